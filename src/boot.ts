@@ -1,0 +1,39 @@
+// Start-up: open the store, recover recordings cut off by a killed process, start the
+// housekeeping jobs and tell whether the welcome screens are due.
+import { log } from './platform';
+import { initDb } from './store/db';
+import { listMeetings, updateMeeting } from './store/meetings';
+import { applyAudioRetention } from './store/retention';
+import { loadSettings, saveSettings } from './store/settings';
+
+interface StartupJob {
+  run: () => Promise<unknown>;
+  /** The log line written with the error when the job fails. */
+  failure: string;
+}
+
+// Started in this order and never waited for; each guards itself.
+const STARTUP_JOBS: readonly StartupJob[] = [
+  { run: applyAudioRetention, failure: 'retention failed' },
+];
+
+const RECOVERY_SCAN = 20;
+
+function startJobs(): void {
+  for (const job of STARTUP_JOBS) {
+    job.run().catch((e: unknown) => log(job.failure, e));
+  }
+}
+
+/** Runs once per process; completes with true when the welcome screens must be shown. */
+export async function boot(): Promise<boolean> {
+  await initDb();
+  for (const m of await listMeetings(RECOVERY_SCAN)) {
+    if (m.status === 'recording') await updateMeeting(m.id, { status: 'processing' });
+  }
+  startJobs();
+  if ((await loadSettings()).onboarded) return false;
+  if ((await listMeetings(1)).length === 0) return true;
+  await saveSettings({ onboarded: true });
+  return false;
+}

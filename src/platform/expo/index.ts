@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+import * as SecureStore from 'expo-secure-store';
+import { AppState } from 'react-native';
+
+import type { Platform } from '../types';
+import { expoCrypto } from './crypto';
+import { expoFiles } from './files';
+import { expoSql } from './sql';
+
+export const expoPlatform: Platform = {
+  name: 'expo',
+  sql: expoSql,
+  files: expoFiles,
+  secureStore: {
+    get: (key) => SecureStore.getItemAsync(key),
+    set: (key, value) => SecureStore.setItemAsync(key, value),
+    remove: (key) => SecureStore.deleteItemAsync(key),
+  },
+  crypto: expoCrypto,
+  appState: {
+    isForeground: () => AppState.currentState === 'active',
+    onChange(listener) {
+      const sub = AppState.addEventListener('change', (s) => listener(s === 'active'));
+      return () => sub.remove();
+    },
+  },
+  log: { log: (...parts) => console.log(...parts) },
+  buildConfig: { extra: () => (Constants.expoConfig?.extra ?? {}) as Record<string, unknown> },
+};

@@ -1,0 +1,35 @@
+// The one installation point of the platform. Entries install an implementation before
+// anything else runs; every other module reaches phone services through these accessors.
+import type { Platform } from './types';
+
+export type * from './types';
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}
+
+export const files = () => platform().files;
+export const sql = () => platform().sql;
+export const secureStore = () => platform().secureStore;
+export const crypto = () => platform().crypto;
+export const appState = () => platform().appState;
+
+/** Writes one line to the system log. Never pass secrets. */
+export function log(...parts: unknown[]): void {
+  platform().log.log(...parts);
+}
+
+/** Joins path pieces with single slashes. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .filter((p, i) => i === 0 || p.length > 0)
+    .join('/');
+}

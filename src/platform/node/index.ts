@@ -1,0 +1,48 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import appConfig from '../../../app.json';
+import type { Platform } from '../types';
+import { drivableAppState, type DrivableAppState } from './appState';
+import { nodeCrypto } from './crypto';
+import { nodeFiles } from './files';
+import { recordingLog, type RecordingLog } from './log';
+import { fileSecureStore } from './secureStore';
+import { nodeSql } from './sql';
+
+export interface NodePlatformOptions {
+  /** Folder holding the database, the meeting folders and the key store. */
+  dataDir: string;
+  withoutFts5?: boolean;
+  /** Receives each log line as it is written. */
+  echoLog?: (line: string) => void;
+  /** Build values laid over the app config's `extra`. */
+  extra?: Record<string, unknown>;
+}
+
+export interface NodePlatform extends Platform {
+  name: 'node';
+  log: RecordingLog;
+  appState: DrivableAppState;
+  /** Closes the database files (end of a test or of a command). */
+  close(): void;
+}
+
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const dataDir = path.resolve(options.dataDir);
+  const cacheDir = path.join(dataDir, 'cache');
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const sql = nodeSql({ dir: dataDir, withoutFts5: options.withoutFts5 });
+  const extra = { ...appConfig.expo.extra, ...options.extra };
+  return {
+    name: 'node',
+    sql,
+    files: nodeFiles(dataDir, cacheDir),
+    secureStore: fileSecureStore(path.join(dataDir, 'secure-store.json')),
+    crypto: nodeCrypto,
+    appState: drivableAppState(),
+    log: recordingLog(options.echoLog),
+    buildConfig: { extra: () => extra },
+    close: () => sql.closeAll(),
+  };
+}

@@ -1,0 +1,67 @@
+import Database from 'better-sqlite3';
+import * as path from 'node:path';
+
+import type { SqlConnection, SqlService, SqlValue } from '../types';
+
+export interface NodeSqlOptions {
+  /** Folder of the database files. */
+  dir: string;
+  /** Behave like a SQLite build without the FTS5 extension. */
+  withoutFts5?: boolean;
+}
+
+const MAX_PREPARED = 256;
+const CREATES_FTS5 = /\bcreate\s+virtual\s+table\b[^;]*\busing\s+fts5\b/i;
+
+function bind(params: readonly SqlValue[] | undefined): unknown[] {
+  return (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+}
+
+/** better-sqlite3 is synchronous; each call completes on a later turn, as on the phone. */
+function connection(handle: Database.Database, withoutFts5: boolean): SqlConnection {
+  const guard = (sql: string) => {
+    if (withoutFts5 && CREATES_FTS5.test(sql)) throw new Error('no such module: fts5');
+  };
+  // The store runs a small fixed set of statements many times: prepare each once.
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string) => {
+    let st = prepared.get(sql);
+    if (!st) {
+      if (prepared.size >= MAX_PREPARED) prepared.clear();
+      st = handle.prepare(sql);
+      prepared.set(sql, st);
+    }
+    return st;
+  };
+  return {
+    async exec(script) {
+      guard(script);
+      handle.exec(script);
+    },
+    async run(sql, params) {
+      guard(sql);
+      const r = statement(sql).run(...bind(params));
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    async get<T>(sql: string, params?: readonly SqlValue[]) {
+      return statement(sql).get(...bind(params)) as T | undefined;
+    },
+    async all<T>(sql: string, params?: readonly SqlValue[]) {
+      return statement(sql).all(...bind(params)) as T[];
+    },
+  };
+}
+
+export function nodeSql(options: NodeSqlOptions): SqlService & { closeAll(): void } {
+  const open: Database.Database[] = [];
+  return {
+    async open(name) {
+      const handle = new Database(path.join(options.dir, name));
+      open.push(handle);
+      return connection(handle, options.withoutFts5 ?? false);
+    },
+    closeAll() {
+      for (const h of open.splice(0)) h.close();
+    },
+  };
+}

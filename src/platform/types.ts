@@ -1,0 +1,118 @@
+// The phone services the engine uses, one interface per service. The app installs the
+// expo implementation; tests and the command-line tool install the node one.
+
+/** A bound parameter of a SQL statement. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, unknown>;
+
+export interface RunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/**
+ * One open SQLite connection. Calls are not serialised here: the store queues every
+ * operation on the connection so that transactions never interleave.
+ */
+export interface SqlConnection {
+  /** Runs a script of one or more statements without parameters. */
+  exec(script: string): Promise<void>;
+  /** Runs one statement with positional parameters. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** The first row of a query, or undefined. */
+  get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Every row of a query, keyed by column name. */
+  all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+export interface SqlService {
+  /** Opens (creating when missing) the named database in the app's private database folder. */
+  open(name: string): Promise<SqlConnection>;
+}
+
+export interface FileInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  size: number;
+}
+
+/**
+ * Files and folders, addressed by absolute paths (on the phone, file:// addresses) joined
+ * with "/". Deleting something absent is not an error.
+ */
+export interface FileService {
+  /** The app's private document folder (kept across updates). */
+  readonly documentDir: string;
+  /** The app's cache folder (the system may clear it). */
+  readonly cacheDir: string;
+  info(path: string): Promise<FileInfo>;
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes of a file, or the total of a folder's files; 0 when absent. */
+  size(path: string): Promise<number>;
+  /** Reads up to `length` bytes from `offset`; fewer at the end of the file. */
+  read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  readAll(path: string): Promise<Uint8Array>;
+  /** Writes bytes at an offset, creating the file when missing; the file grows as needed. */
+  write(path: string, bytes: Uint8Array, offset: number): Promise<void>;
+  /** Replaces the file's whole content. */
+  writeAll(path: string, bytes: Uint8Array): Promise<void>;
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Moves a file, replacing the target in one step where the file system allows it. */
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  deleteDir(path: string): Promise<void>;
+  /** Creates the folder and its parents; nothing when it exists. */
+  makeDir(path: string): Promise<void>;
+  /** Names of the entries of a folder; empty when absent. */
+  list(path: string): Promise<string[]>;
+  /** Free bytes on the storage holding the document folder. */
+  freeSpace(): Promise<number>;
+}
+
+/** A small key-value store backed by the phone's key store. Keys: [A-Za-z0-9._-]. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface CryptoService {
+  randomBytes(count: number): Uint8Array;
+  /** A new AES-256 key, base64. */
+  generateKey(): Promise<string>;
+  /** AES-GCM: the nonce, cipher text and tag together, base64. */
+  encrypt(plain: Uint8Array, keyBase64: string): Promise<string>;
+  decrypt(sealedBase64: string, keyBase64: string): Promise<Uint8Array>;
+}
+
+export interface AppStateService {
+  isForeground(): boolean;
+  /** Calls the listener with true on entering the foreground, false on leaving it. */
+  onChange(listener: (foreground: boolean) => void): () => void;
+}
+
+export interface LogService {
+  log(...parts: unknown[]): void;
+}
+
+/** Values a build can set through the app config's `extra`. */
+export interface BuildConfigService {
+  extra(): Record<string, unknown>;
+}
+
+export interface Platform {
+  name: 'expo' | 'node';
+  sql: SqlService;
+  files: FileService;
+  secureStore: SecureStore;
+  crypto: CryptoService;
+  appState: AppStateService;
+  log: LogService;
+  buildConfig: BuildConfigService;
+}

@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { boot } from '../boot';
+import { installPlatform, log } from '../platform';
+import { expoPlatform } from '../platform/expo';
+
+installPlatform(expoPlatform);
+
+export default function RootLayout() {
+  useEffect(() => {
+    boot().catch((e: unknown) => log('boot failed', e));
+  }, []);
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

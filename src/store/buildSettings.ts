@@ -1,0 +1,34 @@
+// Values a build sets through the app config's `extra`; nothing else holds these literals.
+import { z } from 'zod';
+
+import { platform } from '../platform';
+
+const BuildSettingsSchema = z.object({
+  appVersion: z.string().min(1),
+  serverUrl: z.string(),
+  appKey: z.string(),
+  pushProjectId: z.string(),
+  modelBaseUrl: z.string().min(1),
+  voiceModelUrl: z.string().min(1),
+});
+
+export type BuildSettings = z.infer<typeof BuildSettingsSchema>;
+
+let cached: BuildSettings | null = null;
+
+export function buildSettings(): BuildSettings {
+  if (!cached) {
+    const parsed = BuildSettingsSchema.safeParse(platform().buildConfig.extra());
+    if (!parsed.success) {
+      const fields = parsed.error.issues.map((i) => i.path.join('.')).join(', ');
+      throw new Error(`The build configuration is incomplete: ${fields}`);
+    }
+    cached = parsed.data;
+  }
+  return cached;
+}
+
+/** Drops the cached values, for a platform installed with other build values. */
+export function forgetBuildSettings(): void {
+  cached = null;
+}

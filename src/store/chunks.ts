@@ -1,0 +1,84 @@
+// Recorded audio chunk rows and the per-chunk transcript bookkeeping.
+import { notifyChange } from './changes';
+import { db } from './db';
+import { indexSegment, onFts } from './fts';
+import type { Chunk, NewChunk, NewSegment } from './records';
+
+export async function addChunk(c: NewChunk): Promise<void> {
+  await db().run(
+    'INSERT OR REPLACE INTO audio_chunks (meeting_id, idx, path, start_ms, duration_ms, has_speech, transcribed) VALUES (?, ?, ?, ?, ?, ?, 0)',
+    [c.meeting_id, c.idx, c.path, c.start_ms, c.duration_ms, c.has_speech],
+  );
+}
+
+export async function listChunks(meetingId: string): Promise<Chunk[]> {
+  const rows = await db().all<Chunk>(
+    'SELECT * FROM audio_chunks WHERE meeting_id = ? ORDER BY idx',
+    [meetingId],
+  );
+  return rows.map((r) => ({ ...r, stt_model: r.stt_model ?? null }));
+}
+
+export async function markChunkTranscribed(
+  meetingId: string,
+  idx: number,
+  model?: string | null,
+): Promise<void> {
+  await db().run(
+    'UPDATE audio_chunks SET transcribed = 1, stt_model = ? WHERE meeting_id = ? AND idx = ?',
+    [model ?? null, meetingId, idx],
+  );
+}
+
+/** Replaces the transcript of one chunk's span [start, start + duration). */
+export async function replaceChunkSegments(
+  meetingId: string,
+  chunk: Pick<Chunk, 'idx' | 'start_ms' | 'duration_ms'>,
+  segments: NewSegment[],
+  model: string | null,
+): Promise<void> {
+  const from = chunk.start_ms;
+  const to = chunk.start_ms + chunk.duration_ms;
+  await db().transaction(async (tx) => {
+    await tx.run('DELETE FROM segments WHERE meeting_id = ? AND start_ms >= ? AND start_ms < ?', [
+      meetingId,
+      from,
+      to,
+    ]);
+    await onFts(
+      tx,
+      "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'segment' AND at_ms >= ? AND at_ms < ?",
+      [meetingId, from, to],
+    );
+    for (const s of segments) {
+      await tx.run(
+        'INSERT INTO segments (meeting_id, start_ms, end_ms, text) VALUES (?, ?, ?, ?)',
+        [meetingId, s.startMs, s.endMs, s.text],
+      );
+      await indexSegment(tx, meetingId, s.startMs, s.text);
+    }
+    await tx.run('UPDATE audio_chunks SET stt_model = ? WHERE meeting_id = ? AND idx = ?', [
+      model,
+      meetingId,
+      chunk.idx,
+    ]);
+  });
+  notifyChange();
+}
+
+export async function deleteChunkRows(meetingId: string): Promise<void> {
+  await db().run('DELETE FROM audio_chunks WHERE meeting_id = ?', [meetingId]);
+}
+
+/** Drops the whole transcript so that the queue transcribes every chunk again. */
+export async function resetTranscription(meetingId: string): Promise<void> {
+  await db().transaction(async (tx) => {
+    await tx.run('DELETE FROM segments WHERE meeting_id = ?', [meetingId]);
+    await onFts(tx, "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'segment'", [
+      meetingId,
+    ]);
+    await tx.run('UPDATE audio_chunks SET transcribed = 0 WHERE meeting_id = ?', [meetingId]);
+    await tx.run('UPDATE meetings SET stt_model = NULL WHERE id = ?', [meetingId]);
+  });
+  notifyChange();
+}

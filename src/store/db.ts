@@ -1,0 +1,130 @@
+// The one database connection of the process, its migrations and the queue every store
+// operation runs through.
+import { log, sql } from '../platform';
+import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../platform';
+import { CREATE_SEARCH_FTS, MIGRATIONS } from './schema';
+
+export const DB_FILE = 'tessary.db';
+
+/** Statements of one caller: outside a transaction each runs as its own turn of the queue. */
+export interface DbOps {
+  exec(script: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+export interface Db extends DbOps {
+  /**
+   * Runs `work` as one transaction: committed when it completes, rolled back when it fails.
+   * The transaction holds the queue from BEGIN to COMMIT, so no other caller's statement
+   * lands inside it. Inside, use only the `tx` handle given to `work`.
+   */
+  transaction<T>(work: (tx: DbOps) => Promise<T>): Promise<T>;
+}
+
+export class DbNotReady extends Error {
+  constructor() {
+    super('Database not initialised - call initDb() first');
+    this.name = 'DbNotReady';
+  }
+}
+
+let published: Db | null = null;
+let opening: Promise<void> | null = null;
+let ftsAvailable = false;
+
+function queued(conn: SqlConnection): Db {
+  let tail: Promise<unknown> = Promise.resolve();
+  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
+    const result = tail.then(work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+
+  return {
+    exec: (script) => enqueue(() => conn.exec(script)),
+    run: (s, p) => enqueue(() => conn.run(s, p)),
+    get: <T>(s: string, p?: readonly SqlValue[]) => enqueue(() => conn.get<T>(s, p)),
+    all: <T>(s: string, p?: readonly SqlValue[]) => enqueue(() => conn.all<T>(s, p)),
+    transaction: <T>(work: (tx: DbOps) => Promise<T>) =>
+      enqueue(async () => {
+        let open = true;
+        const guard = <R>(call: () => Promise<R>) => {
+          if (!open) return Promise.reject(new Error('The transaction has already ended'));
+          return call();
+        };
+        const tx: DbOps = {
+          exec: (script) => guard(() => conn.exec(script)),
+          run: (s, p) => guard(() => conn.run(s, p)),
+          get: <R>(s: string, p?: readonly SqlValue[]) => guard(() => conn.get<R>(s, p)),
+          all: <R>(s: string, p?: readonly SqlValue[]) => guard(() => conn.all<R>(s, p)),
+        };
+        await conn.exec('BEGIN');
+        try {
+          const result = await work(tx);
+          open = false;
+          await conn.exec('COMMIT');
+          return result;
+        } catch (e) {
+          open = false;
+          await conn.exec('ROLLBACK').catch((rollbackError) => {
+            // SQLite may already have rolled back on its own; the work's failure is the news.
+            log('[tessary] rollback failed:', rollbackError);
+          });
+          throw e;
+        }
+      }),
+  };
+}
+
+async function migrate(conn: Db): Promise<void> {
+  const row = await conn.get<{ user_version: number }>('PRAGMA user_version');
+  const version = row?.user_version ?? 0;
+  for (let n = version + 1; n <= MIGRATIONS.length; n++) {
+    await conn.transaction(async (tx) => {
+      await tx.exec(MIGRATIONS[n - 1]);
+      await tx.exec(`PRAGMA user_version = ${n}`);
+    });
+  }
+}
+
+async function open(): Promise<void> {
+  const conn = queued(await sql().open(DB_FILE));
+  await conn.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  await migrate(conn);
+  try {
+    await conn.exec(CREATE_SEARCH_FTS);
+    ftsAvailable = true;
+  } catch {
+    // A SQLite build without FTS5: search falls back to scanning segments.
+    ftsAvailable = false;
+  }
+  published = conn;
+}
+
+/** Opens and migrates the database; does nothing once it is open. */
+export function initDb(): Promise<void> {
+  if (published) return Promise.resolve();
+  if (!opening) {
+    opening = open().finally(() => {
+      opening = null;
+    });
+  }
+  return opening;
+}
+
+export function db(): Db {
+  if (!published) throw new DbNotReady();
+  return published;
+}
+
+export function hasFts(): boolean {
+  return ftsAvailable;
+}
+
+/** Forgets the connection so that the next `initDb` opens the database again (tests, CLI). */
+export function forgetDb(): void {
+  published = null;
+  ftsAvailable = false;
+}

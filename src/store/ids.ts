@@ -1,0 +1,31 @@
+import { crypto } from '../platform';
+
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+const HEX = '0123456789abcdef';
+
+/** Meeting ids: the time in base 36, a dash, six random characters of 0-9 and a-z. */
+export const MEETING_ID_PATTERN = /^[0-9a-z]+-[0-9a-z]{6}$/;
+
+/** `count` characters drawn uniformly from `alphabet` (rejection sampling, no modulo bias). */
+function randomChars(alphabet: string, count: number): string {
+  const limit = 256 - (256 % alphabet.length);
+  let out = '';
+  while (out.length < count) {
+    for (const b of crypto().randomBytes(count * 2)) {
+      if (b < limit && out.length < count) out += alphabet[b % alphabet.length];
+    }
+  }
+  return out;
+}
+
+export function newMeetingId(): string {
+  return `${Date.now().toString(36)}-${randomChars(ALPHABET, 6)}`;
+}
+
+export function newDeviceId(): string {
+  return randomChars(HEX, 32);
+}
+
+export function isMeetingId(id: unknown): id is string {
+  return typeof id === 'string' && MEETING_ID_PATTERN.test(id);
+}

@@ -1,0 +1,92 @@
+// Schema migrations, in order: migration n leaves the database at user_version n.
+export const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE meetings (
+    id TEXT PRIMARY KEY NOT NULL,
+    title TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT 'general',
+    created_at INTEGER NOT NULL,
+    duration_ms INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL,
+    audio_path TEXT,
+    error TEXT,
+    notes TEXT,
+    word_count INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE audio_chunks (
+    meeting_id TEXT NOT NULL,
+    idx INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    start_ms INTEGER NOT NULL,
+    duration_ms INTEGER NOT NULL,
+    has_speech INTEGER NOT NULL,
+    transcribed INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (meeting_id, idx)
+  );
+  CREATE TABLE segments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    meeting_id TEXT NOT NULL,
+    start_ms INTEGER NOT NULL,
+    end_ms INTEGER NOT NULL,
+    text TEXT NOT NULL
+  );
+  CREATE INDEX segments_meeting ON segments (meeting_id, start_ms);
+  CREATE TABLE bookmarks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    meeting_id TEXT NOT NULL,
+    at_ms INTEGER NOT NULL,
+    note TEXT,
+    kind TEXT NOT NULL DEFAULT 'bookmark'
+  );
+  CREATE TABLE briefs (
+    meeting_id TEXT PRIMARY KEY NOT NULL,
+    json TEXT NOT NULL,
+    source TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE action_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    meeting_id TEXT NOT NULL,
+    task TEXT NOT NULL,
+    owner TEXT,
+    due_text TEXT,
+    due_at INTEGER,
+    priority TEXT NOT NULL DEFAULT 'medium',
+    done INTEGER NOT NULL DEFAULT 0,
+    source_ms INTEGER,
+    reminder_id TEXT
+  );
+  CREATE INDEX actions_open ON action_items (done, due_at);
+  CREATE TABLE qa (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    meeting_id TEXT NOT NULL,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    sources TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY NOT NULL,
+    value TEXT NOT NULL
+  );`,
+  'ALTER TABLE meetings ADD COLUMN lang TEXT;',
+  'ALTER TABLE meetings ADD COLUMN stt_model TEXT; ALTER TABLE meetings ADD COLUMN brief_model TEXT;',
+  `CREATE TABLE transcript_runs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    meeting_id TEXT NOT NULL,
+    model TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    words INTEGER NOT NULL DEFAULT 0,
+    took_ms INTEGER NOT NULL DEFAULT 0,
+    segments TEXT NOT NULL
+  );
+  CREATE INDEX transcript_runs_meeting ON transcript_runs (meeting_id, created_at);`,
+  'ALTER TABLE action_items ADD COLUMN context TEXT;',
+  'ALTER TABLE action_items ADD COLUMN edited INTEGER NOT NULL DEFAULT 0;',
+  'ALTER TABLE segments ADD COLUMN speaker TEXT;',
+  'ALTER TABLE audio_chunks ADD COLUMN stt_model TEXT;',
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export const CREATE_SEARCH_FTS =
+  "CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(text, meeting_id UNINDEXED, at_ms UNINDEXED, kind UNINDEXED, tokenize = 'unicode61 remove_diacritics 2')";

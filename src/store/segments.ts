@@ -1,0 +1,105 @@
+// Timed transcript lines and their full-text rows.
+import { notifyChange } from './changes';
+import { db } from './db';
+import { indexSegment, onFts } from './fts';
+import type { NewSegment, Segment } from './records';
+
+interface SegmentRow {
+  id: number;
+  meeting_id: string;
+  start_ms: number;
+  end_ms: number;
+  text: string;
+  speaker: string | null;
+}
+
+const toSegment = (r: SegmentRow): Segment => ({
+  id: r.id,
+  meetingId: r.meeting_id,
+  startMs: r.start_ms,
+  endMs: r.end_ms,
+  text: r.text,
+  speaker: r.speaker ?? null,
+});
+
+export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {
+  if (segments.length === 0) return;
+  await db().transaction(async (tx) => {
+    for (const s of segments) {
+      await tx.run(
+        'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
+        [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null],
+      );
+      await indexSegment(tx, meetingId, s.startMs, s.text);
+    }
+  });
+  notifyChange();
+}
+
+export async function getSegments(meetingId: string): Promise<Segment[]> {
+  const rows = await db().all<SegmentRow>(
+    'SELECT * FROM segments WHERE meeting_id = ? ORDER BY start_ms, id',
+    [meetingId],
+  );
+  return rows.map(toSegment);
+}
+
+export async function setSegmentSpeakers(
+  labels: { id: number; speaker?: string | null }[],
+): Promise<void> {
+  if (labels.length === 0) return;
+  await db().transaction(async (tx) => {
+    for (const l of labels) {
+      await tx.run('UPDATE segments SET speaker = ? WHERE id = ?', [l.speaker ?? null, l.id]);
+    }
+  });
+  notifyChange();
+}
+
+/** Merges neighbouring segments into the first of them, with a corrected text. */
+export async function replaceSegmentText(
+  meetingId: string,
+  ids: number[],
+  text: string,
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db().transaction(async (tx) => {
+    const rows = await tx.all<{ id: number; start_ms: number; end_ms: number }>(
+      `SELECT id, start_ms, end_ms FROM segments WHERE meeting_id = ? AND id IN (${ids.map(() => '?').join(', ')}) ORDER BY start_ms, id`,
+      [meetingId, ...ids],
+    );
+    if (rows.length === 0) return;
+    const [kept, ...rest] = rows;
+    const endMs = Math.max(...rows.map((r) => r.end_ms));
+    await tx.run('UPDATE segments SET text = ?, end_ms = ? WHERE id = ?', [text, endMs, kept.id]);
+    for (const r of rest) await tx.run('DELETE FROM segments WHERE id = ?', [r.id]);
+    for (const r of rows) {
+      await onFts(
+        tx,
+        "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'segment' AND at_ms = ?",
+        [meetingId, r.start_ms],
+      );
+    }
+    await indexSegment(tx, meetingId, kept.start_ms, text);
+  });
+  notifyChange();
+}
+
+const CAPTION_CHARS = 200;
+
+/** The latest words of the transcript, about 200 characters at most; the latest line always. */
+export async function lastSegmentText(meetingId: string): Promise<string | null> {
+  const rows = await db().all<{ text: string }>(
+    'SELECT text FROM segments WHERE meeting_id = ? ORDER BY start_ms DESC, id DESC LIMIT 6',
+    [meetingId],
+  );
+  if (rows.length === 0) return null;
+  const taken: string[] = [];
+  let length = 0;
+  for (const { text } of rows) {
+    if (taken.length > 0 && length + text.length > CAPTION_CHARS) break;
+    taken.push(text);
+    length += text.length;
+  }
+  return taken.reverse().join(' ');
+}

@@ -1,0 +1,52 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { installPlatform } from '../../src/platform';
+import {
+  createNodePlatform,
+  type NodePlatform,
+  type NodePlatformOptions,
+} from '../../src/platform/node';
+import { forgetBuildSettings } from '../../src/store/buildSettings';
+import { forgetDb } from '../../src/store/db';
+import { forgetSealKey } from '../../src/store/settings';
+
+let current: NodePlatform | null = null;
+const made: string[] = [];
+
+/** A new temporary data folder. */
+export function tempDir(prefix = 'tessary-test-'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+/**
+ * Installs a fresh node platform on its own temporary folder and forgets the open database,
+ * so that the next `initDb` starts from an empty file.
+ */
+export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodePlatform {
+  current?.close();
+  forgetDb();
+  forgetSealKey();
+  forgetBuildSettings();
+  current = createNodePlatform({ dataDir: options.dataDir ?? tempDir(), ...options });
+  installPlatform(current);
+  return current;
+}
+
+export function currentPlatform(): NodePlatform {
+  if (!current) throw new Error('No test platform');
+  return current;
+}
+
+/** Installed by the Jest setup: one platform per test file, removed at its end. */
+export function installTempPlatform(): void {
+  freshPlatform();
+  afterAll(() => {
+    current?.close();
+    current = null;
+    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+}
