@@ -1,7 +1,233 @@
-import { db, hasFts, initDb } from './db';
+import Database from 'better-sqlite3';
+import * as path from 'node:path';
 
-test('opens', async () => {
-  await initDb();
-  expect(hasFts()).toBe(true);
-  expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+import { freshPlatform } from '../../test/support/tempPlatform';
+import { notifyChange, onChange } from './changes';
+import { DB_FILE, db, DbNotReady, hasFts, initDb } from './db';
+import { addSegments } from './segments';
+import { createMeeting, updateMeeting } from './meetings';
+import { MIGRATIONS } from './schema';
+
+type Column = {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
+};
+
+async function columns(table: string): Promise<string[]> {
+  const rows = await db().all<Column>(`PRAGMA table_info(${table})`);
+  return rows.map((c) => c.name);
+}
+
+/** A database file left by an earlier version at `version`. */
+function databaseAt(version: number): string {
+  const dir = freshPlatform().files.documentDir;
+  const file = new Database(path.join(dir, DB_FILE));
+  for (let n = 1; n <= version; n++) file.exec(MIGRATIONS[n - 1]);
+  file.pragma(`user_version = ${version}`);
+  file.close();
+  return dir;
+}
+
+describe('initDb', () => {
+  test('a new database ends at version 8 with every table and column', async () => {
+    freshPlatform();
+    await initDb();
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+    expect(await columns('meetings')).toEqual([
+      'id',
+      'title',
+      'type',
+      'created_at',
+      'duration_ms',
+      'status',
+      'audio_path',
+      'error',
+      'notes',
+      'word_count',
+      'lang',
+      'stt_model',
+      'brief_model',
+    ]);
+    expect(await columns('audio_chunks')).toEqual([
+      'meeting_id',
+      'idx',
+      'path',
+      'start_ms',
+      'duration_ms',
+      'has_speech',
+      'transcribed',
+      'stt_model',
+    ]);
+    expect(await columns('segments')).toEqual([
+      'id',
+      'meeting_id',
+      'start_ms',
+      'end_ms',
+      'text',
+      'speaker',
+    ]);
+    expect(await columns('action_items')).toContain('edited');
+    expect(await columns('transcript_runs')).toEqual([
+      'id',
+      'meeting_id',
+      'model',
+      'created_at',
+      'words',
+      'took_ms',
+      'segments',
+    ]);
+    const indexes = await db().all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(indexes.map((i) => i.name)).toEqual([
+      'actions_open',
+      'segments_meeting',
+      'transcript_runs_meeting',
+    ]);
+    expect(hasFts()).toBe(true);
+    expect(await db().get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+  });
+
+  test('a database at version 3 gets migrations 4 to 8 only, keeping its rows', async () => {
+    const dir = databaseAt(3);
+    const old = new Database(path.join(dir, DB_FILE));
+    old
+      .prepare(
+        "INSERT INTO meetings (id, title, created_at, status, lang) VALUES ('m', 'Old', 1, 'ready', 'de')",
+      )
+      .run();
+    old.close();
+    await initDb();
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+    expect(await db().get('SELECT title, lang FROM meetings')).toEqual({
+      title: 'Old',
+      lang: 'de',
+    });
+    expect(await columns('segments')).toContain('speaker');
+  });
+
+  test('a database above version 8 opens without running any migration', async () => {
+    const dir = databaseAt(8);
+    const file = new Database(path.join(dir, DB_FILE));
+    file.pragma('user_version = 9');
+    file.exec('CREATE TABLE from_the_future (x)');
+    file.close();
+    await initDb();
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 9 });
+  });
+
+  test('a failing migration leaves the version at the last one that ran', async () => {
+    const dir = databaseAt(4);
+    const file = new Database(path.join(dir, DB_FILE));
+    // Migration 5 adds this column: make it fail.
+    file.exec('ALTER TABLE action_items ADD COLUMN context TEXT');
+    file.close();
+    await expect(initDb()).rejects.toThrow(/duplicate column/);
+    expect(() => db()).toThrow(DbNotReady);
+    const check = new Database(path.join(dir, DB_FILE));
+    expect(check.pragma('user_version', { simple: true })).toBe(4);
+    check.close();
+  });
+
+  test('a second initDb changes nothing; store calls before it fail', async () => {
+    freshPlatform();
+    expect(() => db()).toThrow('Database not initialised - call initDb() first');
+    await Promise.all([initDb(), initDb()]);
+    const first = db();
+    await initDb();
+    expect(db()).toBe(first);
+  });
+
+  test('without FTS5 the store opens and writes titles and segments', async () => {
+    freshPlatform({ withoutFts5: true });
+    await initDb();
+    expect(hasFts()).toBe(false);
+    await createMeeting({ id: 'abc-123456', title: 'Plan', type: 'general' });
+    await updateMeeting('abc-123456', { title: 'Plan B' });
+    await addSegments('abc-123456', [{ startMs: 0, endMs: 1000, text: 'hello' }]);
+    expect(
+      await db().get("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'search_fts'"),
+    ).toEqual({ n: 0 });
+  });
+});
+
+describe('the operation queue', () => {
+  beforeEach(async () => {
+    freshPlatform();
+    await initDb();
+    await db().exec('CREATE TABLE t (who TEXT)');
+  });
+
+  const rows = async () =>
+    (await db().all<{ who: string }>('SELECT who FROM t ORDER BY rowid')).map((r) => r.who);
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test('no statement of another caller lands inside a transaction that rolls back', async () => {
+    const failing = db().transaction(async (tx) => {
+      await tx.run("INSERT INTO t VALUES ('a1')");
+      await pause();
+      await tx.run("INSERT INTO t VALUES ('a2')");
+      await pause();
+      throw new Error('a failed');
+    });
+    const others = Promise.all([
+      db().run("INSERT INTO t VALUES ('b')"),
+      db().transaction(async (tx) => {
+        await tx.run("INSERT INTO t VALUES ('c1')");
+        await pause();
+        await tx.run("INSERT INTO t VALUES ('c2')");
+      }),
+      db().run("INSERT INTO t VALUES ('d')"),
+    ]);
+    await expect(failing).rejects.toThrow('a failed');
+    await others;
+    expect(await rows()).toEqual(['b', 'c1', 'c2', 'd']);
+  });
+
+  test('a failed statement does not stop the queue, and a finished transaction handle refuses work', async () => {
+    await expect(db().run('INSERT INTO missing VALUES (1)')).rejects.toThrow(/no such table/);
+    let leaked: Parameters<Parameters<ReturnType<typeof db>['transaction']>[0]>[0] | undefined;
+    await db().transaction(async (tx) => {
+      leaked = tx;
+      await tx.run("INSERT INTO t VALUES ('x')");
+    });
+    await expect(leaked!.run("INSERT INTO t VALUES ('late')")).rejects.toThrow(/already ended/);
+    expect(await rows()).toEqual(['x']);
+  });
+});
+
+describe('the change feed', () => {
+  test('announcements made in one piece of work give one pass over the listeners', async () => {
+    let passes = 0;
+    const off = onChange(() => passes++);
+    for (let i = 0; i < 10; i++) notifyChange();
+    expect(passes).toBe(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(passes).toBe(1);
+    notifyChange();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(passes).toBe(2);
+    off();
+    notifyChange();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(passes).toBe(2);
+  });
+
+  test('ten concurrent writes fold into one pass', async () => {
+    freshPlatform();
+    await initDb();
+    await createMeeting({ id: 'abc-123456', title: 'Plan', type: 'general' });
+    await new Promise((resolve) => setImmediate(resolve));
+    let passes = 0;
+    const off = onChange(() => passes++);
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => updateMeeting('abc-123456', { wordCount: i })),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    off();
+    expect(passes).toBe(1);
+  });
 });
