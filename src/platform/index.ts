@@ -20,6 +20,9 @@ export const sql = () => platform().sql;
 export const secureStore = () => platform().secureStore;
 export const crypto = () => platform().crypto;
 export const appState = () => platform().appState;
+export const battery = () => platform().battery;
+export const fileRecorder = () => platform().fileRecorder;
+export const processingService = () => platform().processingService;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

@@ -1,5 +1,12 @@
 // The phone services the engine uses, one interface per service. The app installs the
 // expo implementation; tests and the command-line tool install the node one.
+import type { BatteryService } from './battery';
+import type { FileRecorderService } from './fileRecorder';
+import type { ProcessingService } from './processingService';
+
+export type * from './battery';
+export type * from './fileRecorder';
+export type * from './processingService';
 
 /** A bound parameter of a SQL statement. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -115,4 +122,8 @@ export interface Platform {
   appState: AppStateService;
   log: LogService;
   buildConfig: BuildConfigService;
+  battery: BatteryService;
+  fileRecorder: FileRecorderService;
+  /** Null in a build without the app's processing module. */
+  processingService: ProcessingService | null;
 }

@@ -3,8 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
 import type { Platform } from '../types';
+import { expoBattery } from './battery';
 import { expoCrypto } from './crypto';
+import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
+import { expoProcessingService } from './processingService';
 import { expoSql } from './sql';
 
 export const expoPlatform: Platform = {
@@ -26,4 +29,7 @@ export const expoPlatform: Platform = {
   },
   log: { log: (...parts) => console.log(...parts) },
   buildConfig: { extra: () => (Constants.expoConfig?.extra ?? {}) as Record<string, unknown> },
+  battery: expoBattery,
+  fileRecorder: expoFileRecorder,
+  processingService: expoProcessingService,
 };

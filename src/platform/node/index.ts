@@ -4,9 +4,12 @@ import * as path from 'node:path';
 import appConfig from '../../../app.json';
 import type { Platform } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
+import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
+import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
 import { nodeFiles } from './files';
 import { recordingLog, type RecordingLog } from './log';
+import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { fileSecureStore } from './secureStore';
 import { nodeSql } from './sql';
 
@@ -24,6 +27,10 @@ export interface NodePlatform extends Platform {
   name: 'node';
   log: RecordingLog;
   appState: DrivableAppState;
+  battery: SettableBattery;
+  fileRecorder: DrivableFileRecorderService;
+  /** Tests that need a build without the module install a copy with null here. */
+  processingService: RecordingProcessingService | null;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -43,6 +50,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     appState: drivableAppState(),
     log: recordingLog(options.echoLog),
     buildConfig: { extra: () => extra },
+    battery: settableBattery(),
+    fileRecorder: drivableFileRecorder(path.join(cacheDir, 'recorder')),
+    processingService: recordingProcessingService(),
     close: () => sql.closeAll(),
   };
 }
