@@ -45,9 +45,12 @@ describe('useLive', () => {
       id === 'a'
         ? new Promise<string>((resolve) => (slow[id] = resolve))
         : Promise.resolve(`meeting ${id}`);
-    const { result, rerender } = renderHook(({ id }) => useLive(() => query(id), [id]), {
-      initialProps: { id: 'a' },
-    });
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useLive(() => query(id), [id]),
+      {
+        initialProps: { id: 'a' },
+      },
+    );
     rerender({ id: 'b' });
     await waitFor(() => expect(result.current.data).toBe('meeting b'));
     await act(async () => slow.a('meeting a'));
@@ -56,7 +59,7 @@ describe('useLive', () => {
 
   test('a changed dependency starts a new subscription', async () => {
     const { result, rerender } = renderHook(
-      ({ id }) => useLive(async () => `meeting ${id}`, [id]),
+      ({ id }: { id: string }) => useLive(async () => `meeting ${id}`, [id]),
       {
         initialProps: { id: 'a' },
       },
