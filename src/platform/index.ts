@@ -23,6 +23,10 @@ export const appState = () => platform().appState;
 export const battery = () => platform().battery;
 export const fileRecorder = () => platform().fileRecorder;
 export const processingService = () => platform().processingService;
+export const http = () => platform().http;
+export const notifications = () => platform().notifications;
+export const googleSignIn = () => platform().googleSignIn;
+export const links = () => platform().links;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

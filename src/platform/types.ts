@@ -2,10 +2,18 @@
 // expo implementation; tests and the command-line tool install the node one.
 import type { BatteryService } from './battery';
 import type { FileRecorderService } from './fileRecorder';
+import type { GoogleSignInService } from './googleSignIn';
+import type { HttpService } from './http';
+import type { LinkService } from './links';
+import type { NotificationService } from './notifications';
 import type { ProcessingService } from './processingService';
 
 export type * from './battery';
 export type * from './fileRecorder';
+export type * from './googleSignIn';
+export type * from './http';
+export type * from './links';
+export type * from './notifications';
 export type * from './processingService';
 
 /** A bound parameter of a SQL statement. */
@@ -126,4 +134,8 @@ export interface Platform {
   fileRecorder: FileRecorderService;
   /** Null in a build without the app's processing module. */
   processingService: ProcessingService | null;
+  http: HttpService;
+  notifications: NotificationService;
+  googleSignIn: GoogleSignInService;
+  links: LinkService;
 }

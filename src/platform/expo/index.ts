@@ -7,6 +7,10 @@ import { expoBattery } from './battery';
 import { expoCrypto } from './crypto';
 import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
+import { expoGoogleSignIn } from './googleSignIn';
+import { expoHttp } from './http';
+import { expoLinks } from './links';
+import { expoNotifications } from './notifications';
 import { expoProcessingService } from './processingService';
 import { expoSql } from './sql';
 
@@ -32,4 +36,8 @@ export const expoPlatform: Platform = {
   battery: expoBattery,
   fileRecorder: expoFileRecorder,
   processingService: expoProcessingService,
+  http: expoHttp,
+  notifications: expoNotifications,
+  googleSignIn: expoGoogleSignIn,
+  links: expoLinks,
 };

@@ -8,7 +8,11 @@ import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
 import { nodeFiles } from './files';
+import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
+import { nodeHttp } from './http';
+import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
+import { notificationRecorder, type NotificationRecorder } from './notifications';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { fileSecureStore } from './secureStore';
 import { nodeSql } from './sql';
@@ -31,6 +35,9 @@ export interface NodePlatform extends Platform {
   fileRecorder: DrivableFileRecorderService;
   /** Tests that need a build without the module install a copy with null here. */
   processingService: RecordingProcessingService | null;
+  notifications: NotificationRecorder;
+  googleSignIn: ScriptedGoogleSignIn;
+  links: LinkRecorder;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -53,6 +60,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     battery: settableBattery(),
     fileRecorder: drivableFileRecorder(path.join(cacheDir, 'recorder')),
     processingService: recordingProcessingService(),
+    http: nodeHttp(),
+    notifications: notificationRecorder(),
+    googleSignIn: scriptedGoogleSignIn(),
+    links: linkRecorder(),
     close: () => sql.closeAll(),
   };
 }
