@@ -28,7 +28,7 @@ function wrap(recorder: AudioRecorder): FileRecorder {
     record: () => recorder.record(),
     pause: () => recorder.pause(),
     stop: () => recorder.stop(),
-    file: () => recorder.uri,
+    file: () => recorder.uri || null,
     onStatus(listener) {
       const sub = recorder.addListener('recordingStatusUpdate', (s) =>
         listener({

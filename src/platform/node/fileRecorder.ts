@@ -61,7 +61,8 @@ function nodeRecorder(
       return state;
     },
     prepare() {
-      expect('new');
+      // As on the phone, a stopped recorder can be prepared again.
+      expect('new', 'stopped');
       const answer = service.prepareAnswer;
       if (answer === 'hang') return new Promise<void>(() => {});
       if (answer instanceof Error) return Promise.reject(answer);
