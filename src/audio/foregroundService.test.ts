@@ -15,6 +15,7 @@ let service: ForegroundService;
 
 beforeEach(() => {
   p = freshPlatform();
+  p.notifications.setPermission('granted');
   forgetFileRecorder();
   userStops = 0;
   service = createForegroundService(() => userStops++);
@@ -32,12 +33,33 @@ describe('begin', () => {
     expect(recorders()).toHaveLength(1);
   });
 
-  test.each<[string, boolean | Error]>([
-    ['refused', false],
-    ['the question fails', new Error('no activity')],
-  ])('notification permission %s: no-notifications, nothing prepared', async (_n, answer) => {
-    p.fileRecorder.notifications = answer;
+  test('notifications not yet answered: asks, and holds once they are allowed', async () => {
+    p.notifications.setPermission('undetermined');
+    expect(await service.begin()).toBe('held');
+    expect(p.notifications.permissionRequests).toBe(1);
+  });
+
+  test.each<[string, (n: NodePlatform['notifications']) => void, number]>([
+    [
+      'refused when asked',
+      (n) => {
+        n.setPermission('undetermined');
+        n.answerRequestWith('denied');
+      },
+      1,
+    ],
+    ['turned off for good', (n) => n.setPermission('denied', false), 0],
+    [
+      'unreadable',
+      (n) => {
+        n.getPermission = () => Promise.reject(new Error('no activity'));
+      },
+      0,
+    ],
+  ])('notifications %s: no-notifications, nothing prepared', async (_n, arrange, asked) => {
+    arrange(p.notifications);
     expect(await service.begin()).toBe('no-notifications');
+    expect(p.notifications.permissionRequests).toBe(asked);
     expect(p.log.lines).toContain(
       '[tessary] notifications are off, so recording cannot hold the foreground service',
     );

@@ -2,7 +2,7 @@
 // while that recorder is prepared and started (even paused) the service and its ongoing
 // notification run. The meeting's audio comes from the microphone stream; this recorder
 // only keeps the app alive in the background.
-import { fileRecorder, files, log, type FileRecorder } from '../platform';
+import { fileRecorder, files, log, notifications, type FileRecorder } from '../platform';
 import { errorMessage } from './errorMessage';
 
 export type ForegroundServiceResult = 'held' | 'no-notifications' | 'failed';
@@ -37,9 +37,13 @@ function discardRecorder(recorder: FileRecorder): void {
   }
 }
 
+// Android shows a foreground service only with its notification.
 async function notificationsAllowed(): Promise<boolean> {
   try {
-    return await fileRecorder().allowNotifications();
+    const now = await notifications().getPermission();
+    if (now.granted) return true;
+    if (!now.canAskAgain) return false;
+    return (await notifications().requestPermission()).granted;
   } catch {
     return false;
   }

@@ -23,11 +23,6 @@ export interface FileRecorder {
 }
 
 export interface FileRecorderService {
-  /**
-   * Whether the app may show the service's notification, which Android requires for a
-   * foreground service. Asks the user when not yet granted and the phone still allows asking.
-   */
-  allowNotifications(): Promise<boolean>;
   /** A recorder with the phone's low-quality preset and metering off. */
   create(): FileRecorder;
 }

@@ -1,10 +1,4 @@
-import {
-  AudioModule,
-  type AudioRecorder,
-  RecordingPresets,
-  requestNotificationPermissionsAsync,
-  setAudioModeAsync,
-} from 'expo-audio';
+import { AudioModule, type AudioRecorder, RecordingPresets, setAudioModeAsync } from 'expo-audio';
 
 import type { FileRecorder, FileRecorderService } from '../fileRecorder';
 
@@ -43,8 +37,6 @@ function wrap(recorder: AudioRecorder): FileRecorder {
 }
 
 export const expoFileRecorder: FileRecorderService = {
-  // Android answers at once when granted, and without asking when it may not ask again.
-  allowNotifications: async () => (await requestNotificationPermissionsAsync()).granted,
   create() {
     // The package's own hook builds recorders this way: the class lives on the native module.
     const { AudioRecorder: NativeRecorder } = AudioModule as {

@@ -17,8 +17,6 @@ export interface NodeFileRecorder extends FileRecorder {
 export interface DrivableFileRecorderService extends FileRecorderService {
   /** Every recorder created so far, oldest first. */
   readonly created: NodeFileRecorder[];
-  /** The permission answer: allowed, refused, or this error thrown. */
-  notifications: boolean | Error;
   /** How the next prepares behave: complete, never complete, or fail with this error. */
   prepareAnswer: 'ok' | 'hang' | Error;
 }
@@ -26,12 +24,7 @@ export interface DrivableFileRecorderService extends FileRecorderService {
 export function drivableFileRecorder(dir: string): DrivableFileRecorderService {
   const service: DrivableFileRecorderService = {
     created: [],
-    notifications: true,
     prepareAnswer: 'ok',
-    async allowNotifications() {
-      if (service.notifications instanceof Error) throw service.notifications;
-      return service.notifications;
-    },
     create() {
       const recorder = nodeRecorder(dir, service, service.created.length);
       service.created.push(recorder);
