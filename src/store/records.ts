@@ -85,3 +85,44 @@ export const MEETING_TYPES = [
 ] as const;
 
 export type MeetingTypeId = (typeof MEETING_TYPES)[number]['id'];
+
+/** An `action_items` row; `edited` stays a column only (hand-made or hand-changed items). */
+export interface ActionItem {
+  id: number;
+  meetingId: string;
+  task: string;
+  owner: string | null;
+  dueText: string | null;
+  dueAt: number | null;
+  context: string | null;
+  /** "high" shows as high priority; other values are kept as they come. */
+  priority: string;
+  done: boolean;
+  sourceMs: number | null;
+  reminderId: string | null;
+}
+
+/** An action item made from a brief, before it is stored. */
+export type NewActionItem = Omit<ActionItem, 'id' | 'meetingId' | 'done'>;
+
+/** What the action editor sets on an item. */
+export type ActionEdit = Pick<ActionItem, 'task' | 'owner' | 'dueText' | 'dueAt' | 'reminderId'>;
+
+export interface Question {
+  id: number;
+  question: string;
+  answer: string;
+  /** Moments of the meeting the answer rests on. */
+  sourcesMs: number[];
+}
+
+export type SearchHitKind = 'title' | 'segment' | 'brief';
+
+export interface SearchHit {
+  meetingId: string;
+  /** The moment of a segment hit; 0 for title and brief hits. */
+  atMs: number;
+  /** A snippet with the matched words in [brackets], or a whole segment's text. */
+  text: string;
+  kind: SearchHitKind;
+}

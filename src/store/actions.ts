@@ -1,0 +1,123 @@
+// Action items: made from a brief, added or changed by hand, ticked off.
+import { notifyChange } from './changes';
+import { db } from './db';
+import type { ActionEdit, ActionItem, NewActionItem } from './records';
+
+interface ActionRow {
+  id: number;
+  meeting_id: string;
+  task: string;
+  owner: string | null;
+  due_text: string | null;
+  due_at: number | null;
+  context: string | null;
+  priority: string;
+  done: number;
+  source_ms: number | null;
+  reminder_id: string | null;
+}
+
+const toActionItem = (r: ActionRow): ActionItem => ({
+  id: r.id,
+  meetingId: r.meeting_id,
+  task: r.task,
+  owner: r.owner ?? null,
+  dueText: r.due_text ?? null,
+  dueAt: r.due_at ?? null,
+  context: r.context ?? null,
+  priority: r.priority,
+  done: r.done === 1,
+  sourceMs: r.source_ms ?? null,
+  reminderId: r.reminder_id ?? null,
+});
+
+/** Replaces the items a brief made; items the user added or edited stay. */
+export async function replaceActions(meetingId: string, items: NewActionItem[]): Promise<void> {
+  await db().transaction(async (tx) => {
+    await tx.run('DELETE FROM action_items WHERE meeting_id = ? AND edited = 0', [meetingId]);
+    for (const item of items) {
+      await tx.run(
+        'INSERT INTO action_items (meeting_id, task, owner, due_text, due_at, priority, source_ms, reminder_id, context) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          meetingId,
+          item.task,
+          item.owner,
+          item.dueText,
+          item.dueAt,
+          item.priority,
+          item.sourceMs,
+          item.reminderId,
+          item.context,
+        ],
+      );
+    }
+  });
+  notifyChange();
+}
+
+export interface ActionFilter {
+  meetingId?: string;
+  done?: boolean;
+}
+
+/** Open items first; within each, earliest due first, undated ones last, then by age. */
+export async function listActions(filter: ActionFilter = {}): Promise<ActionItem[]> {
+  const conditions: string[] = [];
+  const params: (string | number)[] = [];
+  if (filter.meetingId !== undefined) {
+    conditions.push('meeting_id = ?');
+    params.push(filter.meetingId);
+  }
+  if (filter.done !== undefined) {
+    conditions.push('done = ?');
+    params.push(filter.done ? 1 : 0);
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  const rows = await db().all<ActionRow>(
+    `SELECT * FROM action_items${where} ORDER BY done, CASE WHEN due_at IS NULL THEN 1 ELSE 0 END, due_at, id`,
+    params,
+  );
+  return rows.map(toActionItem);
+}
+
+/** Adds a hand-made item; gives its id. */
+export async function addAction(meetingId: string, item: ActionEdit): Promise<number> {
+  const result = await db().run(
+    "INSERT INTO action_items (meeting_id, task, owner, due_text, due_at, priority, reminder_id, edited) VALUES (?, ?, ?, ?, ?, 'medium', ?, 1)",
+    [meetingId, item.task, item.owner, item.dueText, item.dueAt, item.reminderId],
+  );
+  notifyChange();
+  return result.lastInsertRowId;
+}
+
+export async function updateAction(id: number, item: ActionEdit): Promise<void> {
+  await db().run(
+    'UPDATE action_items SET task = ?, owner = ?, due_text = ?, due_at = ?, reminder_id = ?, edited = 1 WHERE id = ?',
+    [item.task, item.owner, item.dueText, item.dueAt, item.reminderId, id],
+  );
+  notifyChange();
+}
+
+export async function deleteAction(id: number): Promise<void> {
+  await db().run('DELETE FROM action_items WHERE id = ?', [id]);
+  notifyChange();
+}
+
+export async function setActionDone(id: number, done: boolean): Promise<void> {
+  await db().run('UPDATE action_items SET done = ? WHERE id = ?', [done ? 1 : 0, id]);
+  notifyChange();
+}
+
+/** Records the reminder scheduled for an item; screens do not show it, so no announcement. */
+export async function setActionReminder(id: number, reminderId: string | null): Promise<void> {
+  await db().run('UPDATE action_items SET reminder_id = ? WHERE id = ?', [reminderId, id]);
+}
+
+/** The reminder ids of a meeting's items, for cancelling them. */
+export async function listActionReminders(meetingId: string): Promise<string[]> {
+  const rows = await db().all<{ reminder_id: string }>(
+    'SELECT reminder_id FROM action_items WHERE meeting_id = ? AND reminder_id IS NOT NULL',
+    [meetingId],
+  );
+  return rows.map((r) => r.reminder_id);
+}

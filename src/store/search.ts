@@ -1,0 +1,62 @@
+// Search across every meeting: full-text with ranked snippets, or a plain scan of segments
+// when the SQLite build has no FTS5.
+import { db, hasFts } from './db';
+import type { SearchHit, SearchHitKind } from './records';
+
+export const SEARCH_LIMIT = 60;
+
+/**
+ * The query's words, lower-cased: runs of letters and digits of any script, with their
+ * combining marks (so that words written with vowel signs, as in Devanagari, stay whole),
+ * of at least two characters.
+ */
+function searchTerms(query: string): string[] {
+  return query
+    .toLowerCase()
+    .split(/[^\p{L}\p{M}\p{N}]+/u)
+    .filter((term) => Array.from(term).length >= 2);
+}
+
+/** Every term as a quoted prefix; FTS5 joins them with AND. */
+function matchExpression(terms: string[]): string {
+  return terms.map((term) => `"${term.replace(/"/g, '""')}"*`).join(' ');
+}
+
+async function searchFts(terms: string[], limit: number): Promise<SearchHit[]> {
+  const rows = await db().all<{
+    meeting_id: string;
+    at_ms: number;
+    kind: SearchHitKind;
+    snippet: string;
+  }>(
+    "SELECT meeting_id, at_ms, kind, snippet(search_fts, 0, '[', ']', '…', 14) AS snippet FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?",
+    [matchExpression(terms), limit],
+  );
+  return rows.map((r) => ({
+    meetingId: r.meeting_id,
+    atMs: r.at_ms,
+    text: r.snippet,
+    kind: r.kind,
+  }));
+}
+
+async function scanSegments(terms: string[], limit: number): Promise<SearchHit[]> {
+  const conditions = terms.map(() => 'text LIKE ?').join(' AND ');
+  const rows = await db().all<{ meeting_id: string; start_ms: number; text: string }>(
+    `SELECT meeting_id, start_ms, text FROM segments WHERE ${conditions} LIMIT ?`,
+    [...terms.map((term) => `%${term}%`), limit],
+  );
+  return rows.map((r) => ({
+    meetingId: r.meeting_id,
+    atMs: r.start_ms,
+    text: r.text,
+    kind: 'segment',
+  }));
+}
+
+/** Hits for every word of the query, best first. */
+export async function search(query: string, limit = SEARCH_LIMIT): Promise<SearchHit[]> {
+  const terms = searchTerms(query);
+  if (terms.length === 0) return [];
+  return hasFts() ? searchFts(terms, limit) : scanSegments(terms, limit);
+}
