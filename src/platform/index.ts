@@ -27,6 +27,7 @@ export const http = () => platform().http;
 export const notifications = () => platform().notifications;
 export const googleSignIn = () => platform().googleSignIn;
 export const links = () => platform().links;
+export const share = () => platform().share;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

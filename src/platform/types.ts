@@ -7,6 +7,7 @@ import type { HttpService } from './http';
 import type { LinkService } from './links';
 import type { NotificationService } from './notifications';
 import type { ProcessingService } from './processingService';
+import type { ShareService } from './share';
 
 export type * from './battery';
 export type * from './fileRecorder';
@@ -15,6 +16,7 @@ export type * from './http';
 export type * from './links';
 export type * from './notifications';
 export type * from './processingService';
+export type * from './share';
 
 /** A bound parameter of a SQL statement. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -138,4 +140,5 @@ export interface Platform {
   notifications: NotificationService;
   googleSignIn: GoogleSignInService;
   links: LinkService;
+  share: ShareService;
 }

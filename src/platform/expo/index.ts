@@ -12,6 +12,7 @@ import { expoHttp } from './http';
 import { expoLinks } from './links';
 import { expoNotifications } from './notifications';
 import { expoProcessingService } from './processingService';
+import { expoShare } from './share';
 import { expoSql } from './sql';
 
 export const expoPlatform: Platform = {
@@ -40,4 +41,5 @@ export const expoPlatform: Platform = {
   notifications: expoNotifications,
   googleSignIn: expoGoogleSignIn,
   links: expoLinks,
+  share: expoShare,
 };

@@ -15,6 +15,7 @@ import { recordingLog, type RecordingLog } from './log';
 import { notificationRecorder, type NotificationRecorder } from './notifications';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { fileSecureStore } from './secureStore';
+import { shareRecorder, type ShareRecorder } from './share';
 import { nodeSql } from './sql';
 
 export interface NodePlatformOptions {
@@ -38,6 +39,7 @@ export interface NodePlatform extends Platform {
   notifications: NotificationRecorder;
   googleSignIn: ScriptedGoogleSignIn;
   links: LinkRecorder;
+  share: ShareRecorder;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -64,6 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     notifications: notificationRecorder(),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
+    share: shareRecorder(),
     close: () => sql.closeAll(),
   };
 }

@@ -1,0 +1,5 @@
+/** Handing a file to other apps through the system's share sheet. */
+export interface ShareService {
+  /** Opens the share sheet for a local file; completes when the sheet is dismissed. */
+  shareFile(path: string, options: { mimeType: string; title: string }): Promise<void>;
+}
