@@ -1,0 +1,98 @@
+// The multi-word topics of a transcript, ranked by the RAKE word score (degree over frequency)
+// with phrases of at most three words.
+import { HINDI_STOPWORDS, STOPWORDS } from './stopwords';
+
+const MAX_PHRASE_WORDS = 3;
+const MIN_WORD_LENGTH = 3;
+
+const FRAGMENT_BREAK = /[.!?,;:()"\n\u0964]+/;
+const WHITESPACE = /\s+/;
+const LEADING_JUNK = /^[^\p{L}\p{M}\p{Nd}]+/u;
+const TRAILING_JUNK = /[^\p{L}\p{M}\p{Nd}']+$/u;
+const ONLY_DIGITS = /^[0-9]+$/;
+// A letter that starts a word: at the start, or after anything but a letter, digit, _ or '.
+const WORD_START_LETTER = /(^|[^\p{L}\p{Nd}_'])(\p{L})/gu;
+
+function isBreak(word: string): boolean {
+  return (
+    word === '' ||
+    word.length < MIN_WORD_LENGTH ||
+    ONLY_DIGITS.test(word) ||
+    STOPWORDS.has(word) ||
+    HINDI_STOPWORDS.has(word)
+  );
+}
+
+/** Every phrase of content words between breaks, in order, repeats included. */
+function candidatePhrases(texts: readonly string[]): string[][] {
+  const phrases: string[][] = [];
+  for (const text of texts) {
+    for (const fragment of text.toLowerCase().split(FRAGMENT_BREAK)) {
+      let phrase: string[] = [];
+      const end = () => {
+        if (phrase.length > 0) phrases.push(phrase);
+        phrase = [];
+      };
+      for (const token of fragment.split(WHITESPACE)) {
+        const word = token.replace(LEADING_JUNK, '').replace(TRAILING_JUNK, '');
+        if (isBreak(word)) {
+          end();
+          continue;
+        }
+        phrase.push(word);
+        if (phrase.length === MAX_PHRASE_WORDS) end();
+      }
+      end();
+    }
+  }
+  return phrases;
+}
+
+function capitalise(phrase: string): string {
+  return phrase.replace(WORD_START_LETTER, (_, before: string, letter: string) => {
+    return before + letter.toUpperCase();
+  });
+}
+
+/** The best `limit` topics of the texts, best first, each word capitalised. */
+export function keyphrases(texts: readonly string[], limit = 8): string[] {
+  const phrases = candidatePhrases(texts);
+
+  const frequency = new Map<string, number>();
+  const degree = new Map<string, number>();
+  for (const words of phrases) {
+    for (const word of words) {
+      frequency.set(word, (frequency.get(word) ?? 0) + 1);
+      degree.set(word, (degree.get(word) ?? 0) + words.length - 1);
+    }
+  }
+
+  // Map order is first-recorded order, which breaks ties in the ranking below.
+  const byText = new Map<string, { words: string[]; count: number }>();
+  for (const words of phrases) {
+    const text = words.join(' ');
+    const seen = byText.get(text);
+    if (seen) seen.count += 1;
+    else byText.set(text, { words, count: 1 });
+  }
+
+  const ranked: { text: string; rank: number }[] = [];
+  for (const [text, { words, count }] of byText) {
+    if (count < 2 && words.length < 2) continue;
+    let score = 0;
+    for (const word of words) {
+      const f = frequency.get(word)!;
+      score += (degree.get(word)! + f) / f;
+    }
+    ranked.push({ text, rank: score * Math.log2(1 + count) });
+  }
+  ranked.sort((a, b) => b.rank - a.rank);
+
+  const selected: string[] = [];
+  for (const { text } of ranked) {
+    if (selected.length >= limit) break;
+    if (selected.some((chosen) => chosen.includes(text) || text.includes(chosen))) continue;
+    selected.push(text);
+  }
+  return selected.map(capitalise);
+}
