@@ -1,6 +1,7 @@
 // Start-up: open the store, recover recordings cut off by a killed process, start the
 // housekeeping jobs and tell whether the welcome screens are due.
 import { log } from './platform';
+import { registerForPush } from './server/push';
 import { initDb } from './store/db';
 import { listMeetings, updateMeeting } from './store/meetings';
 import { applyAudioRetention } from './store/retention';
@@ -15,6 +16,8 @@ interface StartupJob {
 // Started in this order and never waited for; each guards itself.
 const STARTUP_JOBS: readonly StartupJob[] = [
   { run: applyAudioRetention, failure: 'retention failed' },
+  // Push registration comes last in the start-up order.
+  { run: registerForPush, failure: '[tessary] push register failed' },
 ];
 
 const RECOVERY_SCAN = 20;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { platform } from '../platform';
 
 const BuildSettingsSchema = z.object({
-  appVersion: z.string().min(1),
+  appVersion: z.string().min(1).default('0.0.0'),
   serverUrl: z.string(),
   appKey: z.string(),
   pushProjectId: z.string(),

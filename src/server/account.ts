@@ -1,0 +1,192 @@
+// The account on the server: signing in (emailed code, Google, invite code), signing out here
+// or everywhere, deleting the account and reading the account page.
+import { z } from 'zod';
+
+import { googleSignIn } from '../platform';
+import { GoogleSignInFailure } from '../platform/googleSignIn';
+import { loadSettings, setSession, type Session } from '../store/settings';
+import { deleteJson, getJson, postJson, readAnswer } from './client';
+import { checkOnline, signInRequired } from './online';
+import { registerForPush, unregisterPush } from './push';
+
+/** A failure of Google's own sign-in, before the server was asked. */
+export class GoogleSignInError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GoogleSignInError';
+  }
+}
+
+const SIGN_IN_TIMEOUT_MS = 30000;
+
+const SignInAnswer = z.object({
+  token: z.string().min(1),
+  user: z.object({ email: z.string() }),
+});
+
+const EmailStartAnswer = z.object({ resendAfterSec: z.number().optional().catch(undefined) });
+
+/** An instant from the server: ms since the epoch, or a date text. */
+const Instant = z.union([z.number(), z.string()]).transform((v, ctx) => {
+  const ms = typeof v === 'number' ? v : Date.parse(v);
+  if (Number.isFinite(ms)) return ms;
+  ctx.addIssue({ code: 'custom', message: 'not an instant' });
+  return z.NEVER;
+});
+
+const count = z.number().catch(0);
+
+const AccountSchema = z.object({
+  user: z.object({
+    name: z
+      .string()
+      .nullable()
+      .catch(null)
+      .transform((n) => n ?? ''),
+    email: z.string(),
+    google: z.boolean().catch(false),
+    createdAt: Instant.nullable().catch(null),
+  }),
+  today: z
+    .object({ briefs: count, questions: count, sttMinutes: count })
+    .nullable()
+    .optional()
+    .catch(null)
+    .transform((t) => t ?? null),
+  limits: z
+    .object({ briefsPerDay: count, questionsPerDay: count, sttMinutesPerDay: count })
+    .nullable()
+    .optional()
+    .catch(null)
+    .transform((l) => l ?? null),
+  phones: z
+    .array(
+      z.object({
+        id: z.union([z.string(), z.number()]).transform(String),
+        thisPhone: z.boolean().catch(false),
+        platform: z.string().catch(''),
+        method: z.string().catch(''),
+        appVersion: z
+          .string()
+          .nullable()
+          .optional()
+          .catch(null)
+          .transform((v) => v ?? null),
+        lastSeenAt: Instant.nullable()
+          .optional()
+          .catch(null)
+          .transform((v) => v ?? null),
+      }),
+    )
+    .catch([]),
+});
+
+export type Account = z.infer<typeof AccountSchema>;
+
+async function keepSession(answer: unknown): Promise<Session> {
+  const { token, user } = readAnswer(SignInAnswer, answer);
+  const session: Session = { token, email: user.email };
+  await setSession(session);
+  void registerForPush();
+  return session;
+}
+
+/** Asks the server to email a sign-in code; the answer tells when another may be asked. */
+export async function sendEmailCode(email: string): Promise<{ resendAfterSec?: number }> {
+  const answer = await postJson(
+    '/v1/auth/email/start',
+    { email: email.trim() },
+    SIGN_IN_TIMEOUT_MS,
+  );
+  return readAnswer(EmailStartAnswer, answer);
+}
+
+export async function signInWithEmailCode(email: string, code: string): Promise<Session> {
+  const answer = await postJson(
+    '/v1/auth/email/verify',
+    { email: email.trim(), code: code.replace(/\s+/g, '') },
+    SIGN_IN_TIMEOUT_MS,
+  );
+  return keepSession(answer);
+}
+
+export async function signInWithCode(email: string, inviteCode: string): Promise<Session> {
+  const answer = await postJson(
+    '/v1/auth/code',
+    { email: email.trim(), code: inviteCode.trim() },
+    SIGN_IN_TIMEOUT_MS,
+  );
+  return keepSession(answer);
+}
+
+function googleFailure(e: unknown): GoogleSignInError | null {
+  const reason = e instanceof GoogleSignInFailure ? e.reason : 'other';
+  if (reason === 'cancelled') return null;
+  if (reason === 'in-progress') return new GoogleSignInError('Google sign-in is already open.');
+  if (reason === 'no-play-services') {
+    return new GoogleSignInError('Google sign-in needs Google Play services. Use email instead.');
+  }
+  const message = e instanceof Error ? e.message : String(e);
+  return new GoogleSignInError(`Google sign-in didn't work (${message}). Try again or use email.`);
+}
+
+/** Signs in with the phone's Google account; null when the user cancelled. */
+export async function signInWithGoogle(webClientId: string | null): Promise<Session | null> {
+  const google = googleSignIn();
+  await google.configure(webClientId);
+  let result;
+  try {
+    await google.ensurePlayServices();
+    result = await google.signIn();
+  } catch (e) {
+    const failure = googleFailure(e);
+    if (failure) throw failure;
+    return null;
+  }
+  if (result.kind === 'cancelled') return null;
+  if (!result.idToken) {
+    throw new GoogleSignInError("Google didn't confirm your account. Try again or use email.");
+  }
+  const answer = await postJson('/v1/auth/google', { idToken: result.idToken }, SIGN_IN_TIMEOUT_MS);
+  return keepSession(answer);
+}
+
+/** Withdraws push, runs the server step, signs out of Google and ends the session here. */
+async function endSession<T>(serverStep: () => Promise<T>): Promise<T> {
+  await unregisterPush();
+  const result = await serverStep();
+  await googleSignIn()
+    .signOut()
+    .catch(() => undefined);
+  await setSession(null);
+  return result;
+}
+
+/** Signs out on this phone, also when the server cannot be reached. */
+export async function signOut(): Promise<void> {
+  await endSession(() => postJson('/v1/auth/sign-out', {}, 10000).catch(() => undefined));
+}
+
+/** Signs out every phone of the account; on failure the session stays. */
+export async function signOutEverywhere(): Promise<number | null> {
+  return endSession(async () => {
+    const answer = await postJson('/v1/auth/sign-out-everywhere', {}, 20000);
+    const phones = (answer as { phones?: unknown } | null)?.phones;
+    return typeof phones === 'number' ? phones : null;
+  });
+}
+
+/** Deletes the account on the server (not the meetings on the phone); on failure the session stays. */
+export async function deleteAccount(): Promise<void> {
+  await endSession(() => deleteJson('/v1/account', 20000));
+}
+
+export async function fetchAccount(): Promise<Account> {
+  return readAnswer(AccountSchema, await getJson('/v1/account', 20000));
+}
+
+/** Whether the user must sign in before the server serves this phone. */
+export async function signInNeeded(): Promise<boolean> {
+  if ((await loadSettings()).session) return false;
+  return (await checkOnline()) === true && signInRequired();
+}

@@ -1,0 +1,152 @@
+// The health check: whether the server answers, what it offers, how the phone may sign in,
+// and which releases it names.
+import { z } from 'zod';
+
+import { http } from '../platform';
+import { loadSettings } from '../store/settings';
+import { targetOf, timedExchange } from './client';
+import { noteRelease } from './update';
+
+export interface AuthOptions {
+  google: boolean;
+  googleWebClientId: string | null;
+  email: boolean;
+  invite: boolean;
+}
+
+/** Nothing offered. */
+export const NO_AUTH: Readonly<AuthOptions> = Object.freeze({
+  google: false,
+  googleWebClientId: null,
+  email: false,
+  invite: false,
+});
+
+export interface Provider {
+  id: string;
+  model: string;
+}
+
+export interface ServerStatus {
+  configured: boolean;
+  ok: boolean;
+  providers: Provider[];
+  cloudStt: boolean;
+  sttFallbackSec: number;
+  hinglishStt: boolean;
+  languageStt: boolean;
+  signIn: boolean;
+  signInRequired: boolean;
+  auth: AuthOptions;
+  message: string;
+}
+
+const HEALTH_TIMEOUT_MS = 8000;
+
+// Each field is read on its own: one that is missing or of the wrong type counts as absent.
+const flag = z.boolean().catch(false);
+const text = z.string().nullable().optional().catch(undefined);
+
+const HealthSchema = z.object({
+  providers: z
+    .array(z.unknown())
+    .catch([])
+    .optional()
+    .transform((list) =>
+      (list ?? []).flatMap((p) => {
+        const provider = z.object({ id: z.string(), model: z.string() }).safeParse(p);
+        return provider.success ? [provider.data] : [];
+      }),
+    ),
+  cloudStt: flag.optional(),
+  sttFallbackSec: z.number().finite().optional().catch(undefined),
+  hinglishStt: flag.optional(),
+  languageStt: flag.optional(),
+  signIn: flag.optional(),
+  signInRequired: flag.optional(),
+  auth: z
+    .object({
+      google: flag.optional(),
+      googleWebClientId: text,
+      email: flag.optional(),
+      invite: flag.optional(),
+    })
+    .optional()
+    .catch(undefined),
+  minAppVersion: text,
+  latestAppVersion: text,
+  downloadUrl: text,
+});
+
+type Health = z.infer<typeof HealthSchema>;
+
+function unreached(configured: boolean, message: string): ServerStatus {
+  return {
+    configured,
+    ok: false,
+    providers: [],
+    cloudStt: false,
+    sttFallbackSec: 0,
+    hinglishStt: false,
+    languageStt: false,
+    signIn: false,
+    signInRequired: false,
+    auth: { ...NO_AUTH },
+    message,
+  };
+}
+
+function authOf(health: Health): AuthOptions {
+  if (!health.auth) return { ...NO_AUTH, invite: health.signIn ?? false };
+  const laid: AuthOptions = { ...NO_AUTH };
+  for (const [key, value] of Object.entries(health.auth)) {
+    if (value !== undefined) Object.assign(laid, { [key]: value });
+  }
+  return laid;
+}
+
+function statusOf(health: Health): ServerStatus {
+  const cloudStt = health.cloudStt ?? false;
+  const models = health.providers.map((p) => p.model).join(', ');
+  return {
+    configured: true,
+    ok: true,
+    providers: health.providers,
+    cloudStt,
+    sttFallbackSec: cloudStt ? (health.sttFallbackSec ?? 0) : 0,
+    hinglishStt: health.hinglishStt ?? false,
+    languageStt: health.languageStt ?? false,
+    signIn: health.signIn ?? false,
+    signInRequired: health.signInRequired ?? false,
+    auth: authOf(health),
+    message:
+      health.providers.length > 0
+        ? `Connected · ${models}`
+        : 'Connected, but no AI key is set on the server',
+  };
+}
+
+/** The health check; never fails (an unreachable server is a status too). */
+export async function checkServer(): Promise<ServerStatus> {
+  const settings = await loadSettings();
+  let target;
+  try {
+    target = targetOf(settings, false);
+  } catch {
+    return unreached(false, 'No server URL set');
+  }
+  try {
+    const { text: body } = await timedExchange(target, HEALTH_TIMEOUT_MS, (signal) =>
+      http().request({ method: 'GET', url: `${target.base}/health`, headers: {}, signal }),
+    );
+    const health = HealthSchema.parse(JSON.parse(body));
+    noteRelease({
+      minimum: health.minAppVersion,
+      latest: health.latestAppVersion,
+      url: health.downloadUrl,
+    });
+    return statusOf(health);
+  } catch {
+    return unreached(true, "Can't reach the server");
+  }
+}

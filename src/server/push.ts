@@ -1,0 +1,47 @@
+// Registration of this phone for push messages from the server, and the user's choice about
+// product news. Nothing here fails to its caller.
+import { log, notifications } from '../platform';
+import { buildSettings } from '../store/buildSettings';
+import { loadSettings, saveSettings } from '../store/settings';
+import { postJson } from './client';
+
+export const PUSH_CHANNEL = { id: 'default', name: 'Tessary', importance: 'default' } as const;
+
+/** Registers the phone's push token with the server (signed in, permission granted). */
+export async function registerForPush(): Promise<void> {
+  try {
+    if (notifications().inDevelopmentHost()) return;
+    const settings = await loadSettings();
+    if (!settings.session) return;
+    if (!(await notifications().getPermission()).granted) return;
+    await notifications().setChannel(PUSH_CHANNEL);
+    const token = await notifications().pushToken(buildSettings().pushProjectId || null);
+    if (!token) return;
+    await postJson('/v1/push/register', { token }, 15000);
+    if (token !== settings.pushToken) await saveSettings({ pushToken: token });
+  } catch (e) {
+    log('[tessary] push register failed', e);
+  }
+}
+
+/** Withdraws the registered token (before signing out); the server's answer does not matter. */
+export async function unregisterPush(): Promise<void> {
+  try {
+    const { pushToken } = await loadSettings();
+    if (!pushToken) return;
+    await postJson('/v1/push/unregister', { token: pushToken }, 10000).catch(() => undefined);
+    await saveSettings({ pushToken: null });
+  } catch {
+    // A sign-out goes on whatever happens here.
+  }
+}
+
+/** Tells the server whether the user wants product news; a failure is ignored. */
+export async function syncPromoOptOut(wantsNews: boolean): Promise<void> {
+  await postJson('/v1/push/opt-out', { optOut: !wantsNews }, 10000).catch(() => undefined);
+}
+
+export async function setPromoPush(wantsNews: boolean): Promise<void> {
+  await saveSettings({ promoPush: wantsNews });
+  await syncPromoOptOut(wantsNews);
+}
