@@ -5,4 +5,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/support/installNodePlatform.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.ci/'],
   testTimeout: 20000,
+  // Jest's exports resolver maps "chrono-node/en" to a path that does not exist.
+  moduleNameMapper: {
+    '^chrono-node/en$': '<rootDir>/node_modules/chrono-node/dist/cjs/locales/en/index.js',
+  },
 };

@@ -1,0 +1,28 @@
+// Sentences of the AI context's blocks, each with the number of the block it came from.
+import type { ContextBlock } from './context';
+
+export interface Sentence {
+  text: string;
+  seg: number;
+}
+
+const SENTENCE_END = /[.!?]\s+/g;
+
+/** Cuts a text after every ".", "!" or "?" that a blank follows; pieces trimmed, none empty. */
+export function splitSentences(text: string): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  for (const end of text.matchAll(SENTENCE_END)) {
+    pieces.push(text.slice(from, end.index + 1));
+    from = end.index + end[0].length;
+  }
+  pieces.push(text.slice(from));
+  return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+}
+
+/** The sentences of the blocks, in order. */
+export function blockSentences(blocks: readonly Pick<ContextBlock, 'n' | 'text'>[]): Sentence[] {
+  return blocks.flatMap((block) =>
+    splitSentences(block.text).map((text) => ({ text, seg: block.n })),
+  );
+}
