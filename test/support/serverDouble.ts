@@ -498,9 +498,12 @@ export async function startFresh(
 }
 
 /** Lets I/O and promises run until the condition holds; no timers, so fake ones do not stop it. */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what = 'the condition',
+): Promise<void> {
   for (let turn = 0; turn < 100000; turn++) {
-    if (condition()) return;
+    if (await condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error(`Gave up waiting for ${what}`);

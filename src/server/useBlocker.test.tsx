@@ -1,0 +1,58 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { setSession } from '../store/settings';
+import { checkOnline } from './online';
+import { noteRelease } from './update';
+import { useBlocker } from './useBlocker';
+import { useSession } from './useSession';
+
+let server: ServerDouble;
+
+beforeAll(async () => {
+  server = await startServerDouble();
+});
+afterAll(() => server.close());
+beforeEach(() => startFresh(server));
+
+describe('useBlocker', () => {
+  test('follows the known states without asking the server', async () => {
+    server.health = { ...server.health, signInRequired: true };
+    const { result } = renderHook(() => useBlocker());
+    expect(result.current).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    await act(() => checkOnline());
+    await waitFor(() => expect(result.current).toBe('sign-in'));
+
+    await act(() => setSession({ token: 'tok', email: 'ana@example.test' }));
+    expect(result.current).toBeNull();
+
+    await act(async () => noteRelease({ minimum: '999' }));
+    expect(result.current).toBe('update');
+
+    server.answer('GET /health', 'drop');
+    await act(() => checkOnline());
+    expect(result.current).toBe('offline');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('gives none while the online state has not been learned, even when offline', () => {
+    server.answer('GET /health', 'drop');
+    const { result } = renderHook(() => useBlocker());
+    expect(result.current).toBeNull();
+  });
+});
+
+describe('useSession', () => {
+  test('unknown while Settings load, then the session, then each change', async () => {
+    await setSession({ token: 'tok', email: 'ana@example.test' });
+    const { result } = renderHook(() => useSession());
+    expect(result.current).toBeUndefined();
+    await waitFor(() =>
+      expect(result.current).toEqual({ token: 'tok', email: 'ana@example.test' }),
+    );
+    await act(() => setSession(null));
+    expect(result.current).toBeNull();
+  });
+});
