@@ -8,6 +8,7 @@ import type { LinkService } from './links';
 import type { NotificationService } from './notifications';
 import type { ProcessingService } from './processingService';
 import type { ShareService } from './share';
+import type { VoiceprintModule } from './voiceprint';
 
 export type * from './battery';
 export type * from './fileRecorder';
@@ -17,6 +18,7 @@ export type * from './links';
 export type * from './notifications';
 export type * from './processingService';
 export type * from './share';
+export type * from './voiceprint';
 
 /** A bound parameter of a SQL statement. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -141,4 +143,6 @@ export interface Platform {
   googleSignIn: GoogleSignInService;
   links: LinkService;
   share: ShareService;
+  /** The speaker-embedding module; null in a build without it. */
+  voiceprint: VoiceprintModule | null;
 }

@@ -14,6 +14,7 @@ import { expoNotifications } from './notifications';
 import { expoProcessingService } from './processingService';
 import { expoShare } from './share';
 import { expoSql } from './sql';
+import { expoVoiceprint } from './voiceprint';
 
 export const expoPlatform: Platform = {
   name: 'expo',
@@ -42,4 +43,5 @@ export const expoPlatform: Platform = {
   googleSignIn: expoGoogleSignIn,
   links: expoLinks,
   share: expoShare,
+  voiceprint: expoVoiceprint,
 };

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import appConfig from '../../../app.json';
-import type { Platform } from '../types';
+import type { Platform, VoiceprintModule } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
@@ -17,6 +17,7 @@ import { recordingProcessingService, type RecordingProcessingService } from './p
 import { fileSecureStore } from './secureStore';
 import { shareRecorder, type ShareRecorder } from './share';
 import { nodeSql } from './sql';
+import { nodeVoiceprint } from './voiceprint';
 
 export interface NodePlatformOptions {
   /** Folder holding the database, the meeting folders and the key store. */
@@ -40,6 +41,8 @@ export interface NodePlatform extends Platform {
   googleSignIn: ScriptedGoogleSignIn;
   links: LinkRecorder;
   share: ShareRecorder;
+  /** The ONNX module; tests may put a scripted one or null (a build without it) here. */
+  voiceprint: VoiceprintModule | null;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -50,10 +53,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   fs.mkdirSync(cacheDir, { recursive: true });
   const sql = nodeSql({ dir: dataDir, withoutFts5: options.withoutFts5 });
   const extra = { ...appConfig.expo.extra, ...options.extra };
+  const files = nodeFiles(dataDir, cacheDir);
   return {
     name: 'node',
     sql,
-    files: nodeFiles(dataDir, cacheDir),
+    files,
     secureStore: fileSecureStore(path.join(dataDir, 'secure-store.json')),
     crypto: nodeCrypto,
     appState: drivableAppState(),
@@ -67,6 +71,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),
+    voiceprint: nodeVoiceprint(files),
     close: () => sql.closeAll(),
   };
 }

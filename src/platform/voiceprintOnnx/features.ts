@@ -1,0 +1,200 @@
+// The speaker model's input: 80 log-mel energies per 10 ms frame, computed the way the
+// model's training front end computed them (NeMo's preprocessor as the sherpa-onnx
+// extractor reproduces it): samples scaled to [-1, 1], 25 ms frames with pre-emphasis 0.97
+// and a periodic Hann window (no dither, no DC removal), a 512-point power spectrum,
+// Slaney-style mel filters from 0 Hz to 400 Hz below Nyquist, then each feature normalised
+// over the span.
+
+export const FEATURE_RATE = 16000;
+export const MEL_BINS = 80;
+const WINDOW = 400; // 25 ms
+export const HOP = 160; // 10 ms
+const FFT_SIZE = 512;
+const PRE_EMPHASIS = 0.97;
+const SPECTRUM_BINS = FFT_SIZE / 2 + 1;
+const HIGH_FREQ = FEATURE_RATE / 2 - 400;
+const LOG_FLOOR = 1.1920928955078125e-7; // float epsilon
+/** The model reads frames in blocks of 16; the rest of the last block is zeros. */
+const FRAME_BLOCK = 16;
+
+/** Frames that fit whole in `samples` samples. */
+export function frameCount(samples: number): number {
+  return samples < WINDOW ? 0 : 1 + Math.floor((samples - WINDOW) / HOP);
+}
+
+export interface ModelInput {
+  /** [MEL_BINS × paddedFrames], feature-major, as the model's `audio_signal` [1, 80, T]. */
+  data: Float32Array;
+  frames: number;
+  paddedFrames: number;
+}
+
+/** The model input for 16-bit samples at 16 kHz; null when not one frame fits. */
+export function modelInput(samples: Int16Array): ModelInput | null {
+  const frames = frameCount(samples.length);
+  if (frames === 0) return null;
+  const paddedFrames = Math.ceil(frames / FRAME_BLOCK) * FRAME_BLOCK;
+  const data = new Float32Array(MEL_BINS * paddedFrames);
+  normaliseInto(logMel(samples), frames, data, paddedFrames);
+  return { data, frames, paddedFrames };
+}
+
+/** The log-mel energies of every whole frame, frame-major. */
+export function logMel(samples: Int16Array): Float64Array {
+  const frames = frameCount(samples.length);
+  const out = new Float64Array(MEL_BINS * frames);
+  const tables = frontEnd();
+  const re = new Float64Array(FFT_SIZE);
+  const im = new Float64Array(FFT_SIZE);
+  for (let t = 0; t < frames; t++) {
+    const start = t * HOP;
+    // Pre-emphasis within the frame, its first sample against itself.
+    re[0] = (samples[start] / 32768) * (1 - PRE_EMPHASIS) * tables.window[0];
+    for (let i = 1; i < WINDOW; i++) {
+      const x = (samples[start + i] - PRE_EMPHASIS * samples[start + i - 1]) / 32768;
+      re[i] = x * tables.window[i];
+    }
+    re.fill(0, WINDOW);
+    im.fill(0);
+    fft(re, im, tables);
+    melEnergies(re, im, tables, out, t * MEL_BINS);
+  }
+  return out;
+}
+
+/** Each feature to zero mean and unit deviation over the frames, written feature-major. */
+function normaliseInto(
+  logMel: Float64Array,
+  frames: number,
+  out: Float32Array,
+  paddedFrames: number,
+): void {
+  for (let f = 0; f < MEL_BINS; f++) {
+    let sum = 0;
+    let sumSq = 0;
+    for (let t = 0; t < frames; t++) {
+      const v = logMel[t * MEL_BINS + f];
+      sum += v;
+      sumSq += v * v;
+    }
+    const mean = sum / frames;
+    const std = Math.sqrt(Math.max(sumSq / frames - mean * mean, 1e-5));
+    const scale = 1 / (std + 1e-5);
+    const row = f * paddedFrames;
+    for (let t = 0; t < frames; t++) out[row + t] = (logMel[t * MEL_BINS + f] - mean) * scale;
+  }
+}
+
+interface FrontEnd {
+  window: Float64Array;
+  cos: Float64Array;
+  sin: Float64Array;
+  bitReversed: Uint16Array;
+  /** Per mel bin: its first spectrum bin and weights. */
+  filters: { first: number; weights: Float64Array }[];
+}
+
+let tablesMade: FrontEnd | null = null;
+
+function frontEnd(): FrontEnd {
+  if (tablesMade) return tablesMade;
+  const window = new Float64Array(WINDOW);
+  for (let i = 0; i < WINDOW; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / WINDOW);
+  const cos = new Float64Array(FFT_SIZE / 2);
+  const sin = new Float64Array(FFT_SIZE / 2);
+  for (let i = 0; i < FFT_SIZE / 2; i++) {
+    cos[i] = Math.cos((2 * Math.PI * i) / FFT_SIZE);
+    sin[i] = -Math.sin((2 * Math.PI * i) / FFT_SIZE);
+  }
+  const bits = Math.log2(FFT_SIZE);
+  const bitReversed = new Uint16Array(FFT_SIZE);
+  for (let i = 0; i < FFT_SIZE; i++) {
+    let r = 0;
+    for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
+    bitReversed[i] = r;
+  }
+  tablesMade = { window, cos, sin, bitReversed, filters: melFilters() };
+  return tablesMade;
+}
+
+const hzToMel = (hz: number) =>
+  hz <= 1000 ? (hz * 3) / 200 : 15 + (27 * Math.log(hz / 1000)) / Math.log(6.4);
+const melToHz = (mel: number) =>
+  mel <= 15 ? (200 * mel) / 3 : 1000 * Math.exp(((mel - 15) * Math.log(6.4)) / 27);
+
+/** Triangular filters evenly spaced on the Slaney mel scale, each of unit area in Hz. */
+function melFilters(): FrontEnd['filters'] {
+  const low = hzToMel(0);
+  const step = (hzToMel(HIGH_FREQ) - low) / (MEL_BINS + 1);
+  const binHz = FEATURE_RATE / FFT_SIZE;
+  const filters: FrontEnd['filters'] = [];
+  for (let m = 0; m < MEL_BINS; m++) {
+    const left = melToHz(low + m * step);
+    const centre = melToHz(low + (m + 1) * step);
+    const right = melToHz(low + (m + 2) * step);
+    const norm = 2 / (right - left);
+    const weights: number[] = [];
+    let first = -1;
+    for (let k = 0; k < SPECTRUM_BINS; k++) {
+      const hz = k * binHz;
+      if (hz <= left || hz >= right) continue;
+      if (first < 0) first = k;
+      const w = hz <= centre ? (hz - left) / (centre - left) : (right - hz) / (right - centre);
+      weights[k - first] = w * norm;
+    }
+    filters.push({ first, weights: Float64Array.from(weights, (w) => w ?? 0) });
+  }
+  return filters;
+}
+
+/** In-place iterative radix-2 FFT. */
+function fft(re: Float64Array, im: Float64Array, tables: FrontEnd): void {
+  const { bitReversed, cos, sin } = tables;
+  for (let i = 0; i < FFT_SIZE; i++) {
+    const j = bitReversed[i];
+    if (j > i) {
+      const r = re[i];
+      re[i] = re[j];
+      re[j] = r;
+      const m = im[i];
+      im[i] = im[j];
+      im[j] = m;
+    }
+  }
+  for (let size = 2; size <= FFT_SIZE; size <<= 1) {
+    const half = size >> 1;
+    const stride = FFT_SIZE / size;
+    for (let start = 0; start < FFT_SIZE; start += size) {
+      for (let k = 0; k < half; k++) {
+        const wr = cos[k * stride];
+        const wi = sin[k * stride];
+        const a = start + k;
+        const b = a + half;
+        const tr = re[b] * wr - im[b] * wi;
+        const ti = re[b] * wi + im[b] * wr;
+        re[b] = re[a] - tr;
+        im[b] = im[a] - ti;
+        re[a] += tr;
+        im[a] += ti;
+      }
+    }
+  }
+}
+
+function melEnergies(
+  re: Float64Array,
+  im: Float64Array,
+  tables: FrontEnd,
+  out: Float64Array,
+  at: number,
+): void {
+  for (let m = 0; m < MEL_BINS; m++) {
+    const { first, weights } = tables.filters[m];
+    let energy = 0;
+    for (let j = 0; j < weights.length; j++) {
+      const k = first + j;
+      energy += weights[j] * (re[k] * re[k] + im[k] * im[k]);
+    }
+    out[at + m] = Math.log(Math.max(energy, LOG_FLOOR));
+  }
+}
