@@ -20,7 +20,7 @@ export function baseAddress(serverUrl: string): string {
 }
 
 /** Waits between upload attempts that were dropped. */
-export const UPLOAD_RETRY_DELAYS_MS = [2000, 6000] as const;
+const UPLOAD_RETRY_DELAYS_MS = [2000, 6000] as const;
 
 /** Where a request goes and what it may not reveal. */
 interface Target {
@@ -57,7 +57,7 @@ export function targetOf(settings: Settings, identity: boolean): Target {
 /** The caller's headers with the target's laid over them; names compare without case. */
 function withHeaders(target: Target, own: Record<string, string>): Record<string, string> {
   const merged: Record<string, string> = {};
-  for (const [name, value] of Object.entries({ ...own })) merged[name.toLowerCase()] = value;
+  for (const [name, value] of Object.entries(own)) merged[name.toLowerCase()] = value;
   for (const [name, value] of Object.entries(target.headers)) merged[name.toLowerCase()] = value;
   return merged;
 }

@@ -2,9 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
 import { setSession } from '../store/settings';
+import { NO_AUTH } from './health';
 import { checkOnline } from './online';
 import { noteRelease } from './update';
 import { useBlocker } from './useBlocker';
+import { useAuthOptions } from './useOnline';
 import { useSession } from './useSession';
 
 let server: ServerDouble;
@@ -41,6 +43,15 @@ describe('useBlocker', () => {
     server.answer('GET /health', 'drop');
     const { result } = renderHook(() => useBlocker());
     expect(result.current).toBeNull();
+  });
+});
+
+describe('useAuthOptions', () => {
+  test('follows the sign-in methods the last good health check named', async () => {
+    const { result } = renderHook(() => useAuthOptions());
+    expect(result.current).toEqual(NO_AUTH);
+    await act(() => checkOnline());
+    expect(result.current).toEqual(server.health.auth);
   });
 });
 

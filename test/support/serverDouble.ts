@@ -40,6 +40,10 @@
  *                                         `error` text only when given
  *     (request) => reply                  decided per request
  *
+ * Its accounts (`server.state`, reset by `reset()`): emailCode, inviteCode, googleEmail, tokens
+ * (issued token → email), pushTokens, optOut, codesSent, today, limits. `server.issueToken(email)`
+ * issues a token as a sign-in would (put it in a Session to act signed in).
+ *
  * What it recorded:
  *   server.requests                       every request in arrival order (RecordedRequest:
  *                                         method, path, headers in lower case, json, fields, file
