@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { makeStoredBrief } from '../../test/support/briefs';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import { saveBrief } from './briefs';
@@ -38,9 +40,12 @@ describe('search with the full-text index', () => {
     ]);
   });
 
-  test.each(['a', '', '  ', '!?', 'a b c'])('%j has no terms and no hits', async (query) => {
-    expect(await search(query)).toEqual([]);
-  });
+  test.each(['a', '', '  ', '!?', 'a b c', 'é', '\u0301\u0301', 'कि'])(
+    '%j has no terms and no hits',
+    async (query) => {
+      expect(await search(query)).toEqual([]);
+    },
+  );
 
   test('every word must match in one row', async () => {
     expect(described(await search('deadline, budget!'))).toEqual([
@@ -108,6 +113,19 @@ describe('search with the full-text index', () => {
     ['(((', 0],
   ])('operator characters in %j are only words or separators', async (query, count) => {
     expect(await search(query)).toHaveLength(count);
+  });
+
+  test('no typed text can break the query', async () => {
+    const typed = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: fc.constantFrom(...'"*^:()+-{}[]\'%_ NEARORANDNOT ab'.split('')) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(typed, async (query) => {
+        expect(Array.isArray(await search(query))).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

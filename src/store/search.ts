@@ -5,20 +5,22 @@ import type { SearchHit, SearchHitKind } from './records';
 
 export const SEARCH_LIMIT = 60;
 
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/gu;
+
 /**
  * The query's words, lower-cased: runs of letters and digits of any script, with their
  * combining marks (so that words written with vowel signs, as in Devanagari, stay whole),
- * of at least two characters.
+ * holding at least two letters or digits.
  */
-function searchTerms(query: string): string[] {
+export function searchTerms(query: string): string[] {
   return query
     .toLowerCase()
     .split(/[^\p{L}\p{M}\p{N}]+/u)
-    .filter((term) => Array.from(term).length >= 2);
+    .filter((term) => (term.match(LETTER_OR_DIGIT)?.length ?? 0) >= 2);
 }
 
 /** Every term as a quoted prefix; FTS5 joins them with AND. */
-function matchExpression(terms: string[]): string {
+export function matchExpression(terms: string[]): string {
   return terms.map((term) => `"${term.replace(/"/g, '""')}"*`).join(' ');
 }
 
