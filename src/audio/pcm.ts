@@ -1,0 +1,64 @@
+// 16-bit PCM buffers: the app's sample rate, byte views, resampling of microphone buffers
+// and the loudness of a frame.
+//
+// Samples are little-endian on disk. Typed arrays use the host's byte order, which is
+// little-endian on every phone and machine the app runs on, so byte views need no swapping.
+
+/** The rate of all audio the app keeps: 16 kHz mono 16-bit. */
+export const SAMPLE_RATE = 16000;
+
+/** The bytes of a PCM buffer, without copying. */
+export function pcmBytes(pcm: Int16Array): Uint8Array {
+  return new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength);
+}
+
+/**
+ * The 16-bit samples held in some bytes. An odd last byte (a short read) is dropped. A view
+ * of the same memory when the bytes start on an even address, else a copy.
+ */
+export function pcmFromBytes(bytes: Uint8Array): Int16Array {
+  const count = bytes.byteLength >> 1;
+  if (bytes.byteOffset % 2 === 0) return new Int16Array(bytes.buffer, bytes.byteOffset, count);
+  return new Int16Array(bytes.slice(0, count * 2).buffer);
+}
+
+/**
+ * Number of samples a buffer of `count` samples at `rate` has at 16 kHz: floor(count / r)
+ * with r = rate / 16000, in exact integer arithmetic.
+ */
+export function resampledLength(count: number, rate: number): number {
+  return Math.floor((count * SAMPLE_RATE) / rate);
+}
+
+/**
+ * A microphone buffer at 16 kHz, by plain linear interpolation (no low-pass filter), values
+ * truncated toward zero. Works both ways (48 or 44.1 kHz down, 8 kHz up). Each buffer stands
+ * alone: output 0 is input 0, and no fraction carries into the next buffer. A 16 kHz buffer
+ * is returned itself.
+ */
+export function resampleTo16k(pcm: Int16Array, rate: number): Int16Array {
+  if (rate === SAMPLE_RATE) return pcm;
+  const n = pcm.length;
+  const out = new Int16Array(resampledLength(n, rate));
+  for (let i = 0; i < out.length; i++) {
+    // i × rate / 16000 in one division, so that whole positions come out whole.
+    const x = (i * rate) / SAMPLE_RATE;
+    const j = Math.floor(x);
+    const k = Math.min(j + 1, n - 1);
+    const t = x - j;
+    out[i] = Math.trunc(pcm[j] * (1 - t) + pcm[k] * t);
+  }
+  return out;
+}
+
+/**
+ * Loudness of a frame, 0 to 1: the root mean square of sample / 32768. Silence gives 0, a
+ * full-scale square wave 1. An empty frame gives 0.
+ */
+export function frameRms(frame: Int16Array): number {
+  const n = frame.length;
+  if (n === 0) return 0;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += frame[i] * frame[i];
+  return Math.sqrt(sum / n) / 32768;
+}
