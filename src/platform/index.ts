@@ -28,6 +28,8 @@ export const notifications = () => platform().notifications;
 export const googleSignIn = () => platform().googleSignIn;
 export const links = () => platform().links;
 export const share = () => platform().share;
+export const downloads = () => platform().downloads;
+export const recognizer = () => platform().recognizer;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

@@ -1,22 +1,26 @@
 // The phone services the engine uses, one interface per service. The app installs the
 // expo implementation; tests and the command-line tool install the node one.
 import type { BatteryService } from './battery';
+import type { DownloadService } from './downloads';
 import type { FileRecorderService } from './fileRecorder';
 import type { GoogleSignInService } from './googleSignIn';
 import type { HttpService } from './http';
 import type { LinkService } from './links';
 import type { NotificationService } from './notifications';
 import type { ProcessingService } from './processingService';
+import type { Recognizer } from './recognizer';
 import type { ShareService } from './share';
 import type { VoiceprintModule } from './voiceprint';
 
 export type * from './battery';
+export type * from './downloads';
 export type * from './fileRecorder';
 export type * from './googleSignIn';
 export type * from './http';
 export type * from './links';
 export type * from './notifications';
 export type * from './processingService';
+export type * from './recognizer';
 export type * from './share';
 export type * from './voiceprint';
 
@@ -145,4 +149,7 @@ export interface Platform {
   share: ShareService;
   /** The speaker-embedding module; null in a build without it. */
   voiceprint: VoiceprintModule | null;
+  downloads: DownloadService;
+  /** Null in a build without the speech recognizer. */
+  recognizer: Recognizer | null;
 }

@@ -31,7 +31,12 @@ export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodeP
   forgetDb();
   forgetSealKey();
   forgetBuildSettings();
-  current = createNodePlatform({ dataDir: options.dataDir ?? tempDir(), ...options });
+  current = createNodePlatform({
+    dataDir: options.dataDir ?? tempDir(),
+    ...options,
+    // Nothing reaches the internet from a test: speech model downloads find no one here.
+    extra: { modelBaseUrl: 'http://127.0.0.1:9/models', ...options.extra },
+  });
   installPlatform(current);
   return current;
 }

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import type { Platform } from '../types';
 import { expoBattery } from './battery';
 import { expoCrypto } from './crypto';
+import { expoDownloads } from './downloads';
 import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
 import { expoGoogleSignIn } from './googleSignIn';
@@ -12,6 +13,7 @@ import { expoHttp } from './http';
 import { expoLinks } from './links';
 import { expoNotifications } from './notifications';
 import { expoProcessingService } from './processingService';
+import { expoRecognizer } from './recognizer';
 import { expoShare } from './share';
 import { expoSql } from './sql';
 import { expoVoiceprint } from './voiceprint';
@@ -44,4 +46,6 @@ export const expoPlatform: Platform = {
   links: expoLinks,
   share: expoShare,
   voiceprint: expoVoiceprint,
+  downloads: expoDownloads,
+  recognizer: expoRecognizer,
 };

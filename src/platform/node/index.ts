@@ -2,10 +2,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import appConfig from '../../../app.json';
-import type { Platform, VoiceprintModule } from '../types';
+import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
+import { nodeDownloads } from './downloads';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
 import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
@@ -14,6 +15,7 @@ import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
 import { notificationRecorder, type NotificationRecorder } from './notifications';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
+import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { shareRecorder, type ShareRecorder } from './share';
 import { nodeSql } from './sql';
@@ -27,6 +29,11 @@ export interface NodePlatformOptions {
   echoLog?: (line: string) => void;
   /** Build values laid over the app config's `extra`. */
   extra?: Record<string, unknown>;
+  /**
+   * The speech recognizer: whisper.cpp when its binding is built (the default), null for a
+   * build without it, or a scripted one (test/support/scriptedRecognizer.ts).
+   */
+  recognizer?: Recognizer | null;
 }
 
 export interface NodePlatform extends Platform {
@@ -72,6 +79,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     links: linkRecorder(),
     share: shareRecorder(),
     voiceprint: nodeVoiceprint(files),
+    downloads: nodeDownloads(),
+    recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
     close: () => sql.closeAll(),
   };
 }

@@ -1,0 +1,44 @@
+import { TurboModuleRegistry } from 'react-native';
+import { initWhisper, type TranscribeOptions, type WhisperContext } from 'whisper.rn/index';
+
+import type { Recognizer, RecognizerContext, RecognizerJobOptions } from '../recognizer';
+
+function optionsOf(o: RecognizerJobOptions): TranscribeOptions {
+  return {
+    language: o.language,
+    maxThreads: o.threads,
+    duration: o.durationMs,
+    temperature: o.temperature,
+    temperatureInc: o.temperatureIncrement,
+    bestOf: o.bestOf,
+    prompt: o.prompt,
+    tokenTimestamps: o.tokenTimestamps,
+    maxLen: o.maxPieceLength,
+  };
+}
+
+function contextOf(ctx: WhisperContext): RecognizerContext {
+  return {
+    start(wavPath, options) {
+      const { stop, promise } = ctx.transcribe(wavPath, optionsOf(options));
+      return {
+        stop,
+        completion: promise.then((r) => ({
+          language: r.language ?? '',
+          pieces: r.segments.map(({ text, t0, t1 }) => ({ text, t0, t1 })),
+          stopped: r.isAborted,
+        })),
+      };
+    },
+    release: () => ctx.release(),
+  };
+}
+
+// whisper.rn's native module is absent from builds made without it (Expo Go, say).
+export const expoRecognizer: Recognizer | null = TurboModuleRegistry.get('RNWhisper')
+  ? {
+      async load(modelPath, { gpu }) {
+        return contextOf(await initWhisper({ filePath: modelPath, useGpu: gpu }));
+      },
+    }
+  : null;
