@@ -28,6 +28,7 @@ export const notifications = () => platform().notifications;
 export const googleSignIn = () => platform().googleSignIn;
 export const links = () => platform().links;
 export const share = () => platform().share;
+export const documentPicker = () => platform().documentPicker;
 export const downloads = () => platform().downloads;
 export const recognizer = () => platform().recognizer;
 

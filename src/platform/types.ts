@@ -9,6 +9,7 @@ import type { LinkService } from './links';
 import type { NotificationService } from './notifications';
 import type { ProcessingService } from './processingService';
 import type { Recognizer } from './recognizer';
+import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
 import type { VoiceprintModule } from './voiceprint';
 
@@ -21,6 +22,7 @@ export type * from './links';
 export type * from './notifications';
 export type * from './processingService';
 export type * from './recognizer';
+export type * from './documentPicker';
 export type * from './share';
 export type * from './voiceprint';
 
@@ -147,6 +149,7 @@ export interface Platform {
   googleSignIn: GoogleSignInService;
   links: LinkService;
   share: ShareService;
+  documentPicker: DocumentPicker;
   /** The speaker-embedding module; null in a build without it. */
   voiceprint: VoiceprintModule | null;
   downloads: DownloadService;

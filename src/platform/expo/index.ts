@@ -14,6 +14,7 @@ import { expoLinks } from './links';
 import { expoNotifications } from './notifications';
 import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
+import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
 import { expoSql } from './sql';
 import { expoVoiceprint } from './voiceprint';
@@ -45,6 +46,7 @@ export const expoPlatform: Platform = {
   googleSignIn: expoGoogleSignIn,
   links: expoLinks,
   share: expoShare,
+  documentPicker: expoDocumentPicker,
   voiceprint: expoVoiceprint,
   downloads: expoDownloads,
   recognizer: expoRecognizer,

@@ -17,6 +17,7 @@ import { notificationRecorder, type NotificationRecorder } from './notifications
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
+import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
 import { nodeSql } from './sql';
 import { nodeVoiceprint } from './voiceprint';
@@ -48,6 +49,7 @@ export interface NodePlatform extends Platform {
   googleSignIn: ScriptedGoogleSignIn;
   links: LinkRecorder;
   share: ShareRecorder;
+  documentPicker: ScriptedPicker;
   /** The ONNX module; tests may put a scripted one or null (a build without it) here. */
   voiceprint: VoiceprintModule | null;
   /** Closes the database files (end of a test or of a command). */
@@ -78,6 +80,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),
+    documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
     downloads: nodeDownloads(),
     recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
