@@ -10,6 +10,8 @@ export const MAX_FACTS = 40;
 // A digit, then digits and commas (1,50,000), then maybe decimals. The run ends on a digit, so
 // the comma after "$500, then" is not part of the amount.
 const NUMBER = '\\d(?:[\\d,]*\\d)?(?:\\.\\d+)?';
+// A number begins a word, and not inside a run of digits and commas: each run is scanned once.
+const NUMBER_AT_WORD_START = `(?<![\\d,])\\b${NUMBER}`;
 
 // "$500 rupees" means rupees.
 const DOLLAR_RUPEES = new RegExp(`\\$\\s?(${NUMBER})\\s*(?:rupees|rupee|rs|inr)\\b`, 'gi');
@@ -21,8 +23,8 @@ const BIG_NUMBER_WORD = '(?:lakhs|lakh|crores|crore|thousand|million|billion)';
 const MONEY = new RegExp(
   [
     `(?:[₹$€£]|\\b(?:rs\\.?|inr|usd|eur|gbp))\\s?${NUMBER}(?:\\s?${SCALE})?`,
-    `\\b${NUMBER}\\s?${BIG_NUMBER_WORD}?\\s?(?:rupees|dollars|euros|pounds|bucks)\\b`,
-    `\\b${NUMBER}\\s?(?:lakhs|lakh|crores|crore)\\b`,
+    `${NUMBER_AT_WORD_START}\\s?${BIG_NUMBER_WORD}?\\s?(?:rupees|dollars|euros|pounds|bucks)\\b`,
+    `${NUMBER_AT_WORD_START}\\s?(?:lakhs|lakh|crores|crore)\\b`,
   ].join('|'),
   'gi',
 );

@@ -1,0 +1,201 @@
+import type { ContextBlock } from './context';
+import { cleanSentence, quickBrief } from './quickBrief';
+
+const blocks = (...texts: string[]): ContextBlock[] =>
+  texts.map((text, n) => ({ n, startMs: n * 20000, text, me: false }));
+const MEETING = { title: 'Weekly sync', type: 'general', durationMs: 30 * 60000 };
+const brief = (...texts: string[]) => quickBrief(blocks(...texts), MEETING);
+
+describe('cleanSentence', () => {
+  test.each([
+    ['so, we ship it.', 'We ship it.'],
+    ['Okay, so we ship.', 'So we ship.'],
+    ['yeah   we ship.', 'We ship.'],
+    ['sofa is here.', 'Sofa is here.'],
+    ['and', 'And'],
+    ['42 is the answer.', '42 is the answer.'],
+    ['été was warm.', 'été was warm.'],
+  ])('%p → %p', (text, cleaned) => {
+    expect(cleanSentence(text)).toBe(cleaned);
+  });
+});
+
+describe('quickBrief', () => {
+  test('short sentences only: empty lists, plural counts, the title and a bare e-mail', () => {
+    const b = brief('Okay. Yes, sure. Thanks all!', 'See you.');
+    expect(b).toEqual({
+      suggestedTitle: 'Weekly sync',
+      tldr: 'A 30 min conversation. Your phone spotted 0 possible decisions and 0 possible action items.',
+      takeaways: [],
+      decisions: [],
+      actionItems: [],
+      openQuestions: [],
+      risks: [],
+      followUps: [],
+      topics: [],
+      keyMoments: [],
+      people: [],
+      typeSpecific: null,
+      followUpEmail: {
+        subject: 'Recap: Weekly sync',
+        body: "Hi all,\n\nHere's a quick summary of our conversation:\n\nThanks!",
+      },
+      nextAgenda: [],
+      tone: 'neutral',
+    });
+  });
+
+  test('a decision is not also an action; actions get owners and due texts', () => {
+    const b = brief(
+      'We agreed to send the deck by Friday.',
+      "Dorvan will send the deck by Friday. I'll share the numbers tomorrow.",
+      'Then will we share the deck next week?',
+    );
+    expect(b.decisions).toEqual([
+      { text: 'We agreed to send the deck by Friday.', status: 'agreed', reason: null, seg: 0 },
+    ]);
+    expect(b.actionItems).toEqual([
+      {
+        task: 'Dorvan will send the deck by Friday.',
+        owner: 'Dorvan',
+        dueText: 'by Friday',
+        priority: 'medium',
+        seg: 1,
+      },
+      {
+        task: "I'll share the numbers tomorrow.",
+        owner: 'Me',
+        dueText: null,
+        priority: 'medium',
+        seg: 1,
+      },
+      {
+        task: 'Then will we share the deck next week?',
+        owner: null,
+        dueText: 'next week',
+        priority: 'medium',
+        seg: 2,
+      },
+    ]);
+    expect(b.openQuestions).toEqual([{ text: 'Then will we share the deck next week?', seg: 2 }]);
+    expect(b.tldr).toMatch(/spotted 1 possible decision and 3 possible action items\.$/);
+    expect(b.keyMoments.map((m) => [m.kind, m.seg])).toEqual([
+      ['decision', 0],
+      ['action', 1],
+      ['action', 1],
+      ['action', 2],
+    ]);
+  });
+
+  test.each([
+    ["Mira'll send the plan soon.", 'Mira'],
+    ['Omar is going to share the room plan.', 'Omar'],
+    ['Lena, could you book the room?', 'Lena'],
+    ['So, can you book the room please?', null],
+    ['That will need to change soon.', null],
+    ['Al will send the room plan today.', null],
+  ])('the owner of %p is %p', (sentence, owner) => {
+    expect(brief(sentence).actionItems.map((a) => a.owner)).toEqual([owner]);
+  });
+
+  test.each([
+    ['before 3rd', 'Send the draft before the 3rd, or before 3rd at the latest.'],
+    ['until end of the month', 'We need to hold it until end of the month.'],
+    ['on 15th', 'Prepare the slides on 15th for review.'],
+    ['next eow', 'Schedule the review next eow with them.'],
+  ])('due text %p', (due, sentence) => {
+    expect(brief(sentence).actionItems[0].dueText).toBe(due);
+  });
+
+  test('one of each: singular counts; patterns match whole words only', () => {
+    const b = brief(
+      'We decided to ship on Monday.',
+      'Please send the invoice today.',
+      'The sender address looks odd today.',
+    );
+    expect(b.tldr).toMatch(/spotted 1 possible decision and 1 possible action item\.$/);
+    expect(b.decisions.map((d) => d.seg)).toEqual([0]);
+    expect(b.actionItems.map((a) => a.seg)).toEqual([1]);
+    // "final" makes this a decision, and so no action
+    const final = brief('Please send the final invoice.');
+    expect([final.decisions.length, final.actionItems.length]).toEqual([1, 0]);
+  });
+
+  test('risks, follow-ups and the last five questions', () => {
+    const questions = Array.from({ length: 7 }, (_, i) => `Is item ${i} done yet?`);
+    const b = brief(
+      'There is a risk with the vendor contract.',
+      'Let us circle back on pricing later on.',
+      questions.join(' '),
+    );
+    expect(b.risks).toEqual([
+      { text: 'There is a risk with the vendor contract.', severity: 'medium', seg: 0 },
+    ]);
+    expect(b.followUps).toEqual([{ text: 'Let us circle back on pricing later on.', seg: 1 }]);
+    expect(b.openQuestions.map((q) => q.text)).toEqual(questions.slice(2));
+    expect(b.nextAgenda).toEqual(questions.slice(2));
+  });
+
+  test('limits hold for long meetings', () => {
+    const lots = Array.from(
+      { length: 30 },
+      (_, i) =>
+        `We decided item ${i}. Please send report ${i}. The risk ${i} is real? Revisit ${i} next meeting.`,
+    );
+    const b = brief(...lots);
+    expect(b.decisions).toHaveLength(6);
+    expect(b.actionItems).toHaveLength(10);
+    expect(b.risks).toHaveLength(5);
+    expect(b.openQuestions).toHaveLength(5);
+    expect(b.followUps).toHaveLength(4);
+    expect(b.keyMoments).toHaveLength(6);
+    expect(b.nextAgenda).toHaveLength(5);
+    expect(b.followUpEmail.body.split('\n').filter((l) => l.startsWith('- '))).toHaveLength(11);
+  });
+
+  test('topics give the title, summary, key points and where each topic starts', () => {
+    const b = brief(
+      'Welcome to the call, everyone.',
+      'The marketing budget is too high. We cut the marketing budget today.',
+      'The launch date plan slipped again. We hate the launch date plan.',
+      'Marketing budget and the launch date plan depend on each other.',
+    );
+    expect(b.topics).toEqual([
+      { title: 'Launch Date Plan', summary: '', startSeg: 2 },
+      { title: 'Marketing Budget', summary: '', startSeg: 1 },
+    ]);
+    expect(b.suggestedTitle).toBe('Launch Date Plan discussion');
+    expect(b.tldr).toMatch(/^A 30 min conversation about launch date plan, marketing budget\. /);
+    // the best four by topic words (5, 3, 3, 2 and 2 of them), put back in block order
+    expect(b.takeaways).toEqual([
+      'The marketing budget is too high.',
+      'The launch date plan slipped again.',
+      'We hate the launch date plan.',
+      'Marketing budget and the launch date plan depend on each other.',
+    ]);
+  });
+
+  test('a topic that no block holds as written starts nowhere', () => {
+    const b = brief('The *launch* plan is late.', 'Fix the *launch* plan, please.');
+    expect(b.topics).toEqual([{ title: 'Launch Plan', summary: '', startSeg: null }]);
+  });
+
+  test('key moment titles are cut to 80 characters and the e-mail lists decisions and steps', () => {
+    const long = `We agreed that ${'the long clause '.repeat(8)}stays.`;
+    const b = brief(long, 'Please send the summary to everyone.');
+    expect(b.keyMoments[0].title).toBe(long.slice(0, 80));
+    expect(b.followUpEmail.body).toBe(
+      [
+        'Hi all,',
+        '',
+        "Here's a quick summary of our conversation:",
+        `- ${long}`,
+        '',
+        'Next steps:',
+        '- Please send the summary to everyone.',
+        '',
+        'Thanks!',
+      ].join('\n'),
+    );
+  });
+});
