@@ -7,6 +7,7 @@ import { listMeetings, updateMeeting } from './store/meetings';
 import { applyAudioRetention } from './store/retention';
 import { loadSettings, saveSettings } from './store/settings';
 import { startModelAutoDownload } from './transcription/modelState';
+import { clearTrimScratch } from './transcription/trim';
 
 interface StartupJob {
   run: () => Promise<unknown>;
@@ -17,6 +18,7 @@ interface StartupJob {
 // Started in this order and never waited for; each guards itself.
 const STARTUP_JOBS: readonly StartupJob[] = [
   { run: applyAudioRetention, failure: 'retention failed' },
+  { run: clearTrimScratch, failure: '[tessary] trim scratch clean-up failed' },
   { run: startModelAutoDownload, failure: '[tessary] speech model download failed' },
   // Push registration comes last in the start-up order.
   { run: registerForPush, failure: '[tessary] push register failed' },

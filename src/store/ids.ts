@@ -18,6 +18,11 @@ function randomChars(alphabet: string, count: number): string {
   return out;
 }
 
+/** `count` random characters of 0-9 and a-z, for names that must not collide. */
+export function randomBase36(count: number): string {
+  return randomChars(ALPHABET, count);
+}
+
 export function newMeetingId(): string {
   return `${Date.now().toString(36)}-${randomChars(ALPHABET, 6)}`;
 }
