@@ -9,7 +9,7 @@ export interface Sentence {
 const SENTENCE_END = /[.!?]\s+/g;
 
 /** Cuts a text after every ".", "!" or "?" that a blank follows; pieces trimmed, none empty. */
-export function splitSentences(text: string): string[] {
+function splitSentences(text: string): string[] {
   const pieces: string[] = [];
   let from = 0;
   for (const end of text.matchAll(SENTENCE_END)) {
