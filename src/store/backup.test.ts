@@ -1,0 +1,263 @@
+import { makeStoredBrief } from '../../test/support/briefs';
+import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
+import { files, joinPath } from '../platform';
+import { listActions, replaceActions, setActionDone, setActionReminder } from './actions';
+import { addBookmark } from './bookmarks';
+import {
+  backupFileName,
+  createBackup,
+  exportAll,
+  importAll,
+  NotABackup,
+  restoreBackup,
+  wipeAll,
+} from './backup';
+import { getBrief, saveBrief } from './briefs';
+import { db, initDb } from './db';
+import { createMeeting, getMeeting, listMeetings, updateMeeting } from './meetings';
+import { search } from './search';
+import { addSegments } from './segments';
+import { saveSettings, loadSettings } from './settings';
+
+const READY = 'lq2x3k0a-aaaaaa';
+const BUSY = 'lq2x3k0b-bbbbbb';
+
+async function phoneWithMeetings() {
+  freshPlatform();
+  await initDb();
+  await createMeeting({ id: READY, title: 'Quarterly planning', type: 'general' });
+  await updateMeeting(READY, {
+    status: 'ready',
+    audioPath: '/somewhere/meeting.wav',
+    wordCount: 9,
+  });
+  await addSegments(READY, [
+    { startMs: 0, endMs: 4000, text: 'we will hire a designer', speaker: 'me' },
+    { startMs: 4000, endMs: 9000, text: 'the budget is tight' },
+  ]);
+  await addBookmark(READY, 2000, 'note', 'ask finance');
+  await saveBrief(READY, makeStoredBrief({ tldr: 'Hiring freeze discussed' }));
+  await replaceActions(READY, [
+    {
+      task: 'Send the offer',
+      owner: 'Ana',
+      dueText: 'by Friday',
+      dueAt: Date.now() + 86400000,
+      context: 'after the budget talk',
+      priority: 'high',
+      sourceMs: 4000,
+      reminderId: null,
+    },
+  ]);
+  const [{ id: item }] = await listActions();
+  await setActionDone(item, true);
+  await setActionReminder(item, 'reminder-1');
+  await createMeeting({ id: BUSY, title: 'Still recording', type: 'general' });
+}
+
+/** The backup as it travels: JSON text read back by another phone. */
+const asFile = async () => JSON.parse(JSON.stringify(await exportAll()));
+
+async function otherPhone() {
+  freshPlatform();
+  await initDb();
+}
+
+describe('backup', () => {
+  test('carries the ready meetings with every column, and nothing of unfinished ones', async () => {
+    await phoneWithMeetings();
+    const backup = await exportAll();
+    expect(backup).toMatchObject({ app: 'tessary', version: 1 });
+    expect(Object.keys(backup)).toEqual([
+      'app',
+      'version',
+      'exportedAt',
+      'meetings',
+      'segments',
+      'bookmarks',
+      'briefs',
+      'actions',
+      'qa',
+    ]);
+    expect(backup.meetings.map((m) => m.id)).toEqual([READY]);
+    expect(Object.keys(backup.meetings[0])).toEqual([
+      'id',
+      'title',
+      'type',
+      'created_at',
+      'duration_ms',
+      'status',
+      'audio_path',
+      'error',
+      'notes',
+      'word_count',
+      'lang',
+      'stt_model',
+      'brief_model',
+    ]);
+    expect(backup.segments.map((s) => s.text)).toEqual([
+      'we will hire a designer',
+      'the budget is tight',
+    ]);
+    expect(backup.actions).toHaveLength(1);
+  });
+
+  test('a phone with only unfinished meetings backs up an empty list', async () => {
+    freshPlatform();
+    await initDb();
+    await createMeeting({ id: BUSY, title: 'Still recording', type: 'general' });
+    expect(await createBackup()).toBe(0);
+  });
+
+  test('createBackup shares the file under its UTC date', async () => {
+    await phoneWithMeetings();
+    expect(await createBackup()).toBe(1);
+    const [shared] = currentPlatform().share.shared;
+    expect(shared).toMatchObject({
+      mimeType: 'application/json',
+      title: 'Save your Tessary backup',
+    });
+    expect(shared.path).toBe(
+      joinPath(
+        files().cacheDir,
+        backupFileName(JSON.parse(await files().readText(shared.path)).exportedAt),
+      ),
+    );
+  });
+
+  test.each([
+    // 00:30 on the 8th in UTC+5:30 is still the 7th in UTC.
+    [Date.parse('2026-03-08T00:30:00+05:30'), 'tessary-backup-2026-03-07.json'],
+    [Date.parse('2026-12-31T23:59:59Z'), 'tessary-backup-2026-12-31.json'],
+  ])('the file name of %i is %s', (at, name) => {
+    expect(backupFileName(at)).toBe(name);
+  });
+});
+
+describe('restore', () => {
+  test('the same file twice: added the first time, skipped the second', async () => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    await otherPhone();
+    expect(await importAll(file)).toEqual({ added: 1, skipped: 0 });
+    expect(await importAll(file)).toEqual({ added: 0, skipped: 1 });
+    expect(await listMeetings()).toHaveLength(1);
+  });
+
+  test('a restored meeting is ready without audio or reminders, keeps its ticks and is searchable', async () => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    await otherPhone();
+    await importAll(file);
+    expect(await getMeeting(READY)).toMatchObject({
+      status: 'ready',
+      audioPath: null,
+      wordCount: 9,
+    });
+    expect(await listActions()).toEqual([
+      expect.objectContaining({
+        task: 'Send the offer',
+        done: true,
+        reminderId: null,
+        priority: 'high',
+        sourceMs: 4000,
+        context: 'after the budget talk',
+      }),
+    ]);
+    expect((await getBrief(READY))?.brief.tldr).toBe('Hiring freeze discussed');
+    for (const [query, kind] of [
+      ['quarterly', 'title'],
+      ['designer', 'segment'],
+      ['freeze', 'brief'],
+    ]) {
+      expect(await search(query)).toEqual([expect.objectContaining({ meetingId: READY, kind })]);
+    }
+  });
+
+  test.each([
+    ['another app', (f: Record<string, unknown>) => ({ ...f, app: 'notes' })],
+    ['no meeting list', (f: Record<string, unknown>) => ({ ...f, meetings: 'none' })],
+  ])('a file of %s is refused', async (_, change) => {
+    await phoneWithMeetings();
+    const file = change(await asFile());
+    await otherPhone();
+    const path = joinPath(files().cacheDir, 'picked.json');
+    await files().writeText(path, JSON.stringify(file));
+    currentPlatform().documentPicker.willPick({
+      path,
+      name: 'picked.json',
+      size: null,
+      mimeType: null,
+    });
+    await expect(restoreBackup()).rejects.toThrow("That file isn't a Tessary backup.");
+    expect(await listMeetings()).toEqual([]);
+  });
+
+  test('a file that is not JSON is not a backup; a cancelled picker changes nothing', async () => {
+    await otherPhone();
+    const path = joinPath(files().cacheDir, 'photo.jpg');
+    await files().writeAll(path, new Uint8Array([0xff, 0xd8, 0xff]));
+    currentPlatform().documentPicker.willPick({
+      path,
+      name: 'photo.jpg',
+      size: 3,
+      mimeType: 'image/jpeg',
+    });
+    await expect(restoreBackup()).rejects.toBeInstanceOf(NotABackup);
+    currentPlatform().documentPicker.willPick(null);
+    expect(await restoreBackup()).toBeNull();
+    expect(currentPlatform().documentPicker.asked[0]).toEqual([
+      'application/json',
+      'application/octet-stream',
+      'text/plain',
+    ]);
+  });
+
+  test.each([
+    [
+      'a meeting id that would become a path',
+      (f: any) => (f.meetings.push({ ...f.meetings[0], id: '../../escape' }), f),
+    ],
+    [
+      'a title of the wrong type',
+      (f: any) => (f.meetings.push({ ...f.meetings[0], id: 'lq2x3k0c-cccccc', title: 42 }), f),
+    ],
+    [
+      'a segment without text',
+      (f: any) => (f.segments.push({ meeting_id: READY, start_ms: 1, end_ms: 2 }), f),
+    ],
+    ['a brief that cannot be read', (f: any) => ((f.briefs[0].json = '{"brief": 1}'), f)],
+  ])('%s refuses the whole file before anything is written', async (_, spoil) => {
+    await phoneWithMeetings();
+    const file = spoil(await asFile());
+    await otherPhone();
+    await expect(importAll(file)).rejects.toThrow(NotABackup);
+    expect(await db().get('SELECT COUNT(*) AS n FROM meetings')).toEqual({ n: 0 });
+    expect(await db().get('SELECT COUNT(*) AS n FROM segments')).toEqual({ n: 0 });
+  });
+
+  test('missing lists count as empty', async () => {
+    await phoneWithMeetings();
+    const { app, meetings } = await asFile();
+    await otherPhone();
+    expect(await importAll({ app, meetings })).toEqual({ added: 1, skipped: 0 });
+  });
+});
+
+test('wipeAll deletes every meeting and keeps the settings', async () => {
+  await phoneWithMeetings();
+  await saveSettings({ reminders: false });
+  await wipeAll();
+  for (const table of [
+    'meetings',
+    'segments',
+    'bookmarks',
+    'briefs',
+    'action_items',
+    'qa',
+    'search_fts',
+  ]) {
+    expect(await db().get(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual({ n: 0 });
+  }
+  expect((await loadSettings()).reminders).toBe(false);
+});
