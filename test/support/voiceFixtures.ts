@@ -3,6 +3,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { files } from '../../src/platform';
+import { VOICE_MODEL, voiceModelFile } from '../../src/voice/voiceModel';
+
 export const VOICE_FIXTURES = path.join(__dirname, '..', 'fixtures', 'voice');
 export const TEST_SPEAKER_MODEL = path.join(VOICE_FIXTURES, 'speaker-test.onnx');
 export const FEATURE_PROBE_MODEL = path.join(VOICE_FIXTURES, 'feature-probe.onnx');
@@ -22,4 +25,36 @@ export function wavSamples(file: string): Int16Array {
 
 export function durationMs(file: string): number {
   return Math.round((wavSamples(file).length / 16000) * 1000);
+}
+
+function varint(n: number): Buffer {
+  const out: number[] = [];
+  while (n > 127) {
+    out.push((n & 127) | 128);
+    n = Math.floor(n / 128);
+  }
+  out.push(n);
+  return Buffer.from(out);
+}
+
+/**
+ * Puts the test speaker model in the models folder as the voice model, padded to the real
+ * model's exact size with a protobuf field ONNX readers skip, so that it counts as downloaded.
+ */
+export async function installTestVoiceModel(): Promise<void> {
+  const model = fs.readFileSync(TEST_SPEAKER_MODEL);
+  const tag = varint((1000 << 3) | 2);
+  const room = VOICE_MODEL.bytes - model.length - tag.length;
+  // The length's own varint takes a few of the bytes it counts.
+  const lengthBytes = varint(room).length;
+  const padding = room - lengthBytes;
+  const bytes = Buffer.concat([model, tag, varint(padding), Buffer.alloc(padding)]);
+  await files().writeAll(await voiceModelFile(), bytes);
+}
+
+/** A voice model file of `size` bytes that no runtime could load. */
+export async function placeVoiceModelFile(size: number): Promise<void> {
+  const file = await voiceModelFile();
+  await files().writeAll(file, new Uint8Array(1));
+  await files().truncate(file, size);
 }
