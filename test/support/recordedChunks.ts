@@ -1,0 +1,79 @@
+// Meetings with real chunk files for tests of transcription: rows in the database and WAV files
+// in the meeting's folder, as the recorder leaves them. Speech is the shared fixture's 11 s of
+// real English, repeated to length; a chunk without speech is digital silence.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { pcmFromBytes, SAMPLE_RATE } from '../../src/audio/pcm';
+import { WAV_HEADER_BYTES, writeWav } from '../../src/audio/wavFile';
+import { addChunk } from '../../src/store/chunks';
+import { createMeeting } from '../../src/store/meetings';
+import { chunkFile } from '../../src/store/meetingFiles';
+import type { Chunk } from '../../src/store/records';
+
+export const SPEECH_WAV = path.join(__dirname, '../../../shared/fixtures/audio/jfk.wav');
+
+let speech: Int16Array | null = null;
+
+/** `seconds` of real speech (the fixture over and over). */
+export function speechSamples(seconds: number): Int16Array {
+  speech ??= pcmFromBytes(new Uint8Array(fs.readFileSync(SPEECH_WAV).subarray(WAV_HEADER_BYTES)));
+  const out = new Int16Array(Math.round(seconds * SAMPLE_RATE));
+  for (let at = 0; at < out.length; at += speech.length) {
+    out.set(speech.subarray(0, Math.min(speech.length, out.length - at)), at);
+  }
+  return out;
+}
+
+export interface ChunkSpec {
+  seconds: number;
+  /** Defaults to true. */
+  speech?: boolean;
+}
+
+let meetings = 0;
+
+/** A new meeting id of the app's form, different on every call. */
+export function testMeetingId(): string {
+  meetings += 1;
+  return `m${meetings.toString(36)}-${String(meetings).padStart(6, '0')}`;
+}
+
+/**
+ * Creates a meeting and its chunks, one after another on its timeline, none transcribed.
+ * Gives the meeting's id.
+ */
+export async function recordedMeeting(specs: readonly ChunkSpec[]): Promise<string> {
+  const id = testMeetingId();
+  await createMeeting({ id, title: 'Recorded meeting', type: 'general' });
+  await addRecordedChunks(id, specs);
+  return id;
+}
+
+/** Appends chunks to a meeting, after the ones it has. */
+export async function addRecordedChunks(
+  meetingId: string,
+  specs: readonly ChunkSpec[],
+  first: Pick<Chunk, 'idx' | 'start_ms'> = { idx: 0, start_ms: 0 },
+): Promise<void> {
+  let startMs = first.start_ms;
+  for (const [i, spec] of specs.entries()) {
+    const idx = first.idx + i;
+    const hasSpeech = spec.speech ?? true;
+    const file = await chunkFile(meetingId, idx);
+    await writeWav(
+      file,
+      hasSpeech ? speechSamples(spec.seconds) : new Int16Array(spec.seconds * SAMPLE_RATE),
+    );
+    const durationMs = Math.round(spec.seconds * 1000);
+    await addChunk({
+      meeting_id: meetingId,
+      idx,
+      path: file,
+      start_ms: startMs,
+      duration_ms: durationMs,
+      has_speech: hasSpeech ? 1 : 0,
+    });
+    startMs += durationMs;
+  }
+}
