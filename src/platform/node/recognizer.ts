@@ -1,4 +1,5 @@
-import { open, readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 
 import type {
   RecognizedPiece,
@@ -56,9 +57,12 @@ async function checkModelFile(modelPath: string): Promise<void> {
   if (magic !== GGML_MAGIC) throw new Error('Not a Whisper model file');
 }
 
-/** The samples of a 16 kHz mono 16-bit PCM WAV file, as floats from -1 to 1. */
-async function readSamples(wavPath: string): Promise<Float32Array> {
-  const bytes = await readFile(wavPath);
+/**
+ * The samples of a 16 kHz mono 16-bit PCM WAV file, as floats from -1 to 1. Read at once (a
+ * chunk is at most 1.4 MB), so that a job's native run has begun when `start` returns.
+ */
+function readSamples(wavPath: string): Float32Array {
+  const bytes = readFileSync(wavPath);
   const unsupported = () => new Error('The recognizer needs a 16 kHz mono 16-bit WAV file');
   if (bytes.length < 12 || bytes.toString('latin1', 0, 4) !== 'RIFF') throw unsupported();
   if (bytes.toString('latin1', 8, 12) !== 'WAVE') throw unsupported();
@@ -146,27 +150,18 @@ function contextOf(binding: NativeBinding, model: NativeModel): RecognizerContex
   return {
     start(wavPath, options): RecognizerJob {
       if (released) throw new Error('The speech model was released');
-      let stopped = false;
       let settleStopped: () => void = () => undefined;
       const completion = new Promise<RecognizerResult>((resolve, reject) => {
         settleStopped = () => resolve(STOPPED);
-        readSamples(wavPath).then((pcm) => {
-          if (stopped) return;
-          if (released) {
-            reject(new Error('The speech model was released'));
-            return;
-          }
-          run(pcm, paramsOf(options)).then(
-            (segments) => resolve(resultOf(segments)),
-            (e: unknown) => reject(e),
-          );
-        }, reject);
+        run(readSamples(wavPath), paramsOf(options)).then(
+          (segments) => resolve(resultOf(segments)),
+          (e: unknown) => reject(e),
+        );
       });
       return {
         completion,
         async stop() {
           // The native run cannot be interrupted: the job ends now and its result is dropped.
-          stopped = true;
           settleStopped();
         },
       };

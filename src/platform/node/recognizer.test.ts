@@ -1,0 +1,68 @@
+// The real whisper.cpp binding, on whisper.cpp's own test model: a valid ggml file without
+// weights, which loads and runs but hears nothing.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { tempDir } from '../../../test/support/tempPlatform';
+import type { RecognizerJobOptions } from '../recognizer';
+import { nodeRecognizer } from './recognizer';
+
+const FIXTURES = path.resolve(__dirname, '../../../../shared/fixtures');
+const TEST_MODEL = path.join(FIXTURES, 'whisper/for-tests-ggml-tiny.en.bin');
+const SPEECH = path.join(FIXTURES, 'audio/jfk.wav');
+const DETECT: RecognizerJobOptions = {
+  language: 'auto',
+  durationMs: 8000,
+  threads: 2,
+  temperature: 0,
+  temperatureIncrement: 0,
+  bestOf: 1,
+};
+
+function recognizer() {
+  const rec = nodeRecognizer();
+  if (!rec) throw new Error('whisper.cpp was not built: npm ci builds smart-whisper');
+  return rec;
+}
+
+describe('whisper.cpp through the node adapter', () => {
+  test('is part of this build, looked up once', () => {
+    expect(recognizer()).toBe(nodeRecognizer());
+  });
+
+  test('loads a model, runs a job to its end and releases the model', async () => {
+    const context = await recognizer().load(TEST_MODEL, { gpu: true });
+    const job = context.start(SPEECH, DETECT);
+    const result = await job.completion;
+    expect(result).toEqual({ language: expect.any(String), pieces: [], stopped: false });
+    await expect(context.release()).resolves.toBeUndefined();
+    expect(() => context.start(SPEECH, DETECT)).toThrow('The speech model was released');
+  });
+
+  test('a stopped job settles as stopped, and release waits for the native run', async () => {
+    const context = await recognizer().load(TEST_MODEL, { gpu: false });
+    const job = context.start(SPEECH, { ...DETECT, durationMs: undefined, language: 'en' });
+    await job.stop();
+    await expect(job.completion).resolves.toEqual({ language: '', pieces: [], stopped: true });
+    await context.release();
+  });
+
+  test('files it cannot use are refused without reaching whisper.cpp', async () => {
+    const dir = tempDir();
+    const notModel = path.join(dir, 'model.bin');
+    fs.writeFileSync(notModel, 'not a model at all');
+    await expect(recognizer().load(notModel, { gpu: false })).rejects.toThrow(
+      'Not a Whisper model file',
+    );
+    await expect(recognizer().load(path.join(dir, 'none.bin'), { gpu: false })).rejects.toThrow(
+      "The speech model file can't be read",
+    );
+
+    const context = await recognizer().load(TEST_MODEL, { gpu: false });
+    const mp3 = path.join(FIXTURES, 'audio/jfk.mp3');
+    await expect(context.start(mp3, DETECT).completion).rejects.toThrow(
+      'The recognizer needs a 16 kHz mono 16-bit WAV file',
+    );
+    await context.release();
+  });
+});
