@@ -2,6 +2,7 @@
 // segments with their full-text rows), 20 queries as people type them. Reports the time to
 // write the index, `search` p95, and the same MATCH run by the sqlite3 command-line tool on
 // the same file.
+import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -113,6 +114,13 @@ function cliTimes(dbFile: string): number[][] {
   return QUERIES.map((_, q) => cpu.slice(q * (RUNS + 1) + 1, (q + 1) * (RUNS + 1)));
 }
 
+/** Milliseconds of one run of `work`. */
+async function timed(work: () => unknown): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
+
 export default async function searchBench(): Promise<void> {
   const p = benchPlatform();
   await initDb();
@@ -145,24 +153,31 @@ export default async function searchBench(): Promise<void> {
     await time(() => saveBrief('m0000000-search', makeStoredBrief({ tldr: 'Rewritten.' }))),
   );
 
+  // Each run of `search` is paired with a run of the same statement straight on the SQLite
+  // engine the app uses (its own connection), so that both see the same machine load.
+  const dbFile = path.join(p.files.documentDir, DB_FILE);
+  const engine = new Database(dbFile, { readonly: true });
   const ours: number[][] = [];
+  const driver: number[][] = [];
   for (const query of QUERIES) {
+    const statement = engine.prepare(ftsStatement(query));
     await search(query);
-    const times: number[] = [];
+    statement.all();
+    ours.push([]);
+    driver.push([]);
     for (let i = 0; i < RUNS; i++) {
-      const t0 = performance.now();
-      await search(query);
-      times.push(performance.now() - t0);
+      ours[ours.length - 1].push(await timed(() => search(query)));
+      driver[driver.length - 1].push(await timed(() => statement.all()));
     }
-    ours.push(times);
   }
-  const cli = cliTimes(path.join(p.files.documentDir, DB_FILE));
+  engine.close();
+  const cli = cliTimes(dbFile);
 
-  console.log('query                  hits  search median   sqlite3 median');
+  console.log('query                  hits  search median   engine median  sqlite3 median');
   for (const [q, query] of QUERIES.entries()) {
     const hits = (await search(query)).length;
     console.log(
-      `${JSON.stringify(query).padEnd(22)} ${String(hits).padStart(4)}  ${median(ours[q]).toFixed(2).padStart(9)} ms  ${median(cli[q]).toFixed(2).padStart(9)} ms`,
+      `${JSON.stringify(query).padEnd(22)} ${String(hits).padStart(4)}  ${median(ours[q]).toFixed(2).padStart(9)} ms  ${median(driver[q]).toFixed(2).padStart(9)} ms  ${median(cli[q]).toFixed(2).padStart(9)} ms`,
     );
   }
   const ourP95 = p95(ours.flat());
@@ -172,6 +187,10 @@ export default async function searchBench(): Promise<void> {
   );
   console.log(
     `sqlite3 ${execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0]} p95 of the same MATCH: ${cliP95.toFixed(2)} ms; ratio ${(ourP95 / cliP95).toFixed(2)} (target ≤ 1.5: ${ourP95 <= 1.5 * cliP95 ? 'met' : 'MISSED'})`,
+  );
+  const driverP95 = p95(driver.flat());
+  console.log(
+    `the same statement straight on the app's SQLite engine: p95 ${driverP95.toFixed(2)} ms (search adds ${(ourP95 / driverP95).toFixed(2)}×)`,
   );
   p.close();
 }
