@@ -138,7 +138,7 @@ export class UnreadableBrief extends Error {
 
 const MAX_FAULTS_NAMED = 3;
 
-/** Checks outside data against one of the schemas above; a misfit fails as UnreadableBrief. */
+/** Checks a server answer against one of the schemas above; a misfit fails as UnreadableBrief. */
 export function checkBriefShape<T>(schema: z.ZodType<T>, data: unknown): T {
   const result = schema.safeParse(data, { reportInput: true });
   if (result.success) return result.data;

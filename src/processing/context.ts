@@ -23,9 +23,9 @@ export interface AiContext {
 }
 
 /** A block spans at most this long from its first line's start. */
-export const BLOCK_SPAN_MS = 20000;
+const BLOCK_SPAN_MS = 20000;
 /** A block whose raw text is longer than this takes no further line. */
-export const BLOCK_TEXT_LIMIT = 450;
+const BLOCK_TEXT_LIMIT = 450;
 
 interface OpenBlock {
   startMs: number;
