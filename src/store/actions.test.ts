@@ -84,9 +84,10 @@ describe('replaceActions', () => {
 
   test('a failing insert leaves the old items in place', async () => {
     await replaceActions(M, [made('kept')]);
+    // Matched by code: the driver's error class is not the test realm's Error in every file.
     await expect(
       replaceActions(M, [made('fine'), made(null as unknown as string)]),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL' });
     expect(await tasks({ meetingId: M })).toEqual(['kept']);
   });
 });
