@@ -11,14 +11,15 @@ const WINDOW = 400; // 25 ms
 export const HOP = 160; // 10 ms
 const FFT_SIZE = 512;
 const PRE_EMPHASIS = 0.97;
-const SPECTRUM_BINS = FFT_SIZE / 2 + 1;
+const HALF = FFT_SIZE / 2;
+const SPECTRUM_BINS = HALF + 1;
 const HIGH_FREQ = FEATURE_RATE / 2 - 400;
 const LOG_FLOOR = 1.1920928955078125e-7; // float epsilon
 /** The model reads frames in blocks of 16; the rest of the last block is zeros. */
 const FRAME_BLOCK = 16;
 
 /** Frames that fit whole in `samples` samples. */
-export function frameCount(samples: number): number {
+function frameCount(samples: number): number {
   return samples < WINDOW ? 0 : 1 + Math.floor((samples - WINDOW) / HOP);
 }
 
@@ -40,24 +41,34 @@ export function modelInput(samples: Int16Array): ModelInput | null {
 }
 
 /** The log-mel energies of every whole frame, frame-major. */
-export function logMel(samples: Int16Array): Float64Array {
+function logMel(samples: Int16Array): Float64Array {
   const frames = frameCount(samples.length);
   const out = new Float64Array(MEL_BINS * frames);
   const tables = frontEnd();
-  const re = new Float64Array(FFT_SIZE);
-  const im = new Float64Array(FFT_SIZE);
+  // The 512 real values of a frame, packed in pairs as 256 complex ones (even, odd).
+  const re = new Float64Array(HALF);
+  const im = new Float64Array(HALF);
+  const power = new Float64Array(SPECTRUM_BINS);
+  const { window, bitReversed } = tables;
   for (let t = 0; t < frames; t++) {
     const start = t * HOP;
-    // Pre-emphasis within the frame, its first sample against itself.
-    re[0] = (samples[start] / 32768) * (1 - PRE_EMPHASIS) * tables.window[0];
-    for (let i = 1; i < WINDOW; i++) {
-      const x = (samples[start + i] - PRE_EMPHASIS * samples[start + i - 1]) / 32768;
-      re[i] = x * tables.window[i];
+    // Pre-emphasis within the frame, its first sample against itself. Each pair goes straight
+    // to its bit-reversed place, as the transform takes its input.
+    let previous = samples[start];
+    for (let i = 0; i < WINDOW; i += 2) {
+      const a = samples[start + i];
+      const b = samples[start + i + 1];
+      const at = bitReversed[i >> 1];
+      re[at] = ((a - PRE_EMPHASIS * previous) / 32768) * window[i];
+      im[at] = ((b - PRE_EMPHASIS * a) / 32768) * window[i + 1];
+      previous = b;
     }
-    re.fill(0, WINDOW);
-    im.fill(0);
-    fft(re, im, tables);
-    melEnergies(re, im, tables, out, t * MEL_BINS);
+    for (let n = WINDOW / 2; n < HALF; n++) {
+      re[bitReversed[n]] = 0;
+      im[bitReversed[n]] = 0;
+    }
+    powerSpectrum(re, im, tables, power);
+    melEnergies(power, tables, out, t * MEL_BINS);
   }
   return out;
 }
@@ -87,9 +98,13 @@ function normaliseInto(
 
 interface FrontEnd {
   window: Float64Array;
+  /** Twiddles of the 256-point transform. */
   cos: Float64Array;
   sin: Float64Array;
   bitReversed: Uint16Array;
+  /** e^(-2πik/512) for k = 0..256, to unpack the real transform. */
+  unpackCos: Float64Array;
+  unpackSin: Float64Array;
   /** Per mel bin: its first spectrum bin and weights. */
   filters: { first: number; weights: Float64Array }[];
 }
@@ -100,20 +115,34 @@ function frontEnd(): FrontEnd {
   if (tablesMade) return tablesMade;
   const window = new Float64Array(WINDOW);
   for (let i = 0; i < WINDOW; i++) window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / WINDOW);
-  const cos = new Float64Array(FFT_SIZE / 2);
-  const sin = new Float64Array(FFT_SIZE / 2);
-  for (let i = 0; i < FFT_SIZE / 2; i++) {
-    cos[i] = Math.cos((2 * Math.PI * i) / FFT_SIZE);
-    sin[i] = -Math.sin((2 * Math.PI * i) / FFT_SIZE);
+  const cos = new Float64Array(HALF / 2);
+  const sin = new Float64Array(HALF / 2);
+  for (let i = 0; i < HALF / 2; i++) {
+    cos[i] = Math.cos((2 * Math.PI * i) / HALF);
+    sin[i] = -Math.sin((2 * Math.PI * i) / HALF);
   }
-  const bits = Math.log2(FFT_SIZE);
-  const bitReversed = new Uint16Array(FFT_SIZE);
-  for (let i = 0; i < FFT_SIZE; i++) {
+  const unpackCos = new Float64Array(SPECTRUM_BINS);
+  const unpackSin = new Float64Array(SPECTRUM_BINS);
+  for (let k = 0; k < SPECTRUM_BINS; k++) {
+    unpackCos[k] = Math.cos((2 * Math.PI * k) / FFT_SIZE);
+    unpackSin[k] = Math.sin((2 * Math.PI * k) / FFT_SIZE);
+  }
+  const bits = Math.log2(HALF);
+  const bitReversed = new Uint16Array(HALF);
+  for (let i = 0; i < HALF; i++) {
     let r = 0;
     for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
     bitReversed[i] = r;
   }
-  tablesMade = { window, cos, sin, bitReversed, filters: melFilters() };
+  tablesMade = {
+    window,
+    cos,
+    sin,
+    bitReversed,
+    unpackCos,
+    unpackSin,
+    filters: melFilters(),
+  };
   return tablesMade;
 }
 
@@ -147,24 +176,22 @@ function melFilters(): FrontEnd['filters'] {
   return filters;
 }
 
-/** In-place iterative radix-2 FFT. */
+/** In-place iterative radix-2 FFT of 256 complex values given in bit-reversed order. */
 function fft(re: Float64Array, im: Float64Array, tables: FrontEnd): void {
-  const { bitReversed, cos, sin } = tables;
-  for (let i = 0; i < FFT_SIZE; i++) {
-    const j = bitReversed[i];
-    if (j > i) {
-      const r = re[i];
-      re[i] = re[j];
-      re[j] = r;
-      const m = im[i];
-      im[i] = im[j];
-      im[j] = m;
-    }
+  const { cos, sin } = tables;
+  // The first stage's only twiddle is 1.
+  for (let a = 0; a < HALF; a += 2) {
+    const tr = re[a + 1];
+    const ti = im[a + 1];
+    re[a + 1] = re[a] - tr;
+    im[a + 1] = im[a] - ti;
+    re[a] += tr;
+    im[a] += ti;
   }
-  for (let size = 2; size <= FFT_SIZE; size <<= 1) {
+  for (let size = 4; size <= HALF; size <<= 1) {
     const half = size >> 1;
-    const stride = FFT_SIZE / size;
-    for (let start = 0; start < FFT_SIZE; start += size) {
+    const stride = HALF / size;
+    for (let start = 0; start < HALF; start += size) {
       for (let k = 0; k < half; k++) {
         const wr = cos[k * stride];
         const wi = sin[k * stride];
@@ -181,20 +208,38 @@ function fft(re: Float64Array, im: Float64Array, tables: FrontEnd): void {
   }
 }
 
-function melEnergies(
+/**
+ * The power spectrum (bins 0 to 256) of the 512 real values packed in `re` and `im`: one
+ * 256-point transform, then each bin from the transform's bins k and 256 - k.
+ */
+function powerSpectrum(
   re: Float64Array,
   im: Float64Array,
   tables: FrontEnd,
   out: Float64Array,
-  at: number,
 ): void {
+  fft(re, im, tables);
+  const { unpackCos, unpackSin } = tables;
+  for (let k = 0; k < SPECTRUM_BINS; k++) {
+    const a = k % HALF;
+    const b = (HALF - k) % HALF;
+    const evenRe = (re[a] + re[b]) / 2;
+    const evenIm = (im[a] - im[b]) / 2;
+    const oddRe = (im[a] + im[b]) / 2;
+    const oddIm = (re[b] - re[a]) / 2;
+    const c = unpackCos[k];
+    const s = unpackSin[k];
+    const xr = evenRe + c * oddRe + s * oddIm;
+    const xi = evenIm + c * oddIm - s * oddRe;
+    out[k] = xr * xr + xi * xi;
+  }
+}
+
+function melEnergies(power: Float64Array, tables: FrontEnd, out: Float64Array, at: number): void {
   for (let m = 0; m < MEL_BINS; m++) {
     const { first, weights } = tables.filters[m];
     let energy = 0;
-    for (let j = 0; j < weights.length; j++) {
-      const k = first + j;
-      energy += weights[j] * (re[k] * re[k] + im[k] * im[k]);
-    }
+    for (let j = 0; j < weights.length; j++) energy += weights[j] * power[first + j];
     out[at + m] = Math.log(Math.max(energy, LOG_FLOOR));
   }
 }

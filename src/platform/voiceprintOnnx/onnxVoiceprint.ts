@@ -15,6 +15,11 @@ const WAV_HEADER_BYTES = 44;
 const SAMPLES_PER_MS = FEATURE_RATE / 1000;
 /** Fewer frames than one block of the model's input say too little to embed. */
 const MIN_FRAMES = 16;
+/**
+ * Two threads, as the speech model uses: the runtime's default of one spinning thread per
+ * core took CPU from the features computed between runs and made a run of spans twice as slow.
+ */
+export const SESSION_OPTIONS = { intraOpNumThreads: 2, interOpNumThreads: 1 };
 
 interface SpeakerModel {
   /** The unit-length embedding of the samples, or zeros when there is nothing to embed. */
@@ -63,7 +68,7 @@ export function onnxVoiceprint(ort: OnnxRuntime, files: FileService): Voiceprint
 async function loadSpeakerModel(ort: OnnxRuntime, uri: string): Promise<SpeakerModel> {
   let session: InferenceSession;
   try {
-    session = await ort.InferenceSession.create(uri);
+    session = await ort.InferenceSession.create(uri, SESSION_OPTIONS);
   } catch (e) {
     throw new VoiceprintError("The voice model couldn't be loaded.", { cause: e });
   }
