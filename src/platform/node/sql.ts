@@ -17,6 +17,26 @@ function bind(params: readonly SqlValue[] | undefined): unknown[] {
   return (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
 }
 
+/**
+ * The driver's errors are of a class registered once per process; passing on a plain Error
+ * with the same message and code keeps `instanceof Error` true in every module realm.
+ */
+function sqlError(e: unknown): Error {
+  const { message, code } = (typeof e === 'object' && e !== null ? e : {}) as {
+    message?: unknown;
+    code?: unknown;
+  };
+  return Object.assign(new Error(typeof message === 'string' ? message : String(e)), { code });
+}
+
+function passingErrors<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (e) {
+    return Promise.reject(sqlError(e));
+  }
+}
+
 /** better-sqlite3 is synchronous; each call completes on a later turn, as on the phone. */
 function connection(handle: Database.Database, withoutFts5: boolean): SqlConnection {
   const guard = (sql: string) => {
@@ -34,21 +54,21 @@ function connection(handle: Database.Database, withoutFts5: boolean): SqlConnect
     return st;
   };
   return {
-    async exec(script) {
-      guard(script);
-      handle.exec(script);
-    },
-    async run(sql, params) {
-      guard(sql);
-      const r = statement(sql).run(...bind(params));
-      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
-    },
-    async get<T>(sql: string, params?: readonly SqlValue[]) {
-      return statement(sql).get(...bind(params)) as T | undefined;
-    },
-    async all<T>(sql: string, params?: readonly SqlValue[]) {
-      return statement(sql).all(...bind(params)) as T[];
-    },
+    exec: (script) =>
+      passingErrors(() => {
+        guard(script);
+        handle.exec(script);
+      }),
+    run: (sql, params) =>
+      passingErrors(() => {
+        guard(sql);
+        const r = statement(sql).run(...bind(params));
+        return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+      }),
+    get: <T>(sql: string, params?: readonly SqlValue[]) =>
+      passingErrors(() => statement(sql).get(...bind(params)) as T | undefined),
+    all: <T>(sql: string, params?: readonly SqlValue[]) =>
+      passingErrors(() => statement(sql).all(...bind(params)) as T[]),
   };
 }
 
