@@ -14,7 +14,14 @@ import { currentPlatform } from '../../test/support/tempPlatform';
 import { files } from '../platform';
 import { loadSettings, onSessionChange, saveSettings, setSession } from '../store/settings';
 import { deleteJson, getJson, postJson, uploadFile } from './client';
-import { ApiError, ApiOffline, ApiSignedOut, ApiUnavailable, ApiUpdateRequired } from './errors';
+import {
+  ApiError,
+  ApiOffline,
+  ApiSignedOut,
+  ApiUnavailable,
+  ApiUpdateRequired,
+  MissingUploadFile,
+} from './errors';
 import { appVersion, updateState } from './update';
 
 let server: ServerDouble;
@@ -275,6 +282,13 @@ describe('uploads', () => {
         /^\[tessary\] upload dropped, trying again in 6s: Can't reach the server/,
       ),
     ]);
+  });
+
+  test('a missing file fails at once without a request or a retry', async () => {
+    const upload = failureOf(uploadFile('/v1/transcribe', '/nowhere/chunk-0001.wav', {}));
+    expect(await upload).toBeInstanceOf(MissingUploadFile);
+    expect(await upload).not.toBeInstanceOf(ApiUnavailable);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('a third drop goes to the caller', async () => {

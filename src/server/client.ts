@@ -2,7 +2,7 @@
 // headers and a time-out each, every failure turned into one of the error kinds.
 import type { z } from 'zod';
 
-import { http, log, type HttpAnswer } from '../platform';
+import { files, http, log, type HttpAnswer } from '../platform';
 import { loadSettings, setSession, type Settings } from '../store/settings';
 import {
   ApiError,
@@ -10,6 +10,7 @@ import {
   ApiSignedOut,
   ApiUnavailable,
   ApiUpdateRequired,
+  MissingUploadFile,
   UnreadableAnswer,
 } from './errors';
 import { appVersion, noteUpdateRequired } from './update';
@@ -194,6 +195,7 @@ export async function uploadFile(
   for (const [name, value] of Object.entries(fields)) {
     if (typeof value === 'string') textFields[name] = value;
   }
+  if (!(await files().exists(file))) throw new MissingUploadFile();
   for (let retry = 0; ; retry++) {
     try {
       return await uploadOnce(path, file, textFields, timeoutMs);

@@ -45,6 +45,14 @@ export class ApiError extends Error {
   }
 }
 
+/** A file to upload that is not there: no retry or wait can help, so it is not an offline kind. */
+export class MissingUploadFile extends Error {
+  constructor() {
+    super('The recording file is missing.');
+    this.name = 'MissingUploadFile';
+  }
+}
+
 /** A successful answer that lacks what the caller reads from it. */
 export class UnreadableAnswer extends Error {
   constructor(message = "The server's answer could not be read.") {
