@@ -41,10 +41,10 @@ export function decide(
   const { scores, verdicts } = judgeVoices(grouping.voices, grouping.sizes, voiceprint);
   const sampleVerdicts = grouping.of.map((v) => (v >= 0 ? verdicts[v] : null));
 
-  const own = lines.map((_, i): Verdict => {
-    const heard = spans.flatMap((s, k) => (s.segment === i ? [sampleVerdicts[k]] : []));
-    return heard.length > 0 && heard.every((v) => v === heard[0]) ? heard[0] : null;
-  });
+  const heard: Verdict[][] = lines.map(() => []);
+  spans.forEach((s, k) => heard[s.segment].push(sampleVerdicts[k]));
+  // A line's own label is the verdict all its samples share.
+  const own = heard.map((v): Verdict => (v.length > 0 && v.every((x) => x === v[0]) ? v[0] : null));
   return {
     labels: fillGaps(own, lines),
     summary: summarise(grouping.voices, grouping.sizes, scores, verdicts),
