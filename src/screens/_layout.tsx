@@ -4,8 +4,11 @@ import { useEffect } from 'react';
 import { boot } from '../boot';
 import { installPlatform, log } from '../platform';
 import { expoPlatform } from '../platform/expo';
+import { initNotifications } from '../server/reminders';
 
 installPlatform(expoPlatform);
+// Before the first screen, so that notices arriving while the app is in front show as banners.
+initNotifications();
 
 export default function RootLayout() {
   useEffect(() => {
