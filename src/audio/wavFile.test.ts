@@ -105,6 +105,40 @@ describe('concatWavs', () => {
     }
   });
 
+  test('placed sources keep their moments: silence fills each gap, a lost file leaves its span silent', async () => {
+    // 1 s, then a file that is gone (1 s to 2 s), then 0.5 s at 2 s and 0.25 s placed
+    // inside the one before it, which is not cut short.
+    const [a, c, d] = await makeWavs([16000, 8000, 4000]);
+    const target = path('timeline.wav');
+    const total = await concatWavs(
+      [
+        { path: a, startMs: 0 },
+        { path: path('gone.wav'), startMs: 1000 },
+        { path: c, startMs: 2000 },
+        { path: d, startMs: 2200 },
+      ],
+      target,
+    );
+    const joined = await files().readAll(target);
+    const pcm = new Int16Array(joined.buffer.slice(joined.byteOffset + 44));
+    expect(total).toBe((32000 + 8000 + 4000) * 2);
+    expect(Array.from(joined.subarray(0, 44))).toEqual(Array.from(wavHeader(total)));
+    expect(Array.from(pcm.subarray(0, 16000))).toEqual(Array.from(samplesOf(1, 16000)));
+    expect(pcm.subarray(16000, 32000).every((v) => v === 0)).toBe(true);
+    expect(Array.from(pcm.subarray(32000, 40000))).toEqual(Array.from(samplesOf(2, 8000)));
+    expect(Array.from(pcm.subarray(40000))).toEqual(Array.from(samplesOf(3, 4000)));
+  });
+
+  test('a gap longer than a copy block is written whole', async () => {
+    const [a] = await makeWavs([100]);
+    const target = path('late.wav');
+    const startMs = 60000;
+    expect(await concatWavs([{ path: a, startMs }], target)).toBe(startMs * 32 + 200);
+    const joined = await files().readAll(target);
+    expect(joined.subarray(44, 44 + startMs * 32).every((v) => v === 0)).toBe(true);
+    expect(Buffer.compare(joined.subarray(44 + startMs * 32), pcmBytes(samplesOf(1, 100)))).toBe(0);
+  });
+
   test('a missing target folder is a file error for the caller', async () => {
     const [a] = await makeWavs([10]);
     await expect(concatWavs([a], path('no/such/folder/joined.wav'))).rejects.toThrow();

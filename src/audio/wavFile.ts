@@ -50,18 +50,51 @@ export async function writeWav(path: string, pcm: Int16Array): Promise<void> {
   await files().writeAll(path, bytes);
 }
 
+/** A file to join, placed at a moment of the joined timeline, in ms from its start. */
+export interface PlacedWav {
+  path: string;
+  startMs: number;
+}
+
+const dataBytesAt = (ms: number) => Math.round((ms * SAMPLE_RATE) / 1000) * 2;
+
+/** Writes `count` zero bytes (silence) at `offset`, in copy-sized blocks. */
+async function writeSilence(target: string, offset: number, count: number): Promise<void> {
+  const zeros = new Uint8Array(Math.min(count, COPY_BLOCK_BYTES));
+  for (let done = 0; done < count; done += zeros.byteLength) {
+    await files().write(
+      target,
+      zeros.subarray(0, Math.min(zeros.byteLength, count - done)),
+      offset + done,
+    );
+  }
+}
+
 /**
  * Joins the samples of the app's WAV files, in order, into `target` (replaced), skipping
- * sources that don't exist. Returns the number of data bytes written. On a file error the
- * target is left partial and the error reaches the caller.
+ * sources that don't exist. A placed source begins at its moment: silence fills the gap after
+ * what came before it, so audio that was lost does not pull later audio forward. Returns the
+ * number of data bytes written. On a file error the target is left partial and the error
+ * reaches the caller.
  */
-export async function concatWavs(sources: readonly string[], target: string): Promise<number> {
+export async function concatWavs(
+  sources: readonly (string | PlacedWav)[],
+  target: string,
+): Promise<number> {
   const fs = files();
   await fs.deleteFile(target);
   await fs.write(target, wavHeader(0), 0);
   let total = 0;
-  for (const source of sources) {
+  for (const entry of sources) {
+    const source = typeof entry === 'string' ? entry : entry.path;
     if (!(await fs.exists(source))) continue;
+    if (typeof entry !== 'string') {
+      const gap = dataBytesAt(entry.startMs) - total;
+      if (gap > 0) {
+        await writeSilence(target, WAV_HEADER_BYTES + total, gap);
+        total += gap;
+      }
+    }
     for (let offset = WAV_HEADER_BYTES; ;) {
       const block = await fs.read(source, offset, COPY_BLOCK_BYTES);
       if (block.byteLength === 0) break;
