@@ -222,3 +222,60 @@ describe('the WAV reader on any input', () => {
     );
   });
 });
+
+describe('blockToMono16k against the plain formula', () => {
+  /** The conversion written out step by step: all mono values first, then interpolation. */
+  function reference(block: Uint8Array, info: WavInfo): number[] {
+    const width = info.bitsPerSample / 8;
+    const f = width * info.channels;
+    const m = Math.floor(block.length / f);
+    const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
+    const sample = (p: number) => {
+      if (info.float) return view.getFloat32(p, true);
+      if (width === 2) return view.getInt16(p, true) / 32768;
+      if (width === 3) return (view.getUint16(p, true) | (view.getInt8(p + 2) << 16)) / 8388608;
+      return view.getInt32(p, true) / 2147483648;
+    };
+    const mono = new Float32Array(m);
+    for (let i = 0; i < m; i++) {
+      let sum = 0;
+      for (let c = 0; c < info.channels; c++) sum += sample(i * f + c * width);
+      mono[i] = sum / info.channels;
+    }
+    const out: number[] = [];
+    const n = Math.floor((m * 16000) / info.sampleRate);
+    for (let i = 0; i < n; i++) {
+      const x = (i * info.sampleRate) / 16000;
+      const j = Math.floor(x);
+      const k = Math.min(j + 1, m - 1);
+      const v = mono[j] + (mono[k] - mono[j]) * (x - j);
+      out.push(Math.min(32767, Math.max(-32768, Math.round(v * 32767))));
+    }
+    return Array.from(Int16Array.from(out));
+  }
+
+  test('for any readable format, rate and block', () => {
+    const finiteFloats = fc.float({ noNaN: true, noDefaultInfinity: true, min: -4, max: 4 });
+    fc.assert(
+      fc.property(
+        readableFormat,
+        fc.uint8Array({ maxLength: 600 }),
+        fc.array(finiteFloats, { maxLength: 150 }),
+        (f, bytes, floats) => {
+          const info: WavInfo = {
+            format: f.tag,
+            float: f.tag === 3,
+            channels: f.channels,
+            sampleRate: f.rate,
+            bitsPerSample: f.bits,
+            dataOffset: 44,
+            dataBytes: 0,
+          };
+          const block = info.float ? new Uint8Array(new Float32Array(floats).buffer) : bytes;
+          expect(Array.from(blockToMono16k(block, info).samples)).toEqual(reference(block, info));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});

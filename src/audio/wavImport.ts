@@ -69,7 +69,7 @@ function checkFormat(info: Pick<WavInfo, 'format' | 'channels' | 'sampleRate' | 
     throw new UnsupportedAudio(UNSUPPORTED_AUDIO.channels);
   }
   const rate = info.sampleRate;
-  if (!(rate >= MIN_SAMPLE_RATE && rate <= MAX_SAMPLE_RATE)) {
+  if (!Number.isInteger(rate) || rate < MIN_SAMPLE_RATE || rate > MAX_SAMPLE_RATE) {
     throw new UnsupportedAudio(UNSUPPORTED_AUDIO.sampleRate(rate));
   }
 }
@@ -118,62 +118,102 @@ export function wavDurationMs(info: WavInfo): number {
   return Math.round((info.dataBytes * 1000) / (bytesPerFrame(info) * info.sampleRate));
 }
 
-// Readers of one channel sample at byte p, scaled to -1..1.
-type SampleReader = (bytes: Uint8Array, view: DataView, p: number) => number;
-const readInt16: SampleReader = (b, _v, p) => (((b[p] | (b[p + 1] << 8)) << 16) >> 16) / 32768;
-const readInt24: SampleReader = (b, _v, p) =>
-  (((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) << 8) >> 8) / 8388608;
-const readInt32: SampleReader = (b, _v, p) =>
-  (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) / 2147483648;
-const readFloat32: SampleReader = (_b, v, p) => v.getFloat32(p, true);
+const int16At = (b: Uint8Array, p: number) => ((b[p] | (b[p + 1] << 8)) << 16) >> 16;
+const int24At = (b: Uint8Array, p: number) =>
+  ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) << 8) >> 8;
+const int32At = (b: Uint8Array, p: number) =>
+  b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
 
-function readerOf(info: WavInfo): SampleReader {
-  if (info.float) return readFloat32;
-  if (info.bitsPerSample === 16) return readInt16;
-  return info.bitsPerSample === 24 ? readInt24 : readInt32;
+/**
+ * The mono value of the frame at byte p: the channel samples summed, then scaled by `scale`
+ * (which folds in the mean and the sample width), held as a 32-bit float. A plain function
+ * for every format, not a closure per block, so that the engine inlines it in the hot loop.
+ */
+function frameMono(
+  b: Uint8Array,
+  view: DataView,
+  p: number,
+  width: number,
+  float: boolean,
+  stereo: boolean,
+  scale: number,
+): number {
+  let sum: number;
+  if (float) sum = view.getFloat32(p, true) + (stereo ? view.getFloat32(p + 4, true) : 0);
+  else if (width === 3) sum = int24At(b, p) + (stereo ? int24At(b, p + 3) : 0);
+  else if (width === 2) sum = int16At(b, p) + (stereo ? int16At(b, p + 2) : 0);
+  else sum = int32At(b, p) + (stereo ? int32At(b, p + 4) : 0);
+  return Math.fround(sum * scale);
 }
 
-/** Scratch for the mono values of a block, grown as needed and reused between blocks. */
-let monoScratch = new Float32Array(0);
+/**
+ * x rounded to the nearest whole number, halves upward, like Math.round but without its
+ * data-dependent branch, which noisy audio mispredicts half the time. The fraction
+ * x − floor(x) is exact except for a tiny negative x, where it may round up to 1: the step
+ * (0, 1 or 2 halves) is capped at 1 in integer arithmetic.
+ */
+function roundHalfUp(x: number): number {
+  const whole = Math.floor(x);
+  return whole + ((Math.floor(2 * (x - whole)) + 1) >> 1);
+}
 
 /**
  * Converts a block of an imported file's data to 16 kHz mono 16-bit samples. Only whole
  * frames are converted; the bytes of an incomplete last frame come back as `carry` (a copy)
  * for the caller to put in front of the next block. Each block is resampled by itself,
- * starting at its first frame.
+ * starting at its first frame, by linear interpolation; values are rounded (halves up) and
+ * clamped.
  */
 export function blockToMono16k(
   block: Uint8Array,
   info: WavInfo,
 ): { samples: Int16Array; carry: Uint8Array } {
   checkFormat(info);
-  const width = info.bitsPerSample / 8;
-  const channels = info.channels;
-  const frameBytes = width * channels;
-  const m = Math.floor(block.byteLength / frameBytes);
-  const carry = block.slice(m * frameBytes);
+  const frameBytes = bytesPerFrame(info);
+  const frames = Math.floor(block.byteLength / frameBytes);
+  const samples = new Int16Array(resampledLength(frames, info.sampleRate));
+  resampleFrames(block, frames, info, samples);
+  return { samples, carry: block.slice(frames * frameBytes) };
+}
 
-  if (monoScratch.length < m) monoScratch = new Float32Array(m);
-  const mono = monoScratch;
-  const read = readerOf(info);
+/** Fills `out` with the first `m` frames of the block at 16 kHz. */
+function resampleFrames(block: Uint8Array, m: number, info: WavInfo, out: Int16Array): void {
   const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
-  if (channels === 1) {
-    for (let i = 0, p = 0; i < m; i++, p += frameBytes) mono[i] = read(block, view, p);
-  } else {
-    for (let i = 0, p = 0; i < m; i++, p += frameBytes) {
-      mono[i] = (read(block, view, p) + read(block, view, p + width)) / 2;
+  const frameBytes = bytesPerFrame(info);
+  const width = info.bitsPerSample / 8;
+  const { float } = info;
+  const stereo = info.channels === 2;
+  // The mean of the channels scaled to -1..1. With 1 or 2 channels this is a power of two, so
+  // summing first and scaling once is exact.
+  const scale = 1 / (info.channels * (float ? 1 : 2 ** (info.bitsPerSample - 1)));
+
+  // Output i lies at x = i × rate / 16000 = j + rem / 16000, stepped in whole numbers. Only
+  // the frames the interpolation uses are read, the last one kept for the next output.
+  // (The output rate is read once into a local: an imported binding read in the loop costs a
+  // property access in the transpiled code.)
+  const outRate = SAMPLE_RATE;
+  const wholeStep = Math.floor(info.sampleRate / outRate);
+  const remStep = info.sampleRate % outRate;
+  let j = 0;
+  let rem = 0;
+  let kept = -1;
+  let keptValue = 0;
+  for (let i = 0; i < out.length; i++) {
+    const a =
+      j === kept ? keptValue : frameMono(block, view, j * frameBytes, width, float, stereo, scale);
+    let v = a;
+    if (rem > 0) {
+      kept = Math.min(j + 1, m - 1);
+      keptValue = frameMono(block, view, kept * frameBytes, width, float, stereo, scale);
+      v = a + (keptValue - a) * (rem / outRate);
+    }
+    const x = v * 32767;
+    out[i] = roundHalfUp(x > 32767 ? 32767 : x < -32768 ? -32768 : x);
+    j += wholeStep;
+    rem += remStep;
+    if (rem >= outRate) {
+      rem -= outRate;
+      j++;
     }
   }
-
-  const rate = info.sampleRate;
-  const samples = new Int16Array(resampledLength(m, rate));
-  for (let i = 0; i < samples.length; i++) {
-    const x = (i * rate) / SAMPLE_RATE;
-    const j = Math.floor(x);
-    const a = mono[j];
-    const v = a + (mono[Math.min(j + 1, m - 1)] - a) * (x - j);
-    const s = Math.round(v * 32767);
-    samples[i] = s > 32767 ? 32767 : s < -32768 ? -32768 : s;
-  }
-  return { samples, carry };
 }

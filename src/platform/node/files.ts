@@ -1,3 +1,4 @@
+import * as fsSync from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
@@ -14,19 +15,6 @@ async function folderSize(dir: string): Promise<number> {
     total += entry.isDirectory() ? await folderSize(p) : (await fs.stat(p)).size;
   }
   return total;
-}
-
-async function withHandle<T>(
-  file: string,
-  flags: string,
-  work: (h: fs.FileHandle) => Promise<T>,
-): Promise<T> {
-  const h = await fs.open(file, flags);
-  try {
-    return await work(h);
-  } finally {
-    await h.close();
-  }
 }
 
 export function nodeFiles(documentDir: string, cacheDir: string): FileService {
@@ -50,22 +38,33 @@ export function nodeFiles(documentDir: string, cacheDir: string): FileService {
       if (!i.exists) return 0;
       return i.isDirectory ? folderSize(p) : i.size;
     },
+    // Block reads and writes are synchronous calls, as they are on the phone: for a block of
+    // a MiB or so the thread-pool round trips of the promise API cost more than the copy.
     async read(p, offset, length) {
-      return withHandle(p, 'r', async (h) => {
-        const buf = Buffer.alloc(length);
-        const { bytesRead } = await h.read(buf, 0, length, offset);
+      const fd = fsSync.openSync(p, 'r');
+      try {
+        const available = Math.max(0, Math.min(length, fsSync.fstatSync(fd).size - offset));
+        const buf = Buffer.allocUnsafeSlow(available);
+        const bytesRead = fsSync.readSync(fd, buf, 0, available, offset);
+        buf.fill(0, bytesRead); // the file shrank meanwhile: expose no stale memory
         return new Uint8Array(buf.buffer, buf.byteOffset, bytesRead);
-      });
+      } finally {
+        fsSync.closeSync(fd);
+      }
     },
     async readAll(p) {
       const b = await fs.readFile(p);
       return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
     },
     async write(p, bytes, offset) {
-      const flags = (await service.exists(p)) ? 'r+' : 'w';
-      await withHandle(p, flags, async (h) => {
-        await h.write(bytes, 0, bytes.byteLength, offset);
-      });
+      const fd = fsSync.openSync(p, fsSync.constants.O_WRONLY | fsSync.constants.O_CREAT);
+      try {
+        for (let done = 0; done < bytes.byteLength;) {
+          done += fsSync.writeSync(fd, bytes, done, bytes.byteLength - done, offset + done);
+        }
+      } finally {
+        fsSync.closeSync(fd);
+      }
     },
     async writeAll(p, bytes) {
       await fs.writeFile(p, bytes);
