@@ -1,11 +1,14 @@
 // The phone services the engine uses, one interface per service. The app installs the
 // expo implementation; tests and the command-line tool install the node one.
+import type { AudioModeService } from './audioMode';
 import type { BatteryService } from './battery';
 import type { DownloadService } from './downloads';
 import type { FileRecorderService } from './fileRecorder';
 import type { GoogleSignInService } from './googleSignIn';
 import type { HttpService } from './http';
+import type { KeepAwakeService } from './keepAwake';
 import type { LinkService } from './links';
+import type { MicrophoneService } from './microphone';
 import type { NotificationService } from './notifications';
 import type { ProcessingService } from './processingService';
 import type { Recognizer } from './recognizer';
@@ -13,12 +16,15 @@ import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
 import type { VoiceprintModule } from './voiceprint';
 
+export type * from './audioMode';
 export type * from './battery';
 export type * from './downloads';
 export type * from './fileRecorder';
 export type * from './googleSignIn';
 export type * from './http';
+export type * from './keepAwake';
 export type * from './links';
+export type * from './microphone';
 export type * from './notifications';
 export type * from './processingService';
 export type * from './recognizer';
@@ -142,6 +148,9 @@ export interface Platform {
   buildConfig: BuildConfigService;
   battery: BatteryService;
   fileRecorder: FileRecorderService;
+  microphone: MicrophoneService;
+  audioMode: AudioModeService;
+  keepAwake: KeepAwakeService;
   /** Null in a build without the app's processing module. */
   processingService: ProcessingService | null;
   http: HttpService;

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
 import type { Platform } from '../types';
+import { expoAudioMode } from './audioMode';
 import { expoBattery } from './battery';
 import { expoCrypto } from './crypto';
 import { expoDownloads } from './downloads';
@@ -10,7 +11,9 @@ import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
 import { expoGoogleSignIn } from './googleSignIn';
 import { expoHttp } from './http';
+import { expoKeepAwake } from './keepAwake';
 import { expoLinks } from './links';
+import { expoMicrophone } from './microphone';
 import { expoNotifications } from './notifications';
 import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
@@ -40,6 +43,9 @@ export const expoPlatform: Platform = {
   buildConfig: { extra: () => (Constants.expoConfig?.extra ?? {}) as Record<string, unknown> },
   battery: expoBattery,
   fileRecorder: expoFileRecorder,
+  microphone: expoMicrophone,
+  audioMode: expoAudioMode,
+  keepAwake: expoKeepAwake,
   processingService: expoProcessingService,
   http: expoHttp,
   notifications: expoNotifications,

@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
+import { audioModeRecorder, type AudioModeRecorder } from './audioMode';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
 import { nodeDownloads } from './downloads';
@@ -11,8 +12,10 @@ import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRe
 import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
 import { nodeHttp } from './http';
+import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
 import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
+import { nodeMicrophone, type NodeMicrophone } from './microphone';
 import { notificationRecorder, type NotificationRecorder } from './notifications';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { nodeRecognizer } from './recognizer';
@@ -43,6 +46,9 @@ export interface NodePlatform extends Platform {
   appState: DrivableAppState;
   battery: SettableBattery;
   fileRecorder: DrivableFileRecorderService;
+  microphone: NodeMicrophone;
+  audioMode: AudioModeRecorder;
+  keepAwake: KeepAwakeRecorder;
   /** Tests that need a build without the module install a copy with null here. */
   processingService: RecordingProcessingService | null;
   notifications: NotificationRecorder;
@@ -74,6 +80,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     buildConfig: { extra: () => extra },
     battery: settableBattery(),
     fileRecorder: drivableFileRecorder(path.join(cacheDir, 'recorder')),
+    microphone: nodeMicrophone(),
+    audioMode: audioModeRecorder(),
+    keepAwake: keepAwakeRecorder(),
     processingService: recordingProcessingService(),
     http: nodeHttp(),
     notifications: notificationRecorder(),
