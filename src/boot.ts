@@ -32,12 +32,20 @@ function startJobs(): void {
   }
 }
 
-/** Runs once per process; completes with true when the welcome screens must be shown. */
-export async function boot(): Promise<boolean> {
+/**
+ * Opens and migrates the store, and hands the recordings a killed process left behind to
+ * processing. The command-line tool starts with this alone: it runs no housekeeping jobs.
+ */
+export async function openStore(): Promise<void> {
   await initDb();
   for (const m of await listMeetings(RECOVERY_SCAN)) {
     if (m.status === 'recording') await updateMeeting(m.id, { status: 'processing' });
   }
+}
+
+/** Runs once per process; completes with true when the welcome screens must be shown. */
+export async function boot(): Promise<boolean> {
+  await openStore();
   startJobs();
   if ((await loadSettings()).onboarded) return false;
   if ((await listMeetings(1)).length === 0) return true;
