@@ -34,6 +34,7 @@ export const share = () => platform().share;
 export const documentPicker = () => platform().documentPicker;
 export const downloads = () => platform().downloads;
 export const recognizer = () => platform().recognizer;
+export const backgroundTasks = () => platform().backgroundTasks;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

@@ -1,6 +1,7 @@
 // The phone services the engine uses, one interface per service. The app installs the
 // expo implementation; tests and the command-line tool install the node one.
 import type { AudioModeService } from './audioMode';
+import type { BackgroundTaskService } from './backgroundTasks';
 import type { BatteryService } from './battery';
 import type { DownloadService } from './downloads';
 import type { FileRecorderService } from './fileRecorder';
@@ -17,6 +18,7 @@ import type { ShareService } from './share';
 import type { VoiceprintModule } from './voiceprint';
 
 export type * from './audioMode';
+export type * from './backgroundTasks';
 export type * from './battery';
 export type * from './downloads';
 export type * from './fileRecorder';
@@ -164,4 +166,5 @@ export interface Platform {
   downloads: DownloadService;
   /** Null in a build without the speech recognizer. */
   recognizer: Recognizer | null;
+  backgroundTasks: BackgroundTaskService;
 }

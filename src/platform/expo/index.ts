@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import type { Platform } from '../types';
 import { expoAudioMode } from './audioMode';
+import { expoBackgroundTasks } from './backgroundTasks';
 import { expoBattery } from './battery';
 import { expoCrypto } from './crypto';
 import { expoDownloads } from './downloads';
@@ -56,4 +57,5 @@ export const expoPlatform: Platform = {
   voiceprint: expoVoiceprint,
   downloads: expoDownloads,
   recognizer: expoRecognizer,
+  backgroundTasks: expoBackgroundTasks,
 };

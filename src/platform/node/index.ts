@@ -5,6 +5,7 @@ import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
 import { audioModeRecorder, type AudioModeRecorder } from './audioMode';
+import { taskRunner, type TaskRunner } from './backgroundTasks';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
 import { nodeDownloads } from './downloads';
@@ -58,6 +59,7 @@ export interface NodePlatform extends Platform {
   documentPicker: ScriptedPicker;
   /** The ONNX module; tests may put a scripted one or null (a build without it) here. */
   voiceprint: VoiceprintModule | null;
+  backgroundTasks: TaskRunner;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -93,6 +95,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     voiceprint: nodeVoiceprint(files),
     downloads: nodeDownloads(),
     recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
+    backgroundTasks: taskRunner(),
     close: () => sql.closeAll(),
   };
 }
