@@ -1,5 +1,10 @@
 import { currentPlatform, freshPlatform } from '../test/support/tempPlatform';
 import { boot } from './boot';
+import {
+  BACKGROUND_QUEUE_TASK,
+  defineBackgroundQueue,
+  forgetOfflineQueue,
+} from './server/offlineQueue';
 import { db, initDb } from './store/db';
 import { createMeeting, getMeeting, listMeetings } from './store/meetings';
 import { setSetting } from './store/settingRows';
@@ -23,6 +28,8 @@ async function meetings(count: number, status: string) {
 beforeEach(() => {
   freshPlatform();
 });
+// Boot starts the offline queue's triggers, which last as long as the process.
+afterEach(() => forgetOfflineQueue());
 
 describe('boot', () => {
   test('a first start with an empty database shows the welcome', async () => {
@@ -60,6 +67,15 @@ describe('boot', () => {
     await settle();
     expect(currentPlatform().log.lines.some((l) => l.startsWith('retention failed'))).toBe(true);
     expect((await getMeeting('../escape'))?.audioPath).toBe('x');
+  });
+
+  test('registers the background task of the offline queue', async () => {
+    defineBackgroundQueue();
+    await boot();
+    await settle();
+    expect(currentPlatform().backgroundTasks.registered).toEqual([
+      { name: BACKGROUND_QUEUE_TASK, minimumIntervalMinutes: 15 },
+    ]);
   });
 
   test('a failing waited-for step fails boot', async () => {

@@ -1,6 +1,7 @@
 // Start-up: open the store, recover recordings cut off by a killed process, start the
 // housekeeping jobs and tell whether the welcome screens are due.
 import { log } from './platform';
+import { registerBackgroundQueue, startOfflineQueue } from './server/offlineQueue';
 import { registerForPush } from './server/push';
 import { initDb } from './store/db';
 import { listMeetings, updateMeeting } from './store/meetings';
@@ -20,6 +21,8 @@ const STARTUP_JOBS: readonly StartupJob[] = [
   { run: applyAudioRetention, failure: 'retention failed' },
   { run: clearTrimScratch, failure: '[tessary] trim scratch clean-up failed' },
   { run: startModelAutoDownload, failure: '[tessary] speech model download failed' },
+  { run: startOfflineQueue, failure: '[tessary] offline queue failed' },
+  { run: registerBackgroundQueue, failure: "[tessary] couldn't schedule the background queue:" },
   // Push registration comes last in the start-up order.
   { run: registerForPush, failure: '[tessary] push register failed' },
 ];

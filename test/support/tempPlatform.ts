@@ -34,8 +34,13 @@ export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodeP
   current = createNodePlatform({
     dataDir: options.dataDir ?? tempDir(),
     ...options,
-    // Nothing reaches the internet from a test: speech model downloads find no one here.
-    extra: { modelBaseUrl: 'http://127.0.0.1:9/models', ...options.extra },
+    // Nothing reaches the internet from a test: speech model downloads and the default server
+    // find no one here.
+    extra: {
+      modelBaseUrl: 'http://127.0.0.1:9/models',
+      serverUrl: 'http://127.0.0.1:9',
+      ...options.extra,
+    },
   });
   installPlatform(current);
   return current;
