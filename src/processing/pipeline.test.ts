@@ -213,6 +213,35 @@ describe('a run', () => {
     expect(server.requestsTo(SUMMARIZE)).toEqual([]);
   });
 
+  test('a meeting of transcript lines alone goes on from the voice step: no model, no upload', async () => {
+    const id = testMeetingId();
+    await createMeeting({ id, title: 'Imported notes', type: 'general' });
+    const lines = [
+      { startMs: 0, endMs: 4000, text: 'We agreed to ship the beta on Friday.' },
+      { startMs: 5000, endMs: 9000, text: 'Jonas will send the build to the testers by Monday.' },
+    ];
+    await addSegments(id, lines);
+    await updateMeeting(id, { status: 'processing', durationMs: 9000 });
+    // Without the speech model, any transcription would first try to download it, and fail.
+    await fs.promises.rm(await modelFile('base'));
+    await saveSettings({ sttEngine: 'auto' });
+
+    const { result, steps } = await run(id, { fromVoiceStep: true });
+    expect(result).toEqual({ ok: true });
+    expect(steps).toMatchObject({
+      audio: ['skipped', null],
+      transcribe: ['skipped', null],
+      voices: ['skipped', null],
+      extract: ['done', expect.any(String)],
+      brief: ['done', null],
+      save: ['done', null],
+    });
+    expect(await getMeeting(id)).toMatchObject({ status: 'ready', audioPath: null, error: null });
+    expect((await getSegments(id)).map((s) => s.text)).toEqual(lines.map((l) => l.text));
+    expect(server.requestsTo(TRANSCRIBE)).toEqual([]);
+    expect(await getBrief(id)).toMatchObject({ source: 'ai' });
+  });
+
   test.each<[string, number, { startMs: number; endMs: number; text: string }[], number]>([
     ['a stored length beyond the chunks', 60000, [], 60000],
     ['chunk ends beyond the stored length', 0, [], 10000],

@@ -54,6 +54,11 @@ export interface ProcessingResult {
 export interface ProcessOptions {
   /** Never wait for the server: transcribe on the phone and make a quick brief if need be. */
   onPhone?: boolean;
+  /**
+   * The meeting is its transcript alone, without audio (a transcript file imported on a
+   * computer): audio and transcription are skipped and the run begins at the voice step.
+   */
+  fromVoiceStep?: boolean;
 }
 
 /** The notice posted when a meeting finished while the app was not in front. */
@@ -187,19 +192,26 @@ async function runPipeline(
 
   forgetServerStatus();
   await updateMeeting(meetingId, { status: 'processing', error: null });
-  setStep('audio', 'done', clock(workingMs));
-  setStep('transcribe', 'active');
-  try {
-    await transcribe(meeting, chunks, serverNeeded, setStep);
-  } catch (e) {
-    if (serverNeeded && e instanceof ApiOffline) return waitFor(meetingId, blockerOf(e), workingMs);
-    const error = (e instanceof Error && e.message) || 'Transcription failed';
-    setStep('transcribe', 'failed', error);
-    await updateMeeting(meetingId, { status: 'failed', error, durationMs: workingMs });
-    return { ok: false, error };
+  if (options.fromVoiceStep) {
+    setStep('audio', 'skipped');
+    setStep('transcribe', 'skipped');
+  } else {
+    setStep('audio', 'done', clock(workingMs));
+    setStep('transcribe', 'active');
+    try {
+      await transcribe(meeting, chunks, serverNeeded, setStep);
+    } catch (e) {
+      if (serverNeeded && e instanceof ApiOffline) {
+        return waitFor(meetingId, blockerOf(e), workingMs);
+      }
+      const error = (e instanceof Error && e.message) || 'Transcription failed';
+      setStep('transcribe', 'failed', error);
+      await updateMeeting(meetingId, { status: 'failed', error, durationMs: workingMs });
+      return { ok: false, error };
+    }
+    setStep('transcribe', 'done');
+    await finalizeAudio(meetingId);
   }
-  setStep('transcribe', 'done');
-  await finalizeAudio(meetingId);
   await labelVoices(meetingId, setStep);
 
   const segments = await getSegments(meetingId);
