@@ -1,0 +1,153 @@
+// Turns an audio file the user picks into a meeting. A WAV file is decoded on the phone and cut
+// into chunks as a recording would be; any other file stays whole for the server. Whatever
+// fails, nothing of the new meeting is left behind.
+import { documentPicker, files, joinPath, log } from '../platform';
+import { addChunk } from '../store/chunks';
+import { newMeetingId } from '../store/ids';
+import { createMeeting, deleteMeeting, updateMeeting } from '../store/meetings';
+import { deleteMeetingFiles, meetingDir } from '../store/meetingFiles';
+import { Chunker } from './chunker';
+import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
+import { errorMessage } from './errorMessage';
+import { UnsupportedAudio } from './unsupportedAudio';
+import { COPY_BLOCK_BYTES } from './wavFile';
+import { blockToMono16k, parseWavHeader } from './wavImport';
+
+/** The largest file that is not WAV the server is sent whole (24 MiB). */
+export const MAX_IMPORT_BYTES = 25165824;
+
+/** The import reads the header from this many first bytes. */
+const HEAD_BYTES = 8192;
+const TITLE_CHARS = 120;
+const AUDIO_TYPES = ['audio/*'];
+
+export type ImportResult =
+  { status: 'cancelled' } | { status: 'imported'; meetingId: string; needsCloud: boolean };
+
+/** Reports the share of the audio data read so far, 0 to 1. */
+export type ImportProgress = (fraction: number) => void;
+
+const tooLarge = (bytes: number) =>
+  new UnsupportedAudio(
+    `That file is ${Math.round(bytes / 1024 / 1024)} MB. Recordings over 24 MB have to be split, or converted to WAV to transcribe on the phone.`,
+  );
+
+/**
+ * The extension of a picked file's name, lower case without its dot, or null. It becomes part
+ * of a file name, so only its letters and digits are kept: a crafted name can't make a path.
+ */
+function extensionOf(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return null;
+  const kept = name
+    .slice(dot + 1)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
+  return kept || null;
+}
+
+/** The meeting's title: the file's name without a final extension, at most 120 characters. */
+export function importTitle(name: string): string {
+  const bare = Array.from(name.replace(/\.[A-Za-z0-9]+$/, ''))
+    .slice(0, TITLE_CHARS)
+    .join('');
+  return bare || 'Imported recording';
+}
+
+/**
+ * Cuts the WAV file into chunk files and rows of the meeting, block by block; completes with
+ * the recorded length once every row is written.
+ */
+async function cutIntoChunks(
+  meetingId: string,
+  file: string,
+  progress: ImportProgress | undefined,
+): Promise<number> {
+  const info = parseWavHeader(await files().read(file, 0, HEAD_BYTES));
+  const failed: { error?: unknown } = {};
+  const saves = createSaveQueue((e) => {
+    failed.error ??= e;
+  });
+  let nextChunk = 0;
+  const chunker = new Chunker((chunk) => {
+    const idx = nextChunk++;
+    saves.add(async () => {
+      const path = await writeChunkFile(meetingId, idx, chunk.pcm);
+      await addChunk(chunkRow(meetingId, idx, path, chunk));
+    });
+  });
+  const fileBytes = await files().size(file);
+  const total = Math.max(0, Math.min(info.dataBytes, fileBytes - info.dataOffset));
+  let read = 0;
+  let carry: Uint8Array = new Uint8Array(0);
+  try {
+    while (read < total) {
+      const block = await files().read(
+        file,
+        info.dataOffset + read,
+        Math.min(COPY_BLOCK_BYTES, total - read),
+      );
+      if (block.byteLength === 0) break;
+      read += block.byteLength;
+      let input: Uint8Array = block;
+      if (carry.byteLength > 0) {
+        input = new Uint8Array(carry.byteLength + block.byteLength);
+        input.set(carry, 0);
+        input.set(block, carry.byteLength);
+      }
+      const converted = blockToMono16k(input, info);
+      carry = converted.carry;
+      chunker.push(converted.samples);
+      progress?.(read / total);
+      // Only the chunks of one block wait in memory.
+      await saves.drained();
+      if (failed.error) throw failed.error;
+    }
+    chunker.flush();
+  } finally {
+    // Even after a failure: no write may land in the folder once it is cleared.
+    await saves.drained();
+  }
+  if (failed.error) throw failed.error;
+  return chunker.elapsedMs;
+}
+
+/** Removes what a failed import made; the failure itself is what the user is told. */
+async function discardImport(meetingId: string): Promise<void> {
+  try {
+    await deleteMeeting(meetingId);
+    await deleteMeetingFiles(meetingId);
+  } catch (e) {
+    log("[tessary] couldn't remove a failed import:", errorMessage(e));
+  }
+}
+
+/**
+ * Lets the user pick an audio file and makes a meeting of it in the status "processing".
+ * Fails with UnsupportedAudio or a file error, after removing the meeting again.
+ */
+export async function importRecording(progress?: ImportProgress): Promise<ImportResult> {
+  const picked = await documentPicker().pick(AUDIO_TYPES);
+  if (!picked) return { status: 'cancelled' };
+  const name = picked.name || 'Recording';
+  const extension = extensionOf(name) ?? 'm4a';
+  const meetingId = newMeetingId();
+  await createMeeting({ id: meetingId, title: importTitle(name), type: 'general' });
+  try {
+    const copy = joinPath(await meetingDir(meetingId), `imported.${extension}`);
+    await files().copy(picked.path, copy);
+    if (extension !== 'wav') {
+      const bytes = await files().size(copy);
+      if (bytes > MAX_IMPORT_BYTES) throw tooLarge(bytes);
+      await updateMeeting(meetingId, { status: 'processing', audioPath: copy });
+      return { status: 'imported', meetingId, needsCloud: true };
+    }
+    const durationMs = await cutIntoChunks(meetingId, copy, progress);
+    if (durationMs === 0) throw new UnsupportedAudio('That recording has no audio in it.');
+    await updateMeeting(meetingId, { durationMs, status: 'processing', audioPath: copy });
+    return { status: 'imported', meetingId, needsCloud: false };
+  } catch (e) {
+    await discardImport(meetingId);
+    throw e;
+  }
+}
