@@ -18,6 +18,9 @@ export class UnreadableTranscript extends Error {
   }
 }
 
+export const transcriptTooLarge = () =>
+  new UnreadableTranscript('That transcript is larger than 8 MB.');
+
 /** The transcript format a file name says, or null for anything else (a recording). */
 export function transcriptFormatOf(fileName: string): TranscriptFormat | null {
   const extension = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase();
@@ -137,9 +140,7 @@ function cueOf(block: Block): NewSegment | null {
  * file's order). Cues without text are left out; a transcript without any text fails.
  */
 export function parseTranscript(text: string, format: TranscriptFormat): NewSegment[] {
-  if (text.length > MAX_TRANSCRIPT_BYTES) {
-    throw new UnreadableTranscript('That transcript is larger than 8 MB.');
-  }
+  if (text.length > MAX_TRANSCRIPT_BYTES) throw transcriptTooLarge();
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   let blocks = blocksOf(lines);
   if (format === 'vtt') {

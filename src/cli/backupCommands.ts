@@ -1,0 +1,40 @@
+// `tessary backup` and `tessary restore`: the app's backup file, written to and read from a
+// path instead of the share sheet and the document picker.
+import { files, joinPath } from '../platform';
+import { backupFileName, exportAll, restoreFile } from '../store/backup';
+import { CommandError } from './commandError';
+import type { Output } from './output';
+import { existingFile } from './userFiles';
+
+/**
+ * Writes the backup of every finished meeting to `target`: a file, or a folder that gets the
+ * backup's usual name. The file appears whole or not at all.
+ */
+export async function backupCommand(output: Output, target: string): Promise<void> {
+  const backup = await exportAll();
+  if (backup.meetings.length === 0) {
+    throw new CommandError('Nothing to back up yet. Finished meetings are included in a backup.');
+  }
+  const info = await files().info(target);
+  const file = info.isDirectory ? joinPath(target, backupFileName(backup.exportedAt)) : target;
+  const part = `${file}.part`;
+  await files().writeText(part, JSON.stringify(backup));
+  await files().move(part, file);
+  const count = backup.meetings.length;
+  output.line(`Backed up ${count} meeting${count === 1 ? '' : 's'} to ${file}`);
+}
+
+export async function restoreCommand(output: Output, file: string): Promise<void> {
+  await existingFile(file);
+  const { added, skipped } = await restoreFile(file);
+  output.line(
+    added === 0
+      ? 'Nothing new in that backup'
+      : `Restored ${added} meeting${added === 1 ? '' : 's'}`,
+  );
+  output.line(
+    skipped > 0
+      ? `${skipped} already here ${skipped === 1 ? 'was' : 'were'} left as ${skipped === 1 ? 'it is' : 'they are'}.`
+      : 'Audio is not part of a backup, so restored meetings have no recording to play.',
+  );
+}

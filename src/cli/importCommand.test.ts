@@ -1,0 +1,98 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { files } from '../platform';
+import { getBrief } from '../store/briefs';
+import { listMeetings } from '../store/meetings';
+import { meetingsRoot } from '../store/meetingFiles';
+import { getSegments } from '../store/segments';
+import { saveSettings } from '../store/settings';
+import { recordingTerminal } from '../../test/support/cliOutput';
+import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
+import { importCommand } from './importCommand';
+import { createOutput } from './output';
+import { parseTranscript, UnreadableTranscript } from './transcriptFile';
+
+const SAMPLES = path.join(__dirname, '../../samples');
+const VTT = path.join(SAMPLES, 'beta-launch-planning.vtt');
+const SRT = path.join(SAMPLES, 'beta-launch-planning.srt');
+
+let server: ServerDouble;
+beforeAll(async () => {
+  server = await startServerDouble();
+});
+afterAll(() => server.close());
+beforeEach(() => startFresh(server));
+
+async function runImport(file: string) {
+  const terminal = recordingTerminal();
+  await importCommand(createOutput(terminal), currentPlatform(), file);
+  const [meeting] = await listMeetings();
+  return { screen: terminal.screen(), meeting };
+}
+
+describe('importing a transcript', () => {
+  it.each([
+    ['no server set', '', 'no server configured'],
+    ['the server out of reach', 'http://127.0.0.1:9', "can't reach the server"],
+  ])(
+    'with %s: its cues become the lines and the quick brief is printed',
+    async (_, url, reason) => {
+      await saveSettings({ serverUrl: url });
+      const { screen, meeting } = await runImport(VTT);
+
+      expect(meeting).toMatchObject({
+        title: 'beta-launch-planning',
+        status: 'ready',
+        audioPath: null,
+      });
+      const cues = parseTranscript(fs.readFileSync(VTT, 'utf8'), 'vtt');
+      expect(
+        (await getSegments(meeting.id)).map(({ startMs, endMs, text }) => ({
+          startMs,
+          endMs,
+          text,
+        })),
+      ).toEqual(cues);
+      expect((await getBrief(meeting.id))?.source).toBe('local');
+
+      expect(screen[0]).toBe(`Imported as ${meeting.id}`);
+      expect(screen).toEqual(
+        expect.arrayContaining([
+          '– Audio saved',
+          '– Transcribing speech',
+          '– Recognising your voice',
+          expect.stringMatching(
+            new RegExp(
+              `^✓ Writing your meeting brief · Quick brief made on your phone \\(${reason}`,
+            ),
+          ),
+          '*beta-launch-planning*',
+          '*Action items*',
+          '• Marta: Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. → Jonas (by Friday)',
+          '*Open questions*',
+          'Made with Tessary',
+        ]),
+      );
+      expect(screen[screen.length - 1]).toBe('Made with Tessary');
+    },
+  );
+
+  it('with the server: the AI writes the brief from the lines, and no audio is sent', async () => {
+    const { screen, meeting } = await runImport(SRT);
+    expect(server.requestsTo('POST /v1/transcribe')).toEqual([]);
+    const [summarize] = server.requestsTo('POST /v1/summarize');
+    expect(JSON.stringify(summarize.json)).toContain('Jonas will send the fixed build');
+    expect(await getBrief(meeting.id)).toMatchObject({ source: 'ai', model: 'claude-test' });
+    expect(screen).toContain('The team talked about beta-launch-planning.');
+  });
+
+  it('refuses a broken transcript and leaves nothing of it behind', async () => {
+    const broken = path.join(tempDir(), 'notes.vtt');
+    fs.writeFileSync(broken, '1\n00:00:01.000 --> 00:00:02.000\nNo header\n');
+    await expect(runImport(broken)).rejects.toThrow(UnreadableTranscript);
+    expect(await listMeetings()).toEqual([]);
+    expect(await files().list(meetingsRoot())).toEqual([]);
+  });
+});

@@ -1,0 +1,179 @@
+// Reading the stored meetings from the command line: the list, one meeting, its transcript and
+// document text, search across all of them, and the open action items with their ticking off.
+import { briefAsText, meetingAsDocument, transcriptAsText } from '../processing/textExport';
+import { files } from '../platform';
+import { cancelReminder } from '../server/reminders';
+import { listActions, setActionDone } from '../store/actions';
+import { getBrief } from '../store/briefs';
+import { getMeeting, listMeetings } from '../store/meetings';
+import { MEETING_TYPES, type ActionItem, type Meeting, type SearchHit } from '../store/records';
+import { search } from '../store/search';
+import { getSegments } from '../store/segments';
+import { clock, dueLabel, duration, shortDate, startOfDay, timeOfDay } from '../ui/format';
+import { CommandError } from './commandError';
+import type { Output } from './output';
+
+/** As the screens: hits and groups name meetings among the newest thousand. */
+const KNOWN_MEETINGS = 1000;
+const DAY_MS = 86400000;
+
+/**
+ * The meeting a typed id names: the whole id, or the start of exactly one meeting's id, so
+ * that the first characters shown by `tessary list` are enough.
+ */
+export async function findMeeting(typed: string): Promise<Meeting> {
+  const exact = await getMeeting(typed);
+  if (exact) return exact;
+  const found = typed ? (await listMeetings(10000)).filter((m) => m.id.startsWith(typed)) : [];
+  if (found.length === 1) return found[0];
+  throw new CommandError(
+    found.length === 0
+      ? `There is no meeting "${typed}". "tessary list" shows them.`
+      : `Several meetings start with "${typed}": give more of the id.`,
+  );
+}
+
+/** "Today", "Yesterday" or the short date of a meeting's start, as the lists show it. */
+function meetingDay(at: number, now = Date.now()): string {
+  const today = startOfDay(now);
+  if (at >= today) return 'Today';
+  if (at >= today - DAY_MS) return 'Yesterday';
+  return shortDate(at);
+}
+
+const typeLabel = (type: string) => MEETING_TYPES.find((t) => t.id === type)?.label ?? type;
+
+export async function listCommand(output: Output, limit: number): Promise<void> {
+  const meetings = await listMeetings(limit);
+  if (meetings.length === 0) {
+    output.line('No meetings yet. "tessary import FILE" or "tessary record" makes one.');
+    return;
+  }
+  const idWidth = Math.max(...meetings.map((m) => m.id.length));
+  for (const m of meetings) {
+    const when = `${shortDate(m.createdAt)} ${timeOfDay(m.createdAt)}`;
+    output.line(
+      [m.id.padEnd(idWidth), when, duration(m.durationMs).padEnd(9), m.status.padEnd(10), m.title]
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+}
+
+export async function showCommand(output: Output, typed: string): Promise<void> {
+  const meeting = await findMeeting(typed);
+  const stored = await getBrief(meeting.id);
+  const rows: [string, string | number | null][] = [
+    ['title', meeting.title],
+    ['id', meeting.id],
+    ['status', meeting.status],
+    ['type', typeLabel(meeting.type)],
+    ['created', `${shortDate(meeting.createdAt)}, ${timeOfDay(meeting.createdAt)}`],
+    ['length', duration(meeting.durationMs)],
+    ['words', meeting.wordCount || null],
+    ['speech', meeting.sttModel],
+    ['brief', stored && (stored.source === 'ai' ? `AI · ${stored.model ?? ''}` : 'quick brief')],
+    ['error', meeting.error],
+  ];
+  for (const [name, value] of rows) {
+    if (value !== null && value !== '') output.line(`${name.padEnd(8)} ${value}`);
+  }
+  if (stored) {
+    output.line();
+    output.line(briefAsText(meeting, stored, await listActions({ meetingId: meeting.id })));
+  }
+}
+
+export async function transcriptCommand(output: Output, typed: string): Promise<void> {
+  const meeting = await findMeeting(typed);
+  output.line(transcriptAsText(meeting, await getSegments(meeting.id)));
+}
+
+/** The document text on standard output, or into a file. */
+export async function exportCommand(
+  output: Output,
+  typed: string,
+  toFile: string | null,
+): Promise<void> {
+  const meeting = await findMeeting(typed);
+  const text = meetingAsDocument(
+    meeting,
+    await getBrief(meeting.id),
+    await listActions({ meetingId: meeting.id }),
+    await getSegments(meeting.id),
+  );
+  if (toFile === null) {
+    output.line(text);
+    return;
+  }
+  await files().writeText(toFile, `${text}\n`);
+  output.line(`Saved ${toFile}`);
+}
+
+function hitPlace(hit: SearchHit): string {
+  if (hit.kind === 'segment') return clock(hit.atMs);
+  return hit.kind === 'brief' ? 'in the brief' : 'title';
+}
+
+export async function searchCommand(output: Output, query: string): Promise<void> {
+  if (query.trim().length < 2) throw new CommandError('Search for at least two characters.');
+  const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
+  const hits = (await search(query)).filter((h) => meetings.has(h.meetingId));
+  if (hits.length === 0) {
+    output.line('No matches. Try a different word or a shorter search.');
+    return;
+  }
+  for (const hit of hits) {
+    const meeting = meetings.get(hit.meetingId)!;
+    output.line(hit.text);
+    output.line(
+      `  ${meeting.title} · ${meetingDay(meeting.createdAt)} · ${hitPlace(hit)} · ${meeting.id}`,
+    );
+  }
+}
+
+/** The meta line of an item: owner, due label or words, and high priority while open. */
+function actionMeta(item: ActionItem): string {
+  const due = item.dueAt ? dueLabel(item.dueAt).label : item.dueText;
+  return [item.owner, due, item.priority === 'high' && !item.done && 'High priority']
+    .filter((p): p is string => !!p)
+    .join(' · ');
+}
+
+export async function actionsCommand(output: Output, done: boolean): Promise<void> {
+  const items = await listActions({ done });
+  if (items.length === 0) {
+    output.line(
+      done
+        ? 'Nothing completed yet. "tessary done ITEM" ticks an item off.'
+        : "You're all caught up.",
+    );
+    return;
+  }
+  const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
+  // Groups come in the order their meetings first occur: the earliest due item first.
+  const groups = new Map<string, ActionItem[]>();
+  for (const item of items)
+    groups.set(item.meetingId, [...(groups.get(item.meetingId) ?? []), item]);
+  for (const [meetingId, group] of groups) {
+    const meeting = meetings.get(meetingId);
+    output.line(meeting ? `${meeting.title} · ${meetingDay(meeting.createdAt)}` : 'Meeting');
+    for (const item of group) {
+      const meta = actionMeta(item);
+      output.line(`  ${String(item.id).padStart(4)}  ${item.task}${meta ? ` · ${meta}` : ''}`);
+    }
+  }
+}
+
+/** Ticks an item off, cancelling its reminder first, as its checkbox does. */
+export async function doneCommand(output: Output, typed: string): Promise<void> {
+  const id = /^\d+$/.test(typed) ? Number(typed) : NaN;
+  const item = (await listActions()).find((a) => a.id === id);
+  if (!item)
+    throw new CommandError(`There is no action item ${typed}. "tessary actions" lists them.`);
+  if (!item.done) {
+    await cancelReminder(item.reminderId);
+    await setActionDone(item.id, true);
+  }
+  output.line(`Done: ${item.task}`);
+}

@@ -1,0 +1,75 @@
+// `tessary model download|status|delete`: the on-device Whisper speech model, as the settings
+// screen's model sheet handles it.
+import { saveSettings } from '../store/settings';
+import { ensureModel, modelState, onModelState } from '../transcription/modelState';
+import { isWhisperSupported } from '../transcription/whisperContext';
+import {
+  chosenModel,
+  deleteModel,
+  isModelDownloaded,
+  isWhisperModelKey,
+  modelFile,
+  WHISPER_MODELS,
+  type WhisperModelKey,
+} from '../transcription/whisperModels';
+import { CommandError } from './commandError';
+import { progressLine, type Output } from './output';
+
+const NOT_SUPPORTED =
+  "On-device transcription isn't available here: the whisper.cpp binding (smart-whisper) isn't built.";
+
+/** The model a command names, or the one the settings choose. */
+async function modelOf(typed: string | undefined): Promise<WhisperModelKey> {
+  if (typed === undefined) return chosenModel();
+  if (isWhisperModelKey(typed)) return typed;
+  throw new CommandError(`There is no model "${typed}": choose base or small.`);
+}
+
+export async function modelStatusCommand(output: Output): Promise<void> {
+  if (!isWhisperSupported()) output.line(NOT_SUPPORTED);
+  const chosen = await chosenModel();
+  for (const key of Object.keys(WHISPER_MODELS) as WhisperModelKey[]) {
+    const model = WHISPER_MODELS[key];
+    const downloaded = await isModelDownloaded(key);
+    const state = [
+      downloaded ? 'downloaded' : 'not downloaded',
+      key === chosen && (downloaded ? 'in use' : 'chosen'),
+    ].filter(Boolean);
+    output.line(
+      `${key.padEnd(6)} ${model.label.padEnd(9)} ${`${model.sizeMb} MB`.padStart(6)}  ${state.join(', ')}`,
+    );
+    output.line(`       ${downloaded ? await modelFile(key) : model.blurb}`);
+  }
+}
+
+/** Downloads the model with a progress bar; once it is there, it becomes the chosen one. */
+export async function modelDownloadCommand(output: Output, typed?: string): Promise<void> {
+  if (!isWhisperSupported()) throw new CommandError(NOT_SUPPORTED);
+  const key = await modelOf(typed);
+  const label = `${WHISPER_MODELS[key].label} speech model`;
+  const stopListening = onModelState((s) => {
+    if (s.status === 'downloading')
+      output.show([progressLine(`Downloading ${label}`, s.progress, output)]);
+  });
+  try {
+    await ensureModel(key);
+  } finally {
+    stopListening();
+    output.settle();
+  }
+  const state = modelState();
+  if (state.status === 'failed') throw new CommandError(`Download failed: ${state.error}`);
+  await saveSettings({ whisperModel: key });
+  output.line(`${label} ready: ${await modelFile(key)}`);
+}
+
+export async function modelDeleteCommand(output: Output, typed?: string): Promise<void> {
+  const key = await modelOf(typed);
+  const had = await isModelDownloaded(key);
+  await deleteModel(key);
+  output.line(
+    had
+      ? `Removed the ${WHISPER_MODELS[key].label} speech model.`
+      : 'That model was not downloaded.',
+  );
+}

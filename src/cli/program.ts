@@ -1,0 +1,270 @@
+// The commands of `tessary` and how their arguments are read. Each command installs the node
+// platform on the data folder, does its work through the engine and ends with an exit status:
+// 0 on success, 1 with a one-line message on failure.
+import { Command, CommanderError, InvalidArgumentError } from 'commander';
+
+import type { NodePlatform } from '../platform/node';
+import { backupCommand, restoreCommand } from './backupCommands';
+import { defaultDataDir, openDataFolder } from './dataFolder';
+import { importCommand } from './importCommand';
+import {
+  actionsCommand,
+  doneCommand,
+  exportCommand,
+  listCommand,
+  searchCommand,
+  showCommand,
+  transcriptCommand,
+} from './meetingCommands';
+import { modelDeleteCommand, modelDownloadCommand, modelStatusCommand } from './modelCommands';
+import { createOutput, type Output, type Terminal } from './output';
+import { processCommand } from './processingView';
+import { recordCommand, type RecordIo } from './recordCommand';
+import { changeSetting, showSettings } from './settingsCommand';
+import { resolvePath } from './userFiles';
+import { voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
+
+export interface CliIo extends RecordIo {
+  stdout: Terminal;
+  stderr(text: string): void;
+  env: Readonly<Record<string, string | undefined>>;
+  cwd: string;
+}
+
+const EXAMPLES = `
+Examples:
+  A transcript, briefed on this computer (no network needed):
+    tessary import samples/beta-launch-planning.vtt
+  A recording, transcribed by your server:
+    tessary settings serverUrl https://my-server.example
+    tessary import meeting.wav
+  A recording, transcribed on this computer:
+    tessary model download
+    tessary import meeting.wav
+  Recording from the microphone:
+    arecord -f S16_LE -r 16000 -c 1 -t raw | tessary record
+  Finding it again:
+    tessary search budget`;
+
+function positiveNumber(text: string): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new InvalidArgumentError('Give a positive number.');
+  return n;
+}
+
+function wholeNumber(text: string): number {
+  const n = positiveNumber(text);
+  if (!Number.isInteger(n)) throw new InvalidArgumentError('Give a whole number.');
+  return n;
+}
+
+/** The command tree; `run` opens the data folder and runs one command's work in it. */
+function commands(
+  io: CliIo,
+  run: (work: (platform: NodePlatform, out: Output) => Promise<void>) => Promise<void>,
+): Command {
+  const path = (p: string) => resolvePath(p, io.cwd);
+  const program = new Command('tessary')
+    .description(
+      "Tessary's engine on a computer: import or record meetings, turn them into briefs, search them.",
+    )
+    .option(
+      '--data <dir>',
+      'the folder Tessary keeps its data in (default: $XDG_DATA_HOME/tessary or ~/.local/share/tessary)',
+    )
+    .option('--verbose', 'print the diagnostic log on standard error')
+    .addHelpText('after', EXAMPLES)
+    .showSuggestionAfterError();
+
+  program
+    .command('settings')
+    .description('show all settings, show one, or change one (the app key is never shown)')
+    .argument('[key]', 'a setting, such as serverUrl, sttEngine, language or whisperModel')
+    .argument('[value]', 'its new value ("" for an empty text)')
+    .action((key?: string, value?: string) =>
+      run(async (_p, out) => {
+        if (value === undefined) await showSettings(out, key);
+        else await changeSetting(out, key!, value);
+      }),
+    );
+
+  program
+    .command('import')
+    .description(
+      'make a meeting of a recording (WAV, or any audio the server takes) or of a WebVTT or SRT transcript, then write its brief',
+    )
+    .argument('<file>', 'the recording or transcript')
+    .action((file: string) => run((p, out) => importCommand(out, p, path(file))));
+
+  program
+    .command('record')
+    .description(
+      'record a meeting from a WAV file or from raw samples on standard input, then write its brief',
+    )
+    .option(
+      '--input <file>',
+      'a 16-bit mono WAV file, or - for raw 16 kHz mono 16-bit samples on standard input',
+      '-',
+    )
+    .option(
+      '--speed <n>',
+      'hear the input this many times faster than real time',
+      positiveNumber,
+      1,
+    )
+    .option('--title <text>', 'the meeting title (default: named after what was discussed)')
+    .option(
+      '--type <type>',
+      'general, standup, one_on_one, client, interview, brainstorm or lecture',
+      'general',
+    )
+    .action((options: { input: string; speed: number; title?: string; type: string }) =>
+      run((p, out) =>
+        recordCommand(
+          out,
+          p,
+          { ...options, input: options.input === '-' ? '-' : path(options.input) },
+          io,
+        ),
+      ),
+    );
+
+  program
+    .command('process')
+    .description('finish an unfinished meeting (one that waits, failed, or was cut off)')
+    .argument('<id>', 'the meeting id, or its first characters')
+    .option('--quick', "don't wait for the server: transcribe here and make a quick brief")
+    .action((id: string, options: { quick?: boolean }) =>
+      run((_p, out) => processCommand(out, id, options.quick === true)),
+    );
+
+  program
+    .command('list')
+    .description('list the meetings, newest first')
+    .option('--limit <n>', 'how many', wholeNumber, 100)
+    .action((options: { limit: number }) => run((_p, out) => listCommand(out, options.limit)));
+
+  program
+    .command('show')
+    .description('show a meeting and its brief')
+    .argument('<id>', 'the meeting id, or its first characters')
+    .action((id: string) => run((_p, out) => showCommand(out, id)));
+
+  program
+    .command('transcript')
+    .description("print a meeting's transcript")
+    .argument('<id>', 'the meeting id, or its first characters')
+    .action((id: string) => run((_p, out) => transcriptCommand(out, id)));
+
+  program
+    .command('export')
+    .description('print a meeting as a text document: brief, action items and transcript')
+    .argument('<id>', 'the meeting id, or its first characters')
+    .option('-o, --output <file>', 'write it to a file instead')
+    .action((id: string, options: { output?: string }) =>
+      run((_p, out) => exportCommand(out, id, options.output ? path(options.output) : null)),
+    );
+
+  program
+    .command('search')
+    .description('find words in every transcript, brief and title')
+    .argument('<query...>', 'the words to find')
+    .action((words: string[]) => run((_p, out) => searchCommand(out, words.join(' '))));
+
+  program
+    .command('actions')
+    .description('list the open action items with their due dates, by meeting')
+    .option('--done', 'list the completed ones instead')
+    .action((options: { done?: boolean }) =>
+      run((_p, out) => actionsCommand(out, options.done === true)),
+    );
+
+  program
+    .command('done')
+    .description('tick off an action item')
+    .argument('<item>', 'the number "tessary actions" shows before the item')
+    .action((item: string) => run((_p, out) => doneCommand(out, item)));
+
+  program
+    .command('backup')
+    .description('write every finished meeting to one backup file (audio is not included)')
+    .argument('[file]', 'the file, or a folder for tessary-backup-{date}.json', '.')
+    .action((file: string) => run((_p, out) => backupCommand(out, path(file))));
+
+  program
+    .command('restore')
+    .description('add the meetings of a backup file that are not here yet')
+    .argument('<file>', 'the backup file')
+    .action((file: string) => run((_p, out) => restoreCommand(out, path(file))));
+
+  const model = program
+    .command('model')
+    .description('the Whisper speech model that transcribes on this computer');
+  model
+    .command('download')
+    .description('download a speech model and use it')
+    .argument('[model]', 'base or small (default: the one chosen in the settings)')
+    .action((key?: string) => run((_p, out) => modelDownloadCommand(out, key)));
+  model
+    .command('status')
+    .description('which speech models are downloaded')
+    .action(() => run((_p, out) => modelStatusCommand(out)));
+  model
+    .command('delete')
+    .description('delete a downloaded speech model')
+    .argument('[model]', 'base or small (default: the one chosen in the settings)')
+    .action((key?: string) => run((_p, out) => modelDeleteCommand(out, key)));
+
+  const voice = program.command('voice').description('your voice, so that your lines are marked');
+  voice
+    .command('enroll')
+    .description('learn your voice from a WAV recording of you talking for 20 seconds')
+    .argument('<wav>', 'the recording')
+    .action((wav: string) => run((_p, out) => voiceEnrollCommand(out, path(wav))));
+  voice
+    .command('forget')
+    .description('forget your voice')
+    .action(() => run((_p, out) => voiceForgetCommand(out)));
+
+  return program;
+}
+
+/** One line for the user: the failure's own message. */
+function messageOf(e: unknown): string {
+  const text = e instanceof Error && e.message ? e.message : 'Something went wrong';
+  return text.replace(/\s*\n\s*/g, ' ');
+}
+
+/** Runs the command line `argv` (without the program name); completes with the exit status. */
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  let opened: NodePlatform | null = null;
+  const program = commands(io, async (work) => {
+    const global = program.opts<{ data?: string; verbose?: boolean }>();
+    const dir = global.data ? resolvePath(global.data, io.cwd) : defaultDataDir(io.env);
+    opened = await openDataFolder(dir, {
+      echoLog: global.verbose ? (line) => io.stderr(`${line}\n`) : undefined,
+    });
+    await work(opened, createOutput(io.stdout));
+  });
+  for (const command of [
+    program,
+    ...program.commands,
+    ...program.commands.flatMap((c) => c.commands),
+  ]) {
+    command.exitOverride().configureOutput({
+      writeOut: (text) => io.stdout.write(text),
+      writeErr: (text) => io.stderr(text),
+    });
+  }
+  try {
+    await program.parseAsync([...argv], { from: 'user' });
+    return 0;
+  } catch (e) {
+    // Commander has printed its own message (or the help) already.
+    if (e instanceof CommanderError) return e.exitCode;
+    io.stderr(`${messageOf(e)}\n`);
+    return 1;
+  } finally {
+    (opened as NodePlatform | null)?.close();
+  }
+}
