@@ -9,6 +9,10 @@ import { updateMeeting } from '../store/meetings';
  * Joins the chunk files in order into the meeting's audio file, each at its start on the
  * recorded timeline (a chunk that was never saved leaves silence, so every later line still
  * plays its own moment), then removes the chunks. Nothing to do without chunks.
+ *
+ * The chunk files go last, once no row names them: a run cut off before that (the process
+ * killed, a failing disk) leaves rows only while their files still exist, so the next run
+ * joins the same audio again instead of a file with holes where deleted chunks were.
  */
 export async function finalizeAudio(meetingId: string): Promise<void> {
   const chunks = await listChunks(meetingId);
@@ -18,7 +22,7 @@ export async function finalizeAudio(meetingId: string): Promise<void> {
     chunks.map((c) => ({ path: c.path, startMs: c.start_ms })),
     target,
   );
-  for (const chunk of chunks) await files().deleteFile(chunk.path);
-  await deleteChunkRows(meetingId);
   await updateMeeting(meetingId, { audioPath: target });
+  await deleteChunkRows(meetingId);
+  for (const chunk of chunks) await files().deleteFile(chunk.path);
 }

@@ -316,6 +316,31 @@ describe('finalizing the audio', () => {
     expect(Buffer.compare(joined.subarray(44 + 3 * 32000), speech)).toBe(0);
   });
 
+  test('a run cut off while it removes the chunk files loses no audio on the next run', async () => {
+    const id = await spokenMeeting(['First part.', 'Second part.', 'Third part.'], 2);
+    const service = currentPlatform().files;
+    const deleteFile = service.deleteFile;
+    // The disk gives out on the second chunk file, as a process killed at that moment would.
+    service.deleteFile = async (path) => {
+      if (path.endsWith('chunk-0001.wav')) throw new Error('EIO: i/o error');
+      return deleteFile(path);
+    };
+    try {
+      await expect(run(id)).rejects.toThrow('EIO');
+    } finally {
+      service.deleteFile = deleteFile;
+    }
+    const joined = await files().readAll(await meetingAudioFile(id));
+    expect(joined).toHaveLength(44 + 6 * 32000);
+
+    expect((await run(id)).result).toEqual({ ok: true });
+    expect(Buffer.compare(await files().readAll(await meetingAudioFile(id)), joined)).toBe(0);
+    expect(await getMeeting(id)).toMatchObject({
+      status: 'ready',
+      audioPath: await meetingAudioFile(id),
+    });
+  });
+
   test('a run without chunks leaves the joined file as it is', async () => {
     const id = await spokenMeeting(['Only line.']);
     await run(id);
