@@ -3,6 +3,7 @@ import { notifyChange } from './changes';
 import { db } from './db';
 import { indexSegment, onFts } from './fts';
 import type { Chunk, NewChunk, NewSegment } from './records';
+import { insertSegments } from './segments';
 
 export async function addChunk(c: NewChunk): Promise<void> {
   await db().run(
@@ -28,6 +29,26 @@ export async function markChunkTranscribed(
     'UPDATE audio_chunks SET transcribed = 1, stt_model = ? WHERE meeting_id = ? AND idx = ?',
     [model ?? null, meetingId, idx],
   );
+}
+
+/**
+ * Adds the lines heard in a chunk and marks it transcribed, in one transaction: a process
+ * that dies in between leaves neither, so the chunk is heard again once, not added twice.
+ */
+export async function addChunkTranscript(
+  meetingId: string,
+  idx: number,
+  segments: readonly NewSegment[],
+  model: string | null,
+): Promise<void> {
+  await db().transaction(async (tx) => {
+    await insertSegments(tx, meetingId, segments);
+    await tx.run(
+      'UPDATE audio_chunks SET transcribed = 1, stt_model = ? WHERE meeting_id = ? AND idx = ?',
+      [model, meetingId, idx],
+    );
+  });
+  notifyChange();
 }
 
 /** Replaces the transcript of one chunk's span [start, start + duration). */

@@ -1,6 +1,6 @@
 // Timed transcript lines and their full-text rows.
 import { notifyChange } from './changes';
-import { db } from './db';
+import { db, type DbOps } from './db';
 import { indexSegment, onFts } from './fts';
 import type { NewSegment, Segment } from './records';
 
@@ -22,17 +22,24 @@ const toSegment = (r: SegmentRow): Segment => ({
   speaker: r.speaker ?? null,
 });
 
+/** Inserts lines with their full-text rows, inside the caller's transaction. */
+export async function insertSegments(
+  tx: DbOps,
+  meetingId: string,
+  segments: readonly NewSegment[],
+): Promise<void> {
+  for (const s of segments) {
+    await tx.run(
+      'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
+      [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null],
+    );
+    await indexSegment(tx, meetingId, s.startMs, s.text);
+  }
+}
+
 export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {
   if (segments.length === 0) return;
-  await db().transaction(async (tx) => {
-    for (const s of segments) {
-      await tx.run(
-        'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
-        [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null],
-      );
-      await indexSegment(tx, meetingId, s.startMs, s.text);
-    }
-  });
+  await db().transaction((tx) => insertSegments(tx, meetingId, segments));
   notifyChange();
 }
 

@@ -4,10 +4,15 @@ import { errorMessage } from '../audio/errorMessage';
 import { log } from '../platform';
 import { ApiOffline } from '../server/errors';
 import { checkOnline } from '../server/online';
-import { listChunks, markChunkTranscribed, resetTranscription } from '../store/chunks';
+import {
+  addChunkTranscript,
+  listChunks,
+  markChunkTranscribed,
+  resetTranscription,
+} from '../store/chunks';
 import { getMeetingLang, recordSttModel } from '../store/meetings';
 import type { Chunk } from '../store/records';
-import { addSegments, lastSegmentText } from '../store/segments';
+import { lastSegmentText } from '../store/segments';
 import { loadSettings, type Settings } from '../store/settings';
 import { cloudRoute, isApiFailure, transcribeCloudChunk, type CloudRoute } from './cloud';
 import {
@@ -116,8 +121,7 @@ async function walkPending(
       if (outcome === STOP) return null;
       if (outcome === RESTART) return RESTART;
       await recordSttModel(meetingId, outcome.model);
-      await addSegments(meetingId, placeSegments(chunk, outcome));
-      await markChunkTranscribed(meetingId, chunk.idx, outcome.model);
+      await addChunkTranscript(meetingId, chunk.idx, placeSegments(chunk, outcome), outcome.model);
     } else {
       // Nothing to hear: nothing is sent anywhere.
       await markChunkTranscribed(meetingId, chunk.idx, null);
