@@ -1,0 +1,262 @@
+// Process death while recording: `tessary record` fed a meeting slowly on standard input is
+// killed with SIGKILL, then the tool is started again on the same data folder. Nothing that
+// was saved may be lost, the database must stay readable, and `tessary process` must finish
+// the meeting.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { pcmBytes } from '../audio/pcm';
+import { listChunks } from '../store/chunks';
+import { db, initDb } from '../store/db';
+import { getMeeting } from '../store/meetings';
+import type { Chunk } from '../store/records';
+import { getSegments } from '../store/segments';
+import {
+  feedSlowly,
+  type CliRun,
+  meetingSpeech,
+  startTessary,
+  tessaryOk,
+  wavFileSamples,
+} from '../../test/support/cliProcess';
+import { startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
+
+/** The input is heard this many times faster than real time, and fed as fast. */
+const SPEED = 40;
+const BYTES_PER_SECOND = 32000;
+const TICK_MS = 20;
+const PIECE = (BYTES_PER_SECOND * SPEED * TICK_MS) / 1000;
+const RANDOM_RUNS = 24;
+const AT_ONCE = 6;
+
+// Bounded: each random run lasts a few seconds, six of them at a time.
+jest.setTimeout(150000);
+
+let server: ServerDouble;
+let template: string;
+const speech = meetingSpeech(300);
+
+beforeAll(async () => {
+  server = await startServerDouble();
+  template = tempDir();
+  await tessaryOk(template, ['settings', 'serverUrl', server.url]);
+  await tessaryOk(template, ['settings', 'sttEngine', 'cloud']);
+});
+afterAll(() => server.close());
+
+/** A new data folder with the template's settings. */
+function dataFolder(): string {
+  const dir = tempDir();
+  fs.cpSync(template, dir, { recursive: true });
+  return dir;
+}
+
+interface Killed {
+  dir: string;
+  meetingId: string | null;
+  /** The parts the tool reported saved before it died: number and end (whole seconds). */
+  saved: { idx: number; endS: number }[];
+  /** What the tool was doing when it died. */
+  phase: 'starting' | 'recording' | 'stopping' | 'processing';
+}
+
+const PART_SAVED = /^(\d+):(\d\d) · part (\d+) saved$/;
+
+/** Records `seconds` of the meeting, killing the process once `killWhen` resolves. */
+async function recordAndKill(
+  seconds: number,
+  killWhen: (run: CliRun) => Promise<unknown>,
+): Promise<Killed> {
+  const dir = dataFolder();
+  const run = startTessary(dir, ['record', '--input', '-', '--speed', String(SPEED)]);
+  feedSlowly(run, pcmBytes(speech.subarray(0, seconds * 16000)), PIECE, TICK_MS);
+  await Promise.race([killWhen(run), run.ended]);
+  run.child.kill('SIGKILL');
+  const result = await run.ended;
+  const lines = result.stdout.split('\n');
+  const phase = lines.some((l) => l.startsWith('✓ Audio saved'))
+    ? 'processing'
+    : lines.some((l) => l.startsWith('Recorded '))
+      ? 'stopping'
+      : lines.some((l) => l.startsWith('Recording '))
+        ? 'recording'
+        : 'starting';
+  return {
+    dir,
+    meetingId: /^Recording (\S+)\. /m.exec(result.stdout)?.[1] ?? null,
+    saved: lines.flatMap((l) => {
+      const m = PART_SAVED.exec(l);
+      return m ? [{ idx: Number(m[3]) - 1, endS: Number(m[1]) * 60 + Number(m[2]) }] : [];
+    }),
+    phase,
+  };
+}
+
+// The data folders are read in this process one at a time, on its own platform.
+let reading: Promise<unknown> = Promise.resolve();
+function readFolder<T>(dir: string, read: () => Promise<T>): Promise<T> {
+  const next = reading.then(async () => {
+    freshPlatform({ dataDir: dir });
+    await initDb();
+    try {
+      return await read();
+    } finally {
+      freshPlatform();
+    }
+  });
+  reading = next.catch(() => undefined);
+  return next;
+}
+
+const samplesAt = (startMs: number, durationMs: number) =>
+  speech.subarray(startMs * 16, (startMs + durationMs) * 16);
+
+const sameSamples = (a: Int16Array, b: Int16Array) =>
+  a.length === b.length && Buffer.compare(Buffer.from(pcmBytes(a)), Buffer.from(pcmBytes(b))) === 0;
+
+interface Found {
+  integrity: string;
+  status: string | null;
+  chunks: number[];
+  /** Chunk files whose header, length or samples are not what was recorded. */
+  damaged: number[];
+  /**
+   * When the chunks were joined already: the length of the joined file, or -1 when it is not
+   * the start of what was recorded.
+   */
+  joinedMs: number | null;
+}
+
+/** What the restarted tool left in the folder: rows, files and the joined recording. */
+function inspect(killed: Killed): Promise<Found> {
+  return readFolder(killed.dir, async () => {
+    const integrity = (await db().get<{ integrity_check: string }>('PRAGMA integrity_check'))!
+      .integrity_check;
+    const meeting = killed.meetingId ? await getMeeting(killed.meetingId) : null;
+    const chunks = meeting ? await listChunks(meeting.id) : [];
+    const intact = (c: Chunk) => {
+      try {
+        const samples = wavFileSamples(new Uint8Array(fs.readFileSync(c.path)));
+        return sameSamples(samples, samplesAt(c.start_ms, c.duration_ms));
+      } catch {
+        // Missing, or cut short before its header: damaged all the same.
+        return false;
+      }
+    };
+    const damaged = chunks.filter((c) => !intact(c)).map((c) => c.idx);
+    const joined = meeting && path.join(killed.dir, 'meetings', meeting.id, 'meeting.wav');
+    let joinedMs: number | null = null;
+    if (joined && chunks.length === 0 && fs.existsSync(joined)) {
+      const samples = wavFileSamples(new Uint8Array(fs.readFileSync(joined)));
+      joinedMs = sameSamples(samples, speech.subarray(0, samples.length))
+        ? samples.length / 16
+        : -1;
+    }
+    return {
+      integrity,
+      status: meeting?.status ?? null,
+      chunks: chunks.map((c) => c.idx),
+      damaged,
+      joinedMs,
+    };
+  });
+}
+
+const countUpTo = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+describe('a recording killed with SIGKILL', () => {
+  it('after three saved parts: processing on restart, every part intact, and process finishes it', async () => {
+    const killed = await recordAndKill(300, (run) => run.line(/ · part 3 saved$/));
+    expect(killed.saved.map((p) => p.idx)).toEqual([0, 1, 2]);
+
+    const shown = await tessaryOk(killed.dir, ['show', killed.meetingId!]);
+    expect(shown).toMatch(/^status +processing$/m);
+    const found = await inspect(killed);
+    expect(found).toMatchObject({ integrity: 'ok', status: 'processing', damaged: [] });
+    expect(found.chunks.slice(0, 3)).toEqual([0, 1, 2]);
+    expect(found.chunks).toEqual(countUpTo(found.chunks.length));
+
+    const processed = await tessaryOk(killed.dir, ['process', killed.meetingId!]);
+    expect(processed).toContain('✓ Setting reminders & finishing up');
+    expect(processed).toContain('Made with Tessary');
+    const after = await readFolder(killed.dir, async () => ({
+      meeting: await getMeeting(killed.meetingId!),
+      lines: (await getSegments(killed.meetingId!)).length,
+    }));
+    expect(after.meeting).toMatchObject({ status: 'ready' });
+    // One line from the server for every part, none twice.
+    expect(after.lines).toBe(found.chunks.length);
+  });
+
+  it(`at random moments, ${RANDOM_RUNS} times: no saved part lost, the database always readable`, async () => {
+    // The seed is in every failure message, so that a failing run can be repeated.
+    const seed = Date.now() % 2147483647;
+    let state = seed;
+    const random = () => {
+      state = (state * 48271) % 2147483647;
+      return state / 2147483647;
+    };
+    const figures = {
+      runs: 0,
+      partsSaved: 0,
+      partsKept: 0,
+      processed: 0,
+      phases: {} as Record<string, number>,
+    };
+    const started = Date.now();
+
+    const oneRun = async () => {
+      // Meetings of 40 s to 200 s (1 s to 5 s at this speed), killed within 5 s of the start:
+      // while starting, recording, stopping or processing.
+      const seconds = 40 + Math.floor(random() * 160);
+      const killAfterMs = 300 + Math.floor(random() * 4700);
+      const killed = await recordAndKill(
+        seconds,
+        () => new Promise((resolve) => setTimeout(resolve, killAfterMs)),
+      );
+      const run = `seed ${seed}: ${seconds} s, killed after ${killAfterMs} ms while ${killed.phase}`;
+      await tessaryOk(killed.dir, ['list']);
+      const found = await inspect(killed);
+      const lastEndMs = Math.max(0, ...killed.saved.map((p) => p.endS * 1000));
+      // A saved part is kept as its row and file, or inside the joined recording.
+      const lost = killed.saved.filter(
+        (p) =>
+          !found.chunks.includes(p.idx) &&
+          !(found.joinedMs !== null && found.joinedMs >= lastEndMs),
+      );
+      expect({
+        run,
+        integrity: found.integrity,
+        stillRecording: found.status === 'recording',
+        chunks: found.chunks,
+        damaged: found.damaged,
+        joinedIsTheRecording: found.joinedMs === null || found.joinedMs >= 0,
+        lost,
+      }).toEqual({
+        run,
+        integrity: 'ok',
+        stillRecording: false,
+        chunks: countUpTo(found.chunks.length),
+        damaged: [],
+        joinedIsTheRecording: true,
+        lost: [],
+      });
+      if (killed.meetingId && found.status && found.status !== 'ready') {
+        await tessaryOk(killed.dir, ['process', killed.meetingId]);
+        figures.processed += 1;
+      }
+      figures.runs += 1;
+      figures.partsSaved += killed.saved.length;
+      figures.partsKept += found.chunks.length;
+      figures.phases[killed.phase] = (figures.phases[killed.phase] ?? 0) + 1;
+    };
+
+    for (let done = 0; done < RANDOM_RUNS; done += AT_ONCE) {
+      await Promise.all(Array.from({ length: Math.min(AT_ONCE, RANDOM_RUNS - done) }, oneRun));
+    }
+    console.log(
+      `crash runs, seed ${seed}: ${JSON.stringify(figures)}, ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+  });
+});
