@@ -3,9 +3,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { pcmBytes } from '../audio/pcm';
 import {
+  feedSlowly,
   meetingSpeech,
   PROJECT_DIR,
+  startTessary,
   tessary,
   tessaryOk,
   wavBytes,
@@ -126,14 +129,43 @@ describe('importing recordings with the server as the engine', () => {
   });
 });
 
+describe('recording', () => {
+  it('Ctrl-C stops the recording, and the brief is written from what was heard', async () => {
+    numberedParts();
+    const run = startTessary(data, [
+      'record',
+      '--input',
+      '-',
+      '--speed',
+      '40',
+      '--title',
+      'Standup',
+    ]);
+    feedSlowly(run, pcmBytes(meetingSpeech(120)), 25600, 20);
+    await run.line(/ · part 2 saved$/);
+    run.child.kill('SIGINT');
+    const result = await run.ended;
+    expect(result).toMatchObject({ status: 0, stderr: '' });
+    expect(result.stdout).toMatch(/^Recorded \d+ (sec|min)\.$/m);
+    expect(result.stdout).toContain('\n*Standup*\n');
+    const id = /^Recording (\S+)\. /m.exec(result.stdout)![1];
+    imported.recorded = id;
+    const uploads = server.requestsTo(TRANSCRIBE).length;
+    expect(uploads).toBeGreaterThanOrEqual(2);
+    const transcript = await tessaryOk(data, ['transcript', id]);
+    expect(transcript.split('\n').filter((l) => l.startsWith('['))).toHaveLength(uploads);
+    expect(await tessaryOk(data, ['show', id])).toMatch(/^status +ready$/m);
+  });
+});
+
 describe('backup and restore between two data folders', () => {
   it('gives the same meetings, briefs, actions and search results', async () => {
     const backup = path.join(tempDir(), 'all.json');
-    expect(await tessaryOk(data, ['backup', backup])).toBe(`Backed up 3 meetings to ${backup}\n`);
+    expect(await tessaryOk(data, ['backup', backup])).toBe(`Backed up 4 meetings to ${backup}\n`);
     const other = tempDir();
     await tessaryOk(other, ['settings', 'serverUrl', '']);
     expect(await tessaryOk(other, ['restore', backup])).toBe(
-      'Restored 3 meetings\nAudio is not part of a backup, so restored meetings have no recording to play.\n',
+      'Restored 4 meetings\nAudio is not part of a backup, so restored meetings have no recording to play.\n',
     );
 
     const both = (args: string[]) => Promise.all([tessaryOk(data, args), tessaryOk(other, args)]);
@@ -151,7 +183,7 @@ describe('backup and restore between two data folders', () => {
       expect(here).toBe(there);
     }
     expect(await tessaryOk(other, ['restore', backup])).toBe(
-      'Nothing new in that backup\n3 already here were left as they are.\n',
+      'Nothing new in that backup\n4 already here were left as they are.\n',
     );
   });
 });
