@@ -45,16 +45,11 @@ export async function processAndReport(
   meetingId: string,
   options: ProcessOptions = {},
 ): Promise<void> {
-  let result;
-  try {
-    result = await processMeeting(
-      meetingId,
-      (steps) => output.show(stepLines(steps, output.live)),
-      options,
-    );
-  } finally {
-    output.settle();
-  }
+  const result = await processMeeting(
+    meetingId,
+    (steps) => output.show(stepLines(steps, output.live)),
+    options,
+  ).finally(() => output.settle());
   const meeting = await getMeeting(meetingId);
   if (result.waiting && meeting) {
     const quick = (await quickBriefPossible(meeting))

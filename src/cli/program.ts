@@ -237,14 +237,14 @@ function messageOf(e: unknown): string {
 
 /** Runs the command line `argv` (without the program name); completes with the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
-  let opened: NodePlatform | null = null;
+  const opened: { platform?: NodePlatform } = {};
   const program = commands(io, async (work) => {
     const global = program.opts<{ data?: string; verbose?: boolean }>();
     const dir = global.data ? resolvePath(global.data, io.cwd) : defaultDataDir(io.env);
-    opened = await openDataFolder(dir, {
+    opened.platform = await openDataFolder(dir, {
       echoLog: global.verbose ? (line) => io.stderr(`${line}\n`) : undefined,
     });
-    await work(opened, createOutput(io.stdout));
+    await work(opened.platform, createOutput(io.stdout));
   });
   for (const command of [
     program,
@@ -265,6 +265,6 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     io.stderr(`${messageOf(e)}\n`);
     return 1;
   } finally {
-    (opened as NodePlatform | null)?.close();
+    opened.platform?.close();
   }
 }

@@ -1,0 +1,86 @@
+import { initialSteps } from '../processing/pipeline';
+import { createMeeting, getMeeting, updateMeeting } from '../store/meetings';
+import { saveSettings } from '../store/settings';
+import { recordingTerminal } from '../../test/support/cliOutput';
+import { recordedMeeting } from '../../test/support/recordedChunks';
+import { scriptedRecognizer, type ScriptedRecognizer } from '../../test/support/scriptedRecognizer';
+import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { placeModelFile } from '../../test/support/speechModel';
+import { createOutput, type Output } from './output';
+import { processCommand, stepLines } from './processingView';
+
+let server: ServerDouble;
+let rec: ScriptedRecognizer;
+beforeAll(async () => {
+  server = await startServerDouble();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  rec = scriptedRecognizer();
+  await startFresh(server, { recognizer: rec });
+  await saveSettings({ language: 'en' });
+});
+
+async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
+  const terminal = recordingTerminal();
+  await command(createOutput(terminal));
+  return terminal.screen();
+}
+
+const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
+
+describe('processing from the command line', () => {
+  it('a meeting that must wait says so, offering a quick brief only with the speech model here', async () => {
+    const id = await recordedMeeting([{ seconds: 5 }]);
+    await updateMeeting(id, { status: 'processing' });
+    await offline();
+    const waiting = `Waiting for internet. The meeting is saved: "tessary process ${id}" takes it up again`;
+    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow(
+      new RegExp(`^${waiting}\\.$`),
+    );
+    await placeModelFile('base');
+    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow(
+      `${waiting}, or "tessary process ${id} --quick" for a quick brief now.`,
+    );
+    expect((await getMeeting(id))?.status).toBe('waiting');
+
+    rec.jobs.push({ pieces: [{ text: ' We agreed to ship on Friday.', t0: 0, t1: 200 }] });
+    const lines = await printed((out) => processCommand(out, id, true));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^✓ Writing your meeting brief · Quick brief made on your phone/),
+    );
+    expect(lines[lines.length - 1]).toBe('Made with Tessary');
+    expect((await getMeeting(id))?.status).toBe('ready');
+  });
+
+  it('a failed run ends with its message; a finished or recording meeting is not taken up', async () => {
+    const id = await recordedMeeting([{ seconds: 5 }]);
+    await updateMeeting(id, { status: 'processing' });
+    await placeModelFile('base');
+    rec.jobs.push({ fail: 'out of memory' });
+    await saveSettings({ sttEngine: 'device', serverUrl: '' });
+    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow('out of memory');
+    expect((await getMeeting(id))?.status).toBe('failed');
+
+    await updateMeeting(id, { status: 'ready' });
+    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow(
+      `That meeting is ready: "tessary show ${id}" prints its brief.`,
+    );
+    await createMeeting({ id: 'rec0001-aaaaaa', title: 'Live', type: 'general' });
+    await expect(printed((out) => processCommand(out, 'rec0001-aaaaaa', false))).rejects.toThrow(
+      'That meeting is still being recorded.',
+    );
+  });
+
+  it('lists every step in a terminal, only the begun ones elsewhere', () => {
+    const steps = initialSteps();
+    steps[0] = { ...steps[0], status: 'done', detail: '0:11' };
+    steps[1] = { ...steps[1], status: 'active', detail: '1 of 3 parts' };
+    expect(stepLines(steps, false)).toEqual([
+      '✓ Audio saved · 0:11',
+      '› Transcribing speech · 1 of 3 parts',
+    ]);
+    expect(stepLines(steps, true)).toHaveLength(6);
+    expect(stepLines(steps, true)[5]).toBe('○ Setting reminders & finishing up');
+  });
+});
