@@ -168,7 +168,8 @@ const countUpTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 describe('a recording killed with SIGKILL', () => {
   it('after three saved parts: processing on restart, every part intact, and process finishes it', async () => {
     const killed = await recordAndKill(300, (run) => run.line(/ · part 3 saved$/));
-    expect(killed.saved.map((p) => p.idx)).toEqual([0, 1, 2]);
+    // The kill lands a moment after the third part's line: a fourth may just have made it.
+    expect(killed.saved.map((p) => p.idx).slice(0, 3)).toEqual([0, 1, 2]);
 
     const shown = await tessaryOk(killed.dir, ['show', killed.meetingId!]);
     expect(shown).toMatch(/^status +processing$/m);
