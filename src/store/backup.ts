@@ -5,10 +5,10 @@ import { z } from 'zod';
 import { documentPicker, files, log } from '../platform';
 import { storedBriefSchema } from '../processing/brief';
 import { shareTextFile } from '../processing/textExport';
-import { saveBrief } from './briefs';
+import { addBrief } from './briefs';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
-import { indexSegment, indexTitle, onFts } from './fts';
+import { indexNewTitle, indexSegment, onFts } from './fts';
 import { isMeetingId } from './ids';
 import { getMeeting } from './meetings';
 
@@ -246,16 +246,18 @@ export async function importAll(backup: unknown): Promise<RestoreResult> {
       result.skipped++;
       continue;
     }
-    await db().transaction((tx) =>
-      insertMeeting(tx, m, {
+    // One transaction per meeting: a failure leaves no half-restored meeting behind.
+    await db().transaction(async (tx) => {
+      await insertMeeting(tx, m, {
         segments: segments.get(m.id) ?? [],
         bookmarks: bookmarks.get(m.id) ?? [],
         actions: actions.get(m.id) ?? [],
         qa: qa.get(m.id) ?? [],
-      }),
-    );
-    for (const b of briefs.get(m.id) ?? []) await saveBrief(m.id, b.json);
-    await indexTitle(db(), m.id, m.title);
+      });
+      const brief = briefs.get(m.id)?.at(-1);
+      if (brief) await addBrief(tx, m.id, brief.json);
+      await indexNewTitle(tx, m.id, m.title);
+    });
     result.added++;
   }
   notifyChange();
