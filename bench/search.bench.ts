@@ -4,24 +4,23 @@
 // the same file.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { makeStoredBrief } from '../test/support/briefs';
 import { saveBrief } from '../src/store/briefs';
 import { DB_FILE, initDb } from '../src/store/db';
-import { createMeeting } from '../src/store/meetings';
-import type { NewSegment } from '../src/store/records';
 import { matchExpression, search, SEARCH_LIMIT, searchTerms } from '../src/store/search';
-import { addSegments } from '../src/store/segments';
+import {
+  fixtureLines,
+  MEETINGS,
+  poolMeetingId,
+  SEGMENTS_PER_MEETING,
+  writeMeetingPool,
+} from './meetingPool';
 import { benchPlatform, report, time } from './support';
 
-const MEETINGS = 1000;
-const SEGMENTS_PER_MEETING = 500;
 const RUNS = 10;
-const FIXTURES = path.join(__dirname, '..', '..', 'shared', 'fixtures', 'meetings');
-const RARE_NAME = 'Zebulon Okonkwo';
 
 const QUERIES = [
   // one word
@@ -49,45 +48,6 @@ const QUERIES = [
   'okonkwo',
   'zebulon okon',
 ];
-
-const TITLES = ['Design review', 'Research sync', 'Committee session', 'Planning', 'Check-in'];
-const NAMES = ['Ann', 'Ravi', 'Mei', 'Tomás', 'Olu', 'Greta', 'Sven', 'Priya'];
-
-/** Every speaker turn of the fixtures, cut into lines of at most 25 words, marks removed. */
-function fixtureLines(): string[] {
-  const lines: string[] = [];
-  for (const file of fs
-    .readdirSync(FIXTURES)
-    .filter((f) => f.endsWith('.json'))
-    .sort()) {
-    const { meeting_transcripts: turns } = JSON.parse(
-      fs.readFileSync(path.join(FIXTURES, file), 'utf8'),
-    ) as { meeting_transcripts: { content: string }[] };
-    for (const turn of turns) {
-      const words = turn.content
-        .replace(/\{[^}]*\}/g, ' ')
-        .split(/\s+/)
-        .filter(Boolean);
-      for (let i = 0; i < words.length; i += 25) lines.push(words.slice(i, i + 25).join(' '));
-    }
-  }
-  return lines;
-}
-
-/** Meeting n: 500 lines from its own place in the pool, timed at 150 words a minute. */
-function meetingSegments(pool: string[], n: number): NewSegment[] {
-  const segments: NewSegment[] = [];
-  let at = 0;
-  for (let i = 0; i < SEGMENTS_PER_MEETING; i++) {
-    let text = pool[(n * 811 + i) % pool.length];
-    if (i % 50 === 7) text += `, says ${NAMES[(n + i) % NAMES.length]}`;
-    if (n % 400 === 137 && i === 250) text += `. ${RARE_NAME} will follow up`;
-    const length = Math.round((text.split(' ').length / 150) * 60000);
-    segments.push({ startMs: at, endMs: at + length, text });
-    at += length + 400;
-  }
-  return segments;
-}
 
 const p95 = (times: number[]) =>
   [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
@@ -124,24 +84,10 @@ async function timed(work: () => unknown): Promise<number> {
 export default async function searchBench(): Promise<void> {
   const p = benchPlatform();
   await initDb();
-  const pool = fixtureLines();
-
-  let writeMs = 0;
-  let briefMs = 0;
-  for (let n = 0; n < MEETINGS; n++) {
-    const id = `m${String(n).padStart(7, '0')}-search`;
-    await createMeeting({ id, title: `${TITLES[n % TITLES.length]} ${n}`, type: 'general' });
-    const segments = meetingSegments(pool, n);
-    const t0 = performance.now();
-    await addSegments(id, segments);
-    writeMs += performance.now() - t0;
-    const t1 = performance.now();
-    await saveBrief(id, makeStoredBrief({ tldr: segments[0].text, takeaways: [segments[1].text] }));
-    briefMs += performance.now() - t1;
-  }
+  const { segmentsMs: writeMs, briefsMs: briefMs } = await writeMeetingPool();
   const total = MEETINGS * SEGMENTS_PER_MEETING;
   console.log(
-    `index: ${total} segments with their full-text rows written in ${(writeMs / 1000).toFixed(1)} s (${Math.round(total / (writeMs / 1000))} segments/s, ${pool.length} distinct lines)`,
+    `index: ${total} segments with their full-text rows written in ${(writeMs / 1000).toFixed(1)} s (${Math.round(total / (writeMs / 1000))} segments/s, ${fixtureLines().length} distinct lines)`,
   );
 
   // The brief's full-text row is replaced by meeting id, a column the index does not cover.
@@ -150,7 +96,7 @@ export default async function searchBench(): Promise<void> {
   );
   report(
     `saveBrief with ${total} segments indexed`,
-    await time(() => saveBrief('m0000000-search', makeStoredBrief({ tldr: 'Rewritten.' }))),
+    await time(() => saveBrief(poolMeetingId(0), makeStoredBrief({ tldr: 'Rewritten.' }))),
   );
 
   // Each run of `search` is paired with a run of the same statement straight on the SQLite

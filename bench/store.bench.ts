@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { boot } from '../src/boot';
+import { forgetOfflineQueue } from '../src/server/offlineQueue';
 import { forgetDb, initDb } from '../src/store/db';
 import { createMeeting } from '../src/store/meetings';
 import { addSegments } from '../src/store/segments';
@@ -39,5 +40,7 @@ export default async function storeBench(): Promise<void> {
     await time(() => addSegments('zzzzzzzz-bench1', batch()), { runs: 10 }),
     20,
   );
+  // Boot started the offline queue's triggers, which would keep the process alive.
+  forgetOfflineQueue();
   p.close();
 }

@@ -33,7 +33,7 @@ import { readSummarizeAnswer, summarizeBody, SUMMARIZE_PATH } from './summarize'
 export const DEFAULT_TITLE_PREFIX = 'Meeting · ';
 
 /** The brief model recorded for a brief made on the phone. */
-export const QUICK_BRIEF_MODEL = 'on-phone quick brief';
+const QUICK_BRIEF_MODEL = 'on-phone quick brief';
 
 export type WaitBlocker = Exclude<Blocker, null>;
 

@@ -76,6 +76,25 @@ beforeEach(async () => {
   await saveSettings({ language: 'en' });
   currentPlatform().notifications.setPermission('granted');
 });
+afterEach(() => jest.useRealTimers());
+
+/** Everything but the clock, for tests that only move the time of day. */
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
 const logLines = () => currentPlatform().log.lines;
@@ -92,21 +111,32 @@ function briefAnswer(brief: Partial<Brief>, model = 'claude-test'): void {
   server.answer(SUMMARIZE, { status: 200, body: { brief: makeBrief(brief), model } }, 1);
 }
 
-async function run(id: string, options = {}) {
+async function run(id: string, options = {}, also?: (steps: ProcessingStep[]) => void) {
   const seen: ProcessingStep[][] = [];
-  const result = await processMeeting(id, (steps) => seen.push(steps), options);
+  const result = await processMeeting(
+    id,
+    (steps) => {
+      seen.push(steps);
+      also?.(steps);
+    },
+    options,
+  );
   const last = seen[seen.length - 1] ?? initialSteps();
   return { result, seen, steps: Object.fromEntries(last.map((s) => [s.id, [s.status, s.detail]])) };
 }
 
 describe('a run', () => {
   test('a recorded meeting goes from processing to ready with its steps, brief, lines and one audio file', async () => {
+    // Only the clock is fake: the log lines count whole seconds from the run's start.
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
     const id = await spokenMeeting([
       'The marketing budget grows by 20% to $5,000 this quarter.',
       'The hiring plan needs the marketing budget too.',
     ]);
     await addBookmark(id, 2000, 'note', 'budget first');
-    const { result, steps } = await run(id);
+    const { result, steps } = await run(id, {}, (now) => {
+      if (now[1].detail === '1 of 2 parts') jest.setSystemTime(Date.now() + 2600);
+    });
 
     expect(result).toEqual({ ok: true });
     expect(steps).toEqual({
@@ -146,8 +176,8 @@ describe('a run', () => {
       expect.arrayContaining([
         '[tessary] +0s audio done: 0:10',
         '[tessary] +0s transcribe active',
-        '[tessary] +0s transcribe done',
-        '[tessary] +0s save done',
+        '[tessary] +3s transcribe done',
+        '[tessary] +3s save done',
       ]),
     );
   });
