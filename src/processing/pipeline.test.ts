@@ -22,6 +22,7 @@ import { addSegments, getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
 import { forgetServerStatus } from '../transcription/cloudOffer';
 import { modelFile } from '../transcription/whisperModels';
+import { VOICE_MODEL } from '../voice/voiceModel';
 import { makeBrief } from '../../test/support/briefs';
 import {
   addRecordedChunks,
@@ -42,7 +43,9 @@ import {
   type ServerDouble,
 } from '../../test/support/serverDouble';
 import { placeModelFile } from '../../test/support/speechModel';
+import { scriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { currentPlatform } from '../../test/support/tempPlatform';
+import { placeVoiceModelFile } from '../../test/support/voiceFixtures';
 import type { Brief } from './brief';
 import {
   BRIEF_READY_NOTICE,
@@ -311,6 +314,28 @@ describe('a run', () => {
     );
     expect(texts[texts.length - 1]).toBe('stop');
     expect(service.running).toBe(false);
+  });
+});
+
+describe("recognising the owner's voice", () => {
+  test.each([
+    ['labels the lines', null, 'done'],
+    ['fails: the run goes on without it', new Error('model crashed'), 'skipped'],
+  ])('the voice module %s', async (_, failure, status) => {
+    await saveSettings({ voiceprint: { vector: [2, 0, 0], model: VOICE_MODEL.file, at: 1 } });
+    await placeVoiceModelFile(VOICE_MODEL.bytes);
+    const module = scriptedVoiceprint(() => [1, 0, 0]);
+    module.failWith = failure;
+    currentPlatform().voiceprint = module;
+    const id = await spokenMeeting(['I open the meeting today.', 'Then I close it again.']);
+    const { result, seen, steps } = await run(id);
+
+    expect(result).toEqual({ ok: true });
+    expect(seen.map((s) => s[2].detail)).toContain('0 of 2');
+    expect(steps.voices).toEqual([status, null]);
+    expect(module.calls[0]).toMatchObject({ wavUri: await meetingAudioFile(id) });
+    const warned = logLines().filter((l) => l.startsWith('[tessary] voice matching failed:'));
+    expect(warned).toEqual(failure ? ['[tessary] voice matching failed: model crashed'] : []);
   });
 });
 
