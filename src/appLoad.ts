@@ -3,6 +3,9 @@
 import { installPlatform } from './platform';
 import { expoPlatform } from './platform/expo';
 import { defineBackgroundQueue } from './server/offlineQueue';
+import { initNotifications } from './server/reminders';
 
 installPlatform(expoPlatform);
 defineBackgroundQueue();
+// Before the first screen, so that notices arriving while the app is in front show as banners.
+initNotifications();

@@ -2,13 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { boot } from '../boot';
-import { installPlatform, log } from '../platform';
-import { expoPlatform } from '../platform/expo';
-import { initNotifications } from '../server/reminders';
-
-installPlatform(expoPlatform);
-// Before the first screen, so that notices arriving while the app is in front show as banners.
-initNotifications();
+import { log } from '../platform';
 
 export default function RootLayout() {
   useEffect(() => {
