@@ -427,6 +427,8 @@ describe('saving', () => {
     const { id, recorder } = await recording();
     await recorder.start();
     await advance(100000);
+    // The failed write is real file work: it may report after the clock has moved on.
+    await until(() => recorder.state.error !== null, 'the storage message');
     expect(recorder.state).toMatchObject({
       phase: 'recording',
       error: "Couldn't save audio. Is your storage full?",
