@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { boot } from '../src/boot';
 import { forgetOfflineQueue } from '../src/server/offlineQueue';
-import { forgetDb, initDb } from '../src/store/db';
+import { initDb } from '../src/store/db';
 import { createMeeting } from '../src/store/meetings';
 import { addSegments } from '../src/store/segments';
 import { bigDatabase, BIG_MEETINGS, BIG_SEGMENTS } from './bigDatabase';
@@ -22,7 +22,6 @@ export default async function storeBench(): Promise<void> {
   await boot(); // the first start stores the settings row
   const bootTiming = await time(async () => {
     p.close();
-    forgetDb();
     p = benchPlatform(dir);
     await boot();
   });

@@ -6,17 +6,13 @@ import { performance } from 'node:perf_hooks';
 
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
-import { forgetBuildSettings } from '../src/store/buildSettings';
-import { forgetDb } from '../src/store/db';
-import { forgetSealKey } from '../src/store/settings';
+import { forgetStoreState } from '../src/store/storeState';
 
 /** Installs a node platform on a new scratch folder (removed at exit unless kept). */
 export function benchPlatform(dataDir?: string): NodePlatform {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
   if (!dataDir) process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  forgetDb();
-  forgetSealKey();
-  forgetBuildSettings();
+  forgetStoreState();
   const p = createNodePlatform({ dataDir: dir });
   installPlatform(p);
   return p;

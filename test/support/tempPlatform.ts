@@ -8,9 +8,7 @@ import {
   type NodePlatform,
   type NodePlatformOptions,
 } from '../../src/platform/node';
-import { forgetBuildSettings } from '../../src/store/buildSettings';
-import { forgetDb } from '../../src/store/db';
-import { forgetSealKey } from '../../src/store/settings';
+import { forgetStoreState } from '../../src/store/storeState';
 
 let current: NodePlatform | null = null;
 const made: string[] = [];
@@ -28,9 +26,7 @@ export function tempDir(prefix = 'tessary-test-'): string {
  */
 export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodePlatform {
   current?.close();
-  forgetDb();
-  forgetSealKey();
-  forgetBuildSettings();
+  forgetStoreState();
   current = createNodePlatform({
     dataDir: options.dataDir ?? tempDir(),
     ...options,
