@@ -1,9 +1,10 @@
-// Meetings of real speech for the benchmarks: the lines of the shared meeting transcripts,
+// Meetings of real speech for the benchmarks: the lines of the real meeting transcripts,
 // and the 1,000 meetings of 500 lines each that the search and backup benchmarks work on.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { makeStoredBrief } from '../test/support/briefs';
+import { fixturePath } from '../test/support/fixtures';
 import { saveBrief } from '../src/store/briefs';
 import { createMeeting } from '../src/store/meetings';
 import type { NewSegment } from '../src/store/records';
@@ -14,7 +15,7 @@ export const SEGMENTS_PER_MEETING = 500;
 /** A name that occurs in only a few meetings. */
 const RARE_NAME = 'Zebulon Okonkwo';
 
-const FIXTURES = path.join(__dirname, '..', '..', 'shared', 'fixtures', 'meetings');
+const FIXTURES = fixturePath('meetings');
 const TITLES = ['Design review', 'Research sync', 'Committee session', 'Planning', 'Check-in'];
 const NAMES = ['Ann', 'Ravi', 'Mei', 'Tomás', 'Olu', 'Greta', 'Sven', 'Priya'];
 

@@ -1,15 +1,15 @@
 // Silence trimming of one chunk of the longest kind (45 s): the plan alone, and the whole
 // preparation for upload (read, plan, trimmed copy written).
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 
 import { pcmFromBytes, SAMPLE_RATE } from '../src/audio/pcm';
 import { writeWav } from '../src/audio/wavFile';
 import { files, joinPath } from '../src/platform';
 import { clearTrimScratch, planSilenceTrim, trimForUpload } from '../src/transcription/trim';
+import { fixturePath } from '../test/support/fixtures';
 import { benchPlatform, report, time } from './support';
 
-const SPEECH = path.join(__dirname, '..', '..', 'shared', 'fixtures', 'audio', 'jfk.wav');
+const SPEECH = fixturePath('audio', 'jfk.wav');
 
 /** 45 s: the 11 s speech sample three times, with pauses and faint noise between. */
 function meetingChunk(): Int16Array {

@@ -8,10 +8,10 @@ import { nodeRecognizer } from '../src/platform/node/recognizer';
 import { initDb } from '../src/store/db';
 import { transcribeWithWhisper } from '../src/transcription/whisper';
 import { modelFile } from '../src/transcription/whisperModels';
+import { fixturePath } from '../test/support/fixtures';
 import { benchPlatform, report, time } from './support';
 
-const FIXTURES = path.resolve(__dirname, '../../shared/fixtures');
-const SPEECH = path.join(FIXTURES, 'audio/jfk.wav');
+const SPEECH = fixturePath('audio', 'jfk.wav');
 
 export default async function whisperBench(): Promise<void> {
   const recognizer = nodeRecognizer();
@@ -19,7 +19,7 @@ export default async function whisperBench(): Promise<void> {
     console.log('whisper.cpp is not built here: nothing to measure');
     return;
   }
-  const testModel = path.join(FIXTURES, 'whisper/for-tests-ggml-tiny.en.bin');
+  const testModel = fixturePath('whisper', 'for-tests-ggml-tiny.en.bin');
   const context = await recognizer.load(testModel, { gpu: false });
   const detect = () =>
     context.start(SPEECH, {

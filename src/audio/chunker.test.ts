@@ -1,7 +1,8 @@
-import { files, joinPath } from '../platform';
+import { files } from '../platform';
 import { Chunker, FRAME_SAMPLES, type PcmChunk } from './chunker';
 import { frameRms, pcmFromBytes } from './pcm';
 import { parseWavHeader } from './wavImport';
+import { SPEECH_WAV } from '../../test/support/recordedChunks';
 
 /** A square wave of constant loudness: every frame of it measures amplitude / 32768. */
 function square(ms: number, amplitude: number): Int16Array {
@@ -202,9 +203,7 @@ describe('silence, noise floor and level', () => {
 
 describe('a real recording', () => {
   test('speech is cut in a pause between 20 and 45 s and counted as speech', async () => {
-    const file = await files().readAll(
-      joinPath(__dirname, '../../../shared/fixtures/audio/jfk.wav'),
-    );
+    const file = await files().readAll(SPEECH_WAV);
     const info = parseWavHeader(file);
     const speech = pcmFromBytes(file.slice(info.dataOffset));
     const { chunker, chunks } = feed(join(speech, speech, speech, speech));

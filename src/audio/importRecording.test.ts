@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { fixturePath } from '../../test/support/fixtures';
 import { chunk, fmtBody, FORMAT_PCM, riff } from '../../test/support/riff';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
 import type { NodePlatform } from '../platform/node';
@@ -11,8 +12,7 @@ import { meetingsRoot } from '../store/meetingFiles';
 import { importRecording, importTitle, MAX_IMPORT_BYTES } from './importRecording';
 import { UnsupportedAudio } from './unsupportedAudio';
 
-const FIXTURES = path.join(__dirname, '../../../shared/fixtures/audio');
-const OWN_FIXTURES = path.join(__dirname, '../../test/fixtures/audio');
+const FIXTURES = fixturePath('audio');
 const MB = 1024 * 1024;
 
 let p: NodePlatform;
@@ -128,7 +128,7 @@ describe('WAV files', () => {
       },
       'That recording has no audio in it.',
     ],
-    ['8-bit audio', () => path.join(OWN_FIXTURES, 'pcm8.wav'), "8-bit audio isn't supported."],
+    ['8-bit audio', () => path.join(FIXTURES, 'pcm8.wav'), "8-bit audio isn't supported."],
     [
       'an MP3 named .wav',
       () => {

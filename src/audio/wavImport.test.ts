@@ -1,3 +1,4 @@
+import { fixturePath } from '../../test/support/fixtures';
 import { chunk, fmtBody, FORMAT_FLOAT, FORMAT_PCM, latin1, riff } from '../../test/support/riff';
 import { tone, TONE_SECONDS } from '../../test/fixtures/audio/tone';
 import { files, joinPath } from '../platform';
@@ -11,8 +12,7 @@ import {
 } from './wavImport';
 import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 
-const FIXTURES = joinPath(__dirname, '../../test/fixtures/audio');
-const SHARED = joinPath(__dirname, '../../../shared/fixtures/audio');
+const FIXTURES = fixturePath('audio');
 const HEAD_BYTES = 8192;
 
 const mono16k = { tag: FORMAT_PCM, channels: 1, rate: 16000, bits: 16 };
@@ -107,7 +107,7 @@ describe('parseWavHeader on fixture files', () => {
 describe('real recordings', () => {
   test('a 16 kHz mono speech file decodes block by block to its own samples, scaled by 32767/32768', async () => {
     // Written by a converter that puts a LIST chunk after "fmt ": the samples start at 78.
-    const file = await files().readAll(joinPath(SHARED, 'jfk.wav'));
+    const file = await files().readAll(joinPath(FIXTURES, 'jfk.wav'));
     const { info, samples } = decode(file, 4099); // odd blocks leave a carry every time
     expect(info).toMatchObject({
       format: 1,
@@ -124,7 +124,7 @@ describe('real recordings', () => {
   });
 
   test('an MP3 file is not a WAV recording', async () => {
-    expect(refusal(await files().read(joinPath(SHARED, 'jfk.mp3'), 0, HEAD_BYTES))).toBe(
+    expect(refusal(await files().read(joinPath(FIXTURES, 'jfk.mp3'), 0, HEAD_BYTES))).toBe(
       UNSUPPORTED_AUDIO.notWav,
     );
   });

@@ -7,16 +7,16 @@ import { pcmBytes } from '../audio/pcm';
 import {
   feedSlowly,
   meetingSpeech,
-  PROJECT_DIR,
   startTessary,
   tessary,
   tessaryOk,
   wavBytes,
 } from '../../test/support/cliProcess';
+import { fixturePath } from '../../test/support/fixtures';
 import { startServerDouble, type Reply, type ServerDouble } from '../../test/support/serverDouble';
 import { tempDir } from '../../test/support/tempPlatform';
 
-const FIXTURES = path.join(PROJECT_DIR, '../shared/fixtures/audio');
+const FIXTURES = fixturePath('audio');
 const TRANSCRIBE = 'POST /v1/transcribe';
 // Every test here runs several processes of a second or so each.
 jest.setTimeout(90000);

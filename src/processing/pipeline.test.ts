@@ -1,5 +1,4 @@
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 
 import { handOffToProcessing } from '../audio/processingService';
 import { files } from '../platform';
@@ -56,10 +55,11 @@ import {
   regenerateBrief,
   type ProcessingStep,
 } from './pipeline';
+import { fixturePath } from '../../test/support/fixtures';
 
 const SUMMARIZE = 'POST /v1/summarize';
 const TRANSCRIBE = 'POST /v1/transcribe';
-const MP3 = path.join(__dirname, '../../../shared/fixtures/audio/jfk.mp3');
+const MP3 = fixturePath('audio', 'jfk.mp3');
 const DAY_MS = 86400000;
 
 let server: ServerDouble;

@@ -14,6 +14,7 @@ import {
   trimForUpload,
   type TrimPlan,
 } from './trim';
+import { SPEECH_WAV } from '../../test/support/recordedChunks';
 
 const samplesOf = (ms: number) => Math.round((ms * SAMPLE_RATE) / 1000);
 
@@ -246,9 +247,7 @@ describe('trimForUpload', () => {
   });
 
   test('real speech padded with silence is trimmed to the speech', async () => {
-    const speech = pcmFromBytes(
-      fs.readFileSync(path.join(__dirname, '../../../shared/fixtures/audio/jfk.wav')).subarray(44),
-    );
+    const speech = pcmFromBytes(fs.readFileSync(SPEECH_WAV).subarray(44));
     const pcm = new Int16Array(samplesOf(45000));
     pcm.set(speech, samplesOf(17000));
     const result = await trimForUpload(await chunkFile(pcm));

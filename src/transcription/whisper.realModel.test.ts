@@ -4,12 +4,13 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { initDb } from '../store/db';
+import { fixturePath } from '../../test/support/fixtures';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import { detectLanguageWithWhisper, transcribeWithWhisper } from './whisper';
 import { isModelDownloaded, modelFile } from './whisperModels';
 
 const MODEL = process.env.TESSARY_WHISPER_MODEL;
-const SPEECH = path.resolve(__dirname, '../../../shared/fixtures/audio/jfk.wav');
+const SPEECH = fixturePath('audio', 'jfk.wav');
 const withModel = MODEL && fs.existsSync(MODEL) ? test : test.skip;
 const skipped =
   withModel === test.skip ? ' (skipped: TESSARY_WHISPER_MODEL names no model file)' : '';

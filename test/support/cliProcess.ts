@@ -20,6 +20,7 @@ import * as path from 'node:path';
 import { pcmBytes, pcmFromBytes } from '../../src/audio/pcm';
 import { WAV_HEADER_BYTES, wavHeader } from '../../src/audio/wavFile';
 import { parseWavHeader } from '../../src/audio/wavImport';
+import { fixturePath } from './fixtures';
 
 const BIN = path.join(__dirname, '../../src/cli/tessary.cjs');
 export const PROJECT_DIR = path.join(__dirname, '../..');
@@ -116,7 +117,7 @@ export function wavFileSamples(bytes: Uint8Array): Int16Array {
   return pcmFromBytes(bytes.subarray(info.dataOffset, info.dataOffset + info.dataBytes));
 }
 
-const JFK_WAV = path.join(PROJECT_DIR, '../shared/fixtures/audio/jfk.wav');
+const JFK_WAV = fixturePath('audio', 'jfk.wav');
 
 /**
  * About `seconds` of a meeting: the fixture's 11 s of real speech over and over, 0.8 s of

@@ -1,4 +1,4 @@
-// The real meeting transcripts of the shared fixtures (AMI, ICSI, a committee meeting) as
+// The real meeting transcripts of the fixtures (AMI, ICSI, a committee meeting) as
 // segments. The corpus has speaker turns without times: each turn gets the time its words
 // take at a steady speaking rate.
 import * as fs from 'node:fs';
@@ -6,17 +6,10 @@ import * as path from 'node:path';
 import { z } from 'zod';
 
 import type { Segment } from '../../src/store/records';
+import { fixturePath } from './fixtures';
 import { makeSegment } from './segments';
 
-export const MEETING_FIXTURES = path.join(
-  __dirname,
-  '..',
-  '..',
-  '..',
-  'shared',
-  'fixtures',
-  'meetings',
-);
+export const MEETING_FIXTURES = fixturePath('meetings');
 
 const fixtureSchema = z.object({
   meeting_transcripts: z.array(z.object({ speaker: z.string(), content: z.string() })),

@@ -2,7 +2,6 @@
 // in the meeting's folder, as the recorder leaves them. Speech is the shared fixture's 11 s of
 // real English, repeated to length; a chunk without speech is digital silence.
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 
 import { pcmFromBytes, SAMPLE_RATE } from '../../src/audio/pcm';
 import { WAV_HEADER_BYTES, writeWav } from '../../src/audio/wavFile';
@@ -10,8 +9,9 @@ import { addChunk } from '../../src/store/chunks';
 import { createMeeting } from '../../src/store/meetings';
 import { chunkFile } from '../../src/store/meetingFiles';
 import type { Chunk } from '../../src/store/records';
+import { fixturePath } from './fixtures';
 
-export const SPEECH_WAV = path.join(__dirname, '../../../shared/fixtures/audio/jfk.wav');
+export const SPEECH_WAV = fixturePath('audio', 'jfk.wav');
 
 let speech: Int16Array | null = null;
 

@@ -5,8 +5,9 @@ import * as path from 'node:path';
 
 import { files } from '../../src/platform';
 import { VOICE_MODEL, voiceModelFile } from '../../src/voice/voiceModel';
+import { fixturePath } from './fixtures';
 
-export const VOICE_FIXTURES = path.join(__dirname, '..', 'fixtures', 'voice');
+export const VOICE_FIXTURES = fixturePath('voice');
 export const TEST_SPEAKER_MODEL = path.join(VOICE_FIXTURES, 'speaker-test.onnx');
 export const FEATURE_PROBE_MODEL = path.join(VOICE_FIXTURES, 'feature-probe.onnx');
 

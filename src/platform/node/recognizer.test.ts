@@ -3,13 +3,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { fixturePath } from '../../../test/support/fixtures';
 import { tempDir } from '../../../test/support/tempPlatform';
 import type { RecognizerJobOptions } from '../recognizer';
 import { nodeRecognizer } from './recognizer';
 
-const FIXTURES = path.resolve(__dirname, '../../../../shared/fixtures');
-const TEST_MODEL = path.join(FIXTURES, 'whisper/for-tests-ggml-tiny.en.bin');
-const SPEECH = path.join(FIXTURES, 'audio/jfk.wav');
+const TEST_MODEL = fixturePath('whisper', 'for-tests-ggml-tiny.en.bin');
+const SPEECH = fixturePath('audio', 'jfk.wav');
 const DETECT: RecognizerJobOptions = {
   language: 'auto',
   durationMs: 8000,
@@ -59,7 +59,7 @@ describe('whisper.cpp through the node adapter', () => {
     );
 
     const context = await recognizer().load(TEST_MODEL, { gpu: false });
-    const mp3 = path.join(FIXTURES, 'audio/jfk.mp3');
+    const mp3 = fixturePath('audio', 'jfk.mp3');
     await expect(context.start(mp3, DETECT).completion).rejects.toThrow(
       'The recognizer needs a 16 kHz mono 16-bit WAV file',
     );
