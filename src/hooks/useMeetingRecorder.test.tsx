@@ -11,9 +11,9 @@ import {
 import type { NodePlatform } from '../platform/node';
 import { listChunks } from '../store/chunks';
 import { createMeeting } from '../store/meetings';
-import { forgetFileRecorder } from './foregroundService';
-import { claimHandoff } from './processingService';
-import type { AutoStopHandler } from './recorder';
+import { forgetFileRecorder } from '../audio/foregroundService';
+import { claimHandoff } from '../audio/processingService';
+import type { AutoStopHandler } from '../audio/recorder';
 import { useMeetingRecorder } from './useMeetingRecorder';
 
 let server: ServerDouble;
