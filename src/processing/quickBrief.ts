@@ -2,6 +2,7 @@
 // speech and the transcript's keyphrases. Every item is a sentence of the transcript.
 import type { Meeting } from '../store/records';
 import { duration } from '../lib/format';
+import { wording } from '../lib/wording';
 import type {
   Brief,
   BriefAction,
@@ -184,7 +185,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
           .join(', ')}`
       : '';
   const tldr =
-    `A ${duration(meeting.durationMs)} conversation${about}. Your phone spotted ` +
+    `A ${duration(meeting.durationMs)} conversation${about}. ${wording().quickBriefSpotted} ` +
     `${plural(decisions.length, 'possible decision')} and ` +
     `${plural(actionItems.length, 'possible action item')}.`;
 
