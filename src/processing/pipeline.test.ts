@@ -506,7 +506,9 @@ describe('failures', () => {
     expect(await getBrief(id)).toMatchObject({ source: 'local' });
     expect((await getMeeting(id))?.status).toBe('ready');
     const logged = logLines().join('\n');
-    expect(logged).toContain("the server's brief couldn't be read: brief.suggestedTitle is missing");
+    expect(logged).toContain(
+      "the server's brief couldn't be read: brief.suggestedTitle is missing",
+    );
     expect(logged).not.toContain('Quillet');
   });
 });
