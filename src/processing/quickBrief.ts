@@ -129,9 +129,23 @@ function followUpEmail(
   return { subject: `Recap: ${title}`, body: lines.join('\n') };
 }
 
+/** The first of the sentences that read the same once cleaned, ignoring case. */
+function firstOfEach(sentences: readonly Sentence[]): Sentence[] {
+  const seen = new Set<string>();
+  return sentences.filter((s) => {
+    const key = cleanSentence(s.text).toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** A complete brief written on the phone from the AI context's blocks. */
 export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefMeeting): Brief {
-  const sentences = blockSentences(blocks).filter((s) => wordCount(s.text) >= MIN_SENTENCE_WORDS);
+  // A sentence said again is one item, in every list.
+  const sentences = firstOfEach(
+    blockSentences(blocks).filter((s) => wordCount(s.text) >= MIN_SENTENCE_WORDS),
+  );
   const topics = keyphrases(
     blocks.map((b) => b.text),
     LIMITS.topics,
