@@ -153,6 +153,23 @@ describe('quickBrief', () => {
     expect(b.followUpEmail.body.split('\n').filter((l) => l.startsWith('- '))).toHaveLength(11);
   });
 
+  test("a named speaker's first-person action is theirs", () => {
+    const b = quickBrief(
+      [
+        {
+          n: 0,
+          startMs: 0,
+          text: "I'll ask finance about the budget.",
+          me: false,
+          speaker: 'Marta',
+        },
+        { n: 1, startMs: 9000, text: 'I will book the room for Friday.', me: false },
+      ],
+      MEETING,
+    );
+    expect(b.actionItems.map((a) => a.owner)).toEqual(['Marta', 'Me']);
+  });
+
   test('sentences said again are listed once, at their first saying, in every list', () => {
     const said = [
       'We agreed to hire two engineers.',

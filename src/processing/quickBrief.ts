@@ -90,9 +90,10 @@ export function cleanSentence(text: string): string {
 const wordCount = (text: string) => text.split(WORDS).filter((w) => w !== '').length;
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-function ownerOf(sentence: string): string | null {
-  if (FIRST_PERSON.test(sentence)) return 'Me';
-  const named = OWNER.exec(sentence);
+/** "Me" for the owner's first person; a named speaker's first person is theirs. */
+function ownerOf({ text, speaker }: Sentence): string | null {
+  if (FIRST_PERSON.test(text)) return speaker || 'Me';
+  const named = OWNER.exec(text);
   if (!named || NEVER_OWNERS.has(named[1])) return null;
   return named[1];
 }
@@ -168,7 +169,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
   }));
   const actionItems = actions.map((s): BriefAction => ({
     task: cleanSentence(s.text),
-    owner: ownerOf(s.text),
+    owner: ownerOf(s),
     dueText: DUE.exec(s.text)?.[0] ?? null,
     priority: 'medium',
     seg: s.seg,
