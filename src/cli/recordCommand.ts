@@ -142,5 +142,5 @@ export async function recordCommand(
   recorder.tearDown();
   output.settle();
   output.line(sentence ? `Recording stopped. ${sentence}` : `Recorded ${duration(recordedMs)}.`);
-  await processAndReport(output, meetingId);
+  await processAndReport(output, meetingId, {}, io);
 }

@@ -13,6 +13,7 @@ import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRe
 import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
 import { nodeHttp } from './http';
+import { offlineDownloads, offlineHttp } from './offline';
 import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
 import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
@@ -39,6 +40,8 @@ export interface NodePlatformOptions {
    * build without it, or a scripted one (test/support/scriptedRecognizer.ts).
    */
   recognizer?: Recognizer | null;
+  /** Nothing is sent over the network: every request and download fails at once. */
+  offline?: boolean;
 }
 
 export interface NodePlatform extends Platform {
@@ -86,14 +89,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     audioMode: audioModeRecorder(),
     keepAwake: keepAwakeRecorder(),
     processingService: recordingProcessingService(),
-    http: nodeHttp(),
+    http: options.offline ? offlineHttp : nodeHttp(),
     notifications: notificationRecorder(),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),
     documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
-    downloads: nodeDownloads(),
+    downloads: options.offline ? offlineDownloads : nodeDownloads(),
     recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
     backgroundTasks: taskRunner(),
     close: () => sql.closeAll(),
