@@ -15,4 +15,8 @@ export const COMPUTER_WORDING: Wording = {
     `Couldn't download the speech model (${error}). Get it with \`tessary model download\` ` +
     'once you are online, or have your server transcribe with `tessary settings sttEngine cloud`.',
   noOnDeviceTranscription: "On-device transcription isn't available on this computer.",
+  speechModelMissing:
+    'Get the speech model with `tessary model download`, or have your server transcribe with `tessary settings sttEngine cloud`. Your recording is saved.',
+  cloudSpeechMissing:
+    "Your server doesn't offer cloud transcription. Transcribe on this computer with `tessary settings sttEngine device`.",
 };

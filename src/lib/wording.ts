@@ -14,6 +14,9 @@ export interface Wording {
   transcriptionInterrupted: string;
   speechModelDownloadFailed(error: string): string;
   noOnDeviceTranscription: string;
+  /** Why a recording can't be transcribed yet: no model here, and no server engine. */
+  speechModelMissing: string;
+  cloudSpeechMissing: string;
 }
 
 export const PHONE_WORDING: Wording = {
@@ -27,6 +30,9 @@ export const PHONE_WORDING: Wording = {
   speechModelDownloadFailed: (error) =>
     `Couldn't download the speech model (${error}). Check your internet and tap Try again.`,
   noOnDeviceTranscription: "On-device transcription isn't available on this phone.",
+  speechModelMissing:
+    'Download the speech model in Settings → Transcription, then tap Try again. Your recording is saved.',
+  cloudSpeechMissing: `Your server doesn't offer cloud transcription. Switch to "On this phone" in Settings.`,
 };
 
 let chosen: Wording = PHONE_WORDING;
