@@ -115,8 +115,16 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+/** A SHA-256 digest fed piece by piece, so that a large file never sits in memory whole. */
+export interface Sha256 {
+  update(bytes: Uint8Array): void;
+  /** The digest of everything fed, in lower-case hexadecimal. */
+  hex(): string;
+}
+
 export interface CryptoService {
   randomBytes(count: number): Uint8Array;
+  sha256(): Sha256;
   /** A new AES-256 key, base64. */
   generateKey(): Promise<string>;
   /** AES-GCM: the nonce, cipher text and tag together, base64. */

@@ -93,7 +93,6 @@ export async function timedExchange(
   } catch (e) {
     if (timedOut) throw new ApiUnavailable('The server took too long to respond');
     const detail = redact(e instanceof Error ? e.message : String(e), target.secrets);
-    log("[tessary] can't reach the server:", detail);
     throw new ApiOffline(wording().cantReachServer(detail));
   } finally {
     clearTimeout(timer);
