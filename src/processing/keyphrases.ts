@@ -23,15 +23,19 @@ function isBreak(word: string): boolean {
   );
 }
 
-/** Calls `record` with every phrase of content words between breaks, in order, repeats included. */
+/**
+ * Calls `record` with every phrase of content words between breaks, in order, repeats
+ * included. The list it is given is reused for the next phrase: a long text makes no garbage
+ * of its own per phrase.
+ */
 function eachPhrase(texts: readonly string[], record: (words: readonly string[]) => void): void {
+  const phrase: string[] = [];
+  const end = () => {
+    if (phrase.length > 0) record(phrase);
+    phrase.length = 0;
+  };
   for (const text of texts) {
     for (const fragment of text.toLowerCase().split(FRAGMENT_BREAK)) {
-      let phrase: string[] = [];
-      const end = () => {
-        if (phrase.length > 0) record(phrase);
-        phrase = [];
-      };
       for (const token of fragment.split(WHITESPACE)) {
         const word = token.replace(LEADING_JUNK, '').replace(TRAILING_JUNK, '');
         if (isBreak(word)) {
@@ -68,21 +72,28 @@ export function keyphrases(texts: readonly string[], limit = 8): string[] {
     counts.set(text, (counts.get(text) ?? 0) + 1);
   });
 
-  const ranked: { text: string; rank: number }[] = [];
-  for (const [text, count] of counts) {
+  // Ranks in one typed array, sorted through an index: no record per phrase.
+  const phraseTexts = [...counts.keys()];
+  const ranks = new Float64Array(phraseTexts.length);
+  const order: number[] = [];
+  phraseTexts.forEach((text, i) => {
+    const count = counts.get(text)!;
     const words = text.split(' ');
-    if (count < 2 && words.length < 2) continue;
+    if (count < 2 && words.length < 2) return;
     let score = 0;
     for (const word of words) {
       const f = frequency.get(word)!;
       score += (degree.get(word)! + f) / f;
     }
-    ranked.push({ text, rank: score * Math.log2(1 + count) });
-  }
-  ranked.sort((a, b) => b.rank - a.rank);
+    ranks[i] = score * Math.log2(1 + count);
+    order.push(i);
+  });
+  // Stable: equal ranks keep the order first recorded.
+  order.sort((a, b) => ranks[b] - ranks[a]);
 
   const selected: string[] = [];
-  for (const { text } of ranked) {
+  for (const i of order) {
+    const text = phraseTexts[i];
     if (selected.length >= limit) break;
     if (selected.some((chosen) => chosen.includes(text) || text.includes(chosen))) continue;
     selected.push(text);
