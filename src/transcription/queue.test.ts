@@ -6,7 +6,7 @@ import { saveSettings, type Settings } from '../store/settings';
 import {
   addRecordedChunks,
   recordedMeeting,
-  type ChunkSpec,
+  type ChunkPlan,
 } from '../../test/support/recordedChunks';
 import {
   scriptedRecognizer,
@@ -56,11 +56,11 @@ async function settings(changes: Partial<Settings>): Promise<void> {
   await saveSettings(changes);
 }
 
-async function meetingOf(specs: ChunkSpec[]): Promise<string> {
-  return recordedMeeting(specs);
+async function meetingOf(plans: ChunkPlan[]): Promise<string> {
+  return recordedMeeting(plans);
 }
 
-const speech = (n: number, seconds = 5): ChunkSpec[] =>
+const speech = (n: number, seconds = 5): ChunkPlan[] =>
   Array.from({ length: n }, () => ({ seconds }));
 
 async function chunkState(id: string) {
