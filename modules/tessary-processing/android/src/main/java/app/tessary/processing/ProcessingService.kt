@@ -10,7 +10,9 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.ServiceInfo
 import android.os.Build
+import android.os.Handler
 import android.os.IBinder
+import android.os.Looper
 import android.util.Log
 import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
@@ -25,6 +27,8 @@ private const val NOTIFICATION_ID = 4101
 private const val EXTRA_TEXT = "app.tessary.processing.TEXT"
 private const val EXTRA_REQUEST = "app.tessary.processing.REQUEST"
 private const val NO_REQUEST = 0
+// Android itself gives a service this long to come into the foreground.
+private const val ANSWER_WAIT_MS = 5000L
 
 /**
  * Keeps the process in the foreground while a stopped meeting is processed, with one ongoing
@@ -38,7 +42,8 @@ class ProcessingService : Service() {
     val accepted = goForeground(intent?.getStringExtra(EXTRA_TEXT) ?: "")
     val request = intent?.getIntExtra(EXTRA_REQUEST, NO_REQUEST) ?: NO_REQUEST
     answers.remove(request)?.invoke(accepted)
-    if (!accepted) stopSelf()
+    // A refused refresh leaves a running service as it was, for the other holders.
+    if (!accepted && !running) stopSelf()
     // A process Android killed lost the work this service kept alive: the app's queue takes
     // the meeting up again at its next start, so the service must not come back empty.
     return START_NOT_STICKY
@@ -88,7 +93,13 @@ class ProcessingService : Service() {
         // Android 12 and later refuse a foreground service started from the background.
         Log.w(TAG, "Android refused to start the processing service", e)
         answers.remove(request)?.invoke(false)
+        return
       }
+      // A start that a stop overtook may never reach the service: its caller is not left waiting.
+      Handler(Looper.getMainLooper()).postDelayed(
+        { answers.remove(request)?.invoke(false) },
+        ANSWER_WAIT_MS,
+      )
     }
 
     // Caught below: without the notification permission the service runs unseen.
