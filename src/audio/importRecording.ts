@@ -8,7 +8,7 @@ import { createMeeting, deleteMeeting, updateMeeting } from '../store/meetings';
 import { deleteMeetingFiles, meetingDir } from '../store/meetingFiles';
 import { Chunker } from './chunker';
 import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { UnsupportedAudio } from './unsupportedAudio';
 import { COPY_BLOCK_BYTES } from './wavFile';
 import { blockToMono16k, parseWavHeader } from './wavImport';

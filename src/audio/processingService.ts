@@ -3,7 +3,7 @@
 // it runs while any holder remains. A build without the native module simply goes on
 // without it.
 import { log, processingService } from '../platform';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 
 /** A hand-off nobody claims lets go of the service after this long. */
 export const HANDOFF_MS = 60000;

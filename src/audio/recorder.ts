@@ -24,7 +24,7 @@ import { loadSettings, type Settings } from '../store/settings';
 import { transcribePending } from '../transcription/queue';
 import { Chunker, type PcmChunk } from './chunker';
 import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { createForegroundService, type ForegroundServiceResult } from './foregroundService';
 import { pcmFromBytes, resampleTo16k, SAMPLE_RATE } from './pcm';
 import { handOffToProcessing } from './processingService';

@@ -3,7 +3,7 @@
 // caption refresh on one line; an interrupt, the end of the input or an automatic stop ends
 // the recording, and processing follows.
 import { createMeetingRecorder, type RecorderState } from '../audio/recorder';
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import { DEFAULT_TITLE_PREFIX } from '../processing/pipeline';
@@ -12,7 +12,7 @@ import { listChunks } from '../store/chunks';
 import { newMeetingId } from '../store/ids';
 import { createMeeting, deleteMeeting } from '../store/meetings';
 import { MEETING_TYPES } from '../store/records';
-import { clock, duration, timeOfDay } from '../ui/format';
+import { clock, duration, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
 import type { Output } from './output';
 import { processAndReport } from './processingView';

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { loadSettings, saveSettings, type Settings } from '../store/settings';
 import { OFFERED_LANGUAGES } from '../transcription/languages';
-import { shortDate } from '../ui/format';
+import { shortDate } from '../lib/format';
 import { loadVoiceprint } from '../voice/voiceprint';
 import { CommandError } from './commandError';
 import type { Output } from './output';

@@ -2,7 +2,7 @@
 // is one of these block numbers, turned back into time through the block starts.
 import type { Segment } from '../store/records';
 import { compactForAi } from '../transcription/compactForAi';
-import { clock } from '../ui/format';
+import { clock } from '../lib/format';
 
 export interface ContextBlock {
   /** The block number, equal to its index in the list. */

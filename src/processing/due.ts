@@ -1,6 +1,6 @@
 // When an action item is due: from the words its due date was said in, or from a calendar
 // date. Due items are due, and remind, at 09:00 local time on their day.
-import { startOfDay } from '../ui/format';
+import { startOfDay } from '../lib/format';
 import { parseDates } from './dateParser';
 
 const DUE_HOUR = 9;

@@ -39,7 +39,7 @@ import { placeModelFile } from '../../test/support/speechModel';
 import { scriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { placeVoiceModelFile } from '../../test/support/voiceFixtures';
-import type { Brief } from './brief';
+import type { Brief } from '../store/brief';
 import {
   BRIEF_READY_NOTICE,
   DEFAULT_TITLE_PREFIX,

@@ -7,7 +7,7 @@ import {
   releaseBackgroundWork,
   updateBackgroundWork,
 } from '../audio/processingService';
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { appState, log } from '../platform';
 import { blockerOf, currentBlocker } from '../server/blockers';
 import { ApiOffline } from '../server/errors';
@@ -26,7 +26,7 @@ import { transcribePending } from '../transcription/queue';
 import { isPhoneModel, upgradePhoneChunks } from '../transcription/upgrade';
 import { isWhisperSupported } from '../transcription/whisperContext';
 import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
-import { clock } from '../ui/format';
+import { clock } from '../lib/format';
 import { labelSpeakers } from '../voice/labelling';
 import { buildBrief, spokenLanguage, type WaitBlocker } from './buildBrief';
 import { finalizeAudio } from './finalizeAudio';

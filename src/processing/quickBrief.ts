@@ -1,8 +1,15 @@
 // The brief the phone writes by itself when the server cannot: keyword patterns for English
 // speech and the transcript's keyphrases. Every item is a sentence of the transcript.
 import type { Meeting } from '../store/records';
-import { duration } from '../ui/format';
-import type { Brief, BriefAction, BriefDecision, BriefPoint, BriefRisk, KeyMoment } from './brief';
+import { duration } from '../lib/format';
+import type {
+  Brief,
+  BriefAction,
+  BriefDecision,
+  BriefPoint,
+  BriefRisk,
+  KeyMoment,
+} from '../store/brief';
 import type { ContextBlock } from './context';
 import { keyphrases } from './keyphrases';
 import { blockSentences, type Sentence } from './sentences';

@@ -3,15 +3,7 @@ import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform'
 import { files, joinPath } from '../platform';
 import { listActions, replaceActions, setActionDone, setActionReminder } from './actions';
 import { addBookmark } from './bookmarks';
-import {
-  backupFileName,
-  createBackup,
-  exportAll,
-  importAll,
-  NotABackup,
-  restoreBackup,
-  wipeAll,
-} from './backup';
+import { backupFileName, exportAll, importAll, NotABackup, restoreBackup, wipeAll } from './backup';
 import { getBrief, saveBrief } from './briefs';
 import { db, initDb } from './db';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './meetings';
@@ -106,23 +98,7 @@ describe('backup', () => {
     freshPlatform();
     await initDb();
     await createMeeting({ id: BUSY, title: 'Still recording', type: 'general' });
-    expect(await createBackup()).toBe(0);
-  });
-
-  test('createBackup shares the file under its UTC date', async () => {
-    await phoneWithMeetings();
-    expect(await createBackup()).toBe(1);
-    const [shared] = currentPlatform().share.shared;
-    expect(shared).toMatchObject({
-      mimeType: 'application/json',
-      title: 'Save your Tessary backup',
-    });
-    expect(shared.path).toBe(
-      joinPath(
-        files().cacheDir,
-        backupFileName(JSON.parse(await files().readText(shared.path)).exportedAt),
-      ),
-    );
+    expect((await exportAll()).meetings).toEqual([]);
   });
 
   test.each([

@@ -3,8 +3,7 @@
 import { z } from 'zod';
 
 import { documentPicker, files, log } from '../platform';
-import { storedBriefSchema } from '../processing/brief';
-import { shareTextFile } from '../processing/textExport';
+import { storedBriefSchema } from './brief';
 import { addBrief } from './briefs';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
@@ -275,18 +274,6 @@ export async function wipeAll(): Promise<void> {
 /** "tessary-backup-YYYY-MM-DD.json", the date in UTC. */
 export function backupFileName(now = Date.now()): string {
   return `tessary-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
-}
-
-/** Writes the backup to a file and opens the share sheet; completes with its meeting count. */
-export async function createBackup(): Promise<number> {
-  const backup = await exportAll();
-  await shareTextFile(
-    backupFileName(backup.exportedAt),
-    JSON.stringify(backup),
-    'application/json',
-    'Save your Tessary backup',
-  );
-  return backup.meetings.length;
 }
 
 const BACKUP_TYPES = ['application/json', 'application/octet-stream', 'text/plain'] as const;

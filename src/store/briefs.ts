@@ -1,7 +1,7 @@
 // The brief of a meeting, kept whole as JSON, and its full-text row.
 import { z } from 'zod';
 
-import type { Brief, StoredBrief } from '../processing/brief';
+import type { Brief, StoredBrief } from './brief';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
 import { onFts } from './fts';

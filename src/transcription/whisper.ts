@@ -1,10 +1,10 @@
 // The two recognizer jobs the transcription queue runs: detecting a chunk's language and
 // transcribing a chunk, each within its time limits.
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import { WhisperError } from './errors';
 import { regroupPieces, type TimedText } from './regroup';
-import { withinTime } from './timeLimit';
+import { withinTime } from '../lib/timeLimit';
 import { whisperContext } from './whisperContext';
 import type { WhisperModelKey } from './whisperModels';
 

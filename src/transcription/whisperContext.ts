@@ -1,5 +1,5 @@
 // The one loaded speech model: loads are shared, and loading another model releases the old.
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { log, recognizer, type Recognizer, type RecognizerContext } from '../platform';
 import { WhisperError } from './errors';
 import { isModelDownloaded, modelFile, type WhisperModelKey } from './whisperModels';

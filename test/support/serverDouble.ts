@@ -66,7 +66,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import type { Brief } from '../../src/processing/brief';
+import type { Brief } from '../../src/store/brief';
 import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';

@@ -7,7 +7,7 @@ import {
   type AutoStopHandler,
   type MeetingRecorder,
   type RecorderState,
-} from './recorder';
+} from '../audio/recorder';
 
 export interface RecorderHandle {
   recorder: MeetingRecorder;

@@ -1,8 +1,8 @@
 // Screen-side subscriptions to what the app knows of its server.
 import { useSyncExternalStore } from 'react';
 
-import type { AuthOptions } from './health';
-import { onServerKnowledgeChange, serverKnowledge } from './online';
+import type { AuthOptions } from '../server/health';
+import { onServerKnowledgeChange, serverKnowledge } from '../server/online';
 
 export function useOnline(): boolean | null {
   return useSyncExternalStore(onServerKnowledgeChange, () => serverKnowledge().online);

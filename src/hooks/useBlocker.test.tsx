@@ -2,9 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { serverPrelude } from '../../test/support/prelude';
 import { setSession } from '../store/settings';
-import { NO_AUTH } from './health';
-import { checkOnline } from './online';
-import { noteRelease } from './update';
+import { NO_AUTH } from '../server/health';
+import { checkOnline } from '../server/online';
+import { noteRelease } from '../server/update';
 import { useBlocker } from './useBlocker';
 import { useAuthOptions } from './useOnline';
 import { useSession } from './useSession';

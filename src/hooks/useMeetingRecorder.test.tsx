@@ -8,8 +8,8 @@ import { currentPlatform } from '../../test/support/tempPlatform';
 import type { NodePlatform } from '../platform/node';
 import { listChunks } from '../store/chunks';
 import { createMeeting } from '../store/meetings';
-import { forgetFileRecorder } from './foregroundService';
-import type { AutoStopHandler } from './recorder';
+import { forgetFileRecorder } from '../audio/foregroundService';
+import type { AutoStopHandler } from '../audio/recorder';
 import { useMeetingRecorder } from './useMeetingRecorder';
 
 let p: NodePlatform;

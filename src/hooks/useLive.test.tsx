@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { notifyChange } from './changes';
+import { notifyChange } from '../store/changes';
 import { useLive } from './useLive';
 
 describe('useLive', () => {

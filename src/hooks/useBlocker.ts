@@ -1,5 +1,5 @@
 // Screen-side blocker from the live states, without asking the server.
-import { blockerFromStates, type Blocker } from './blockers';
+import { blockerFromStates, type Blocker } from '../server/blockers';
 import { useOnline, useSignInRequired } from './useOnline';
 import { useSession } from './useSession';
 import { useUpdate } from './useUpdate';

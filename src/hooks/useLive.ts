@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform';
-import { onChange } from './changes';
+import { onChange } from '../store/changes';
 
 export interface Live<T> {
   data: T | undefined;
