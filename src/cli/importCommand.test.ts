@@ -10,7 +10,7 @@ import { meetingsRoot } from '../store/meetingFiles';
 import { getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
 import { recordingTerminal } from '../../test/support/cliOutput';
-import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { smallDisk } from '../../test/support/smallDisk';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
 import { importCommand } from './importCommand';
@@ -21,12 +21,7 @@ const SAMPLES = path.join(__dirname, '../../samples');
 const VTT = path.join(SAMPLES, 'beta-launch-planning.vtt');
 const SRT = path.join(SAMPLES, 'beta-launch-planning.srt');
 
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
+const server = serverPrelude();
 
 async function runImport(file: string) {
   const terminal = recordingTerminal();
