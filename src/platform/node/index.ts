@@ -12,6 +12,7 @@ import { nodeDownloads } from './downloads';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
 import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
+import { hapticsRecorder, type HapticsRecorder } from './haptics';
 import { nodeHttp } from './http';
 import { offlineDownloads, offlineHttp } from './offline';
 import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
@@ -53,6 +54,7 @@ export interface NodePlatform extends Platform {
   microphone: NodeMicrophone;
   audioMode: AudioModeRecorder;
   keepAwake: KeepAwakeRecorder;
+  haptics: HapticsRecorder;
   /** Tests that need a build without the module install a copy with null here. */
   processingService: RecordingProcessingService | null;
   notifications: NotificationRecorder;
@@ -88,6 +90,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     microphone: nodeMicrophone(),
     audioMode: audioModeRecorder(),
     keepAwake: keepAwakeRecorder(),
+    haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
     http: options.offline ? offlineHttp : nodeHttp(),
     notifications: notificationRecorder(),
