@@ -95,12 +95,12 @@ function ownerOf({ text, speaker }: Sentence): string | null {
   return named[1];
 }
 
-const WORD_RUN = /[A-Za-z0-9_]+/g;
+const NON_WORD_CHARS = /[^A-Za-z0-9_]+/;
 
 /** How many of the sentence's words are topic words, repeats counted. */
 function topicScore(text: string, topicWords: ReadonlySet<string>): number {
   let score = 0;
-  for (const [word] of text.toLowerCase().matchAll(WORD_RUN)) if (topicWords.has(word)) score++;
+  for (const word of text.toLowerCase().split(NON_WORD_CHARS)) if (topicWords.has(word)) score++;
   return score;
 }
 
