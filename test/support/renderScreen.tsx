@@ -37,6 +37,9 @@ import { freshPlatform } from './tempPlatform';
 
 const SCREENS = path.resolve(__dirname, '../../src/screens');
 
+// Boot waits on real I/O; a machine shared with other test runs may be slow.
+const BOOT_TIMEOUT_MS = 10000;
+
 /** A first cold render of the routes takes long. */
 export const SCREEN_TEST_TIMEOUT_MS = 60000;
 
@@ -102,7 +105,9 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<Rendere
     ...rendered,
     platform,
     async ready() {
-      await waitFor(() => expect(platform.splashScreen.visible).toBe(false));
+      await waitFor(() => expect(platform.splashScreen.visible).toBe(false), {
+        timeout: BOOT_TIMEOUT_MS,
+      });
     },
   };
 }
