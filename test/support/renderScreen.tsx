@@ -32,6 +32,7 @@ import { forgetOfflineQueue } from '../../src/server/offlineQueue';
 import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';
+import { REAL_TIMERS } from './realTimers';
 import type { ServerDouble } from './serverDouble';
 import { freshPlatform } from './tempPlatform';
 
@@ -51,24 +52,6 @@ export interface ScreenOptions {
   overrides?: Record<string, Record<string, unknown>>;
   now?: number;
 }
-
-// Every timer and scheduling call stays real when only the clock is set.
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 export type RenderedScreen = ReturnType<typeof renderRouter> & {
   platform: NodePlatform;

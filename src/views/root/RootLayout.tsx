@@ -31,9 +31,9 @@ function withSplash(call: 'keep' | 'hide'): void {
   }
 }
 
-// Before the first frame: one light scheme for the whole app, and the launch screen kept up
-// until boot has ended.
-Appearance.setColorScheme('light');
+// Before the first frame: one light scheme for the whole app (a browser has no setter; the
+// page is drawn light all the same), and the launch screen kept up until boot has ended.
+Appearance.setColorScheme?.('light');
 withSplash('keep');
 
 type StackOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
