@@ -13,28 +13,24 @@
  *   platform   options of the node platform
  *   seed       store work done before the first frame (the database is open)
  *   overrides  route files replaced by in-memory modules, keyed like "meeting/[id]"
- *   now        a fixed clock (Date only) for the test; timers stay real
+ *   now        the time of the clock at the start (Date alone is faked; timers stay real)
  *
  * renderRouter turns on Jest's fake timers; the app waits on real I/O (database, files, HTTP),
  * so they are turned off again at once, and only the clock is set when `now` is given (it runs
  * on from there). Wait with waitFor / find* queries; a failing check should print little
  * (toBeOnTheScreen, toHaveTextContent), since printing a host element is slow.
  *
- * Between tests it forgets what a process keeps (server knowledge, update state, the offline
- * queue's triggers), so each render starts like a new process.
+ * Each render starts like a new process (`freshProcess`), and after each test the engine's
+ * timers are stopped (`stopEngineTimers`).
  */
 import * as path from 'node:path';
 
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import { forgetOfflineQueue } from '../../src/server/offlineQueue';
-import { forgetServerKnowledge } from '../../src/server/online';
-import { forgetUpdateState } from '../../src/server/update';
-import { initDb } from '../../src/store/db';
+import { stopEngineTimers } from './prelude';
 import { REAL_TIMERS } from './realTimers';
-import type { ServerDouble } from './serverDouble';
-import { freshPlatform } from './tempPlatform';
+import { freshProcess, startFresh, type ServerDouble } from './serverDouble';
 
 const SCREENS = path.resolve(__dirname, '../../src/screens');
 
@@ -62,21 +58,14 @@ export type RenderedScreen = ReturnType<typeof renderRouter> & {
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 afterEach(() => {
-  forgetOfflineQueue();
-  jest.useRealTimers();
+  stopEngineTimers();
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 export async function renderScreen(options: ScreenOptions = {}): Promise<RenderedScreen> {
-  const platform = freshPlatform(options.platform);
-  forgetServerKnowledge();
-  forgetUpdateState();
-  forgetOfflineQueue();
-  await initDb();
-  if (options.server) {
-    options.server.reset();
-    await options.server.connect();
-  }
+  const platform = options.server
+    ? await startFresh(options.server, options.platform)
+    : await freshProcess(options.platform);
   await options.seed?.();
   const context = options.overrides ? { appDir: SCREENS, overrides: options.overrides } : SCREENS;
   const rendered = renderRouter(context, { initialUrl: options.url ?? '/' });

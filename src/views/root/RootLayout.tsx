@@ -14,9 +14,10 @@ import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { boot } from '../../boot';
+import { errorMessage } from '../../lib/errorMessage';
 import { useShellEvents } from '../../hooks/useShellEvents';
 import { log, splashScreen, systemBars } from '../../platform';
-import { useColors, type Palette } from '../../ui/theme';
+import { useColors, type Palette } from '../../ui';
 import { gate } from './gate';
 import { notificationTarget } from './notificationTarget';
 
@@ -25,7 +26,7 @@ function withSplash(call: 'keep' | 'hide'): void {
   try {
     splashScreen()
       [call]()
-      .catch(() => undefined);
+      .catch((e: unknown) => log(`[tessary] launch screen ${call} failed: ${errorMessage(e)}`));
   } catch {
     // No platform installed in this bundle: there is no launch screen to hold either.
   }
