@@ -28,6 +28,7 @@ export const expoPlatform: Platform = {
   sql: expoSql,
   files: expoFiles,
   secureStore: {
+    keptIn: 'key-store',
     get: (key) => SecureStore.getItemAsync(key),
     set: (key, value) => SecureStore.setItemAsync(key, value),
     remove: (key) => SecureStore.deleteItemAsync(key),
@@ -47,15 +48,22 @@ export const expoPlatform: Platform = {
   microphone: expoMicrophone,
   audioMode: expoAudioMode,
   keepAwake: expoKeepAwake,
-  processingService: expoProcessingService,
+  // Native modules a build may lack are looked up when first used, not as the app loads.
+  get processingService() {
+    return expoProcessingService();
+  },
   http: expoHttp,
   notifications: expoNotifications,
   googleSignIn: expoGoogleSignIn,
   links: expoLinks,
   share: expoShare,
   documentPicker: expoDocumentPicker,
-  voiceprint: expoVoiceprint,
+  get voiceprint() {
+    return expoVoiceprint();
+  },
   downloads: expoDownloads,
-  recognizer: expoRecognizer,
+  get recognizer() {
+    return expoRecognizer();
+  },
   backgroundTasks: expoBackgroundTasks,
 };
