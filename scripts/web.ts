@@ -3,8 +3,12 @@
 //   npm run web:export   the worker files, then the static site in dist-web/
 //                        (TESSARY_SERVER_URL=… points the build at another server)
 //   npm run web:serve    serves dist-web/ on 127.0.0.1 (PORT=…, default 8081)
+//   npm run web:export:test   the export for the browser tests and screenshots: its server is
+//                        a free port on 127.0.0.1, where they start the server double
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { buildWebPlatformFiles, ROOT } from './webBuild';
@@ -33,6 +37,22 @@ export async function exportWeb(serverUrl = process.env.TESSARY_SERVER_URL): Pro
   );
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = http.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Exports the site pointed at a free port on 127.0.0.1, for the server double. */
+export async function exportWebForTests(): Promise<void> {
+  await exportWeb(`http://127.0.0.1:${await freePort()}`);
+}
+
 async function main(command: string | undefined): Promise<void> {
   switch (command) {
     case 'dev':
@@ -42,13 +62,16 @@ async function main(command: string | undefined): Promise<void> {
     case 'export':
       await exportWeb();
       return;
+    case 'export-test':
+      await exportWebForTests();
+      return;
     case 'serve': {
       const site = await serveSite(DIST_WEB, Number(process.env.PORT ?? 8081));
       console.log(`Tessary for the browser at ${site.url}`);
       return;
     }
     default:
-      throw new Error('Usage: tsx scripts/web.ts dev|export|serve');
+      throw new Error('Usage: tsx scripts/web.ts dev|export|export-test|serve');
   }
 }
 

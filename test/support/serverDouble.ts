@@ -1,6 +1,7 @@
 /**
- * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks,
- * speaking the app's protocol. Tests reach it over real HTTP through the app's own client.
+ * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks
+ * (or a given one), speaking the app's protocol. Tests reach it over real HTTP through the app's
+ * own client; it answers CORS, so a page of the browser build reaches it too.
  *
  * Start and connect:
  *   const server = await startServerDouble();
@@ -249,7 +250,11 @@ export interface ServerDouble {
   close(): Promise<void>;
 }
 
-export async function startServerDouble(): Promise<ServerDouble> {
+// Browser flows reach the double from the exported site's origin.
+const CORS = { 'access-control-allow-origin': '*' };
+
+/** Starts the double on a port the system picks, or on `port` (the address a web build knows). */
+export async function startServerDouble({ port: asked = 0 } = {}): Promise<ServerDouble> {
   const requests: RecordedRequest[] = [];
   const rules = new Map<string, Rule[]>();
   const waiters: { route: string; count: number; resolve: () => void }[] = [];
@@ -423,6 +428,7 @@ export async function startServerDouble(): Promise<ServerDouble> {
     const isText = 'text' in reply;
     const payload = isText ? reply.text : JSON.stringify(reply.body ?? {});
     res.writeHead(reply.status, {
+      ...CORS,
       'content-type': isText ? 'text/plain' : 'application/json',
       'content-length': Buffer.byteLength(payload),
     });
@@ -430,6 +436,17 @@ export async function startServerDouble(): Promise<ServerDouble> {
   }
 
   const server = http.createServer((req, res) => {
+    // A browser asks before sending the app's headers across origins; the question is no request.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'access-control-allow-methods': 'GET, POST, DELETE',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
     const parts: Buffer[] = [];
     req.on('data', (part: Buffer) => parts.push(part));
     req.on('end', () => {
@@ -444,7 +461,10 @@ export async function startServerDouble(): Promise<ServerDouble> {
       send(res, req, replyTo(recorded));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(asked, '127.0.0.1', resolve);
+  });
   const { port } = server.address() as AddressInfo;
 
   const double: ServerDouble = {

@@ -10,7 +10,8 @@ declare function registerProcessor(name: string, processor: new () => AudioWorkl
 declare const sampleRate: number;
 
 class MicProcessor extends AudioWorkletProcessor {
-  private buffer = new Int16Array(Math.round(sampleRate / 10));
+  private readonly size = Math.round(sampleRate / 10);
+  private buffer = new Int16Array(this.size);
   private filled = 0;
 
   process(inputs: Float32Array[][]): boolean {
@@ -19,9 +20,10 @@ class MicProcessor extends AudioWorkletProcessor {
     for (let i = 0; i < samples.length; i++) {
       const s = Math.max(-1, Math.min(1, samples[i]));
       this.buffer[this.filled++] = s < 0 ? s * 0x8000 : s * 0x7fff;
-      if (this.filled === this.buffer.length) {
+      if (this.filled === this.size) {
+        // The transfer empties this.buffer: its length reads 0 afterwards.
         this.port.postMessage(this.buffer, [this.buffer.buffer]);
-        this.buffer = new Int16Array(this.buffer.length);
+        this.buffer = new Int16Array(this.size);
         this.filled = 0;
       }
     }

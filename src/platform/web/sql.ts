@@ -16,6 +16,8 @@ function connection(db: number): SqlConnection {
 export interface WebSqlService extends SqlService {
   /** Puts a database file's bytes in place of the named database, which must not be open. */
   importDatabase(name: string, bytes: Uint8Array): Promise<void>;
+  /** The names of the database files the browser keeps ("/tessary.db"). */
+  databaseFiles(): Promise<string[]>;
 }
 
 /** SQLite (sqlite-wasm with FTS5) in the storage worker, kept in the browser's private files. */
@@ -24,4 +26,5 @@ export const webSql: WebSqlService = {
     return connection(await storage('sql.open', { name }));
   },
   importDatabase: (name, bytes) => storage('sql.import', { name, bytes }),
+  databaseFiles: () => storage('sql.files', {}),
 };

@@ -15,6 +15,8 @@ export interface StorageOps {
   'sql.all': { args: { db: number; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
   /** Replaces a closed database with a file's bytes (benchmarks load a prepared store). */
   'sql.import': { args: { name: string; bytes: Uint8Array }; result: void };
+  /** The database files kept, by name ("/tessary.db"). */
+  'sql.files': { args: Record<string, never>; result: string[] };
   'files.info': { args: { path: string }; result: FileInfo };
   'files.size': { args: { path: string }; result: number };
   'files.read': { args: { path: string; offset: number; length: number }; result: Uint8Array };

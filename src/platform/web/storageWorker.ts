@@ -309,6 +309,7 @@ const handlers: Handlers = {
     if (byName.has(name)) throw new Error(`The database ${name} is open`);
     await pool.importDb(`/${name}`, bytes);
   },
+  'sql.files': (_, { pool }) => pool.getFileNames().sort(),
   'files.info': ({ path }) => info(path),
   async 'files.size'({ path }) {
     const dir = await dirAt(pathParts(path), false);
