@@ -5,12 +5,11 @@
 // - an hour of 30-second chunks written to the private file system, one file each and appended
 //   to one growing file, to see whether the cost per chunk stays flat;
 // - the size of the web bundle, gzipped.
+// Times use the global `performance`, which the functions handed to the page find there too.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-// `performance` is the global one: the functions handed to the page use it there too.
 
 import { DIST_WEB, exportWebForTests } from '../scripts/web';
 import { serveSite } from '../scripts/webServer';

@@ -143,21 +143,42 @@ const rowOf = (st: PreparedStatement): SqlRow => st.get({}) as SqlRow;
 
 // ---- files ----
 
-async function rootDir(): Promise<DirHandle> {
-  return (await navigator.storage.getDirectory()) as DirHandle;
+let root: Promise<DirHandle> | null = null;
+
+function rootDir(): Promise<DirHandle> {
+  root ??= navigator.storage.getDirectory() as Promise<DirHandle>;
+  return root;
 }
+
+// Each step of a path is a round trip to the browser's file system: folders once found are kept,
+// and forgotten when they, or a folder above them, are deleted.
+const folders = new Map<string, DirHandle>();
 
 async function dirAt(parts: string[], create: boolean): Promise<DirHandle | null> {
   let dir = await rootDir();
-  for (const name of parts) {
+  for (let i = 0; i < parts.length; i++) {
+    const key = parts.slice(0, i + 1).join('/');
+    const known = folders.get(key);
+    if (known) {
+      dir = known;
+      continue;
+    }
     try {
-      dir = (await dir.getDirectoryHandle(name, { create })) as DirHandle;
+      dir = (await dir.getDirectoryHandle(parts[i], { create })) as DirHandle;
     } catch (e) {
       if (isMissing(e)) return null;
       throw e;
     }
+    folders.set(key, dir);
   }
   return dir;
+}
+
+function forgetFolders(parts: string[]): void {
+  const key = parts.join('/');
+  for (const k of [...folders.keys()]) {
+    if (k === key || k.startsWith(`${key}/`)) folders.delete(k);
+  }
 }
 
 function isMissing(e: unknown): boolean {
@@ -233,6 +254,7 @@ async function removeEntry(path: string, recursive: boolean): Promise<void> {
   if (!name) throw new Error('The root folder cannot be deleted');
   const dir = await dirAt(parts, false);
   if (!dir) return;
+  forgetFolders([...parts, name]);
   try {
     await dir.removeEntry(name, { recursive });
   } catch (e) {
@@ -275,6 +297,9 @@ const handlers: Handlers = {
     const known = byName.get(name);
     if (known !== undefined) return known;
     const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // This worker is the database's only user (the tab's lock sees to it): holding the file's
+    // lock spares every statement the checks for other writers, 2-3 ms each on this file system.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     databases.push({ db, prepared: new Map() });
     byName.set(name, databases.length - 1);
     return databases.length - 1;
