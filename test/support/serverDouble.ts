@@ -3,7 +3,8 @@
  * (or a given one), speaking the app's protocol. Tests reach it over real HTTP through the app's
  * own client; it answers CORS, so a page of the browser build reaches it too.
  *
- * Start and connect:
+ * Start and connect (a test file of the engine takes all of it from `serverPrelude` in
+ * ./prelude instead):
  *   const server = await startServerDouble();
  *   await server.connect();              // saves `serverUrl` = server.url in Settings
  *   afterAll(() => server.close());
@@ -56,9 +57,9 @@
  *                                         to the start
  *
  * Helpers:
- *   await startFresh(server, options?)    a new node platform and database, the server knowledge
- *                                         and update state of a new process, the double reset
- *                                         and connected; completes with the platform
+ *   await startFresh(server, options?)    a new node platform and database, the server knowledge,
+ *                                         cloud offer and update state of a new process, the
+ *                                         double reset and connected; completes with the platform
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
  */
@@ -71,6 +72,7 @@ import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';
 import { saveSettings } from '../../src/store/settings';
+import { forgetServerStatus } from '../../src/transcription/cloudOffer';
 import { makeBrief } from './briefs';
 import { freshPlatform } from './tempPlatform';
 
@@ -230,7 +232,7 @@ const text = (json: unknown, name: string): string => {
 };
 
 export interface ServerDouble {
-  /** The base address, "http://127.0.0.1:{port}". */
+  /** The base address, "http://127.0.0.1:{port}", once it listens. */
   readonly url: string;
   readonly requests: RecordedRequest[];
   /** The health answer; change it in place or replace it. */
@@ -247,14 +249,24 @@ export interface ServerDouble {
   /** Issues a token for an account, as a sign-in would. */
   issueToken(email: string): string;
   reset(): void;
+  /** Starts answering on a port the system picks. */
+  /** Starts answering on 127.0.0.1 at `port` (0: one the system picks). */
+  listen(port?: number): Promise<void>;
   close(): Promise<void>;
 }
 
 // Browser flows reach the double from the exported site's origin.
 const CORS = { 'access-control-allow-origin': '*' };
 
-/** Starts the double on a port the system picks, or on `port` (the address a web build knows). */
-export async function startServerDouble({ port: asked = 0 } = {}): Promise<ServerDouble> {
+/** A double, listening on a port the system picks, or on `port` (the address a web build knows). */
+export async function startServerDouble({ port = 0 } = {}): Promise<ServerDouble> {
+  const double = createServerDouble();
+  await double.listen(port);
+  return double;
+}
+
+/** A double that answers once `listen()` completes, so a test file can hold it from the start. */
+export function createServerDouble(): ServerDouble {
   const requests: RecordedRequest[] = [];
   const rules = new Map<string, Rule[]>();
   const waiters: { route: string; count: number; resolve: () => void }[] = [];
@@ -461,14 +473,13 @@ export async function startServerDouble({ port: asked = 0 } = {}): Promise<Serve
       send(res, req, replyTo(recorded));
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(asked, '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
 
   const double: ServerDouble = {
-    url: `http://127.0.0.1:${port}`,
+    get url() {
+      const address = server.address() as AddressInfo | null;
+      if (!address) throw new Error('The server double is not listening');
+      return `http://127.0.0.1:${address.port}`;
+    },
     requests,
     health: structuredClone(DEFAULT_HEALTH),
     transcription: structuredClone(DEFAULT_TRANSCRIPTION),
@@ -499,6 +510,12 @@ export async function startServerDouble({ port: asked = 0 } = {}): Promise<Serve
       double.health = structuredClone(DEFAULT_HEALTH);
       double.transcription = structuredClone(DEFAULT_TRANSCRIPTION);
     },
+    listen(port = 0) {
+      return new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', resolve);
+      });
+    },
     close() {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
@@ -514,6 +531,7 @@ export async function startFresh(
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
   forgetServerKnowledge();
+  forgetServerStatus();
   forgetUpdateState();
   server.reset();
   await initDb();

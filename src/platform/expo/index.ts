@@ -11,6 +11,7 @@ import { expoDownloads } from './downloads';
 import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
 import { expoGoogleSignIn } from './googleSignIn';
+import { expoHaptics } from './haptics';
 import { expoHttp } from './http';
 import { expoKeepAwake } from './keepAwake';
 import { expoLinks } from './links';
@@ -48,10 +49,8 @@ export const expoPlatform: Platform = {
   microphone: expoMicrophone,
   audioMode: expoAudioMode,
   keepAwake: expoKeepAwake,
-  // Native modules a build may lack are looked up when first used, not as the app loads.
-  get processingService() {
-    return expoProcessingService();
-  },
+  haptics: expoHaptics,
+  processingService: expoProcessingService,
   http: expoHttp,
   notifications: expoNotifications,
   googleSignIn: expoGoogleSignIn,

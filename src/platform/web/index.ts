@@ -10,6 +10,7 @@ import { webDownloads } from './downloads';
 import { webFileRecorder } from './fileRecorder';
 import { webFiles } from './files';
 import { webGoogleSignIn } from './googleSignIn';
+import { webHaptics } from './haptics';
 import { webHttp } from './http';
 import { webKeepAwake } from './keepAwake';
 import { webLinks } from './links';
@@ -44,6 +45,7 @@ export const webPlatform: WebPlatform = {
   // A browser has no audio session to configure; the mode is kept for what asks after it.
   audioMode: audioModeRecorder(),
   keepAwake: webKeepAwake,
+  haptics: webHaptics,
   processingService: null,
   http: webHttp,
   notifications: webNotifications,
