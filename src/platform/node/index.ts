@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
-import { audioModeRecorder, type AudioModeRecorder } from './audioMode';
+import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './backgroundTasks';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
