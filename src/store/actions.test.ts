@@ -3,6 +3,7 @@ import { freshPlatform } from '../../test/support/tempPlatform';
 import {
   addAction,
   deleteAction,
+  getAction,
   listActionReminders,
   listActions,
   replaceActions,
@@ -171,8 +172,10 @@ describe('editing by hand', () => {
     await setActionDone(id, false);
     expect((await listActions())[0].done).toBe(false);
 
+    expect(await getAction(id)).toMatchObject({ id, task: 'Call Ann back', done: false });
     expect(await announcementsDuring(() => deleteAction(id))).toBe(1);
     expect(await listActions()).toEqual([]);
+    expect(await getAction(id)).toBeNull();
   });
 
   test('reminder ids are recorded quietly and listed per meeting', async () => {

@@ -80,6 +80,12 @@ export async function listActions(filter: ActionFilter = {}): Promise<ActionItem
   return rows.map(toActionItem);
 }
 
+/** One item as stored now, or null when there is none with this id. */
+export async function getAction(id: number): Promise<ActionItem | null> {
+  const row = await db().get<ActionRow>('SELECT * FROM action_items WHERE id = ?', [id]);
+  return row ? toActionItem(row) : null;
+}
+
 /** How many open items are due before an instant; items without a due time are not. */
 export async function countOpenDueBefore(at: number): Promise<number> {
   // The index on (done, due_at) answers this without reading the items.
