@@ -6,16 +6,17 @@ import { cancelReminder } from '../server/reminders';
 import { listActions, setActionDone } from '../store/actions';
 import { getBrief } from '../store/briefs';
 import { getMeeting, listMeetings } from '../store/meetings';
-import { MEETING_TYPES, type ActionItem, type Meeting, type SearchHit } from '../store/records';
+import { MEETING_TYPES, type ActionItem, type Meeting } from '../store/records';
 import { search } from '../store/search';
 import { getSegments } from '../store/segments';
-import { clock, dueLabel, duration, shortDate, startOfDay, timeOfDay } from '../lib/format';
+import { groupByMeeting, metaParts } from '../lib/actionItems';
+import { duration, meetingDay, shortDate, timeOfDay } from '../lib/format';
+import { hitPlace } from '../lib/searchHits';
 import { CommandError } from './commandError';
 import type { Output } from './output';
 
 /** As the screens: hits and groups name meetings among the newest thousand. */
 const KNOWN_MEETINGS = 1000;
-const DAY_MS = 86400000;
 
 /**
  * The meeting a typed id names: the whole id, or the start of exactly one meeting's id, so
@@ -31,14 +32,6 @@ export async function findMeeting(typed: string): Promise<Meeting> {
       ? `There is no meeting "${typed}". "tessary list" shows them.`
       : `Several meetings start with "${typed}": give more of the id.`,
   );
-}
-
-/** "Today", "Yesterday" or the short date of a meeting's start, as the lists show it. */
-function meetingDay(at: number, now = Date.now()): string {
-  const today = startOfDay(now);
-  if (at >= today) return 'Today';
-  if (at >= today - DAY_MS) return 'Yesterday';
-  return shortDate(at);
 }
 
 const typeLabel = (type: string) => MEETING_TYPES.find((t) => t.id === type)?.label ?? type;
@@ -110,11 +103,6 @@ export async function exportCommand(
   output.line(`Saved ${toFile}`);
 }
 
-function hitPlace(hit: SearchHit): string {
-  if (hit.kind === 'segment') return clock(hit.atMs);
-  return hit.kind === 'brief' ? 'in the brief' : 'title';
-}
-
 export async function searchCommand(output: Output, query: string): Promise<void> {
   if (query.trim().length < 2) throw new CommandError('Search for at least two characters.');
   const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
@@ -133,12 +121,10 @@ export async function searchCommand(output: Output, query: string): Promise<void
 }
 
 /** The meta line of an item: owner, due label or words, and high priority while open. */
-function actionMeta(item: ActionItem): string {
-  const due = item.dueAt ? dueLabel(item.dueAt).label : item.dueText;
-  return [item.owner, due, item.priority === 'high' && !item.done && 'High priority']
-    .filter((p): p is string => !!p)
+const actionMeta = (item: ActionItem) =>
+  metaParts(item)
+    .map((p) => p.text)
     .join(' · ');
-}
 
 export async function actionsCommand(output: Output, done: boolean): Promise<void> {
   const items = await listActions({ done });
@@ -152,10 +138,7 @@ export async function actionsCommand(output: Output, done: boolean): Promise<voi
   }
   const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
   // Groups come in the order their meetings first occur: the earliest due item first.
-  const groups = new Map<string, ActionItem[]>();
-  for (const item of items)
-    groups.set(item.meetingId, [...(groups.get(item.meetingId) ?? []), item]);
-  for (const [meetingId, group] of groups) {
+  for (const { meetingId, items: group } of groupByMeeting(items)) {
     const meeting = meetings.get(meetingId);
     output.line(meeting ? `${meeting.title} · ${meetingDay(meeting.createdAt)}` : 'Meeting');
     for (const item of group) {

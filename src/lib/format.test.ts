@@ -7,6 +7,7 @@ import {
   duration,
   greeting,
   initials,
+  meetingDay,
   megabytes,
   shortDate,
   startOfDay,
@@ -121,6 +122,21 @@ describe('dayGroup', () => {
 
   test('the month heading follows the locale', () => {
     expect(dayGroup(local(2025, 3, 1), now, 'de-DE')).toBe('März 2025');
+  });
+});
+
+describe('meetingDay', () => {
+  test.each([
+    ['since midnight', local(2025, 3, 31, 0, 0), local(2025, 3, 31, 18), 'Today'],
+    ['a later day', local(2025, 4, 1, 9), local(2025, 3, 31, 18), 'Today'],
+    ['late yesterday', local(2025, 3, 30, 23, 59), local(2025, 3, 31, 0, 5), 'Yesterday'],
+    // 24 hours before midnight reach into the day before the 23-hour day.
+    ['before the 23-hour day', local(2025, 3, 29, 23, 30), local(2025, 3, 31, 9), 'Sat, Mar 29'],
+    // And fall short of the start of the 25-hour day.
+    ['early in the 25-hour day', local(2025, 10, 26, 0, 30), local(2025, 10, 27, 9), 'Yesterday'],
+    ['two days back', local(2025, 6, 9, 12), local(2025, 6, 11, 9), 'Mon, Jun 9'],
+  ])('%s', (_, at, now, day) => {
+    expect(meetingDay(at, now, 'en-US')).toBe(day);
   });
 });
 

@@ -76,6 +76,17 @@ export function dayGroup(at: number, now: number = Date.now(), locale?: string):
   return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(at);
 }
 
+/**
+ * The day a meeting was held, as lists name it: "Today", "Yesterday" or its short date. Days
+ * are calendar days, so a 23- or 25-hour day at a clock change moves no meeting into another.
+ */
+export function meetingDay(at: number, now: number = Date.now(), locale?: string): string {
+  const today = startOfDay(now);
+  if (at >= today) return 'Today';
+  if (at >= startOfDay(today - 1)) return 'Yesterday';
+  return shortDate(at, locale);
+}
+
 export type DueTone = 'none' | 'overdue' | 'soon' | 'later';
 
 export interface DueLabel {

@@ -69,9 +69,10 @@ describe('saving from the editor', () => {
     ]);
   });
 
-  test.each([
-    ['no due instant', async () => undefined, null],
-    ['a due instant in the past', async () => undefined, -HOUR],
+  const nothing = async () => undefined;
+  test.each<[string, () => Promise<unknown>, number | null]>([
+    ['no due instant', nothing, null],
+    ['a due instant in the past', nothing, -HOUR],
     ['reminders turned off', () => saveSettings({ reminders: false }), DAY],
     ['no notification permission', async () => notifications().setPermission('denied'), DAY],
     [
@@ -79,7 +80,7 @@ describe('saving from the editor', () => {
       async () => notifications().failNext('schedule', new Error('service down')),
       DAY,
     ],
-  ] as const)('with %s the item is saved without a reminder', async (_, arrange, fromNow) => {
+  ])('with %s the item is saved without a reminder', async (_, arrange, fromNow) => {
     await arrange();
     const dueAt = fromNow === null ? null : Date.now() + fromNow;
     await saveAction(M, null, draft('Book the room', { dueText: 'some day', dueAt }));
