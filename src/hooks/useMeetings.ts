@@ -64,3 +64,16 @@ export function useProcessing(meetingId: string): Live<ProcessingData> {
     { tables: ['meetings', 'bookmarks'] },
   );
 }
+
+/** How many of the newest meetings the actions tab and search name; older ones go unnamed. */
+export const KNOWN_MEETINGS = 1000;
+
+/** The newest meetings by id. */
+export async function knownMeetings(): Promise<Map<string, Meeting>> {
+  return new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
+}
+
+/** The newest meetings by id, following every change of meetings. */
+export function useKnownMeetings(): Live<Map<string, Meeting>> {
+  return useLive(knownMeetings, [], { tables: ['meetings'] });
+}

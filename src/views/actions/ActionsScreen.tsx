@@ -1,5 +1,163 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+// The actions tab: open and completed action items of every meeting, grouped by meeting. The
+// list draws only the rows in view, so thousands of items open as fast as a few.
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useActionsTab } from '../../hooks/useActions';
+import { groupByMeeting } from '../../lib/actionItems';
+import { meetingDay } from '../../lib/format';
+import type { ActionItem, Meeting } from '../../store/records';
+import {
+  EmptyState,
+  Muted,
+  Segmented,
+  radius,
+  space,
+  type,
+  useColors,
+  useSafeInsets,
+  type SegmentOption,
+} from '../../ui';
+import { ActionRow } from './ActionRow';
+
+type Tab = 'open' | 'done';
+
+/** One line of the list: a meeting's header, or an item in its meeting's card. */
+type Line =
+  | { kind: 'meeting'; key: string; meetingId: string; meeting: Meeting | undefined }
+  | { kind: 'item'; key: string; item: ActionItem; first: boolean; last: boolean };
+
+function linesOf(items: ActionItem[], meetings: Map<string, Meeting>): Line[] {
+  return groupByMeeting(items).flatMap(({ meetingId, items: grouped }) => [
+    { kind: 'meeting', key: `m:${meetingId}`, meetingId, meeting: meetings.get(meetingId) },
+    ...grouped.map((item, i): Line => ({
+      kind: 'item',
+      key: `a:${item.id}`,
+      item,
+      first: i === 0,
+      last: i === grouped.length - 1,
+    })),
+  ]);
+}
+
+const EMPTY = {
+  open: {
+    glyph: 'checkmark-done-circle-outline',
+    title: "You're all caught up",
+    body: 'Action items from your meetings land here automatically, with reminders on their due dates.',
+  },
+  done: {
+    glyph: 'time-outline',
+    title: 'Nothing completed yet',
+    body: "Tick off action items and they'll show up here.",
+  },
+} as const;
+
+function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Meeting }) {
+  const colors = useColors();
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${meeting?.title ?? 'meeting'}`}
+      onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
+      style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
+    >
+      <Text numberOfLines={1} style={[type.heading, styles.headerTitle, { color: colors.text }]}>
+        {meeting?.title ?? 'Meeting'}
+      </Text>
+      {meeting && <Muted>{meetingDay(meeting.createdAt)}</Muted>}
+    </Pressable>
+  );
+}
+
+/** An item's slice of its meeting's card: the card's edges where the group starts and ends. */
+function CardSlice({ line }: { line: Extract<Line, { kind: 'item' }> }) {
+  const colors = useColors();
+  return (
+    <View
+      style={[
+        styles.slice,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        line.first && styles.sliceFirst,
+        line.last && styles.sliceLast,
+      ]}
+    >
+      <ActionRow item={line.item} />
+    </View>
+  );
+}
+
+function renderLine({ item: line }: { item: Line }) {
+  return line.kind === 'meeting' ? (
+    <MeetingHeader meetingId={line.meetingId} meeting={line.meeting} />
+  ) : (
+    <CardSlice line={line} />
+  );
+}
 
 export function ActionsScreen() {
-  return <PlaceholderScreen title="Actions" />;
+  const colors = useColors();
+  const insets = useSafeInsets();
+  const { data } = useActionsTab();
+  const [tab, setTab] = useState<Tab>('open');
+  const items = data?.[tab];
+  const lines = useMemo(() => (items && data ? linesOf(items, data.meetings) : []), [items, data]);
+  const openCount = data?.open.length ?? 0;
+  const options: SegmentOption<Tab>[] = [
+    { id: 'open', label: openCount > 0 ? `To do · ${openCount}` : 'To do' },
+    { id: 'done', label: 'Done' },
+  ];
+
+  return (
+    <FlatList
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
+      data={lines}
+      keyExtractor={(line) => line.key}
+      renderItem={renderLine}
+      ListHeaderComponent={
+        <View style={styles.top}>
+          <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
+            Actions
+          </Text>
+          <Segmented options={options} value={tab} onChange={setTab} />
+        </View>
+      }
+      ListEmptyComponent={items?.length === 0 ? <EmptyState {...EMPTY[tab]} /> : null}
+      initialNumToRender={16}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
+  top: { gap: space.lg, paddingBottom: space.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: space.sm,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+  },
+  headerTitle: { flexShrink: 1, fontWeight: '700' },
+  slice: {
+    paddingHorizontal: space.lg,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  sliceFirst: {
+    paddingTop: space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
+  sliceLast: {
+    paddingBottom: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
+});

@@ -1,0 +1,195 @@
+// The sheet that adds an action item to a meeting, or corrects or deletes one. The due words
+// are read as the user types, and the sheet says when they name no date it can remind on.
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useActionChanges, useDraftDue } from '../../hooks/useActionChanges';
+import { errorMessage } from '../../lib/errorMessage';
+import { shortDate } from '../../lib/format';
+import type { ActionItem } from '../../store/records';
+import { Button, Caption, Muted, Sheet, radius, space, type, useColors } from '../../ui';
+
+interface ActionEditorProps {
+  visible: boolean;
+  onClose: () => void;
+  meetingId: string;
+  /** The item to correct; none for a new item of the meeting. */
+  item?: ActionItem | null;
+}
+
+interface Fields {
+  task: string;
+  owner: string;
+  due: string;
+}
+
+const fieldsOf = (item: ActionItem | null | undefined): Fields => ({
+  task: item?.task ?? '',
+  owner: item?.owner ?? '',
+  due: item?.dueText ?? '',
+});
+
+export const UNREADABLE_DUE = "Tessary can't read that as a date, so it won't remind you.";
+
+function Field({ caption, ...input }: TextInputProps & { caption: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.field}>
+      <Caption>{caption}</Caption>
+      <TextInput
+        accessibilityLabel={caption}
+        placeholderTextColor={colors.textFaint}
+        {...input}
+        style={[
+          type.body,
+          styles.input,
+          { color: colors.text, backgroundColor: colors.bg, borderColor: colors.border },
+          input.style,
+        ]}
+      />
+    </View>
+  );
+}
+
+export function ActionEditor({ visible, onClose, meetingId, item = null }: ActionEditorProps) {
+  const colors = useColors();
+  const changes = useActionChanges();
+  const [fields, setFields] = useState(() => fieldsOf(item));
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Each opening starts from the item as stored: what was typed and not saved is forgotten.
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setFields(fieldsOf(item));
+      setConfirming(false);
+      setFailure(null);
+    }
+  }
+  const due = useDraftDue(fields.due, item);
+  const set = (name: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
+
+  const run = async (change: () => Promise<void>) => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      await change();
+      onClose();
+    } catch (e) {
+      setFailure(errorMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const save = () =>
+    run(() =>
+      changes.save(meetingId, item?.id ?? null, {
+        task: fields.task,
+        owner: fields.owner,
+        ...due,
+      }),
+    );
+  const remove = (id: number) => run(() => changes.remove(id));
+
+  const footer =
+    confirming && item ? (
+      <View style={styles.confirm}>
+        <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+          Delete this action item?
+        </Text>
+        <Muted>{item.task}</Muted>
+        <View style={styles.buttons}>
+          <Button
+            label="Cancel"
+            variant="ghost"
+            onPress={() => setConfirming(false)}
+            style={styles.half}
+          />
+          <Button
+            label="Delete"
+            variant="danger"
+            loading={busy}
+            onPress={() => remove(item.id)}
+            style={styles.half}
+          />
+        </View>
+      </View>
+    ) : (
+      <View style={styles.buttons}>
+        {item && (
+          <Button
+            label="Delete"
+            variant="danger"
+            disabled={busy}
+            onPress={() => setConfirming(true)}
+            style={styles.third}
+          />
+        )}
+        <Button
+          label="Save"
+          loading={busy}
+          disabled={fields.task.trim() === ''}
+          onPress={save}
+          style={styles.twoThirds}
+        />
+      </View>
+    );
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={item ? 'Edit action item' : 'New action item'}
+      footer={footer}
+    >
+      <Field
+        caption="What needs doing"
+        value={fields.task}
+        onChangeText={set('task')}
+        placeholder="e.g. Send the revised quote"
+        multiline
+        autoFocus={!item}
+        style={styles.task}
+      />
+      <Field
+        caption="Who"
+        value={fields.owner}
+        onChangeText={set('owner')}
+        placeholder="e.g. Me, Elsia"
+      />
+      <Field
+        caption="Due"
+        value={fields.due}
+        onChangeText={set('due')}
+        placeholder="e.g. Friday, 12 Oct, tomorrow"
+        autoCapitalize="none"
+      />
+      {due.dueText !== null && (
+        <Muted>{due.dueAt === null ? UNREADABLE_DUE : `Due ${shortDate(due.dueAt)}`}</Muted>
+      )}
+      {failure !== null && (
+        <Text accessibilityRole="alert" style={[type.small, { color: colors.danger }]}>
+          {failure}
+        </Text>
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: space.xs },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  task: { minHeight: 72, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', gap: space.sm, paddingTop: space.sm },
+  third: { flex: 1 },
+  twoThirds: { flex: 2 },
+  half: { flex: 1 },
+  confirm: { gap: space.xs, paddingTop: space.sm },
+});
