@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { addAction, getAction, listActions, setActionDone } from '../../src/store/actions';
+import { db } from '../../src/store/db';
+import { createMeeting } from '../../src/store/meetings';
+import type { ActionEdit } from '../../src/store/records';
+import { saveSettings } from '../../src/store/settings';
+import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+
+jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
+
+// A Wednesday afternoon.
+const NOW = new Date(2025, 5, 11, 15, 0).getTime();
+const DAY = 86400000;
+const nine = (day: number) => new Date(2025, 5, day, 9).getTime();
+
+const SYNC = 'lq2x3k0a-sync01';
+const CALL = 'lq2x3k0b-call02';
+const OLD = 'lq2x3k0c-old003';
+
+const edit = (task: string, more: Partial<ActionEdit> = {}): ActionEdit => ({
+  task,
+  owner: null,
+  dueText: null,
+  dueAt: null,
+  reminderId: null,
+  ...more,
+});
+
+async function meeting(id: string, title: string, createdAt: number) {
+  await createMeeting({ id, title, type: 'general' });
+  await db().run('UPDATE meetings SET created_at = ? WHERE id = ?', [createdAt, id]);
+}
+
+/** Shows where the app went: the meeting's id and moment. */
+function MeetingParams() {
+  const { id, t } = useLocalSearchParams<{ id: string; t?: string }>();
+  return <Text>{`meeting ${id} at ${t ?? 'start'}`}</Text>;
+}
+
+async function openActions(seed: () => Promise<unknown> = async () => undefined) {
+  const app = await renderScreen({
+    url: '/actions',
+    now: NOW,
+    seed: async () => {
+      await saveSettings({ onboarded: true });
+      await seed();
+    },
+    overrides: { 'meeting/[id]': { default: MeetingParams } },
+  });
+  await app.ready();
+  await screen.findByRole('header', { name: 'Actions' });
+  return app;
+}
+
+const segment = (name: RegExp | string) => screen.getByRole('tab', { name });
+const header = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+
+describe('the actions tab', () => {
+  test('with no items: the caught-up state, and on Done the nothing-completed state', async () => {
+    await openActions();
+    expect(await screen.findByText("You're all caught up")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Action items from your meetings land here automatically, with reminders on their due dates.',
+      ),
+    ).toBeOnTheScreen();
+    expect(segment('To do')).toBeSelected();
+    fireEvent.press(segment('Done'));
+    expect(await screen.findByText('Nothing completed yet')).toBeOnTheScreen();
+    expect(screen.getByText("Tick off action items and they'll show up here.")).toBeOnTheScreen();
+  });
+
+  test('groups items by meeting, the meeting with the earliest due item first', async () => {
+    await openActions(async () => {
+      await meeting(SYNC, 'Weekly sync', NOW - 2 * 3600000);
+      await meeting(CALL, 'Client call', nine(10) - 3600000);
+      await addAction(SYNC, edit('Book the room', { dueAt: nine(13) }));
+      await addAction(CALL, edit('Send the quote', { dueAt: nine(10) }));
+      await addAction(SYNC, edit('Write the notes'));
+      await setActionDone(await addAction(CALL, edit('Call the bank', { dueAt: nine(9) })), true);
+    });
+    expect(await screen.findByRole('tab', { name: 'To do · 3' })).toBeSelected();
+    const order = screen
+      .getAllByRole('button', { name: /^Open |^(Book|Send|Write|Call) / })
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(order).toEqual([
+      'Open Client call',
+      'Send the quote',
+      'Open Weekly sync',
+      'Book the room',
+      'Write the notes',
+    ]);
+    expect(within(header('Client call')).getByText('Yesterday')).toBeOnTheScreen();
+    expect(within(header('Weekly sync')).getByText('Today')).toBeOnTheScreen();
+    const quote = screen.getByRole('button', { name: 'Send the quote' });
+    expect(within(quote).getByText('Yesterday')).toBeOnTheScreen();
+
+    fireEvent.press(segment('Done'));
+    expect(await screen.findByRole('checkbox', { name: 'Call the bank' })).toBeChecked();
+    expect(screen.queryByRole('checkbox', { name: 'Send the quote' })).not.toBeOnTheScreen();
+  });
+
+  test('a meeting older than the thousand newest is named "Meeting", with no date', async () => {
+    await openActions(async () => {
+      await meeting(OLD, 'Kick-off', NOW - 400 * DAY);
+      // A thousand later meetings push it out of the newest thousand.
+      await db().exec(`
+        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999)
+        INSERT INTO meetings (id, title, type, created_at, duration_ms, status, word_count)
+          SELECT printf('m%07d-newer0', i), 'Meeting ' || i, 'general', ${NOW - 300 * DAY} + i,
+                 0, 'ready', 0 FROM n;`);
+      await addAction(OLD, edit('Archive the plan'));
+    });
+    const group = await screen.findByRole('button', { name: 'Open meeting' });
+    expect(within(group).getByText('Meeting')).toBeOnTheScreen();
+    expect(within(group).getAllByText(/./)).toHaveLength(1);
+  });
+
+  test('a group header opens its meeting', async () => {
+    const app = await openActions(async () => {
+      await meeting(CALL, 'Client call', NOW - DAY);
+      await addAction(CALL, edit('Send the quote'));
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Client call' }));
+    expect(await screen.findByText(`meeting ${CALL} at start`)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe(`/meeting/${CALL}`);
+  });
+
+  test('ticking an item moves it to Done, the count and the tab badge fall', async () => {
+    await openActions(async () => {
+      await meeting(CALL, 'Client call', NOW - DAY);
+      await addAction(CALL, edit('Send the quote', { dueAt: nine(11) }));
+      await addAction(CALL, edit('Call the bank', { dueAt: nine(10) }));
+    });
+    const badge = () =>
+      within(screen.getByRole('button', { name: /^Actions/ })).queryByText(/^\d+$/);
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Call the bank' }));
+    expect(await screen.findByRole('tab', { name: 'To do · 1' })).toBeOnTheScreen();
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+    expect(screen.queryByRole('checkbox', { name: 'Call the bank' })).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Send the quote' }));
+    expect(await screen.findByRole('tab', { name: 'To do' })).toBeOnTheScreen();
+    await waitFor(() => expect(badge()).not.toBeOnTheScreen());
+    expect(await screen.findByText("You're all caught up")).toBeOnTheScreen();
+    expect((await listActions({ done: true })).map((a) => a.task).sort()).toEqual([
+      'Call the bank',
+      'Send the quote',
+    ]);
+  });
+
+  test('an edit in the editor shows in the row at once; so does a change made elsewhere', async () => {
+    let id = 0;
+    await openActions(async () => {
+      await meeting(CALL, 'Client call', NOW - DAY);
+      id = await addAction(CALL, edit('Send the quote', { owner: 'Ana' }));
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Send the quote' }));
+    fireEvent.changeText(screen.getByLabelText('Who'), 'Elsia');
+    fireEvent.changeText(screen.getByLabelText('Due'), 'tomorrow');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Elsia · Tomorrow')).toBeOnTheScreen();
+    expect(await getAction(id)).toMatchObject({
+      owner: 'Elsia',
+      dueText: 'tomorrow',
+      dueAt: nine(12),
+    });
+
+    await addAction(CALL, edit('Added elsewhere'));
+    expect(await screen.findByRole('checkbox', { name: 'Added elsewhere' })).toBeOnTheScreen();
+  });
+});
