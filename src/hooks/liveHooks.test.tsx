@@ -11,9 +11,16 @@ import { initDb } from '../store/db';
 import { createMeeting, updateMeeting } from '../store/meetings';
 import { addSegments } from '../store/segments';
 import { saveSettings, setSession } from '../store/settings';
-import { useActions } from './useActions';
+import { useActions, useActionsTab } from './useActions';
 import type { Live } from './useLive';
-import { useBrief, useMeeting, useMeetings, useProcessing, useSegments } from './useMeetings';
+import {
+  useBrief,
+  useKnownMeetings,
+  useMeeting,
+  useMeetings,
+  useProcessing,
+  useSegments,
+} from './useMeetings';
 import { useSearch } from './useSearch';
 import { useSession, useSettings } from './useSettings';
 
@@ -116,6 +123,28 @@ const CASES: Case[] = [
       await addAction(B, { ...item, task: 'Other meeting' });
     },
     (d) => expect(d.map((a) => a.task)).toEqual(['Send the notes']),
+  ),
+  hookCase(
+    'useActionsTab reads open and done items with the meetings they belong to',
+    useActionsTab,
+    (d) => expect([d.open, d.done, [...d.meetings.keys()].sort()]).toEqual([[], [], [A, B].sort()]),
+    async () => {
+      await addAction(A, item);
+      await setActionDone(await addAction(B, { ...item, task: 'Done already' }), true);
+      await updateMeeting(B, { title: 'Budget, reviewed' });
+    },
+    (d) => {
+      expect(d.open.map((a) => a.task)).toEqual(['Send the notes']);
+      expect(d.done.map((a) => a.task)).toEqual(['Done already']);
+      expect(d.meetings.get(B)?.title).toBe('Budget, reviewed');
+    },
+  ),
+  hookCase(
+    'useKnownMeetings',
+    useKnownMeetings,
+    (d) => expect([...d.keys()].sort()).toEqual([A, B].sort()),
+    () => createMeeting({ id: 'lq2x3k0c-ghi789', title: 'New one', type: 'general' }),
+    (d) => expect(d.get('lq2x3k0c-ghi789')?.title).toBe('New one'),
   ),
   hookCase(
     'useSearch',
