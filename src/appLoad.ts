@@ -1,11 +1,9 @@
 // Runs as the bundle loads, before the router: the platform's task scheduler may start the app
 // only to run the background queue, without drawing any screen, and must find the task defined.
-import { installPlatform } from './platform';
-import { expoPlatform } from './platform/expo';
+import './platform/current';
 import { defineBackgroundQueue } from './server/offlineQueue';
 import { initNotifications } from './server/reminders';
 
-installPlatform(expoPlatform);
 defineBackgroundQueue();
 // Before the first screen, so that notices arriving while the app is in front show as banners.
 initNotifications();
