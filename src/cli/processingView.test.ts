@@ -4,22 +4,17 @@ import { saveSettings } from '../store/settings';
 import { recordingTerminal } from '../../test/support/cliOutput';
 import { recordedMeeting } from '../../test/support/recordedChunks';
 import { scriptedRecognizer, type ScriptedRecognizer } from '../../test/support/scriptedRecognizer';
-import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { createOutput, type Output } from './output';
 import { processCommand, stepLines } from './processingView';
 
-let server: ServerDouble;
 let rec: ScriptedRecognizer;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+serverPrelude(() => {
   rec = scriptedRecognizer();
-  await startFresh(server, { recognizer: rec });
-  await saveSettings({ language: 'en' });
+  return { recognizer: rec };
 });
+beforeEach(() => saveSettings({ language: 'en' }));
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();

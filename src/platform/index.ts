@@ -25,6 +25,7 @@ export const fileRecorder = () => platform().fileRecorder;
 export const microphone = () => platform().microphone;
 export const audioMode = () => platform().audioMode;
 export const keepAwake = () => platform().keepAwake;
+export const haptics = () => platform().haptics;
 export const processingService = () => platform().processingService;
 export const http = () => platform().http;
 export const notifications = () => platform().notifications;

@@ -6,6 +6,7 @@ import type { BatteryService } from './battery';
 import type { DownloadService } from './downloads';
 import type { FileRecorderService } from './fileRecorder';
 import type { GoogleSignInService } from './googleSignIn';
+import type { HapticsService } from './haptics';
 import type { HttpService } from './http';
 import type { KeepAwakeService } from './keepAwake';
 import type { LinkService } from './links';
@@ -23,6 +24,7 @@ export type * from './battery';
 export type * from './downloads';
 export type * from './fileRecorder';
 export type * from './googleSignIn';
+export type * from './haptics';
 export type * from './http';
 export type * from './keepAwake';
 export type * from './links';
@@ -153,6 +155,7 @@ export interface Platform {
   microphone: MicrophoneService;
   audioMode: AudioModeService;
   keepAwake: KeepAwakeService;
+  haptics: HapticsService;
   /** Null in a build without the app's processing module. */
   processingService: ProcessingService | null;
   http: HttpService;

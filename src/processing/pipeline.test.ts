@@ -19,7 +19,6 @@ import {
 } from '../store/meetings';
 import { addSegments, getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
-import { forgetServerStatus } from '../transcription/cloudOffer';
 import { modelFile } from '../transcription/whisperModels';
 import { VOICE_MODEL } from '../voice/voiceModel';
 import { makeBrief } from '../../test/support/briefs';
@@ -34,13 +33,8 @@ import {
   type ScriptedJob,
   type ScriptedRecognizer,
 } from '../../test/support/scriptedRecognizer';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  type Reply,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, type Reply } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { scriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { currentPlatform } from '../../test/support/tempPlatform';
@@ -62,24 +56,19 @@ const TRANSCRIBE = 'POST /v1/transcribe';
 const MP3 = fixturePath('audio', 'jfk.mp3');
 const DAY_MS = 86400000;
 
-let server: ServerDouble;
 let rec: ScriptedRecognizer;
 
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = serverPrelude(() => {
   rec = scriptedRecognizer();
-  await startFresh(server, { recognizer: rec });
-  forgetServerStatus();
+  return { recognizer: rec };
+});
+beforeEach(async () => {
   // The phone's speed plays no part: no English audio is handed to the cloud.
   server.health.sttFallbackSec = 0;
   await placeModelFile('base');
   await saveSettings({ language: 'en' });
   currentPlatform().notifications.setPermission('granted');
 });
-afterEach(() => jest.useRealTimers());
 
 /** Everything but the clock, for tests that only move the time of day. */
 const REAL_TIMERS = [

@@ -5,21 +5,14 @@ import { getMeeting, updateMeeting } from '../store/meetings';
 import type { MeetingStatus } from '../store/records';
 import { addSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
-import { forgetServerStatus } from '../transcription/cloudOffer';
 import { recordedMeeting } from '../../test/support/recordedChunks';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import {
   BACKGROUND_QUEUE_TASK,
   defineBackgroundQueue,
   drainWaiting,
-  forgetOfflineQueue,
   QUEUE_TICK_MS,
   registerBackgroundQueue,
   startOfflineQueue,
@@ -29,21 +22,8 @@ import { checkOnline, isOnline } from './online';
 const HEALTH = 'GET /health';
 const SUMMARIZE = 'POST /v1/summarize';
 
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  forgetOfflineQueue();
-  await startFresh(server, { recognizer: null });
-  forgetServerStatus();
-  currentPlatform().notifications.setPermission('granted');
-});
-afterEach(() => {
-  forgetOfflineQueue();
-  jest.useRealTimers();
-});
+const server = serverPrelude(() => ({ recognizer: null }));
+beforeEach(() => currentPlatform().notifications.setPermission('granted'));
 
 const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
 const online = () => server.connect();

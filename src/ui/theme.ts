@@ -1,5 +1,5 @@
 // The one light palette, and the spacing, radius and type scales every screen is drawn with.
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const palette = {
   bg: '#F5F6FA',
@@ -61,3 +61,8 @@ export const type = {
   caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.4 },
   mono: { fontVariant: ['tabular-nums'] },
 } as const satisfies Record<string, TextStyle>;
+
+/** The soft shadow under cards and the raised segment. */
+export const shadow = {
+  boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: palette.shadow }],
+} as const satisfies ViewStyle;

@@ -2,7 +2,8 @@
  * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks,
  * speaking the app's protocol. Tests reach it over real HTTP through the app's own client.
  *
- * Start and connect:
+ * Start and connect (a test file of the engine takes all of it from `serverPrelude` in
+ * ./prelude instead):
  *   const server = await startServerDouble();
  *   await server.connect();              // saves `serverUrl` = server.url in Settings
  *   afterAll(() => server.close());
@@ -55,9 +56,9 @@
  *                                         to the start
  *
  * Helpers:
- *   await startFresh(server, options?)    a new node platform and database, the server knowledge
- *                                         and update state of a new process, the double reset
- *                                         and connected; completes with the platform
+ *   await startFresh(server, options?)    a new node platform and database, the server knowledge,
+ *                                         cloud offer and update state of a new process, the
+ *                                         double reset and connected; completes with the platform
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
  */
@@ -70,6 +71,7 @@ import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';
 import { saveSettings } from '../../src/store/settings';
+import { forgetServerStatus } from '../../src/transcription/cloudOffer';
 import { makeBrief } from './briefs';
 import { freshPlatform } from './tempPlatform';
 
@@ -229,7 +231,7 @@ const text = (json: unknown, name: string): string => {
 };
 
 export interface ServerDouble {
-  /** The base address, "http://127.0.0.1:{port}". */
+  /** The base address, "http://127.0.0.1:{port}", once it listens. */
   readonly url: string;
   readonly requests: RecordedRequest[];
   /** The health answer; change it in place or replace it. */
@@ -246,10 +248,20 @@ export interface ServerDouble {
   /** Issues a token for an account, as a sign-in would. */
   issueToken(email: string): string;
   reset(): void;
+  /** Starts answering on a port the system picks. */
+  listen(): Promise<void>;
   close(): Promise<void>;
 }
 
+/** A double, listening. */
 export async function startServerDouble(): Promise<ServerDouble> {
+  const double = createServerDouble();
+  await double.listen();
+  return double;
+}
+
+/** A double that answers once `listen()` completes, so a test file can hold it from the start. */
+export function createServerDouble(): ServerDouble {
   const requests: RecordedRequest[] = [];
   const rules = new Map<string, Rule[]>();
   const waiters: { route: string; count: number; resolve: () => void }[] = [];
@@ -444,11 +456,13 @@ export async function startServerDouble(): Promise<ServerDouble> {
       send(res, req, replyTo(recorded));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   const double: ServerDouble = {
-    url: `http://127.0.0.1:${port}`,
+    get url() {
+      const address = server.address() as AddressInfo | null;
+      if (!address) throw new Error('The server double is not listening');
+      return `http://127.0.0.1:${address.port}`;
+    },
     requests,
     health: structuredClone(DEFAULT_HEALTH),
     transcription: structuredClone(DEFAULT_TRANSCRIPTION),
@@ -479,6 +493,9 @@ export async function startServerDouble(): Promise<ServerDouble> {
       double.health = structuredClone(DEFAULT_HEALTH);
       double.transcription = structuredClone(DEFAULT_TRANSCRIPTION);
     },
+    listen() {
+      return new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    },
     close() {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
@@ -494,6 +511,7 @@ export async function startFresh(
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
   forgetServerKnowledge();
+  forgetServerStatus();
   forgetUpdateState();
   server.reset();
   await initDb();

@@ -11,6 +11,7 @@ import { expoDownloads } from './downloads';
 import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
 import { expoGoogleSignIn } from './googleSignIn';
+import { expoHaptics } from './haptics';
 import { expoHttp } from './http';
 import { expoKeepAwake } from './keepAwake';
 import { expoLinks } from './links';
@@ -47,6 +48,7 @@ export const expoPlatform: Platform = {
   microphone: expoMicrophone,
   audioMode: expoAudioMode,
   keepAwake: expoKeepAwake,
+  haptics: expoHaptics,
   processingService: expoProcessingService,
   http: expoHttp,
   notifications: expoNotifications,

@@ -12,6 +12,7 @@ import { nodeDownloads } from './downloads';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
 import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
+import { hapticsRecorder, type HapticsRecorder } from './haptics';
 import { nodeHttp } from './http';
 import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
 import { linkRecorder, type LinkRecorder } from './links';
@@ -50,6 +51,7 @@ export interface NodePlatform extends Platform {
   microphone: NodeMicrophone;
   audioMode: AudioModeRecorder;
   keepAwake: KeepAwakeRecorder;
+  haptics: HapticsRecorder;
   /** Tests that need a build without the module install a copy with null here. */
   processingService: RecordingProcessingService | null;
   notifications: NotificationRecorder;
@@ -85,6 +87,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     microphone: nodeMicrophone(),
     audioMode: audioModeRecorder(),
     keepAwake: keepAwakeRecorder(),
+    haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
     http: nodeHttp(),
     notifications: notificationRecorder(),
