@@ -12,7 +12,15 @@ const TABS = ['Home', 'Actions', 'Search', 'Settings'];
 const hasTabs = fs.existsSync(path.join(ROOT, 'src', 'screens', '(tabs)', '_layout.tsx'));
 const tabFlow = hasTabs ? flow : flow.skip;
 
-const tab = (page: Page, label: string) => page.getByLabel(label, { exact: true }).first();
+// A tab is named by its label (and its badge, when it has one).
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/** The app as someone who has used it before opens it: no welcome, straight to the tabs. */
+async function openAsReturningUser(page: Page): Promise<void> {
+  await openApp(page);
+  await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
+  await openApp(page);
+}
 
 describe('the app in a browser', () => {
   flow('boots on an empty store, with full-text search, and logs no failure', async ({ page }) => {
@@ -28,12 +36,12 @@ describe('the app in a browser', () => {
   });
 
   tabFlow('shows the tab bar', async ({ page }) => {
-    await openApp(page);
+    await openAsReturningUser(page);
     for (const label of TABS) await expect(tab(page, label).isVisible()).resolves.toBe(true);
   });
 
   tabFlow('opens every tab', async ({ page }) => {
-    await openApp(page);
+    await openAsReturningUser(page);
     for (const [label, route] of [
       ['Actions', '/actions'],
       ['Search', '/search'],
