@@ -15,11 +15,15 @@ const tabFlow = hasTabs ? flow : flow.skip;
 // A tab is named by its label (and its badge, when it has one).
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
-/** The app as someone who has used it before opens it: no welcome, straight to the tabs. */
+/**
+ * The app as someone who has used it before opens it: no welcome, straight to the tabs, which
+ * are drawn once start-up has ended.
+ */
 async function openAsReturningUser(page: Page): Promise<void> {
   await openApp(page);
   await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
   await openApp(page);
+  await tab(page, 'Home').waitFor();
 }
 
 describe('the app in a browser', () => {
