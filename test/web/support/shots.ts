@@ -25,7 +25,19 @@ export interface ShotState {
 }
 
 /** States beyond each route's own plain one. */
-export const SHOT_STATES: ShotState[] = [];
+export const SHOT_STATES: ShotState[] = [
+  {
+    // The plain routes open on an empty store, which the welcome covers on a first start.
+    name: 'tabs-returning-user',
+    path: '/',
+    setup: async (page) => {
+      await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
+    },
+    ready: async (page) => {
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+    },
+  },
+];
 
 /**
  * The routes of src/screens as paths ("(tabs)/search.tsx" → "/search"), those with a dynamic
