@@ -22,22 +22,12 @@ export interface ShotState {
   setup?: (page: Page, server: ServerDouble) => Promise<void>;
   /** Waits for what the state must show before it is shot. */
   ready?: (page: Page) => Promise<void>;
+  /** Shot on a first start; otherwise the welcome is marked done, as for a returning user. */
+  firstStart?: boolean;
 }
 
 /** States beyond each route's own plain one. */
-export const SHOT_STATES: ShotState[] = [
-  {
-    // The plain routes open on an empty store, which the welcome covers on a first start.
-    name: 'tabs-returning-user',
-    path: '/',
-    setup: async (page) => {
-      await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
-    },
-    ready: async (page) => {
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
-    },
-  },
-];
+export const SHOT_STATES: ShotState[] = [];
 
 /**
  * The routes of src/screens as paths ("(tabs)/search.tsx" → "/search"), those with a dynamic
@@ -85,8 +75,11 @@ export async function shootState(page: Page, server: ServerDouble, state: ShotSt
   await page.goto('/');
   await page.waitForFunction(() => window.tessary !== undefined);
   await page.evaluate(() => window.tessary.ready());
+  if (!state.firstStart) {
+    await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
+  }
   await state.setup?.(page, server);
-  if (state.path !== '/' || state.setup) await page.goto(state.path);
+  await page.goto(state.path);
   await page.waitForLoadState('networkidle');
   await state.ready?.(page);
   return takeShot(page, state.name);
