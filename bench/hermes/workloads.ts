@@ -1,0 +1,164 @@
+// The phone-side hot paths, as one program that runs unchanged in Node and in the Hermes VM
+// (bundled by bench/hermes/bundle.ts). It prints one line per figure: "FIGURE " and a JSON
+// record of the figure, its unit, its target and what the work computed.
+import { Chunker } from '../../src/audio/chunker';
+import { blockToMono16k, type WavInfo } from '../../src/audio/wavImport';
+import { modelInput } from '../../src/platform/voiceprintOnnx/features';
+import type { Segment } from '../../src/store/records';
+import { planSilenceTrim } from '../../src/transcription/trim';
+import { analysisChain } from '../analysisChain';
+import { speechLike } from '../speechLike';
+import { measure, type Measured } from './clock';
+
+declare const print: ((line: string) => void) | undefined;
+/** Put in front of the bundle by the harness: what the VM cannot read from files. */
+declare const BENCH_INPUT: { segments: Segment[]; referenceMs: number };
+
+export interface Figure {
+  name: string;
+  /** The median, scaled to the figure's unit. */
+  value: number;
+  unit: string;
+  target: number;
+  result: unknown;
+}
+
+const out: (line: string) => void = typeof print === 'function' ? print : console.log;
+
+function figure(name: string, m: Measured, scale: number, unit: string, target: number): void {
+  const f: Figure = { name, value: m.medianMs * scale, unit, target, result: m.result };
+  out(`FIGURE ${JSON.stringify(f)}`);
+}
+
+const RATE = 16000;
+const HOUR_S = 3600;
+const MIB = 1024 * 1024;
+
+/** An imported file's format: 48 kHz 24-bit stereo integer PCM. */
+const IMPORT_INFO: WavInfo = {
+  format: 1,
+  channels: 2,
+  sampleRate: 48000,
+  bitsPerSample: 24,
+  float: false,
+  dataOffset: 44,
+  dataBytes: HOUR_S * 48000 * 6,
+};
+/** A stretch of six blocks: 1 MiB is not a whole number of 6-byte frames, so carries vary. */
+const IMPORT_BLOCKS = 6;
+
+/** One MiB of a 220 Hz tone with a little noise, 48 kHz 24-bit stereo. */
+function importBlock(): Uint8Array {
+  const block = new Uint8Array(MIB);
+  let seed = 1;
+  for (let p = 0, i = 0; p + 6 <= MIB; p += 6, i++) {
+    for (let c = 0; c < 2; c++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const noise = (seed / 4294967296 - 0.5) * 0.01;
+      const s = Math.round((0.3 * Math.sin((2 * Math.PI * 220 * i) / 48000 + c) + noise) * 8388607);
+      const at = p + c * 3;
+      block[at] = s & 0xff;
+      block[at + 1] = (s >> 8) & 0xff;
+      block[at + 2] = (s >> 16) & 0xff;
+    }
+  }
+  return block;
+}
+
+/** Converts six blocks as the import does, each with the last one's carry in front. */
+function convertBlocks(block: Uint8Array): number[] {
+  let carry = new Uint8Array(0);
+  let samples = 0;
+  let sum = 0;
+  for (let b = 0; b < IMPORT_BLOCKS; b++) {
+    let input = block;
+    if (carry.length > 0) {
+      input = new Uint8Array(carry.length + block.length);
+      input.set(carry, 0);
+      input.set(block, carry.length);
+    }
+    const converted = blockToMono16k(input, IMPORT_INFO);
+    carry = converted.carry;
+    samples += converted.samples.length;
+    for (let i = 0; i < converted.samples.length; i += 97) sum += converted.samples[i];
+  }
+  return [samples, sum, carry.length];
+}
+
+/** Five minutes of speech through a new chunker in 100-ms buffers, as the recorder feeds it. */
+function chunkFiveMinutes(minute: Int16Array): number[] {
+  let chunks = 0;
+  let durationMs = 0;
+  let speech = 0;
+  const chunker = new Chunker((c) => {
+    chunks++;
+    durationMs += c.durationMs;
+    speech += c.speechRatio;
+  });
+  const buffer = RATE / 10;
+  for (let m = 0; m < 5; m++) {
+    for (let at = 0; at < minute.length; at += buffer) {
+      chunker.push(minute.subarray(at, at + buffer));
+    }
+  }
+  chunker.flush();
+  return [chunks, durationMs, speech];
+}
+
+function checksum(values: Float32Array): number {
+  let sum = 0;
+  for (let i = 0; i < values.length; i++) sum += values[i] * ((i % 7) - 3);
+  return sum;
+}
+
+function main(): void {
+  const block = importBlock();
+  figure(
+    'blockToMono16k, 1 h of 48 kHz 24-bit stereo in 1 MiB blocks',
+    measure(() => convertBlocks(block)),
+    IMPORT_INFO.dataBytes / (IMPORT_BLOCKS * MIB) / 1000,
+    's',
+    20,
+  );
+
+  const minute = speechLike(60);
+  figure(
+    'Chunker, 1 h of 16 kHz speech in 100-ms buffers',
+    measure(() => chunkFiveMinutes(minute), 3),
+    12 / 1000,
+    's',
+    HOUR_S / 200,
+  );
+
+  const chunk = speechLike(45, 2);
+  figure(
+    'planSilenceTrim, one 45-s chunk',
+    measure(() => {
+      const plan = planSilenceTrim(chunk);
+      return plan ? [plan.keep.length, plan.trimmedMs] : null;
+    }),
+    1,
+    'ms',
+    20,
+  );
+
+  const span = speechLike(6, 3);
+  figure(
+    'Voiceprint features (TypeScript), per second of audio',
+    measure(() => checksum(modelInput(span)!.data)),
+    1 / 6,
+    'ms',
+    2,
+  );
+
+  const { segments, referenceMs } = BENCH_INPUT;
+  figure(
+    `Quick-brief chain, two-hour transcript (${segments.length} segments)`,
+    measure(() => analysisChain(segments, referenceMs), 3),
+    1,
+    'ms',
+    2000,
+  );
+}
+
+main();
