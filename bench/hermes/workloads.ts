@@ -67,11 +67,11 @@ function importBlock(): Uint8Array {
 
 /** Converts six blocks as the import does, each with the last one's carry in front. */
 function convertBlocks(block: Uint8Array): number[] {
-  let carry = new Uint8Array(0);
+  let carry: Uint8Array = new Uint8Array(0);
   let samples = 0;
   let sum = 0;
   for (let b = 0; b < IMPORT_BLOCKS; b++) {
-    let input = block;
+    let input: Uint8Array = block;
     if (carry.length > 0) {
       input = new Uint8Array(carry.length + block.length);
       input.set(carry, 0);
