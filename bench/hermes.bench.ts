@@ -7,11 +7,19 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import * as ort from 'onnxruntime-node';
+
+import { FRONT_END_MODEL } from '../src/platform/node/voiceprint';
+import { loadFrontEnd } from '../src/platform/voiceprintOnnx/onnxVoiceprint';
 import { longTranscript } from '../test/support/meetingFixtures';
 import { bundleForHermes } from './hermes/bundle';
-import type { Figure } from './hermes/workloads';
+import type { BenchInput, Figure } from './hermes/workloads';
+import { speechLike } from './speechLike';
+import { report, time } from './support';
 
 const WORDS = 18000;
+/** The stretch of speech the voiceprint features are timed on, in seconds. */
+const VOICE_SPAN_S = 6;
 /** A fixed reference day, so that both engines read the dates in the transcript alike. */
 const REFERENCE_MS = Date.UTC(2025, 2, 3, 9, 0, 0);
 
@@ -67,11 +75,30 @@ function sameResult(a: unknown, b: unknown): boolean {
 
 const fixed = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
 
+/**
+ * The voiceprint features as the app computes them: ONNX Runtime's native code, the same on
+ * either engine (the script only hands the samples over), so timed here in Node.
+ */
+async function frontEndFigure(): Promise<void> {
+  const frontEnd = await loadFrontEnd(ort, async () => FRONT_END_MODEL);
+  const span = speechLike(VOICE_SPAN_S, 3);
+  const t = await time(() => frontEnd.features(span), { runs: 21 });
+  report(
+    'Voiceprint features in the ONNX front end (native, what the app runs), per second of audio',
+    { ...t, medianMs: t.medianMs / VOICE_SPAN_S, minMs: t.minMs / VOICE_SPAN_S },
+    2,
+  );
+}
+
 export default async function hermesBench(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-hermes-'));
   try {
     const bundle = path.join(dir, 'workloads.js');
-    const input = { segments: longTranscript(WORDS), referenceMs: REFERENCE_MS };
+    const input: BenchInput = {
+      segments: longTranscript(WORDS),
+      referenceMs: REFERENCE_MS,
+      voiceSpanS: VOICE_SPAN_S,
+    };
     await bundleForHermes(
       path.join(__dirname, 'hermes', 'workloads.ts'),
       bundle,
@@ -88,12 +115,16 @@ export default async function hermesBench(): Promise<void> {
           `"${h.name}" computed differently: Node ${JSON.stringify(n.result)}, Hermes ${JSON.stringify(h.result)}`,
         );
       }
-      const verdict = h.value < h.target ? 'met' : 'MISSED';
+      const verdict =
+        h.target === undefined
+          ? ''
+          : ` (target on Hermes < ${h.target} ${h.unit}: ${h.value < h.target ? 'met' : 'MISSED'})`;
       console.log(
         `${h.name}: Node ${fixed(n.value)} ${n.unit}, Hermes ${fixed(h.value)} ${h.unit}, ` +
-          `ratio ${(h.value / n.value).toFixed(1)}x (target on Hermes < ${h.target} ${h.unit}: ${verdict})`,
+          `ratio ${(h.value / n.value).toFixed(1)}x${verdict}`,
       );
     }
+    await frontEndFigure();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -12,20 +12,28 @@ import { measure, type Measured } from './clock';
 
 declare const print: ((line: string) => void) | undefined;
 /** Put in front of the bundle by the harness: what the VM cannot read from files. */
-declare const BENCH_INPUT: { segments: Segment[]; referenceMs: number };
+declare const BENCH_INPUT: BenchInput;
+
+export interface BenchInput {
+  segments: Segment[];
+  referenceMs: number;
+  /** The stretch of speech the voiceprint features are timed on, in seconds. */
+  voiceSpanS: number;
+}
 
 export interface Figure {
   name: string;
   /** The median, scaled to the figure's unit. */
   value: number;
   unit: string;
-  target: number;
+  /** The phone's target, when the figure has one. */
+  target?: number;
   result: unknown;
 }
 
 const out: (line: string) => void = typeof print === 'function' ? print : console.log;
 
-function figure(name: string, m: Measured, scale: number, unit: string, target: number): void {
+function figure(name: string, m: Measured, scale: number, unit: string, target?: number): void {
   const f: Figure = { name, value: m.medianMs * scale, unit, target, result: m.result };
   out(`FIGURE ${JSON.stringify(f)}`);
 }
@@ -142,16 +150,17 @@ function main(): void {
     20,
   );
 
-  const span = speechLike(6, 3);
+  // The app computes these in its ONNX front end (timed natively by the harness); this is
+  // the TypeScript reference, for what the loops would cost in the interpreter.
+  const { segments, referenceMs, voiceSpanS } = BENCH_INPUT;
+  const span = speechLike(voiceSpanS, 3);
   figure(
-    'Voiceprint features (TypeScript), per second of audio',
+    'Voiceprint features in TypeScript (the reference; the app runs the ONNX front end), per second of audio',
     measure(() => checksum(modelInput(span)!.data)),
-    1 / 6,
+    1 / voiceSpanS,
     'ms',
-    2,
   );
 
-  const { segments, referenceMs } = BENCH_INPUT;
   figure(
     `Quick-brief chain, two-hour transcript (${segments.length} segments)`,
     measure(() => analysisChain(segments, referenceMs), 3),
