@@ -106,7 +106,9 @@ export default async function hermesBench(): Promise<void> {
     );
     const inNode = runIn('Node', process.execPath, [bundle]);
     const inHermes = runIn('Hermes', hermesBinary(), ['-O', '-w', bundle]);
-    console.log(`Node ${process.version} and Hermes 0.12.0 (-O), medians on one bundle`);
+    console.log(
+      `Node ${process.version} and Hermes 0.12.0 (-O) on one bundle: medians (and fastest runs)`,
+    );
     for (const h of inHermes) {
       const n = inNode.find((f) => f.name === h.name);
       if (!n) throw new Error(`Node gave no figure "${h.name}"`);
@@ -120,7 +122,8 @@ export default async function hermesBench(): Promise<void> {
           ? ''
           : ` (target on Hermes < ${h.target} ${h.unit}: ${h.value < h.target ? 'met' : 'MISSED'})`;
       console.log(
-        `${h.name}: Node ${fixed(n.value)} ${n.unit}, Hermes ${fixed(h.value)} ${h.unit}, ` +
+        `${h.name}: Node ${fixed(n.value)} ${n.unit} (min ${fixed(n.min)}), ` +
+          `Hermes ${fixed(h.value)} ${h.unit} (min ${fixed(h.min)}), ` +
           `ratio ${(h.value / n.value).toFixed(1)}x${verdict}`,
       );
     }

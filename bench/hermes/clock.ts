@@ -10,7 +10,7 @@ const now: () => number =
     : () => Date.now();
 
 /** A run lasts at least this long, so a clock of whole milliseconds is within 1 %. */
-const MIN_RUN_MS = 100;
+const MIN_RUN_MS = 200;
 
 export interface Measured {
   /** Median time of one call of the work, in ms. */
@@ -25,7 +25,7 @@ export interface Measured {
  * Times `work` over `runs` runs after one warm-up call. A run repeats the work until it has
  * lasted MIN_RUN_MS, and counts the mean time of its calls.
  */
-export function measure(work: () => unknown, runs = 5): Measured {
+export function measure(work: () => unknown, runs = 7): Measured {
   let result = work();
   const times: number[] = [];
   for (let r = 0; r < runs; r++) {

@@ -25,6 +25,8 @@ export interface Figure {
   name: string;
   /** The median, scaled to the figure's unit. */
   value: number;
+  /** The fastest run, scaled alike: how far the machine's other load lifted the median. */
+  min: number;
   unit: string;
   /** The phone's target, when the figure has one. */
   target?: number;
@@ -34,7 +36,14 @@ export interface Figure {
 const out: (line: string) => void = typeof print === 'function' ? print : console.log;
 
 function figure(name: string, m: Measured, scale: number, unit: string, target?: number): void {
-  const f: Figure = { name, value: m.medianMs * scale, unit, target, result: m.result };
+  const f: Figure = {
+    name,
+    value: m.medianMs * scale,
+    min: m.minMs * scale,
+    unit,
+    target,
+    result: m.result,
+  };
   out(`FIGURE ${JSON.stringify(f)}`);
 }
 
@@ -132,7 +141,7 @@ function main(): void {
   const minute = speechLike(60);
   figure(
     'Chunker, 1 h of 16 kHz speech in 100-ms buffers',
-    measure(() => chunkFiveMinutes(minute), 3),
+    measure(() => chunkFiveMinutes(minute), 5),
     12 / 1000,
     's',
     HOUR_S / 200,
@@ -163,7 +172,7 @@ function main(): void {
 
   figure(
     `Quick-brief chain, two-hour transcript (${segments.length} segments)`,
-    measure(() => analysisChain(segments, referenceMs), 3),
+    measure(() => analysisChain(segments, referenceMs), 5),
     1,
     'ms',
     2000,
