@@ -2,7 +2,7 @@
 // (bundled by bench/hermes/bundle.ts). It prints one line per figure: "FIGURE " and a JSON
 // record of the figure, its unit, its target and what the work computed.
 import { Chunker } from '../../src/audio/chunker';
-import { blockToMono16k, type WavInfo } from '../../src/audio/wavImport';
+import { afterCarry, blockToMono16k, type WavInfo } from '../../src/audio/wavImport';
 import { modelInput } from '../../src/platform/voiceprintOnnx/features';
 import type { Segment } from '../../src/store/records';
 import { planSilenceTrim } from '../../src/transcription/trim';
@@ -88,13 +88,7 @@ function convertBlocks(block: Uint8Array): number[] {
   let samples = 0;
   let sum = 0;
   for (let b = 0; b < IMPORT_BLOCKS; b++) {
-    let input: Uint8Array = block;
-    if (carry.length > 0) {
-      input = new Uint8Array(carry.length + block.length);
-      input.set(carry, 0);
-      input.set(block, carry.length);
-    }
-    const converted = blockToMono16k(input, IMPORT_INFO);
+    const converted = blockToMono16k(afterCarry(carry, block), IMPORT_INFO);
     carry = converted.carry;
     samples += converted.samples.length;
     for (let i = 0; i < converted.samples.length; i += 97) sum += converted.samples[i];

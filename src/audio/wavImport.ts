@@ -118,6 +118,15 @@ export function wavDurationMs(info: WavInfo): number {
   return Math.round((info.dataBytes * 1000) / (bytesPerFrame(info) * info.sampleRate));
 }
 
+/** The next block read with the last block's carry in front of it. */
+export function afterCarry(carry: Uint8Array, block: Uint8Array): Uint8Array {
+  if (carry.byteLength === 0) return block;
+  const joined = new Uint8Array(carry.byteLength + block.byteLength);
+  joined.set(carry, 0);
+  joined.set(block, carry.byteLength);
+  return joined;
+}
+
 /**
  * Converts a block of an imported file's data to 16 kHz mono 16-bit samples. Only whole
  * frames are converted; the bytes of an incomplete last frame come back as `carry` (a copy)

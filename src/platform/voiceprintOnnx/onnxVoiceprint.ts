@@ -141,7 +141,7 @@ async function loadSpeakerModel(
   uri: string,
   frontEnd: () => Promise<FrontEnd>,
 ): Promise<SpeakerModel> {
-  const features = await frontEnd();
+  const input = await frontEnd();
   const session = await createSession(ort, uri);
   const [signalName, lengthName] = session.inputNames;
   // Outputs by position: the logits, then the embedding.
@@ -171,7 +171,7 @@ async function loadSpeakerModel(
   return {
     async embed(samples) {
       if (frameCount(samples.length) < MIN_FRAMES) return new Float32Array(size);
-      return unitLength(await run(await features.features(samples)));
+      return unitLength(await run(await input.features(samples)));
     },
   };
 }
