@@ -3,7 +3,16 @@ module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/test/support/fixedTimeZone.ts',
   setupFilesAfterEnv: ['<rootDir>/test/support/installNodePlatform.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.ci/'],
+  // test/web runs in Chromium under its own config (test/web/jest.config.js).
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/dist-web/',
+    '/public/',
+    '/.ci/',
+    '/test/web/',
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/dist-web/', '<rootDir>/public/web-platform/'],
   testTimeout: 20000,
   // Jest's exports resolver maps "chrono-node/en" to a path that does not exist.
   moduleNameMapper: {

@@ -70,3 +70,10 @@ export function claimHandoff(meetingId: string): Promise<void> {
   handoffTimers.delete(meetingId);
   return releaseBackgroundWork(handoffKey(meetingId));
 }
+
+/** Back to the state of a new process: no holders and no hand-off timers left running. */
+export function forgetBackgroundWork(): void {
+  for (const timer of handoffTimers.values()) clearTimeout(timer);
+  handoffTimers.clear();
+  holders.clear();
+}

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { setSession } from '../store/settings';
 import { NO_AUTH } from '../server/health';
 import { checkOnline } from '../server/online';
@@ -9,13 +9,7 @@ import { useBlocker } from './useBlocker';
 import { useAuthOptions } from './useOnline';
 import { useSession } from './useSession';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
+const server = serverPrelude();
 
 describe('useBlocker', () => {
   test('follows the known states without asking the server', async () => {

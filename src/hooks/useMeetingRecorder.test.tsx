@@ -2,30 +2,22 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { testMeetingId } from '../../test/support/recordedChunks';
 import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
-import {
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
+import { currentPlatform } from '../../test/support/tempPlatform';
 import type { NodePlatform } from '../platform/node';
 import { listChunks } from '../store/chunks';
 import { createMeeting } from '../store/meetings';
 import { forgetFileRecorder } from '../audio/foregroundService';
-import { claimHandoff } from '../audio/processingService';
 import type { AutoStopHandler } from '../audio/recorder';
 import { useMeetingRecorder } from './useMeetingRecorder';
 
-let server: ServerDouble;
 let p: NodePlatform;
 
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  // Saved chunks go to the transcription queue, which here reaches only the server double.
-  p = await startFresh(server, { recognizer: scriptedRecognizer() });
+// Saved chunks go to the transcription queue, which here reaches only the server double.
+serverPrelude(() => ({ recognizer: scriptedRecognizer() }));
+beforeEach(() => {
+  p = currentPlatform();
   forgetFileRecorder();
   p.notifications.setPermission('granted');
   p.microphone.pace = 'manual';
@@ -66,8 +58,6 @@ describe('useMeetingRecorder', () => {
     });
     expect(result.current.state.phase).toBe('stopped');
     expect((await listChunks(id)).map((c) => c.duration_ms)).toEqual([1000]);
-    // Processing takes the meeting over, ending the hand-off's wait.
-    await claimHandoff(id);
   });
 
   test('the stop from the notification reaches the handler of the latest render', async () => {

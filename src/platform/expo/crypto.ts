@@ -5,6 +5,8 @@ import {
   aesEncryptAsync,
   getRandomBytes,
 } from 'expo-crypto';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 import type { CryptoService } from '../types';
 
@@ -12,6 +14,14 @@ import type { CryptoService } from '../types';
 // and plain data as bytes.
 export const expoCrypto: CryptoService = {
   randomBytes: (count) => getRandomBytes(count),
+  // expo-crypto digests only a whole buffer; a model file is hashed in pieces instead.
+  sha256() {
+    const hash = sha256.create();
+    return {
+      update: (bytes) => hash.update(bytes),
+      hex: () => bytesToHex(hash.digest()),
+    };
+  },
   async generateKey() {
     return (await AESEncryptionKey.generate()).encoded('base64');
   },

@@ -29,6 +29,7 @@ export const expoPlatform: Platform = {
   sql: expoSql,
   files: expoFiles,
   secureStore: {
+    keptIn: 'key-store',
     get: (key) => SecureStore.getItemAsync(key),
     set: (key, value) => SecureStore.setItemAsync(key, value),
     remove: (key) => SecureStore.deleteItemAsync(key),
@@ -56,8 +57,12 @@ export const expoPlatform: Platform = {
   links: expoLinks,
   share: expoShare,
   documentPicker: expoDocumentPicker,
-  voiceprint: expoVoiceprint,
+  get voiceprint() {
+    return expoVoiceprint();
+  },
   downloads: expoDownloads,
-  recognizer: expoRecognizer,
+  get recognizer() {
+    return expoRecognizer();
+  },
   backgroundTasks: expoBackgroundTasks,
 };

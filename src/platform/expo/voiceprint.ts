@@ -25,8 +25,13 @@ async function frontEndFile(): Promise<string> {
   return asset.localUri;
 }
 
-const runtime = linkedRuntime();
+let lookedUp: { module: VoiceprintModule | null } | null = null;
 
-export const expoVoiceprint: VoiceprintModule | null = runtime
-  ? onnxVoiceprint(runtime, expoFiles, frontEndFile)
-  : null;
+/** The ONNX voiceprint module when its runtime is linked; looked up on first use. */
+export function expoVoiceprint(): VoiceprintModule | null {
+  if (!lookedUp) {
+    const runtime = linkedRuntime();
+    lookedUp = { module: runtime ? onnxVoiceprint(runtime, expoFiles, frontEndFile) : null };
+  }
+  return lookedUp.module;
+}
