@@ -16,6 +16,15 @@ describe('web crypto', () => {
     expect(await opener.decrypt(sealed, key)).toEqual(plain);
   });
 
+  it('hashes a file fed in pieces as node does in one go', () => {
+    const bytes = nodeCrypto.randomBytes(200000);
+    const pieces = webCrypto.sha256();
+    for (let at = 0; at < bytes.length; at += 65536) pieces.update(bytes.subarray(at, at + 65536));
+    const whole = nodeCrypto.sha256();
+    whole.update(bytes);
+    expect(pieces.hex()).toBe(whole.hex());
+  });
+
   it('refuses a sealed text changed by one bit', async () => {
     const key = await webCrypto.generateKey();
     const sealed = Buffer.from(await webCrypto.encrypt(plain, key), 'base64');
