@@ -9,14 +9,31 @@ export interface Live<T> {
   reload: () => void;
 }
 
+/** A number that changes whenever one of `deps` changes (each compared with `Object.is`). */
+function useDepsVersion(deps: readonly unknown[]): number {
+  const [seen, setSeen] = useState({ deps, version: 0 });
+  const changed =
+    seen.deps.length !== deps.length || deps.some((d, i) => !Object.is(d, seen.deps[i]));
+  if (!changed) return seen.version;
+  const next = { deps, version: seen.version + 1 };
+  setSeen(next);
+  return next.version;
+}
+
 export function useLive<T>(query: () => Promise<T>, deps: readonly unknown[]): Live<T> {
   const [data, setData] = useState<T | undefined>(undefined);
   const runRef = useRef<() => void>(() => undefined);
+  // The caller names what the query depends on; lint checks that list at the call.
+  const version = useDepsVersion(deps);
+  const latestQuery = useRef(query);
+  useEffect(() => {
+    latestQuery.current = query;
+  });
 
   useEffect(() => {
     let active = true;
     const run = () => {
-      query().then(
+      latestQuery.current().then(
         (result) => {
           if (active) setData(result);
         },
@@ -30,9 +47,7 @@ export function useLive<T>(query: () => Promise<T>, deps: readonly unknown[]): L
       active = false;
       off();
     };
-    // The caller names what the query depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [version]);
 
   const reload = useCallback(() => runRef.current(), []);
   return { data, reload };

@@ -1,12 +1,8 @@
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
 
-import { boot } from '../boot';
-import { log } from '../platform';
+import { useBoot } from '../hooks/useBoot';
 
 export default function RootLayout() {
-  useEffect(() => {
-    boot().catch((e: unknown) => log('boot failed', e));
-  }, []);
+  useBoot();
   return <Stack screenOptions={{ headerShown: false }} />;
 }

@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { HomeView } from '../views/home/HomeView';
 
 export default function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tessary</Text>
-    </View>
-  );
+  return <HomeView />;
 }
