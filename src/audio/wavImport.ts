@@ -202,9 +202,11 @@ function readMono(
   const aligned = b.byteOffset % width === 0;
   if (width === 3) {
     const stride = step * 3 * channels;
+    // The high byte read as signed carries the sign into the 24-bit value.
+    const high = new Int8Array(b.buffer, b.byteOffset, b.byteLength);
     for (let n = 0, p = 0; n < count; n++, p += stride) {
-      let s = ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) << 8) >> 8;
-      if (stereo) s += ((b[p + 3] | (b[p + 4] << 8) | (b[p + 5] << 16)) << 8) >> 8;
+      let s = b[p] | (b[p + 1] << 8) | (high[p + 2] << 16);
+      if (stereo) s += b[p + 3] | (b[p + 4] << 8) | (high[p + 5] << 16);
       mono[n] = s * scale;
     }
   } else if (aligned) {
