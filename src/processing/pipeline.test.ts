@@ -38,6 +38,7 @@ import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { scriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { currentPlatform } from '../../test/support/tempPlatform';
+import { REAL_TIMERS } from '../../test/support/realTimers';
 import { placeVoiceModelFile } from '../../test/support/voiceFixtures';
 import type { Brief } from '../store/brief';
 import {
@@ -69,24 +70,6 @@ beforeEach(async () => {
   await saveSettings({ language: 'en' });
   currentPlatform().notifications.setPermission('granted');
 });
-
-/** Everything but the clock, for tests that only move the time of day. */
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
 const logLines = () => currentPlatform().log.lines;

@@ -1,8 +1,2 @@
-import { Stack } from 'expo-router';
-
-import { useBoot } from '../hooks/useBoot';
-
-export default function RootLayout() {
-  useBoot();
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { RootLayout as default } from '../views/root/RootLayout';
+export { ErrorBoundary } from '../views/root/ErrorScreen';

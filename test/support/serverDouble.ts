@@ -57,9 +57,10 @@
  *                                         to the start
  *
  * Helpers:
- *   await startFresh(server, options?)    a new node platform and database, the server knowledge,
- *                                         cloud offer and update state of a new process, the
- *                                         double reset and connected; completes with the platform
+ *   await freshProcess(options?)          a new node platform and database, the server knowledge,
+ *                                         cloud offer and update state of a new process;
+ *                                         completes with the platform
+ *   await startFresh(server, options?)    freshProcess, the double reset and connected
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
  */
@@ -524,17 +525,25 @@ export function createServerDouble(): ServerDouble {
   return double;
 }
 
-/** A new platform and database, the server state of a new process, the double connected. */
-export async function startFresh(
-  server: ServerDouble,
+/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
+export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
   forgetServerKnowledge();
   forgetServerStatus();
   forgetUpdateState();
-  server.reset();
   await initDb();
+  return installed;
+}
+
+/** A new process (`freshProcess`), the double reset and connected. */
+export async function startFresh(
+  server: ServerDouble,
+  options: Partial<NodePlatformOptions> = {},
+): Promise<NodePlatform> {
+  server.reset();
+  const installed = await freshProcess(options);
   await server.connect();
   return installed;
 }

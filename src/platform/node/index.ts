@@ -25,7 +25,9 @@ import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
+import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
+import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
 export interface NodePlatformOptions {
@@ -65,6 +67,8 @@ export interface NodePlatform extends Platform {
   /** The ONNX module; tests may put a scripted one or null (a build without it) here. */
   voiceprint: VoiceprintModule | null;
   backgroundTasks: TaskRunner;
+  splashScreen: SplashScreenRecorder;
+  systemBars: SystemBarsRecorder;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -102,6 +106,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     downloads: options.offline ? offlineDownloads : nodeDownloads(),
     recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
     backgroundTasks: taskRunner(),
+    splashScreen: splashScreenRecorder(),
+    systemBars: systemBarsRecorder(),
     close: () => sql.closeAll(),
   };
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+// eslint-disable-next-line import/no-restricted-paths -- the test checks that both platforms seal alike
 import { nodeCrypto } from '../node/crypto';
 import { webCrypto } from './crypto';
 

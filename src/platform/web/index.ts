@@ -18,7 +18,9 @@ import { webMicrophone } from './microphone';
 import { webNotifications } from './notifications';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
+import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
+import { webSystemBars } from './systemBars';
 
 export interface WebPlatform extends Platform {
   name: 'web';
@@ -57,4 +59,6 @@ export const webPlatform: WebPlatform = {
   downloads: webDownloads,
   recognizer: null,
   backgroundTasks: noBackgroundTasks,
+  splashScreen: webSplashScreen,
+  systemBars: webSystemBars,
 };

@@ -1,5 +1,0 @@
-import { HomeView } from '../views/home/HomeView';
-
-export default function Home() {
-  return <HomeView />;
-}
