@@ -5,9 +5,8 @@ import {
   aesEncryptAsync,
   getRandomBytes,
 } from 'expo-crypto';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { pieceHash } from '../shared/pieceHash';
 import type { CryptoService } from '../types';
 
 // expo-crypto reads string inputs as base64, so keys and sealed data travel as base64 text
@@ -15,13 +14,7 @@ import type { CryptoService } from '../types';
 export const expoCrypto: CryptoService = {
   randomBytes: (count) => getRandomBytes(count),
   // expo-crypto digests only a whole buffer; a model file is hashed in pieces instead.
-  sha256() {
-    const hash = sha256.create();
-    return {
-      update: (bytes) => hash.update(bytes),
-      hex: () => bytesToHex(hash.digest()),
-    };
-  },
+  sha256: pieceHash,
   async generateKey() {
     return (await AESEncryptionKey.generate()).encoded('base64');
   },

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+// eslint-disable-next-line import/no-restricted-paths -- the test checks that both platforms seal alike
 import { nodeCrypto } from '../node/crypto';
 import { webCrypto } from './crypto';
 
@@ -14,6 +15,15 @@ describe('web crypto', () => {
     const key = await sealer.generateKey();
     const sealed = await sealer.encrypt(plain, key);
     expect(await opener.decrypt(sealed, key)).toEqual(plain);
+  });
+
+  it('hashes a file fed in pieces as node does in one go', () => {
+    const bytes = nodeCrypto.randomBytes(200000);
+    const pieces = webCrypto.sha256();
+    for (let at = 0; at < bytes.length; at += 65536) pieces.update(bytes.subarray(at, at + 65536));
+    const whole = nodeCrypto.sha256();
+    whole.update(bytes);
+    expect(pieces.hex()).toBe(whole.hex());
   });
 
   it('refuses a sealed text changed by one bit', async () => {

@@ -1,3 +1,4 @@
+import { pieceHash } from '../shared/pieceHash';
 import type { CryptoService } from '../types';
 
 const NONCE_BYTES = 12;
@@ -36,11 +37,8 @@ const importKey = (keyBase64: string) =>
 /** WebCrypto AES-GCM, sealed as nonce ‖ cipher text ‖ tag like the phone's and node's. */
 export const webCrypto: CryptoService = {
   randomBytes,
-  // Hashing in pieces checks a downloaded speech model, and no speech model runs in a browser
-  // (WebCrypto digests only a whole buffer).
-  sha256() {
-    throw new Error('The browser build downloads no speech model to check');
-  },
+  // WebCrypto digests only a whole buffer.
+  sha256: pieceHash,
   async generateKey() {
     return toBase64(randomBytes(32));
   },

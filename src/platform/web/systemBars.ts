@@ -1,6 +1,6 @@
 import type { SystemBarsService } from '../systemBars';
 
-/** A page draws under no status or navigation bar of its own; the browser keeps its own. */
+/** A page draws under the browser's own bars, which it cannot style. */
 export const webSystemBars: SystemBarsService = {
   setDarkIcons: () => undefined,
 };

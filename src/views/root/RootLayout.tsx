@@ -13,12 +13,11 @@ import { useEffect, useRef, useState, type ComponentProps, type RefObject } from
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { boot } from '../../boot';
 import { errorMessage } from '../../lib/errorMessage';
+import { boot, gate } from '../../hooks/shellActions';
 import { useShellEvents } from '../../hooks/useShellEvents';
 import { log, splashScreen, systemBars } from '../../platform';
 import { useColors, type Palette } from '../../ui';
-import { gate } from './gate';
 import { notificationTarget } from './notificationTarget';
 
 /** Asks the launch screen for something; the app goes on whatever the answer. */
