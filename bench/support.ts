@@ -1,4 +1,6 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder and timing.
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and runs of
+// the benches that draw views, which need the app's Jest transform.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -55,3 +57,33 @@ export const p95 = (times: number[]) =>
   [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
 export const median = (times: number[]) =>
   [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/**
+ * Runs a bench file of views (`bench/*.render.tsx`) in a Jest process and gives what it wrote
+ * as JSON to the file named by TESSARY_BENCH_OUT.
+ */
+export function runInJest<T>(renderFile: string): T {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
+  const out = path.join(dir, 'timings.json');
+  try {
+    const jest = spawnSync(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--runInBand',
+        '--silent',
+        '--testMatch',
+        `<rootDir>/bench/${renderFile}`,
+      ],
+      {
+        cwd: path.resolve(__dirname, '..'),
+        stdio: 'inherit',
+        env: { ...process.env, TESSARY_BENCH_OUT: out },
+      },
+    );
+    if (jest.status !== 0) throw new Error(`${renderFile} failed; see the Jest output above.`);
+    return JSON.parse(fs.readFileSync(out, 'utf8')) as T;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
