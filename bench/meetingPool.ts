@@ -6,9 +6,11 @@ import * as path from 'node:path';
 import { makeStoredBrief } from '../test/support/briefs';
 import { fixturePath } from '../test/support/fixtures';
 import { saveBrief } from '../src/store/briefs';
+import { initDb } from '../src/store/db';
 import { createMeeting } from '../src/store/meetings';
 import type { NewSegment } from '../src/store/records';
 import { addSegments } from '../src/store/segments';
+import { benchPlatform } from './support';
 
 export const MEETINGS = 1000;
 export const SEGMENTS_PER_MEETING = 500;
@@ -79,4 +81,23 @@ export async function writeMeetingPool(): Promise<PoolTimes> {
     times.briefsMs += performance.now() - t1;
   }
   return times;
+}
+
+/**
+ * A data folder holding the 1,000 meetings, built once into .tessary-bench/pool and reused by
+ * later runs. Benches that only read may open it as it is.
+ */
+export async function poolDatabase(): Promise<string> {
+  const dir = path.join(__dirname, '..', '.tessary-bench', 'pool');
+  const done = path.join(dir, 'complete');
+  if (fs.existsSync(done)) return dir;
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  console.log(`writing ${MEETINGS} meetings of ${SEGMENTS_PER_MEETING} lines (once)…`);
+  const p = benchPlatform(dir);
+  await initDb();
+  await writeMeetingPool();
+  p.close();
+  fs.writeFileSync(done, '');
+  return dir;
 }

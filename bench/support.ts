@@ -62,7 +62,7 @@ export const median = (times: number[]) =>
  * Runs a bench file of views (`bench/*.render.tsx`) in a Jest process and gives what it wrote
  * as JSON to the file named by TESSARY_BENCH_OUT.
  */
-export function runInJest<T>(renderFile: string): T {
+export function runInJest<T>(renderFile: string, env: Record<string, string> = {}): T {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
   const out = path.join(dir, 'timings.json');
   try {
@@ -78,7 +78,7 @@ export function runInJest<T>(renderFile: string): T {
       {
         cwd: path.resolve(__dirname, '..'),
         stdio: 'inherit',
-        env: { ...process.env, TESSARY_BENCH_OUT: out },
+        env: { ...process.env, ...env, TESSARY_BENCH_OUT: out },
       },
     );
     if (jest.status !== 0) throw new Error(`${renderFile} failed; see the Jest output above.`);

@@ -5,11 +5,14 @@ import { createMeetingRecorder } from './audio/recorder';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
 import { checkOnline } from './server/online';
+import { addAction, listActions } from './store/actions';
+import { saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
 import { chunkFile, meetingDir } from './store/meetingFiles';
-import { createMeeting, getMeeting, listMeetings } from './store/meetings';
+import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
+import { addSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
 
 const handle = {
@@ -22,6 +25,11 @@ const handle = {
   createMeeting,
   getMeeting,
   listMeetings,
+  updateMeeting,
+  addSegments,
+  saveBrief,
+  addAction,
+  listActions,
   meetingDir,
   chunkFile,
   loadSettings,

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import type { SearchHit } from '../store/records';
-import { search } from '../store/search';
+import { search, searchTerms } from '../store/search';
 import { useLive, type Live } from './useLive';
 
 export function useSearch(query: string): Live<SearchHit[]> {
@@ -24,15 +24,21 @@ const NO_ANSWER: SearchAnswer = { query: null, hits: [] };
 
 /**
  * Searches as the user types: once typing pauses, and again after every change of what it
- * found. The hits shown are always those of the latest query searched: an earlier search that
+ * found; a query of no words answers at once. The hits shown are always those of the latest query searched: an earlier search that
  * ends later is dropped, and until the latest one ends the last answer stays.
  */
 export function useSearchAsYouType(query: string): SearchAnswer {
   const [paused, setPaused] = useState(query);
+  // A query of no words finds nothing: it needs no pause, and the last hits go at once.
+  const wordless = searchTerms(query).length === 0;
   useEffect(() => {
+    if (wordless) {
+      setPaused(query);
+      return;
+    }
     const timer = setTimeout(() => setPaused(query), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query]);
+  }, [query, wordless]);
 
   const live = useSearch(paused);
   const [answer, setAnswer] = useState(NO_ANSWER);

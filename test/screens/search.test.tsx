@@ -89,11 +89,13 @@ describe('the search tab', () => {
 
   test('typing quickly runs one search, once typing pauses for 180 ms', async () => {
     await openSearch();
-    const real = store.search;
-    const searched: { query: string; at: number }[] = [];
-    jest.spyOn(store, 'search').mockImplementation((query, limit) => {
-      searched.push({ query, at: performance.now() });
-      return real(query, limit);
+    // What reaches the full-text index, and when.
+    const searched: { query: unknown; at: number }[] = [];
+    const all = db().all.bind(db());
+    jest.spyOn(db(), 'all').mockImplementation((sql, params) => {
+      if (sql.includes('search_fts MATCH'))
+        searched.push({ query: params?.[0], at: performance.now() });
+      return all(sql, params);
     });
     let lastKey = 0;
     for (const query of ['p', 'pr', 'pri', 'pric', 'prici', 'pricin', 'pricing']) {
@@ -102,7 +104,7 @@ describe('the search tab', () => {
       await new Promise((resolve) => setTimeout(resolve, 40));
     }
     expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
-    expect(searched.map((s) => s.query)).toEqual(['pricing']);
+    expect(searched.map((s) => s.query)).toEqual(['"pricing"*']);
     // Timers fire no earlier than asked; a millisecond of rounding is allowed for.
     expect(searched[0].at - lastKey).toBeGreaterThanOrEqual(179);
   });
@@ -226,6 +228,20 @@ describe('what the search tab shows is never stale', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /colour/ })).not.toBeOnTheScreen();
+  });
+
+  test('a cleared box forgets the hits: a new word typed at once never shows the old ones', async () => {
+    await openSearch();
+    typeQuery('pricing');
+    expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
+    typeQuery('');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    typeQuery('zebra');
+    for (let i = 0; i < 10; i++) {
+      expect(screen.queryByRole('button', { name: /^All/ })).not.toBeOnTheScreen();
+      await new Promise((resolve) => setTimeout(resolve, 15));
+    }
+    expect(await screen.findByText('No matches')).toBeOnTheScreen();
   });
 
   test('a meeting recorded after the tab opened is found, as soon as its lines are stored', async () => {

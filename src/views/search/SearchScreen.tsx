@@ -3,24 +3,14 @@
 // was said.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useKnownMeetings } from '../../hooks/useMeetings';
 import { useSearchAsYouType } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
 import type { Meeting, SearchHit } from '../../store/records';
-import {
-  EmptyState,
-  Glyph,
-  Group,
-  Muted,
-  radius,
-  space,
-  type,
-  useColors,
-  useSafeInsets,
-} from '../../ui';
+import { EmptyState, Glyph, Muted, radius, space, type, useColors, useSafeInsets } from '../../ui';
 import { Excerpt } from './Excerpt';
 
 /** Queries shorter than this, once trimmed, show the introduction whatever they would find. */
@@ -93,7 +83,15 @@ function Pill({
   );
 }
 
-function Hit({ hit, meeting }: { hit: SearchHit; meeting: Meeting }) {
+interface HitProps {
+  hit: SearchHit;
+  meeting: Meeting;
+  first: boolean;
+  last: boolean;
+}
+
+/** One hit, a slice of the group of hits: its edges where the group starts and ends. */
+function Hit({ hit, meeting, first, last }: HitProps) {
   const colors = useColors();
   const router = useRouter();
   const open = () =>
@@ -106,7 +104,15 @@ function Hit({ hit, meeting }: { hit: SearchHit; meeting: Meeting }) {
     <Pressable
       accessibilityRole="button"
       onPress={open}
-      style={({ pressed }) => [styles.hit, pressed && { backgroundColor: colors.surfaceAlt }]}
+      style={({ pressed }) => [
+        styles.hit,
+        {
+          backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
+          borderColor: colors.border,
+        },
+        first ? styles.hitFirst : styles.hitDivided,
+        last && styles.hitLast,
+      ]}
     >
       <Excerpt text={hit.text} />
       <Muted numberOfLines={1}>{meetingLine(hit, meeting)}</Muted>
@@ -114,48 +120,53 @@ function Hit({ hit, meeting }: { hit: SearchHit; meeting: Meeting }) {
   );
 }
 
-interface HitsProps {
+function Pills({
+  hits,
+  filter,
+  onFilter,
+}: {
   hits: SearchHit[];
-  meetings: Map<string, Meeting>;
   filter: HitFilter;
   onFilter: (filter: HitFilter) => void;
-}
-
-function Hits({ hits, meetings, filter, onFilter }: HitsProps) {
-  const shown = filterHits(hits, filter);
+}) {
   return (
-    <>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.pills}
-      >
-        {PILLS.map((pill) => (
-          <Pill
-            key={pill.filter}
-            label={`${pill.label} · ${filterHits(hits, pill.filter).length}`}
-            selected={filter === pill.filter}
-            onPress={() => onFilter(pill.filter)}
-          />
-        ))}
-      </ScrollView>
-      {shown.length === 0 ? (
-        <Muted style={styles.nothing}>Nothing here for this search.</Muted>
-      ) : (
-        <Group>
-          {shown.map((hit, i) => (
-            <Hit
-              key={`${hit.meetingId}:${hit.kind}:${hit.atMs}:${i}`}
-              hit={hit}
-              meeting={meetings.get(hit.meetingId)!}
-            />
-          ))}
-        </Group>
-      )}
-    </>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.pills}
+    >
+      {PILLS.map((pill) => (
+        <Pill
+          key={pill.filter}
+          label={`${pill.label} · ${filterHits(hits, pill.filter).length}`}
+          selected={filter === pill.filter}
+          onPress={() => onFilter(pill.filter)}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
+const INTRO = (
+  <EmptyState
+    glyph="library-outline"
+    title="Your meeting memory"
+    body={'Find anything anyone said. Try a name, a number, or a topic like "pricing".'}
+  />
+);
+
+const NO_MATCHES = (
+  <EmptyState
+    glyph="search-outline"
+    title="No matches"
+    body="Try a different word or a shorter search."
+  />
+);
+
+/**
+ * The search tab. The hits are a list that draws the rows in view first, so a full page of
+ * hits shows as soon as the search ends.
+ */
 export function SearchScreen() {
   const colors = useColors();
   const insets = useSafeInsets();
@@ -169,46 +180,49 @@ export function SearchScreen() {
   // Hits of meetings deleted or older than the newest thousand are left out, counts included.
   const kept = meetings ? answer.hits.filter((hit) => meetings.has(hit.meetingId)) : [];
   // Until a query long enough has been searched, there is nothing to say about it yet.
-  const answered = meetings !== undefined && (answer.query?.trim().length ?? 0) >= SHORTEST_QUERY;
+  const answered =
+    searchable && meetings !== undefined && (answer.query?.trim().length ?? 0) >= SHORTEST_QUERY;
+  const withHits = answered && kept.length > 0;
+  const shown = withHits ? filterHits(kept, filter) : [];
 
-  let body = null;
-  if (!searchable) {
-    body = (
-      <EmptyState
-        glyph="library-outline"
-        title="Your meeting memory"
-        body={'Find anything anyone said. Try a name, a number, or a topic like "pricing".'}
-      />
-    );
-  } else if (answered && kept.length === 0) {
-    body = (
-      <EmptyState
-        glyph="search-outline"
-        title="No matches"
-        body="Try a different word or a shorter search."
-      />
-    );
-  } else if (answered) {
-    body = <Hits hits={kept} meetings={meetings} filter={filter} onFilter={setFilter} />;
-  }
+  let empty = null;
+  if (!searchable) empty = INTRO;
+  else if (answered && !withHits) empty = NO_MATCHES;
+  else if (withHits) empty = <Muted style={styles.nothing}>Nothing here for this search.</Muted>;
 
   return (
-    <ScrollView
+    <FlatList
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
       keyboardShouldPersistTaps="handled"
-    >
-      <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
-        Search
-      </Text>
-      <SearchBox query={query} onChange={setQuery} />
-      {body}
-    </ScrollView>
+      data={shown}
+      keyExtractor={(hit, i) => `${hit.meetingId}:${hit.kind}:${hit.atMs}:${i}`}
+      renderItem={({ item: hit, index }) => (
+        <Hit
+          hit={hit}
+          meeting={meetings!.get(hit.meetingId)!}
+          first={index === 0}
+          last={index === shown.length - 1}
+        />
+      )}
+      initialNumToRender={10}
+      ListHeaderComponent={
+        <View style={styles.top}>
+          <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
+            Search
+          </Text>
+          <SearchBox query={query} onChange={setQuery} />
+          {withHits && <Pills hits={kept} filter={filter} onFilter={setFilter} />}
+        </View>
+      }
+      ListEmptyComponent={empty}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: space.lg, paddingHorizontal: space.lg, paddingBottom: space.xxl },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
+  top: { gap: space.lg, paddingBottom: space.lg },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,6 +240,23 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pillLabel: { fontSize: 13, fontWeight: '600' },
-  hit: { gap: space.xs, paddingHorizontal: space.lg, paddingVertical: space.md },
+  hit: {
+    gap: space.xs,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+  },
+  hitFirst: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
+  hitDivided: { borderTopWidth: StyleSheet.hairlineWidth },
+  hitLast: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
   nothing: { textAlign: 'center' },
 });

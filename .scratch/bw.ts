@@ -1,2 +1,0 @@
-import { buildWebPlatformFiles } from '../scripts/webBuild';
-void buildWebPlatformFiles();
