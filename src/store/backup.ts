@@ -8,7 +8,7 @@ import { shareTextFile } from '../processing/textExport';
 import { addBrief } from './briefs';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
-import { indexNewTitle, indexSegment, onFts } from './fts';
+import { indexText, unindexAll } from './fts';
 import { isMeetingId } from './ids';
 import { getMeeting } from './meetings';
 
@@ -197,7 +197,7 @@ async function insertMeeting(
       'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
       [m.id, s.start_ms, s.end_ms, s.text, s.speaker ?? null],
     );
-    await indexSegment(tx, m.id, s.start_ms, s.text);
+    await indexText(tx, m.id, 'segment', s.start_ms, s.text);
   }
   for (const b of rows.bookmarks) {
     await tx.run('INSERT INTO bookmarks (meeting_id, at_ms, note, kind) VALUES (?, ?, ?, ?)', [
@@ -256,7 +256,7 @@ export async function importAll(backup: unknown): Promise<RestoreResult> {
       });
       const brief = briefs.get(m.id)?.at(-1);
       if (brief) await addBrief(tx, m.id, brief.json);
-      await indexNewTitle(tx, m.id, m.title);
+      await indexText(tx, m.id, 'title', 0, m.title);
     });
     result.added++;
   }
@@ -268,7 +268,7 @@ export async function wipeAll(): Promise<void> {
   await db().exec(
     'DELETE FROM segments; DELETE FROM bookmarks; DELETE FROM briefs; DELETE FROM action_items; DELETE FROM qa; DELETE FROM audio_chunks; DELETE FROM transcript_runs; DELETE FROM meetings;',
   );
-  await onFts(db(), 'DELETE FROM search_fts;', []);
+  await unindexAll(db());
   notifyChange();
 }
 

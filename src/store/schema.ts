@@ -90,3 +90,17 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export const CREATE_SEARCH_FTS =
   "CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(text, meeting_id UNINDEXED, at_ms UNINDEXED, kind UNINDEXED, tokenize = 'unicode61 remove_diacritics 2')";
+
+/**
+ * The key rows of the full-text table, by which writes find the rows of a meeting. Made beside
+ * the full-text table; on a store that had the table before, filled from its rows (same ids).
+ */
+export const CREATE_SEARCH_KEYS = `CREATE TABLE search_keys (
+    id INTEGER PRIMARY KEY,
+    meeting_id TEXT,
+    kind TEXT,
+    at_ms INTEGER
+  );
+  INSERT INTO search_keys (id, meeting_id, kind, at_ms)
+    SELECT rowid, meeting_id, kind, at_ms FROM search_fts;
+  CREATE INDEX search_keys_meeting ON search_keys (meeting_id, kind, at_ms);`;
