@@ -169,10 +169,12 @@ describe('initDb', () => {
     ).toEqual({ n: 0 });
   });
 
-  test('a store whose full-text table has no key rows gets them, with search and upkeep as before', async () => {
+  test('an index of the earlier form is rebuilt with its key rows; search and upkeep work as before', async () => {
     const dir = databaseAt(8);
     const file = new Database(path.join(dir, DB_FILE));
-    file.exec(CREATE_SEARCH_FTS);
+    file.exec(
+      "CREATE VIRTUAL TABLE search_fts USING fts5(text, meeting_id UNINDEXED, at_ms UNINDEXED, kind UNINDEXED, tokenize = 'unicode61 remove_diacritics 2')",
+    );
     const add = file.prepare(
       'INSERT INTO search_fts (text, meeting_id, at_ms, kind) VALUES (?, ?, ?, ?)',
     );
@@ -193,6 +195,9 @@ describe('initDb', () => {
 
     await initDb();
     expect(await search('budget')).toEqual(before);
+    expect(await db().get("SELECT sql FROM sqlite_master WHERE name = 'search_fts'")).toEqual({
+      sql: CREATE_SEARCH_FTS.replace(' IF NOT EXISTS', ''),
+    });
     expect(
       await db().all('SELECT id, meeting_id, kind, at_ms FROM search_keys ORDER BY id'),
     ).toEqual(

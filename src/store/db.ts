@@ -2,7 +2,8 @@
 // operation runs through.
 import { log, sql } from '../platform';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../platform';
-import { CREATE_SEARCH_FTS, CREATE_SEARCH_KEYS, MIGRATIONS } from './schema';
+import { MIGRATIONS } from './schema';
+import { openSearchIndex } from './searchIndex';
 
 export const DB_FILE = 'tessary.db';
 
@@ -89,26 +90,11 @@ async function migrate(conn: Db): Promise<void> {
   }
 }
 
-/** The full-text table's key rows, made (and filled) once, in one transaction. */
-async function addSearchKeys(conn: Db): Promise<void> {
-  const found = await conn.get(
-    "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'search_keys'",
-  );
-  if (!found) await conn.transaction((tx) => tx.exec(CREATE_SEARCH_KEYS));
-}
-
 async function open(): Promise<void> {
   const conn = queued(await sql().open(DB_FILE));
   await conn.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   await migrate(conn);
-  try {
-    await conn.exec(CREATE_SEARCH_FTS);
-    ftsAvailable = true;
-  } catch {
-    // A SQLite build without FTS5: search falls back to scanning segments.
-    ftsAvailable = false;
-  }
-  if (ftsAvailable) await addSearchKeys(conn);
+  ftsAvailable = await openSearchIndex(conn);
   published = conn;
 }
 

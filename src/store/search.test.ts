@@ -5,7 +5,7 @@ import { freshPlatform } from '../../test/support/tempPlatform';
 import { saveBrief } from './briefs';
 import { initDb } from './db';
 import { createMeeting } from './meetings';
-import { search } from './search';
+import { RANKED_ROWS, search, SEARCH_LIMIT } from './search';
 import { addSegments } from './segments';
 
 const A = 'lq2x3k0a-abc123';
@@ -126,6 +126,48 @@ describe('search with the full-text index', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a word in more rows than are ranked', () => {
+  // The strongest match, a line of the word twice, is the oldest row; the next strongest, a
+  // longer line that says it twice, the newest.
+  async function storeWith(rows: number) {
+    freshPlatform();
+    await initDb();
+    await createMeeting({ id: A, title: 'Weekly', type: 'general' });
+    await addSegments(A, [{ startMs: 0, endMs: 1000, text: 'Budget, budget.' }]);
+    await addSegments(
+      A,
+      Array.from({ length: rows - 1 }, (_, i) => ({
+        startMs: 1000 * (i + 1),
+        endMs: 1000 * (i + 2),
+        text:
+          i === rows - 2
+            ? 'The budget, and the other budget.'
+            : `We went over the budget again, among many other things, in line ${i}.`,
+      })),
+    );
+  }
+
+  test('up to that many, every one is ranked', async () => {
+    await storeWith(RANKED_ROWS);
+    const hits = await search('budget');
+    expect(hits.map((h) => h.atMs).slice(0, 2)).toEqual([0, RANKED_ROWS * 1000 - 1000]);
+    expect(hits).toHaveLength(SEARCH_LIMIT);
+  });
+
+  test('past that many, the newest are ranked, best first', async () => {
+    await storeWith(RANKED_ROWS + 1);
+    const hits = await search('budget');
+    expect(hits[0]).toEqual({
+      meetingId: A,
+      atMs: RANKED_ROWS * 1000,
+      text: 'The [budget], and the other [budget].',
+      kind: 'segment',
+    });
+    expect(hits).toHaveLength(SEARCH_LIMIT);
+    expect(hits.map((h) => h.atMs)).not.toContain(0);
   });
 });
 

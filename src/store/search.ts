@@ -24,16 +24,33 @@ export function matchExpression(terms: string[]): string {
   return terms.map((term) => `"${term.replace(/"/g, '""')}"*`).join(' ');
 }
 
+/**
+ * Beyond this many matching rows only the newest this many are ranked: ranking every row that
+ * holds a common word ("the") would cost the time of all of them for the first 60 hits.
+ */
+export const RANKED_ROWS = 2000;
+
+type FtsRow = { meeting_id: string; at_ms: number; kind: SearchHitKind; snippet: string };
+
+const SNIPPET = "snippet(search_fts, 0, '[', ']', '…', 14) AS snippet";
+
 async function searchFts(terms: string[], limit: number): Promise<SearchHit[]> {
-  const rows = await db().all<{
-    meeting_id: string;
-    at_ms: number;
-    kind: SearchHitKind;
-    snippet: string;
-  }>(
-    "SELECT meeting_id, at_ms, kind, snippet(search_fts, 0, '[', ']', '…', 14) AS snippet FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?",
-    [matchExpression(terms), limit],
+  const expression = matchExpression(terms);
+  const conn = db();
+  // Is there a row past the newest RANKED_ROWS? Walking rowids newest first costs no ranking.
+  const beyond = await conn.get(
+    'SELECT rowid FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC LIMIT 1 OFFSET ?',
+    [expression, RANKED_ROWS],
   );
+  const rows = beyond
+    ? await conn.all<FtsRow>(
+        `SELECT meeting_id, at_ms, kind, snippet FROM (SELECT meeting_id, at_ms, kind, ${SNIPPET}, bm25(search_fts) AS score FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC LIMIT ?) ORDER BY score LIMIT ?`,
+        [expression, RANKED_ROWS, limit],
+      )
+    : await conn.all<FtsRow>(
+        `SELECT meeting_id, at_ms, kind, ${SNIPPET} FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?`,
+        [expression, limit],
+      );
   return rows.map((r) => ({
     meetingId: r.meeting_id,
     atMs: r.at_ms,
