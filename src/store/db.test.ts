@@ -102,6 +102,9 @@ describe('initDb', () => {
       'transcript_runs_meeting',
     ]);
     expect(hasFts()).toBe(true);
+    expect(await db().get("SELECT v FROM search_fts_config WHERE k = 'automerge'")).toEqual({
+      v: 8,
+    });
     expect(await db().get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
 
@@ -197,6 +200,9 @@ describe('initDb', () => {
     expect(await search('budget')).toEqual(before);
     expect(await db().get("SELECT sql FROM sqlite_master WHERE name = 'search_fts'")).toEqual({
       sql: CREATE_SEARCH_FTS.replace(' IF NOT EXISTS', ''),
+    });
+    expect(await db().get("SELECT v FROM search_fts_config WHERE k = 'automerge'")).toEqual({
+      v: 8,
     });
     expect(
       await db().all('SELECT id, meeting_id, kind, at_ms FROM search_keys ORDER BY id'),

@@ -97,9 +97,18 @@ export const SEARCH_FTS_COLUMNS =
 
 export const CREATE_SEARCH_FTS = `CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(${SEARCH_FTS_COLUMNS})`;
 
+/**
+ * Set on a new full-text table: segments are merged eight at a time instead of four. On a
+ * large index the default keeps a merge of big segments going, a part of it at every commit,
+ * which made each small write (a chunk's lines) several times slower than on a small index.
+ */
+export const SEARCH_FTS_SETTINGS =
+  "INSERT INTO search_fts (search_fts, rank) VALUES ('automerge', 8)";
+
 /** A full-text table of an earlier form (without prefix indexes), rebuilt with its rows and ids. */
 export const REBUILD_SEARCH_FTS = `ALTER TABLE search_fts RENAME TO search_fts_earlier;
   ${CREATE_SEARCH_FTS};
+  ${SEARCH_FTS_SETTINGS};
   INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind)
     SELECT rowid, text, meeting_id, at_ms, kind FROM search_fts_earlier;
   DROP TABLE search_fts_earlier;`;

@@ -6,6 +6,7 @@ import {
   CREATE_SEARCH_KEYS,
   REBUILD_SEARCH_FTS,
   SEARCH_FTS_COLUMNS,
+  SEARCH_FTS_SETTINGS,
 } from './schema';
 
 /** Gives whether the SQLite build has FTS5; when it has, the index is ready afterwards. */
@@ -17,7 +18,7 @@ export async function openSearchIndex(conn: Db): Promise<boolean> {
   const hasKeys = tables.some((t) => t.name === 'search_keys');
   if (!fts) {
     try {
-      await conn.exec(CREATE_SEARCH_FTS);
+      await conn.exec(`${CREATE_SEARCH_FTS}; ${SEARCH_FTS_SETTINGS};`);
     } catch {
       // A SQLite build without FTS5: search falls back to scanning segments.
       return false;
