@@ -10,6 +10,7 @@ import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
 import { indexText, unindexAll } from './fts';
 import { isMeetingId } from './ids';
+import { insertSegments } from './segments';
 import { getMeeting } from './meetings';
 
 export class NotABackup extends Error {
@@ -192,13 +193,16 @@ async function insertMeeting(
       m.brief_model ?? null,
     ],
   );
-  for (const s of rows.segments) {
-    await tx.run(
-      'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
-      [m.id, s.start_ms, s.end_ms, s.text, s.speaker ?? null],
-    );
-    await indexText(tx, m.id, 'segment', s.start_ms, s.text);
-  }
+  await insertSegments(
+    tx,
+    m.id,
+    rows.segments.map((s) => ({
+      startMs: s.start_ms,
+      endMs: s.end_ms,
+      text: s.text,
+      speaker: s.speaker ?? null,
+    })),
+  );
   for (const b of rows.bookmarks) {
     await tx.run('INSERT INTO bookmarks (meeting_id, at_ms, note, kind) VALUES (?, ?, ?, ?)', [
       m.id,

@@ -1,7 +1,7 @@
 // Recorded audio chunk rows and the per-chunk transcript bookkeeping.
 import { notifyChange } from './changes';
 import { db } from './db';
-import { indexText, unindex } from './fts';
+import { unindex } from './fts';
 import type { Chunk, NewChunk, NewSegment } from './records';
 import { insertSegments } from './segments';
 
@@ -67,13 +67,7 @@ export async function replaceChunkSegments(
       to,
     ]);
     await unindex(tx, meetingId, { kind: 'segment', fromMs: from, toMs: to });
-    for (const s of segments) {
-      await tx.run(
-        'INSERT INTO segments (meeting_id, start_ms, end_ms, text) VALUES (?, ?, ?, ?)',
-        [meetingId, s.startMs, s.endMs, s.text],
-      );
-      await indexText(tx, meetingId, 'segment', s.startMs, s.text);
-    }
+    await insertSegments(tx, meetingId, segments);
     await tx.run('UPDATE audio_chunks SET stt_model = ? WHERE meeting_id = ? AND idx = ?', [
       model,
       meetingId,

@@ -6,24 +6,64 @@
 import { hasFts, type DbOps } from './db';
 import type { SearchHitKind } from './records';
 
+/** Rows written by one statement: many at a time, well inside every driver's parameter limit. */
+const ROWS_PER_STATEMENT = 100;
+
+/** The rows in groups of one statement each. */
+export function statementBatches<T>(rows: readonly T[]): T[][] {
+  const batches: T[][] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    batches.push(rows.slice(i, i + ROWS_PER_STATEMENT));
+  }
+  return batches;
+}
+
+/** "(?, ?), (?, ?)": the VALUES list of `rows` rows of `columns` parameters. */
+export function valueRows(rows: number, columns: number): string {
+  const row = `(${Array.from({ length: columns }, () => '?').join(', ')})`;
+  return Array.from({ length: rows }, () => row).join(', ');
+}
+
+export interface IndexedText {
+  atMs: number;
+  text: string;
+}
+
+/**
+ * Adds searchable texts of a meeting with their key rows, inside the caller's transaction. The
+ * ids follow the highest key id, so that a newer text always has a higher rowid.
+ */
+export async function indexTexts(
+  tx: DbOps,
+  meetingId: string,
+  kind: SearchHitKind,
+  texts: readonly IndexedText[],
+): Promise<void> {
+  if (!hasFts() || texts.length === 0) return;
+  const top = await tx.get<{ id: number }>('SELECT coalesce(max(id), 0) AS id FROM search_keys');
+  let id = top?.id ?? 0;
+  for (const batch of statementBatches(texts)) {
+    const rows = batch.map((t) => ({ id: ++id, ...t }));
+    await tx.run(
+      `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(rows.length, 4)}`,
+      rows.flatMap((r) => [r.id, meetingId, kind, r.atMs]),
+    );
+    await tx.run(
+      `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(rows.length, 5)}`,
+      rows.flatMap((r) => [r.id, r.text, meetingId, r.atMs, kind]),
+    );
+  }
+}
+
 /** Adds one searchable text of a meeting with its key row, inside the caller's transaction. */
-export async function indexText(
+export function indexText(
   tx: DbOps,
   meetingId: string,
   kind: SearchHitKind,
   atMs: number,
   text: string,
 ): Promise<void> {
-  if (!hasFts()) return;
-  const key = await tx.run('INSERT INTO search_keys (meeting_id, kind, at_ms) VALUES (?, ?, ?)', [
-    meetingId,
-    kind,
-    atMs,
-  ]);
-  await tx.run(
-    'INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES (?, ?, ?, ?, ?)',
-    [key.lastInsertRowId, text, meetingId, atMs, kind],
-  );
+  return indexTexts(tx, meetingId, kind, [{ atMs, text }]);
 }
 
 /** Which of a meeting's full-text rows go: all of them, one kind, or one kind in [from, to). */

@@ -1,7 +1,7 @@
 // Timed transcript lines and their full-text rows.
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
-import { indexText, unindex } from './fts';
+import { indexText, indexTexts, statementBatches, unindex, valueRows } from './fts';
 import type { NewSegment, Segment } from './records';
 
 interface SegmentRow {
@@ -28,13 +28,18 @@ export async function insertSegments(
   meetingId: string,
   segments: readonly NewSegment[],
 ): Promise<void> {
-  for (const s of segments) {
+  for (const batch of statementBatches(segments)) {
     await tx.run(
-      'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
-      [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null],
+      `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(batch.length, 5)}`,
+      batch.flatMap((s) => [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null]),
     );
-    await indexText(tx, meetingId, 'segment', s.startMs, s.text);
   }
+  await indexTexts(
+    tx,
+    meetingId,
+    'segment',
+    segments.map((s) => ({ atMs: s.startMs, text: s.text })),
+  );
 }
 
 export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {
