@@ -8,7 +8,7 @@ import * as path from 'node:path';
 
 import { backupFileName, createBackup, restoreFile, type Backup } from '../src/store/backup';
 import { DB_FILE, initDb } from '../src/store/db';
-import { statementBatches, valueRows } from '../src/store/fts';
+import { statementBatches, valueRows } from '../src/store/statementRows';
 import { search } from '../src/store/search';
 import { files, joinPath } from '../src/platform';
 import { poolStoreCopy, SEGMENTS_PER_MEETING } from './meetingPool';

@@ -31,6 +31,7 @@ const SHAPED_BY = [
   'bench/meetingPool.ts',
   'src/store/schema.ts',
   'src/store/fts.ts',
+  'src/store/statementRows.ts',
   'src/store/segments.ts',
   'src/store/briefs.ts',
   'test/support/briefs.ts',
@@ -117,9 +118,11 @@ export async function poolStore(count: number): Promise<string> {
   const took = await writeMeetingPool(count);
   p.close();
   check(
-    `building the store: ${count * SEGMENTS_PER_MEETING} lines, one brief a meeting, per meeting`,
+    'building the store, per meeting',
     took / count,
     'ms',
+    undefined,
+    `${count * SEGMENTS_PER_MEETING} lines, one brief a meeting, in ${(took / 1000).toFixed(0)} s`,
   );
   fs.writeFileSync(path.join(dir, 'complete'), '');
   return dir;

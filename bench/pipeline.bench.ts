@@ -22,7 +22,7 @@ import { benchPlatform, ratio, report, scratchDir, timingOf, type BenchOptions }
 const CHUNKS = 80;
 const CHUNK_SECONDS = 45;
 const LINES_PER_CHUNK = 5;
-const RUNS = 5;
+const RUNS = 7;
 const TARGET_MS = 3000;
 const GROWN_RATIO = 1.3;
 

@@ -11,7 +11,8 @@ import { DB_FILE, initDb } from '../src/store/db';
 import {
   FTS_SEARCH,
   matchExpression,
-  RANKED_ROWS,
+  FULLY_RANKED_ROWS,
+  NEWEST_RANKED_ROWS,
   search,
   SEARCH_LIMIT,
   searchTerms,
@@ -54,11 +55,11 @@ type Row = { meeting_id: string; at_ms: number; kind: string; snippet: string };
 /** A query's statements as search runs them, each with its parameters. */
 function statementsOf(engine: Database.Database, query: string): [string, unknown[]][] {
   const expression = matchExpression(searchTerms(query));
-  const beyond = engine.prepare(FTS_SEARCH.beyondRanked).get(expression, RANKED_ROWS);
+  const beyond = engine.prepare(FTS_SEARCH.beyondRanked).get(expression, FULLY_RANKED_ROWS);
   return [
-    [FTS_SEARCH.beyondRanked, [expression, RANKED_ROWS]],
+    [FTS_SEARCH.beyondRanked, [expression, FULLY_RANKED_ROWS]],
     beyond
-      ? [FTS_SEARCH.newestRanked, [expression, RANKED_ROWS, SEARCH_LIMIT]]
+      ? [FTS_SEARCH.newestRanked, [expression, NEWEST_RANKED_ROWS, SEARCH_LIMIT]]
       : [FTS_SEARCH.ranked, [expression, SEARCH_LIMIT]],
   ];
 }
@@ -200,7 +201,7 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
     share('places'),
     '%',
     undefined,
-    `${kept.length} of ${QUERIES.length} queries match more than ${RANKED_ROWS} rows`,
+    `${kept.length} of ${QUERIES.length} queries match more than ${FULLY_RANKED_ROWS} rows, of which the newest ${NEWEST_RANKED_ROWS} are ranked`,
   );
   check("the full ranking's first 60 hits that search also gives, by text", share('texts'), '%');
   console.log(

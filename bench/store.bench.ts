@@ -25,7 +25,7 @@ export default async function storeBench({ meetings }: BenchOptions): Promise<vo
     p = benchPlatform(dir);
     await boot();
   });
-  report(`boot() on ${meetings * SEGMENTS_PER_MEETING} lines`, bootTiming, 50);
+  report('boot()', bootTiming, 50, `${meetings * SEGMENTS_PER_MEETING} lines`);
 
   let made = 0;
   report(
@@ -62,9 +62,10 @@ export default async function storeBench({ meetings }: BenchOptions): Promise<vo
     .filter((s) => s.startMs >= chunk.start_ms && s.startMs < chunk.start_ms + chunk.duration_ms)
     .map(({ startMs, endMs, text }) => ({ startMs, endMs, text }));
   report(
-    `replaceChunkSegments of one 45-s chunk (${heard.length} lines)`,
+    'replaceChunkSegments of one 45-s chunk',
     await time(() => replaceChunkSegments(id, chunk, heard, 'whisper-base'), { runs: RUNS }),
     INDEX_WRITE_MS,
+    `${heard.length} lines`,
   );
   let corrected = 0;
   report(

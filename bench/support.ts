@@ -122,14 +122,14 @@ export function check(
   return met ?? true;
 }
 
-/** Prints a timing's median with its target, and its minimum and runs. */
-export function report(name: string, t: Timing, targetMs?: number): boolean {
+/** Prints a timing's median with its target, and its minimum and runs (and any detail). */
+export function report(name: string, t: Timing, targetMs?: number, detail?: string): boolean {
   return check(
     name,
     t.medianMs,
     'ms',
     targetMs === undefined ? undefined : { below: targetMs },
-    `median of ${t.runs} runs, min ${formatValue(t.minMs, 'ms')}`,
+    `median of ${t.runs} runs, min ${formatValue(t.minMs, 'ms')}${detail ? `; ${detail}` : ''}`,
   );
 }
 

@@ -5,7 +5,7 @@ import { freshPlatform } from '../../test/support/tempPlatform';
 import { saveBrief } from './briefs';
 import { initDb } from './db';
 import { createMeeting } from './meetings';
-import { RANKED_ROWS, search, SEARCH_LIMIT } from './search';
+import { FULLY_RANKED_ROWS, NEWEST_RANKED_ROWS, search, SEARCH_LIMIT } from './search';
 import { addSegments } from './segments';
 
 const A = 'lq2x3k0a-abc123';
@@ -129,9 +129,9 @@ describe('search with the full-text index', () => {
   });
 });
 
-describe('a word in more rows than are ranked', () => {
+describe('a word in more rows than are all ranked', () => {
   // The strongest match, a line of the word twice, is the oldest row; the next strongest, a
-  // longer line that says it twice, the newest.
+  // longer line that says it twice, the newest; the others are weaker and in between.
   async function storeWith(rows: number) {
     freshPlatform();
     await initDb();
@@ -149,25 +149,27 @@ describe('a word in more rows than are ranked', () => {
       })),
     );
   }
+  const newest = (rows: number) => (rows - 1) * 1000;
 
   test('up to that many, every one is ranked', async () => {
-    await storeWith(RANKED_ROWS);
+    await storeWith(FULLY_RANKED_ROWS);
     const hits = await search('budget');
-    expect(hits.map((h) => h.atMs).slice(0, 2)).toEqual([0, RANKED_ROWS * 1000 - 1000]);
+    expect(hits.map((h) => h.atMs).slice(0, 2)).toEqual([0, newest(FULLY_RANKED_ROWS)]);
     expect(hits).toHaveLength(SEARCH_LIMIT);
   });
 
-  test('past that many, the newest are ranked, best first', async () => {
-    await storeWith(RANKED_ROWS + 1);
+  test('past that many, only the newest are ranked, best first', async () => {
+    await storeWith(FULLY_RANKED_ROWS + 1);
     const hits = await search('budget');
     expect(hits[0]).toEqual({
       meetingId: A,
-      atMs: RANKED_ROWS * 1000,
+      atMs: newest(FULLY_RANKED_ROWS + 1),
       text: 'The [budget], and the other [budget].',
       kind: 'segment',
     });
     expect(hits).toHaveLength(SEARCH_LIMIT);
-    expect(hits.map((h) => h.atMs)).not.toContain(0);
+    const oldestRanked = newest(FULLY_RANKED_ROWS + 1) - (NEWEST_RANKED_ROWS - 1) * 1000;
+    expect(Math.min(...hits.map((h) => h.atMs))).toBeGreaterThanOrEqual(oldestRanked);
   });
 });
 

@@ -1,7 +1,8 @@
 // Timed transcript lines and their full-text rows.
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
-import { indexText, indexTexts, statementBatches, unindex, valueRows } from './fts';
+import { indexText, indexTexts, unindex } from './fts';
+import { statementBatches, valueRows } from './statementRows';
 import type { NewSegment, Segment } from './records';
 
 interface SegmentRow {
