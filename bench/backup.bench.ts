@@ -6,7 +6,8 @@
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
-import { backupFileName, createBackup, restoreFile, type Backup } from '../src/store/backup';
+import { createBackup } from '../src/processing/backupShare';
+import { backupFileName, restoreFile, type Backup } from '../src/store/backup';
 import { DB_FILE, initDb } from '../src/store/db';
 import { statementBatches, valueRows } from '../src/store/statementRows';
 import { search } from '../src/store/search';

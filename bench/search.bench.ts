@@ -23,7 +23,8 @@ import { benchPlatform, check, median, p95, ratio, timed, type BenchOptions } fr
 const RUNS = 10;
 const WORST_RUNS = 20;
 
-const QUERIES = [
+/** Queries as people type them; the browser's search benchmark runs the same. */
+export const QUERIES = [
   // one word
   'children',
   'microphone',

@@ -1,10 +1,7 @@
+import { stopEngineTimers } from '../test/support/prelude';
 import { currentPlatform, freshPlatform } from '../test/support/tempPlatform';
 import { boot } from './boot';
-import {
-  BACKGROUND_QUEUE_TASK,
-  defineBackgroundQueue,
-  forgetOfflineQueue,
-} from './server/offlineQueue';
+import { BACKGROUND_QUEUE_TASK, defineBackgroundQueue } from './server/offlineQueue';
 import { db, initDb } from './store/db';
 import { createMeeting, getMeeting, listMeetings } from './store/meetings';
 import { setSetting } from './store/settingRows';
@@ -29,7 +26,7 @@ beforeEach(() => {
   freshPlatform();
 });
 // Boot starts the offline queue's triggers, which last as long as the process.
-afterEach(() => forgetOfflineQueue());
+afterEach(stopEngineTimers);
 
 describe('boot', () => {
   test('a first start with an empty database shows the welcome', async () => {

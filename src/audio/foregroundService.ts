@@ -3,7 +3,7 @@
 // notification run. The meeting's audio comes from the microphone stream; this recorder
 // only keeps the app alive in the background.
 import { fileRecorder, files, log, notifications, type FileRecorder } from '../platform';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 
 export type ForegroundServiceResult = 'held' | 'no-notifications' | 'failed';
 

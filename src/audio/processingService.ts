@@ -3,7 +3,7 @@
 // it runs while any holder remains. A build without the native module simply goes on
 // without it.
 import { log, processingService } from '../platform';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 
 /** A hand-off nobody claims lets go of the service after this long. */
 export const HANDOFF_MS = 60000;
@@ -69,4 +69,11 @@ export function claimHandoff(meetingId: string): Promise<void> {
   clearTimeout(handoffTimers.get(meetingId));
   handoffTimers.delete(meetingId);
   return releaseBackgroundWork(handoffKey(meetingId));
+}
+
+/** Back to the state of a new process: no holders and no hand-off timers left running. */
+export function forgetBackgroundWork(): void {
+  for (const timer of handoffTimers.values()) clearTimeout(timer);
+  handoffTimers.clear();
+  holders.clear();
 }

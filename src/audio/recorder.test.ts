@@ -2,38 +2,31 @@ import * as fs from 'node:fs';
 
 import { speechSamples, testMeetingId } from '../../test/support/recordedChunks';
 import { scriptedRecognizer, type ScriptedRecognizer } from '../../test/support/scriptedRecognizer';
-import {
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
+import { currentPlatform } from '../../test/support/tempPlatform';
 import type { NodePlatform } from '../platform/node';
 import type { MicrophoneSource } from '../platform/node/microphone';
 import { db } from '../store/db';
 import { listChunks } from '../store/chunks';
 import { createMeeting, getMeeting } from '../store/meetings';
 import { loadSettings, saveSettings, type Settings } from '../store/settings';
-import { forgetServerStatus } from '../transcription/cloudOffer';
 import { forgetFileRecorder } from './foregroundService';
 import { pcmBytes, SAMPLE_RATE } from './pcm';
 import { createMeetingRecorder, type MeetingRecorder, type StopReason } from './recorder';
 import { MIN_FREE_BYTES } from './safeguards';
 
-let server: ServerDouble;
 let recognizer: ScriptedRecognizer;
 let p: NodePlatform;
 const made: MeetingRecorder[] = [];
 
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = serverPrelude(() => {
   recognizer = scriptedRecognizer();
-  p = await startFresh(server, { recognizer });
-  forgetServerStatus();
+  return { recognizer };
+});
+beforeEach(async () => {
+  p = currentPlatform();
   server.health.sttFallbackSec = 0;
   await placeModelFile('base');
   forgetFileRecorder();
@@ -43,7 +36,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const recorder of made.splice(0)) recorder.tearDown();
-  jest.useRealTimers();
 });
 
 const MINUTE = 60000;

@@ -6,7 +6,7 @@ import { listActions } from '../store/actions';
 import { getBrief } from '../store/briefs';
 import { createMeeting, getMeeting, listMeetings } from '../store/meetings';
 import { getSegments } from '../store/segments';
-import { clock } from '../ui/format';
+import { clock } from '../lib/format';
 import { makeBrief } from '../../test/support/briefs';
 import { recordingTerminal } from '../../test/support/cliOutput';
 import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';

@@ -9,7 +9,7 @@ import { getMeeting, listMeetings } from '../store/meetings';
 import { MEETING_TYPES, type ActionItem, type Meeting, type SearchHit } from '../store/records';
 import { search } from '../store/search';
 import { getSegments } from '../store/segments';
-import { clock, dueLabel, duration, shortDate, startOfDay, timeOfDay } from '../ui/format';
+import { clock, dueLabel, duration, shortDate, startOfDay, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
 import type { Output } from './output';
 

@@ -165,6 +165,22 @@ function inspect(killed: Killed): Promise<Found> {
 
 const countUpTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+const MODULUS = 2147483647;
+
+/**
+ * The seed of the random runs: TESSARY_SEED when set, to repeat a failed run's meeting lengths
+ * and kill moments (the machine's timing still varies), otherwise taken from the clock.
+ */
+function crashSeed(): number {
+  const given = process.env.TESSARY_SEED;
+  if (!given) return 1 + (Date.now() % (MODULUS - 1));
+  const seed = Number(given);
+  if (!Number.isInteger(seed) || seed < 1 || seed >= MODULUS) {
+    throw new Error(`TESSARY_SEED must be a whole number from 1 to ${MODULUS - 1}, not "${given}"`);
+  }
+  return seed;
+}
+
 describe('a recording killed with SIGKILL', () => {
   it('after three saved parts: processing on restart, every part intact, and process finishes it', async () => {
     const killed = await recordAndKill(300, (run) => run.line(/ · part 3 saved$/));
@@ -191,12 +207,11 @@ describe('a recording killed with SIGKILL', () => {
   });
 
   it(`at random moments, ${RANDOM_RUNS} times: no saved part lost, the database always readable`, async () => {
-    // The seed is in every failure message, so that a failing run can be repeated.
-    const seed = Date.now() % 2147483647;
+    const seed = crashSeed();
     let state = seed;
     const random = () => {
-      state = (state * 48271) % 2147483647;
-      return state / 2147483647;
+      state = (state * 48271) % MODULUS;
+      return state / MODULUS;
     };
     const figures = {
       runs: 0,
@@ -253,8 +268,14 @@ describe('a recording killed with SIGKILL', () => {
       figures.phases[killed.phase] = (figures.phases[killed.phase] ?? 0) + 1;
     };
 
-    for (let done = 0; done < RANDOM_RUNS; done += AT_ONCE) {
-      await Promise.all(Array.from({ length: Math.min(AT_ONCE, RANDOM_RUNS - done) }, oneRun));
+    try {
+      for (let done = 0; done < RANDOM_RUNS; done += AT_ONCE) {
+        await Promise.all(Array.from({ length: Math.min(AT_ONCE, RANDOM_RUNS - done) }, oneRun));
+      }
+    } catch (e) {
+      // Whatever failed, a run with this seed takes the same meetings and kill moments again.
+      console.error(`crash runs failed with seed ${seed}: repeat them with TESSARY_SEED=${seed}`);
+      throw e;
     }
     console.log(
       `crash runs, seed ${seed}: ${JSON.stringify(figures)}, ${Math.round((Date.now() - started) / 1000)} s`,

@@ -2,17 +2,19 @@
 // 16 kHz mono 16-bit samples on standard input. The running time, the level and the live
 // caption refresh on one line; an interrupt, the end of the input or an automatic stop ends
 // the recording, and processing follows.
+import { claimHandoff } from '../audio/processingService';
 import { createMeetingRecorder, type RecorderState } from '../audio/recorder';
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import { DEFAULT_TITLE_PREFIX } from '../processing/pipeline';
 import { onChange } from '../store/changes';
 import { listChunks } from '../store/chunks';
 import { newMeetingId } from '../store/ids';
+import { discardMeeting } from '../store/meetingFiles';
 import { createMeeting, deleteMeeting } from '../store/meetings';
 import { MEETING_TYPES } from '../store/records';
-import { clock, duration, timeOfDay } from '../ui/format';
+import { clock, duration, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
 import type { Output } from './output';
 import { processAndReport } from './processingView';
@@ -141,6 +143,14 @@ export async function recordCommand(
   await unwatchParts();
   recorder.tearDown();
   output.settle();
+  if (recordedMs === 0) {
+    // An input that ended before its first sample (an empty file or pipe) is no meeting.
+    await claimHandoff(meetingId);
+    await discardMeeting(meetingId);
+    throw new CommandError(
+      'Nothing was recorded: the input held no audio, so no meeting was made.',
+    );
+  }
   output.line(sentence ? `Recording stopped. ${sentence}` : `Recorded ${duration(recordedMs)}.`);
-  await processAndReport(output, meetingId);
+  await processAndReport(output, meetingId, {}, io);
 }

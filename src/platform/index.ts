@@ -25,6 +25,7 @@ export const fileRecorder = () => platform().fileRecorder;
 export const microphone = () => platform().microphone;
 export const audioMode = () => platform().audioMode;
 export const keepAwake = () => platform().keepAwake;
+export const haptics = () => platform().haptics;
 export const processingService = () => platform().processingService;
 export const http = () => platform().http;
 export const notifications = () => platform().notifications;
@@ -35,6 +36,8 @@ export const documentPicker = () => platform().documentPicker;
 export const downloads = () => platform().downloads;
 export const recognizer = () => platform().recognizer;
 export const backgroundTasks = () => platform().backgroundTasks;
+export const splashScreen = () => platform().splashScreen;
+export const systemBars = () => platform().systemBars;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

@@ -1,11 +1,13 @@
 // The phone services the engine uses, one interface per service. The app installs the
-// expo implementation; tests and the command-line tool install the node one.
+// expo implementation on the phone and the web one in a browser (src/platform/current*.ts);
+// tests and the command-line tool install the node one.
 import type { AudioModeService } from './audioMode';
 import type { BackgroundTaskService } from './backgroundTasks';
 import type { BatteryService } from './battery';
 import type { DownloadService } from './downloads';
 import type { FileRecorderService } from './fileRecorder';
 import type { GoogleSignInService } from './googleSignIn';
+import type { HapticsService } from './haptics';
 import type { HttpService } from './http';
 import type { KeepAwakeService } from './keepAwake';
 import type { LinkService } from './links';
@@ -15,6 +17,8 @@ import type { ProcessingService } from './processingService';
 import type { Recognizer } from './recognizer';
 import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
+import type { SplashScreenService } from './splashScreen';
+import type { SystemBarsService } from './systemBars';
 import type { VoiceprintModule } from './voiceprint';
 
 export type * from './audioMode';
@@ -23,6 +27,7 @@ export type * from './battery';
 export type * from './downloads';
 export type * from './fileRecorder';
 export type * from './googleSignIn';
+export type * from './haptics';
 export type * from './http';
 export type * from './keepAwake';
 export type * from './links';
@@ -32,6 +37,8 @@ export type * from './processingService';
 export type * from './recognizer';
 export type * from './documentPicker';
 export type * from './share';
+export type * from './splashScreen';
+export type * from './systemBars';
 export type * from './voiceprint';
 
 /** A bound parameter of a SQL statement. */
@@ -110,13 +117,26 @@ export interface FileService {
 
 /** A small key-value store backed by the phone's key store. Keys: [A-Za-z0-9._-]. */
 export interface SecureStore {
+  /**
+   * Where the values are kept: the phone's key store, a file readable by its owner only, or
+   * the browser's storage for this site (no key store: the settings page tells the user).
+   */
+  readonly keptIn: 'key-store' | 'file' | 'browser';
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
+/** A SHA-256 digest fed piece by piece, so that a large file never sits in memory whole. */
+export interface Sha256 {
+  update(bytes: Uint8Array): void;
+  /** The digest of everything fed, in lower-case hexadecimal. */
+  hex(): string;
+}
+
 export interface CryptoService {
   randomBytes(count: number): Uint8Array;
+  sha256(): Sha256;
   /** A new AES-256 key, base64. */
   generateKey(): Promise<string>;
   /** AES-GCM: the nonce, cipher text and tag together, base64. */
@@ -140,7 +160,7 @@ export interface BuildConfigService {
 }
 
 export interface Platform {
-  name: 'expo' | 'node';
+  name: 'expo' | 'node' | 'web';
   sql: SqlService;
   files: FileService;
   secureStore: SecureStore;
@@ -153,6 +173,7 @@ export interface Platform {
   microphone: MicrophoneService;
   audioMode: AudioModeService;
   keepAwake: KeepAwakeService;
+  haptics: HapticsService;
   /** Null in a build without the app's processing module. */
   processingService: ProcessingService | null;
   http: HttpService;
@@ -167,4 +188,6 @@ export interface Platform {
   /** Null in a build without the speech recognizer. */
   recognizer: Recognizer | null;
   backgroundTasks: BackgroundTaskService;
+  splashScreen: SplashScreenService;
+  systemBars: SystemBarsService;
 }

@@ -2,7 +2,7 @@
 // every item it reports is a sentence of the transcript at a real block, and no list runs past
 // its limit.
 import { meetingFixtures } from '../../test/support/meetingFixtures';
-import type { Brief } from './brief';
+import type { Brief } from '../store/brief';
 import { commitmentCandidates } from './commitments';
 import { buildContext, type ContextBlock } from './context';
 import { extractFacts } from './facts';

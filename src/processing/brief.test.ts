@@ -1,11 +1,6 @@
 import { makeBrief, makeStoredBrief } from '../../test/support/briefs';
-import {
-  briefSchema,
-  checkBriefShape,
-  positionOf,
-  storedBriefSchema,
-  UnreadableBrief,
-} from './brief';
+import { briefSchema, storedBriefSchema } from '../store/brief';
+import { checkBriefShape, positionOf, UnreadableBrief } from './brief';
 
 describe('positionOf', () => {
   const segMap = [0, 15000, 31000, 52000, 70000];

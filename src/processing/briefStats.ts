@@ -1,6 +1,6 @@
 // Transcript statistics kept with a brief.
 import type { Segment } from '../store/records';
-import type { BriefStats } from './brief';
+import type { BriefStats } from '../store/brief';
 
 const KEYWORDS_KEPT = 8;
 

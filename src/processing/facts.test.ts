@@ -1,4 +1,4 @@
-import { shortDate } from '../ui/format';
+import { shortDate } from '../lib/format';
 import { extractFacts, MAX_FACTS } from './facts';
 
 // Dates below are read in this zone.

@@ -1,8 +1,8 @@
 // Amounts, percentages, addresses, phone numbers and dates said in a meeting, found on the
 // phone and kept with its brief.
 import type { Segment } from '../store/records';
-import { shortDate } from '../ui/format';
-import type { Fact, FactKind } from './brief';
+import { shortDate } from '../lib/format';
+import type { Fact, FactKind } from '../store/brief';
 import { parseDates } from './dateParser';
 
 export const MAX_FACTS = 40;

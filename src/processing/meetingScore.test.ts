@@ -1,5 +1,5 @@
 import { makeBrief } from '../../test/support/briefs';
-import type { BriefAction } from './brief';
+import type { BriefAction } from '../store/brief';
 import { meetingScore } from './meetingScore';
 
 const MINUTE = 60000;

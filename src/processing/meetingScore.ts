@@ -1,6 +1,6 @@
 // How actionable a meeting was, from its brief: a score, a label and up to three tips.
 // Computed when shown, never stored.
-import type { Brief } from './brief';
+import type { Brief } from '../store/brief';
 
 export interface MeetingScore {
   score: number;

@@ -12,22 +12,15 @@ import { addSegments, getSegments } from '../store/segments';
 import { saveTranscriptRun } from '../store/transcriptRuns';
 import { makeStoredBrief } from '../../test/support/briefs';
 import { testMeetingId } from '../../test/support/recordedChunks';
-import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { mergeMeetings, MergeRefused, type MergePhase } from './merge';
 
 const TEN_MINUTES = 600000;
 const BYTES_PER_MS = (SAMPLE_RATE * 2) / 1000;
 
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await startFresh(server);
-  currentPlatform().notifications.setPermission('granted');
-});
+const server = serverPrelude();
+beforeEach(() => currentPlatform().notifications.setPermission('granted'));
 
 interface Part {
   createdAt: number;

@@ -1,6 +1,6 @@
 import { makeBrief } from '../../test/support/briefs';
 import { currentPlatform } from '../../test/support/tempPlatform';
-import type { BriefAction } from './brief';
+import type { BriefAction } from '../store/brief';
 import { extractPeople, levenshtein, mergePeople } from './people';
 
 const blocks = (...texts: string[]) => texts.map((text) => ({ text }));

@@ -1,7 +1,7 @@
 // The people of a meeting: names found in the transcript by how they are spoken to and about,
 // and action-item owners, merged into a server brief's list.
 import { log } from '../platform';
-import type { Brief, BriefAction, BriefPerson } from './brief';
+import type { Brief, BriefAction, BriefPerson } from '../store/brief';
 import type { ContextBlock } from './context';
 
 const MAX_PEOPLE = 10;

@@ -20,7 +20,6 @@ import {
 import { search } from '../store/search';
 import { addSegments, getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
-import { forgetServerStatus } from '../transcription/cloudOffer';
 import { modelFile } from '../transcription/whisperModels';
 import { VOICE_MODEL } from '../voice/voiceModel';
 import { makeBrief } from '../../test/support/briefs';
@@ -35,18 +34,14 @@ import {
   type ScriptedJob,
   type ScriptedRecognizer,
 } from '../../test/support/scriptedRecognizer';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  type Reply,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, type Reply } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { scriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { currentPlatform } from '../../test/support/tempPlatform';
+import { REAL_TIMERS } from '../../test/support/realTimers';
 import { placeVoiceModelFile } from '../../test/support/voiceFixtures';
-import type { Brief } from './brief';
+import type { Brief } from '../store/brief';
 import {
   BRIEF_READY_NOTICE,
   DEFAULT_TITLE_PREFIX,
@@ -63,42 +58,19 @@ const TRANSCRIBE = 'POST /v1/transcribe';
 const MP3 = fixturePath('audio', 'jfk.mp3');
 const DAY_MS = 86400000;
 
-let server: ServerDouble;
 let rec: ScriptedRecognizer;
 
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = serverPrelude(() => {
   rec = scriptedRecognizer();
-  await startFresh(server, { recognizer: rec });
-  forgetServerStatus();
+  return { recognizer: rec };
+});
+beforeEach(async () => {
   // The phone's speed plays no part: no English audio is handed to the cloud.
   server.health.sttFallbackSec = 0;
   await placeModelFile('base');
   await saveSettings({ language: 'en' });
   currentPlatform().notifications.setPermission('granted');
 });
-afterEach(() => jest.useRealTimers());
-
-/** Everything but the clock, for tests that only move the time of day. */
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
 const logLines = () => currentPlatform().log.lines;
@@ -492,16 +464,25 @@ describe('failures', () => {
     expect(seen.map((s) => s[1].detail)).toContain('Getting the speech model ready…');
   });
 
-  test('a brief the server sends that cannot be read fails the run; the meeting stays processing', async () => {
+  test('a brief the server sends that cannot be read gives the quick brief; its content is not logged', async () => {
     server.answer(SUMMARIZE, {
       status: 200,
-      body: { brief: { tldr: 'half a brief' }, model: 'x' },
+      body: { brief: { tldr: 'Secret merger with Quillet' }, model: 'x' },
     });
-    const id = await spokenMeeting(['A line.']);
-    await expect(processMeeting(id)).rejects.toMatchObject({ name: 'UnreadableBrief' });
-    expect(isProcessing(id)).toBe(false);
-    expect((await getMeeting(id))?.status).toBe('processing');
-    expect(currentPlatform().processingService!.running).toBe(false);
+    const id = await spokenMeeting(['We agreed to hire two engineers this quarter.']);
+    const { result, steps } = await run(id);
+    expect(result).toEqual({ ok: true });
+    expect(steps.brief).toEqual([
+      'done',
+      "Quick brief made on your phone (the server's brief couldn't be read)",
+    ]);
+    expect(await getBrief(id)).toMatchObject({ source: 'local' });
+    expect((await getMeeting(id))?.status).toBe('ready');
+    const logged = logLines().join('\n');
+    expect(logged).toContain(
+      "the server's brief couldn't be read: brief.suggestedTitle is missing",
+    );
+    expect(logged).not.toContain('Quillet');
   });
 });
 

@@ -2,8 +2,9 @@
 import { z } from 'zod';
 
 import type { Bookmark, Meeting } from '../store/records';
-import { clock } from '../ui/format';
-import { briefSchema, checkBriefShape, type Brief } from './brief';
+import { clock } from '../lib/format';
+import { briefSchema, type Brief } from '../store/brief';
+import { checkBriefShape } from './brief';
 import type { AiContext } from './context';
 
 export const SUMMARIZE_PATH = '/v1/summarize';

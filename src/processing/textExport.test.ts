@@ -3,7 +3,7 @@ import { makeSegment as seg } from '../../test/support/segments';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { files, joinPath } from '../platform';
 import type { ActionItem, Meeting } from '../store/records';
-import { shortDate } from '../ui/format';
+import { shortDate } from '../lib/format';
 import {
   briefAsText,
   fileSlug,

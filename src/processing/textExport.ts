@@ -2,8 +2,8 @@
 // the whole meeting as a document, the transcript alone, and handing such a text over.
 import { files, joinPath, share } from '../platform';
 import type { ActionItem, Meeting, Segment } from '../store/records';
-import { clock, duration, shortDate } from '../ui/format';
-import type { BriefDecision, StoredBrief } from './brief';
+import { clock, duration, shortDate } from '../lib/format';
+import type { BriefDecision, StoredBrief } from '../store/brief';
 
 const CLOSING_LINE = 'Made with Tessary';
 const SLUG_LENGTH = 60;

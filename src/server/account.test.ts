@@ -1,9 +1,5 @@
-import {
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { GoogleSignInFailure } from '../platform/googleSignIn';
 import { loadSettings, onSessionChange, saveSettings, setSession } from '../store/settings';
@@ -29,13 +25,7 @@ import {
   signInRequired,
 } from './online';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
+const server = serverPrelude();
 
 const failureOf = (work: Promise<unknown>) =>
   work.then(

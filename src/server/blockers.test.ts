@@ -1,15 +1,9 @@
-import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { saveSettings, setSession } from '../store/settings';
 import { blockerFromStates, blockerOf, currentBlocker } from './blockers';
 import { ApiError, ApiOffline, ApiSignedOut, ApiUnavailable, ApiUpdateRequired } from './errors';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
+const server = serverPrelude();
 
 describe('currentBlocker', () => {
   test('nothing blocks a reachable server that needs nothing', async () => {

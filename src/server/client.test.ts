@@ -2,14 +2,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  until,
-  type Reply,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, until, type Reply } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { files } from '../platform';
 import { loadSettings, onSessionChange, saveSettings, setSession } from '../store/settings';
@@ -24,14 +18,7 @@ import {
 } from './errors';
 import { appVersion, updateState } from './update';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
-afterEach(() => jest.useRealTimers());
+const server = serverPrelude();
 
 /** Fake timers for the time-outs and retry waits; I/O and promises still run. */
 const fakeTimers = () =>

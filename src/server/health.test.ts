@@ -1,21 +1,10 @@
-import {
-  DEFAULT_HEALTH,
-  startFresh,
-  startServerDouble,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { DEFAULT_HEALTH } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { saveSettings } from '../store/settings';
 import { checkServer, NO_AUTH } from './health';
 import { updateState } from './update';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
-afterEach(() => jest.useRealTimers());
+const server = serverPrelude();
 
 const UNREACHED = {
   ok: false,

@@ -1,25 +1,20 @@
+import { files, joinPath } from '../platform';
 import { BRIEF_READY_NOTICE } from '../processing/pipeline';
 import { getBrief } from '../store/briefs';
 import { db, forgetDb } from '../store/db';
+import { meetingsRoot } from '../store/meetingFiles';
 import { getMeeting, updateMeeting } from '../store/meetings';
 import type { MeetingStatus } from '../store/records';
 import { addSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
-import { forgetServerStatus } from '../transcription/cloudOffer';
 import { recordedMeeting } from '../../test/support/recordedChunks';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import {
   BACKGROUND_QUEUE_TASK,
   defineBackgroundQueue,
   drainWaiting,
-  forgetOfflineQueue,
   QUEUE_TICK_MS,
   registerBackgroundQueue,
   startOfflineQueue,
@@ -29,21 +24,8 @@ import { checkOnline, isOnline } from './online';
 const HEALTH = 'GET /health';
 const SUMMARIZE = 'POST /v1/summarize';
 
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  forgetOfflineQueue();
-  await startFresh(server, { recognizer: null });
-  forgetServerStatus();
-  currentPlatform().notifications.setPermission('granted');
-});
-afterEach(() => {
-  forgetOfflineQueue();
-  jest.useRealTimers();
-});
+const server = serverPrelude(() => ({ recognizer: null }));
+beforeEach(() => currentPlatform().notifications.setPermission('granted'));
 
 const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
 const online = () => server.connect();
@@ -169,7 +151,9 @@ describe('a drain', () => {
   test('a failure inside the drain is logged and ends it', async () => {
     const broken = await meetingIn('waiting', 'Broken');
     const next = await meetingIn('waiting', 'Next');
-    server.answer(SUMMARIZE, { status: 200, body: { brief: { tldr: 'half' } } }, 1);
+    // A file where the meeting's folder belongs: saving its brief fails on the file system.
+    await files().makeDir(meetingsRoot());
+    await files().writeText(joinPath(meetingsRoot(), broken), 'not a folder');
     await expect(drainWaiting()).resolves.toBeUndefined();
     expect(
       currentPlatform().log.lines.filter((l) => l.startsWith('[tessary] offline queue failed')),

@@ -1,7 +1,7 @@
 // The queue of meetings that wait for the server, and of meetings whose processing was cut
 // off: started again once nothing blocks them, from the foreground (on return, every 30 s)
 // and from a periodic background task. One drain at a time.
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { appState, backgroundTasks, log } from '../platform';
 import { BRIEF_READY_NOTICE, isProcessing, processMeeting } from '../processing/pipeline';
 import { getBrief } from '../store/briefs';

@@ -1,22 +1,11 @@
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, startFresh, until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { boot } from '../boot';
 import { loadSettings, saveSettings, setSession } from '../store/settings';
 import { registerForPush, setPromoPush, syncPromoOptOut, unregisterPush } from './push';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
+const server = serverPrelude();
 
 const service = () => currentPlatform().notifications;
 

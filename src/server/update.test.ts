@@ -1,4 +1,4 @@
-import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
 import { saveSettings } from '../store/settings';
 import { postJson } from './client';
@@ -16,13 +16,7 @@ import {
   updateState,
 } from './update';
 
-let server: ServerDouble;
-
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server, { extra: { appVersion: '1.4.0' } }));
+const server = serverPrelude(() => ({ extra: { appVersion: '1.4.0' } }));
 
 describe('versions', () => {
   test.each([

@@ -1,7 +1,7 @@
 // The brief of a meeting, kept whole as JSON, and its full-text row.
 import { z } from 'zod';
 
-import type { Brief, StoredBrief } from '../processing/brief';
+import type { Brief, StoredBrief } from './brief';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
 import { indexText, unindex } from './fts';
@@ -22,7 +22,7 @@ export async function saveBrief(meetingId: string, stored: StoredBrief): Promise
     await unindex(tx, meetingId, { kind: 'brief' });
     await addBrief(tx, meetingId, stored);
   });
-  notifyChange();
+  notifyChange(['briefs']);
 }
 
 /** Writes the brief of a meeting that has none yet, within the caller's transaction; no announcement. */

@@ -1,6 +1,6 @@
 // Meeting rows, their language and model bookkeeping, and merging one meeting's transcript
 // into another.
-import { notifyChange } from './changes';
+import { notifyChange, type Table } from './changes';
 import { db } from './db';
 import { indexTitle, unindex } from './fts';
 import type { Meeting, MeetingStatus } from './records';
@@ -63,7 +63,7 @@ export async function createMeeting(m: { id: string; title: string; type: string
     );
     await indexTitle(tx, m.id, m.title);
   });
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
 export async function getMeeting(id: string): Promise<Meeting | null> {
@@ -95,10 +95,11 @@ export async function updateMeeting(id: string, changes: MeetingChanges): Promis
   } else {
     await db().run(update, [...values, id]);
   }
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
-const OWNED_TABLES = [
+/** The tables whose rows belong to a meeting, by their `meeting_id`. */
+export const OWNED_TABLES = [
   'segments',
   'bookmarks',
   'briefs',
@@ -106,7 +107,7 @@ const OWNED_TABLES = [
   'qa',
   'audio_chunks',
   'transcript_runs',
-] as const;
+] as const satisfies readonly Table[];
 
 export async function deleteMeeting(id: string): Promise<void> {
   await db().transaction(async (tx) => {
@@ -116,7 +117,7 @@ export async function deleteMeeting(id: string): Promise<void> {
     await unindex(tx, id);
     await tx.run('DELETE FROM meetings WHERE id = ?', [id]);
   });
-  notifyChange();
+  notifyChange(['meetings', ...OWNED_TABLES]);
 }
 
 export async function mergeMeetingData(targetId: string, sourceId: string): Promise<void> {
@@ -178,7 +179,7 @@ export async function recordSttModel(id: string, model: string | null | undefine
     [...list, model].join('+'),
     id,
   ]);
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
 export async function recordBriefModel(
@@ -187,7 +188,7 @@ export async function recordBriefModel(
 ): Promise<void> {
   if (!model) return;
   await db().run('UPDATE meetings SET brief_model = ? WHERE id = ?', [model, id]);
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
 export type ModelColumn = 'stt_model' | 'brief_model';

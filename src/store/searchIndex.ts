@@ -1,5 +1,6 @@
 // Opening the full-text index: made when missing, brought to its current form when an earlier
 // version made it (then rebuilt once with its rows and ids, and given its key rows).
+import { errorMessage } from '../lib/errorMessage';
 import type { Db } from './db';
 import {
   CREATE_SEARCH_FTS,
@@ -19,9 +20,11 @@ export async function openSearchIndex(conn: Db): Promise<boolean> {
   if (!fts) {
     try {
       await conn.exec(`${CREATE_SEARCH_FTS}; ${SEARCH_FTS_SETTINGS};`);
-    } catch {
-      // A SQLite build without FTS5: search falls back to scanning segments.
-      return false;
+    } catch (e) {
+      // A SQLite build without FTS5: search falls back to scanning segments. Any other failure
+      // (a locked or full file) is the open's failure, not a missing feature.
+      if (/no such module: fts5/i.test(errorMessage(e))) return false;
+      throw e;
     }
   }
   const current = !fts || fts.sql.endsWith(`fts5(${SEARCH_FTS_COLUMNS})`);

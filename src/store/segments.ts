@@ -46,7 +46,7 @@ export async function insertSegments(
 export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {
   if (segments.length === 0) return;
   await db().transaction((tx) => insertSegments(tx, meetingId, segments));
-  notifyChange();
+  notifyChange(['segments']);
 }
 
 export async function getSegments(meetingId: string): Promise<Segment[]> {
@@ -66,7 +66,7 @@ export async function setSegmentSpeakers(
       await tx.run('UPDATE segments SET speaker = ? WHERE id = ?', [l.speaker ?? null, l.id]);
     }
   });
-  notifyChange();
+  notifyChange(['segments']);
 }
 
 /** Merges neighbouring segments into the first of them, with a corrected text. */
@@ -91,7 +91,7 @@ export async function replaceSegmentText(
     }
     await indexText(tx, meetingId, 'segment', kept.start_ms, text);
   });
-  notifyChange();
+  notifyChange(['segments']);
 }
 
 const CAPTION_CHARS = 200;

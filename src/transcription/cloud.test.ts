@@ -7,23 +7,13 @@ import { files, joinPath } from '../platform';
 import { ApiError, ApiUnavailable, UnreadableAnswer } from '../server/errors';
 import { saveSettings } from '../store/settings';
 import { speechSamples, SPEECH_WAV } from '../../test/support/recordedChunks';
-import {
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { transcribeCloudChunk, transcribeImportedFile, transcribeWithCloud } from './cloud';
 import { planSilenceTrim, toOriginalMs } from './trim';
 
 const ROUTE = 'POST /v1/transcribe';
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
-afterEach(() => jest.useRealTimers());
+const server = serverPrelude();
 
 const uploads = () => server.requestsTo(ROUTE);
 /** Compared as buffers: an element-wise comparison of audio takes seconds. */

@@ -1,11 +1,7 @@
 import { saveSettings, type Settings } from '../store/settings';
 import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
-import {
-  DEFAULT_HEALTH,
-  startFresh,
-  startServerDouble,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { DEFAULT_HEALTH, startFresh } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import {
   cloudAvailableForLanguage,
@@ -16,12 +12,7 @@ import {
 } from './cloudOffer';
 import { resolveEngine, type EngineChoice } from './engine';
 
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-afterEach(() => jest.useRealTimers());
+const server = serverPrelude(() => ({ recognizer: scriptedRecognizer() }));
 
 interface Setup {
   sttEngine: Settings['sttEngine'];
@@ -34,8 +25,8 @@ interface Setup {
 }
 
 async function setUp(s: Setup): Promise<void> {
-  await startFresh(server, { recognizer: s.recognizer === false ? null : scriptedRecognizer() });
-  forgetServerStatus();
+  // A build without a recognizer starts on a platform of its own.
+  if (s.recognizer === false) await startFresh(server, { recognizer: null });
   server.health = {
     ...DEFAULT_HEALTH,
     cloudStt: s.cloudStt ?? true,

@@ -9,38 +9,28 @@ import {
   type RecognizerCall,
   type ScriptedRecognizer,
 } from '../../test/support/scriptedRecognizer';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { forgetServerStatus } from './cloudOffer';
 import { CLOUD_HELP_PAUSE_MS, transcribePending } from './queue';
 
 const ROUTE = 'POST /v1/transcribe';
-let server: ServerDouble;
 let rec: ScriptedRecognizer;
 let clock = Date.UTC(2020, 0, 1);
 
-beforeAll(async () => {
-  server = await startServerDouble();
+const server = serverPrelude(() => {
+  rec = scriptedRecognizer();
+  return { recognizer: rec };
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   clock += 3600000;
   jest.useFakeTimers({ now: clock, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  rec = scriptedRecognizer();
-  await startFresh(server, { recognizer: rec });
-  forgetServerStatus();
   await placeModelFile('base');
   await placeModelFile('small');
   await saveSettings({ language: 'en' });
 });
-afterEach(() => jest.useRealTimers());
 
 type Start = Extract<RecognizerCall, { op: 'start' }>;
 const phoneRuns = () => rec.calls.filter((c): c is Start => c.op === 'start');

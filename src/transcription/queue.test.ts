@@ -6,7 +6,7 @@ import { saveSettings, type Settings } from '../store/settings';
 import {
   addRecordedChunks,
   recordedMeeting,
-  type ChunkSpec,
+  type ChunkPlan,
 } from '../../test/support/recordedChunks';
 import {
   scriptedRecognizer,
@@ -14,38 +14,27 @@ import {
   type ScriptedJob,
   type ScriptedRecognizer,
 } from '../../test/support/scriptedRecognizer';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  until,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals, until } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { forgetServerStatus } from './cloudOffer';
 import { NoEngineError, resolveEngine } from './engine';
 import { transcribePending } from './queue';
 import { modelFile } from './whisperModels';
 
 const ROUTE = 'POST /v1/transcribe';
 const CLOUD_TEXT = 'Hello from the cloud.';
-let server: ServerDouble;
 let rec: ScriptedRecognizer;
 
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = serverPrelude(() => {
   rec = scriptedRecognizer();
-  await startFresh(server, { recognizer: rec });
-  forgetServerStatus();
+  return { recognizer: rec };
+});
+beforeEach(async () => {
   // No cloud help unless a test turns it on: the phone's speed plays no part here.
   server.health.sttFallbackSec = 0;
   await placeModelFile('base');
 });
-afterEach(() => jest.useRealTimers());
 
 type Start = Extract<RecognizerCall, { op: 'start' }>;
 const starts = () => rec.calls.filter((c): c is Start => c.op === 'start');
@@ -67,11 +56,11 @@ async function settings(changes: Partial<Settings>): Promise<void> {
   await saveSettings(changes);
 }
 
-async function meetingOf(specs: ChunkSpec[]): Promise<string> {
-  return recordedMeeting(specs);
+async function meetingOf(plans: ChunkPlan[]): Promise<string> {
+  return recordedMeeting(plans);
 }
 
-const speech = (n: number, seconds = 5): ChunkSpec[] =>
+const speech = (n: number, seconds = 5): ChunkPlan[] =>
   Array.from({ length: n }, () => ({ seconds }));
 
 async function chunkState(id: string) {

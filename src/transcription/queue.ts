@@ -1,6 +1,6 @@
 // The transcription queue: for one meeting at a time it walks the chunks not transcribed yet,
 // in order, and turns each into transcript lines on the phone or on the server.
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import { ApiOffline } from '../server/errors';
 import { checkOnline } from '../server/online';

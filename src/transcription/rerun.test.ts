@@ -8,21 +8,12 @@ import { createMeeting, updateMeeting } from '../store/meetings';
 import { meetingAudioFile, meetingDir } from '../store/meetingFiles';
 import { listTranscriptRuns } from '../store/transcriptRuns';
 import { speechSamples, SPEECH_WAV, testMeetingId } from '../../test/support/recordedChunks';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { NoAudioError, rerunTranscription } from './rerun';
 
 const ROUTE = 'POST /v1/transcribe';
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(() => startFresh(server));
+const server = serverPrelude();
 
 /** A finished meeting whose joined audio holds these samples. */
 async function meetingWithAudio(pcm: Int16Array | null): Promise<string> {

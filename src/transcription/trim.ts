@@ -3,7 +3,7 @@
 // not sent at all. The server's times then refer to the shortened audio and are mapped back
 // to the chunk's own timeline. Best effort: whenever trimming fails or isn't worth it, the
 // chunk goes up unchanged.
-import { errorMessage } from '../audio/errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { frameRms, pcmFromBytes, SAMPLE_RATE } from '../audio/pcm';
 import { WAV_HEADER_BYTES, writeWav } from '../audio/wavFile';
 import { files, joinPath, log } from '../platform';

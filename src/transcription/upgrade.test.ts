@@ -2,26 +2,13 @@ import { listChunks, markChunkTranscribed } from '../store/chunks';
 import { getMeeting, recordSttModel } from '../store/meetings';
 import { addSegments, getSegments } from '../store/segments';
 import { recordedMeeting } from '../../test/support/recordedChunks';
-import {
-  refusals,
-  startFresh,
-  startServerDouble,
-  type ServerDouble,
-} from '../../test/support/serverDouble';
+import { refusals } from '../../test/support/serverDouble';
+import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { forgetServerStatus } from './cloudOffer';
 import { isPhoneModel, upgradePhoneChunks } from './upgrade';
 
 const ROUTE = 'POST /v1/transcribe';
-let server: ServerDouble;
-beforeAll(async () => {
-  server = await startServerDouble();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await startFresh(server);
-  forgetServerStatus();
-});
+const server = serverPrelude();
 
 /**
  * Six 5-s chunks as a phone run leaves them: 0 and 4 by the phone's models, 1 silent, 2 by a

@@ -1,6 +1,6 @@
 // Builders of brief records for tests: a complete, valid Brief with every list empty, and a
 // StoredBrief around it. Override what a test is about.
-import type { Brief, StoredBrief } from '../../src/processing/brief';
+import type { Brief, StoredBrief } from '../../src/store/brief';
 
 export function makeBrief(overrides: Partial<Brief> = {}): Brief {
   return {

@@ -25,7 +25,8 @@ export function speechSamples(seconds: number): Int16Array {
   return out;
 }
 
-export interface ChunkSpec {
+/** One chunk a test meeting is made with: its length, and whether it is speech or silence. */
+export interface ChunkPlan {
   seconds: number;
   /** Defaults to true. */
   speech?: boolean;
@@ -43,29 +44,29 @@ export function testMeetingId(): string {
  * Creates a meeting and its chunks, one after another on its timeline, none transcribed.
  * Gives the meeting's id.
  */
-export async function recordedMeeting(specs: readonly ChunkSpec[]): Promise<string> {
+export async function recordedMeeting(plans: readonly ChunkPlan[]): Promise<string> {
   const id = testMeetingId();
   await createMeeting({ id, title: 'Recorded meeting', type: 'general' });
-  await addRecordedChunks(id, specs);
+  await addRecordedChunks(id, plans);
   return id;
 }
 
 /** Appends chunks to a meeting, after the ones it has. */
 export async function addRecordedChunks(
   meetingId: string,
-  specs: readonly ChunkSpec[],
+  plans: readonly ChunkPlan[],
   first: Pick<Chunk, 'idx' | 'start_ms'> = { idx: 0, start_ms: 0 },
 ): Promise<void> {
   let startMs = first.start_ms;
-  for (const [i, spec] of specs.entries()) {
+  for (const [i, plan] of plans.entries()) {
     const idx = first.idx + i;
-    const hasSpeech = spec.speech ?? true;
+    const hasSpeech = plan.speech ?? true;
     const file = await chunkFile(meetingId, idx);
     await writeWav(
       file,
-      hasSpeech ? speechSamples(spec.seconds) : new Int16Array(spec.seconds * SAMPLE_RATE),
+      hasSpeech ? speechSamples(plan.seconds) : new Int16Array(plan.seconds * SAMPLE_RATE),
     );
-    const durationMs = Math.round(spec.seconds * 1000);
+    const durationMs = Math.round(plan.seconds * 1000);
     await addChunk({
       meeting_id: meetingId,
       idx,

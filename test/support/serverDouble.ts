@@ -1,8 +1,10 @@
 /**
- * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks,
- * speaking the app's protocol. Tests reach it over real HTTP through the app's own client.
+ * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks
+ * (or a given one), speaking the app's protocol. Tests reach it over real HTTP through the app's
+ * own client; it answers CORS, so a page of the browser build reaches it too.
  *
- * Start and connect:
+ * Start and connect (a test file of the engine takes all of it from `serverPrelude` in
+ * ./prelude instead):
  *   const server = await startServerDouble();
  *   await server.connect();              // saves `serverUrl` = server.url in Settings
  *   afterAll(() => server.close());
@@ -55,9 +57,10 @@
  *                                         to the start
  *
  * Helpers:
- *   await startFresh(server, options?)    a new node platform and database, the server knowledge
- *                                         and update state of a new process, the double reset
- *                                         and connected; completes with the platform
+ *   await freshProcess(options?)          a new node platform and database, the server knowledge,
+ *                                         cloud offer and update state of a new process;
+ *                                         completes with the platform
+ *   await startFresh(server, options?)    freshProcess, the double reset and connected
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
  */
@@ -65,11 +68,12 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import type { Brief } from '../../src/processing/brief';
+import type { Brief } from '../../src/store/brief';
 import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';
 import { saveSettings } from '../../src/store/settings';
+import { forgetServerStatus } from '../../src/transcription/cloudOffer';
 import { makeBrief } from './briefs';
 import { freshPlatform } from './tempPlatform';
 
@@ -229,7 +233,7 @@ const text = (json: unknown, name: string): string => {
 };
 
 export interface ServerDouble {
-  /** The base address, "http://127.0.0.1:{port}". */
+  /** The base address, "http://127.0.0.1:{port}", once it listens. */
   readonly url: string;
   readonly requests: RecordedRequest[];
   /** The health answer; change it in place or replace it. */
@@ -246,10 +250,24 @@ export interface ServerDouble {
   /** Issues a token for an account, as a sign-in would. */
   issueToken(email: string): string;
   reset(): void;
+  /** Starts answering on a port the system picks. */
+  /** Starts answering on 127.0.0.1 at `port` (0: one the system picks). */
+  listen(port?: number): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startServerDouble(): Promise<ServerDouble> {
+// Browser flows reach the double from the exported site's origin.
+const CORS = { 'access-control-allow-origin': '*' };
+
+/** A double, listening on a port the system picks, or on `port` (the address a web build knows). */
+export async function startServerDouble({ port = 0 } = {}): Promise<ServerDouble> {
+  const double = createServerDouble();
+  await double.listen(port);
+  return double;
+}
+
+/** A double that answers once `listen()` completes, so a test file can hold it from the start. */
+export function createServerDouble(): ServerDouble {
   const requests: RecordedRequest[] = [];
   const rules = new Map<string, Rule[]>();
   const waiters: { route: string; count: number; resolve: () => void }[] = [];
@@ -423,6 +441,7 @@ export async function startServerDouble(): Promise<ServerDouble> {
     const isText = 'text' in reply;
     const payload = isText ? reply.text : JSON.stringify(reply.body ?? {});
     res.writeHead(reply.status, {
+      ...CORS,
       'content-type': isText ? 'text/plain' : 'application/json',
       'content-length': Buffer.byteLength(payload),
     });
@@ -430,6 +449,17 @@ export async function startServerDouble(): Promise<ServerDouble> {
   }
 
   const server = http.createServer((req, res) => {
+    // A browser asks before sending the app's headers across origins; the question is no request.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'access-control-allow-methods': 'GET, POST, DELETE',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
     const parts: Buffer[] = [];
     req.on('data', (part: Buffer) => parts.push(part));
     req.on('end', () => {
@@ -444,11 +474,13 @@ export async function startServerDouble(): Promise<ServerDouble> {
       send(res, req, replyTo(recorded));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   const double: ServerDouble = {
-    url: `http://127.0.0.1:${port}`,
+    get url() {
+      const address = server.address() as AddressInfo | null;
+      if (!address) throw new Error('The server double is not listening');
+      return `http://127.0.0.1:${address.port}`;
+    },
     requests,
     health: structuredClone(DEFAULT_HEALTH),
     transcription: structuredClone(DEFAULT_TRANSCRIPTION),
@@ -479,6 +511,12 @@ export async function startServerDouble(): Promise<ServerDouble> {
       double.health = structuredClone(DEFAULT_HEALTH);
       double.transcription = structuredClone(DEFAULT_TRANSCRIPTION);
     },
+    listen(port = 0) {
+      return new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', resolve);
+      });
+    },
     close() {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
@@ -487,16 +525,25 @@ export async function startServerDouble(): Promise<ServerDouble> {
   return double;
 }
 
-/** A new platform and database, the server state of a new process, the double connected. */
-export async function startFresh(
-  server: ServerDouble,
+/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
+export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
   forgetServerKnowledge();
+  forgetServerStatus();
   forgetUpdateState();
-  server.reset();
   await initDb();
+  return installed;
+}
+
+/** A new process (`freshProcess`), the double reset and connected. */
+export async function startFresh(
+  server: ServerDouble,
+  options: Partial<NodePlatformOptions> = {},
+): Promise<NodePlatform> {
+  server.reset();
+  const installed = await freshProcess(options);
   await server.connect();
   return installed;
 }

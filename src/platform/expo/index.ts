@@ -11,6 +11,7 @@ import { expoDownloads } from './downloads';
 import { expoFileRecorder } from './fileRecorder';
 import { expoFiles } from './files';
 import { expoGoogleSignIn } from './googleSignIn';
+import { expoHaptics } from './haptics';
 import { expoHttp } from './http';
 import { expoKeepAwake } from './keepAwake';
 import { expoLinks } from './links';
@@ -20,7 +21,9 @@ import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
 import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
+import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
+import { expoSystemBars } from './systemBars';
 import { expoVoiceprint } from './voiceprint';
 
 export const expoPlatform: Platform = {
@@ -28,6 +31,7 @@ export const expoPlatform: Platform = {
   sql: expoSql,
   files: expoFiles,
   secureStore: {
+    keptIn: 'key-store',
     get: (key) => SecureStore.getItemAsync(key),
     set: (key, value) => SecureStore.setItemAsync(key, value),
     remove: (key) => SecureStore.deleteItemAsync(key),
@@ -47,6 +51,7 @@ export const expoPlatform: Platform = {
   microphone: expoMicrophone,
   audioMode: expoAudioMode,
   keepAwake: expoKeepAwake,
+  haptics: expoHaptics,
   processingService: expoProcessingService,
   http: expoHttp,
   notifications: expoNotifications,
@@ -54,8 +59,14 @@ export const expoPlatform: Platform = {
   links: expoLinks,
   share: expoShare,
   documentPicker: expoDocumentPicker,
-  voiceprint: expoVoiceprint,
+  get voiceprint() {
+    return expoVoiceprint();
+  },
   downloads: expoDownloads,
-  recognizer: expoRecognizer,
+  get recognizer() {
+    return expoRecognizer();
+  },
   backgroundTasks: expoBackgroundTasks,
+  splashScreen: expoSplashScreen,
+  systemBars: expoSystemBars,
 };

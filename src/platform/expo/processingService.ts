@@ -1,7 +1,5 @@
-import { requireOptionalNativeModule } from 'expo';
-
+import { TessaryProcessing } from '../../../modules/tessary-processing';
 import type { ProcessingService } from '../processingService';
 
-// Our own module (modules/tessary-processing); builds without it carry on unprotected.
-export const expoProcessingService: ProcessingService | null =
-  requireOptionalNativeModule<ProcessingService>('TessaryProcessing');
+// Our own module; a build without it carries on unprotected.
+export const expoProcessingService: ProcessingService | null = TessaryProcessing;

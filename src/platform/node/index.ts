@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { drivableAppState, type DrivableAppState } from './appState';
-import { audioModeRecorder, type AudioModeRecorder } from './audioMode';
+import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './backgroundTasks';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
@@ -12,7 +12,9 @@ import { nodeDownloads } from './downloads';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
 import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
+import { hapticsRecorder, type HapticsRecorder } from './haptics';
 import { nodeHttp } from './http';
+import { offlineDownloads, offlineHttp } from './offline';
 import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
 import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
@@ -23,7 +25,9 @@ import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
+import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
+import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
 export interface NodePlatformOptions {
@@ -39,6 +43,8 @@ export interface NodePlatformOptions {
    * build without it, or a scripted one (test/support/scriptedRecognizer.ts).
    */
   recognizer?: Recognizer | null;
+  /** Nothing is sent over the network: every request and download fails at once. */
+  offline?: boolean;
 }
 
 export interface NodePlatform extends Platform {
@@ -50,6 +56,7 @@ export interface NodePlatform extends Platform {
   microphone: NodeMicrophone;
   audioMode: AudioModeRecorder;
   keepAwake: KeepAwakeRecorder;
+  haptics: HapticsRecorder;
   /** Tests that need a build without the module install a copy with null here. */
   processingService: RecordingProcessingService | null;
   notifications: NotificationRecorder;
@@ -60,6 +67,8 @@ export interface NodePlatform extends Platform {
   /** The ONNX module; tests may put a scripted one or null (a build without it) here. */
   voiceprint: VoiceprintModule | null;
   backgroundTasks: TaskRunner;
+  splashScreen: SplashScreenRecorder;
+  systemBars: SystemBarsRecorder;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -86,15 +95,16 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     microphone: nodeMicrophone(),
     audioMode: audioModeRecorder(),
     keepAwake: keepAwakeRecorder(),
+    haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
-    http: nodeHttp(),
+    http: options.offline ? offlineHttp : nodeHttp(),
     notifications: notificationRecorder(),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),
     documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
-    downloads: nodeDownloads(),
+    downloads: options.offline ? offlineDownloads : nodeDownloads(),
     // whisper.cpp's binding is looked up when first asked for, not at every start of the tool.
     get recognizer() {
       if (recognizer === undefined) recognizer = nodeRecognizer();
@@ -104,6 +114,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       recognizer = chosen;
     },
     backgroundTasks: taskRunner(),
+    splashScreen: splashScreenRecorder(),
+    systemBars: systemBarsRecorder(),
     close: () => sql.closeAll(),
   };
 }

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { feel } from './feedback';
+import { Glyph } from './Glyph';
+import { useColors } from './theme';
+
+interface CheckboxProps {
+  checked: boolean;
+  onToggle: () => void;
+  accessibilityLabel: string;
+}
+
+/** A round tick box; a press gives a light tap before the toggle. */
+export function Checkbox({ checked, onToggle, accessibilityLabel }: CheckboxProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked }}
+      hitSlop={10}
+      onPress={() => {
+        feel('light');
+        onToggle();
+      }}
+      style={[
+        styles.box,
+        checked
+          ? { backgroundColor: colors.success, borderColor: colors.success }
+          : { borderColor: colors.textFaint },
+      ]}
+    >
+      {checked && <Glyph name="checkmark" size={14} color={colors.onPrimary} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,68 @@
+// The one light palette, and the spacing, radius and type scales every screen is drawn with.
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const palette = {
+  bg: '#F5F6FA',
+  surface: '#FFFFFF',
+  surfaceAlt: '#EEF0F6',
+  border: '#E3E6EE',
+  text: '#0F172A',
+  textMuted: '#64748B',
+  textFaint: '#94A3B8',
+  primary: '#4F46E5',
+  primarySoft: '#EEF0FF',
+  onPrimary: '#FFFFFF',
+  recording: '#EF4444',
+  recordingSoft: '#FEE2E2',
+  success: '#059669',
+  successSoft: '#D1FAE5',
+  warning: '#D97706',
+  warningSoft: '#FEF3C7',
+  danger: '#DC2626',
+  dangerSoft: '#FEE2E2',
+  decision: '#7C3AED',
+  decisionSoft: '#EDE9FE',
+  question: '#0284C7',
+  questionSoft: '#E0F2FE',
+  shadow: 'rgba(15, 23, 42, 0.08)',
+} as const;
+
+export type Palette = typeof palette;
+export type ColorRole = keyof Palette;
+
+/** The palette. There is one light theme, so this never changes. */
+export function useColors(): Palette {
+  return palette;
+}
+
+const TONES = ['primary', 'success', 'warning', 'danger', 'decision', 'question'] as const;
+export type Tone = (typeof TONES)[number];
+
+function isTone(name: string): name is Tone {
+  return (TONES as readonly string[]).includes(name);
+}
+
+/** A tone's foreground and background; any name but the six tones is the neutral tone. */
+export function toneColors(colors: Palette, tone: string): { fg: string; bg: string } {
+  if (!isTone(tone)) return { fg: colors.textMuted, bg: colors.surfaceAlt };
+  return { fg: colors[tone], bg: colors[`${tone}Soft`] };
+}
+
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 18, xl: 24, pill: 999 } as const;
+
+export const type = {
+  display: { fontSize: 34, fontWeight: '700', letterSpacing: -0.8 },
+  title: { fontSize: 24, fontWeight: '700', letterSpacing: -0.4 },
+  heading: { fontSize: 17, fontWeight: '600', letterSpacing: -0.2 },
+  body: { fontSize: 15, fontWeight: '400', lineHeight: 22 },
+  small: { fontSize: 13, fontWeight: '400', lineHeight: 18 },
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.4 },
+  mono: { fontVariant: ['tabular-nums'] },
+} as const satisfies Record<string, TextStyle>;
+
+/** The soft shadow under cards and the raised segment. */
+export const shadow = {
+  boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: palette.shadow }],
+} as const satisfies ViewStyle;
