@@ -48,7 +48,8 @@ export default async function pipelineBench({ meetings }: BenchOptions): Promise
   /** Installs the store's platform; the first time, with the settings and the model file. */
   const prepared = new Set<string>();
   async function open(name: keyof typeof stores) {
-    const p = benchPlatform(stores[name]);
+    // The stand-in model file has no published checksum to be held to.
+    const p = benchPlatform(stores[name], { modelSha256: {} });
     p.recognizer = recognizer;
     await initDb();
     if (!prepared.has(name)) {

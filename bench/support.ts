@@ -16,11 +16,11 @@ export function scratchDir(): string {
   return dir;
 }
 
-/** Installs a node platform on the folder, or on a new scratch folder. */
-export function benchPlatform(dataDir?: string): NodePlatform {
+/** Installs a node platform on the folder, or on a new scratch folder, with build values laid over the app's. */
+export function benchPlatform(dataDir?: string, extra?: Record<string, unknown>): NodePlatform {
   const dir = dataDir ?? scratchDir();
   forgetStoreState();
-  const p = createNodePlatform({ dataDir: dir });
+  const p = createNodePlatform({ dataDir: dir, extra });
   installPlatform(p);
   return p;
 }
