@@ -1,7 +1,7 @@
 // Signing in to the server: with an emailed code, a Google account or an invite code, one
 // action at a time.
 import { router } from 'expo-router';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -58,8 +58,8 @@ export function SignInScreen() {
 
 interface StepProps {
   flow: SignInFlow;
-  codeField: React.RefObject<TextInput | null>;
-  inviteField: React.RefObject<TextInput | null>;
+  codeField: RefObject<TextInput | null>;
+  inviteField: RefObject<TextInput | null>;
 }
 
 function Step({ flow, codeField, inviteField }: StepProps) {
@@ -199,7 +199,7 @@ function EmailStep({ flow }: { flow: SignInFlow }) {
         title="Sign in with email"
         text="We'll email you a 6-digit code. No password needed."
       />
-      <EmailField flow={flow} onSubmit={flow.sendCode} />
+      <EmailField flow={flow} onSubmit={() => isValidEmail(flow.email) && flow.sendCode()} />
       <ErrorLine error={flow.error} />
       <Button
         label="Email me a code"
@@ -217,7 +217,7 @@ function CodeStep({
   codeField,
 }: {
   flow: SignInFlow;
-  codeField: React.RefObject<TextInput | null>;
+  codeField: RefObject<TextInput | null>;
 }) {
   const { running, countdown } = flow;
   return (
@@ -264,7 +264,7 @@ function InviteStep({
   inviteField,
 }: {
   flow: SignInFlow;
-  inviteField: React.RefObject<TextInput | null>;
+  inviteField: RefObject<TextInput | null>;
 }) {
   return (
     <Column>
