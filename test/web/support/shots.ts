@@ -22,6 +22,8 @@ export interface ShotState {
   setup?: (page: Page, server: ServerDouble) => Promise<void>;
   /** Waits for what the state must show before it is shot. */
   ready?: (page: Page) => Promise<void>;
+  /** Shot on a first start; otherwise the welcome is marked done, as for a returning user. */
+  firstStart?: boolean;
 }
 
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
@@ -188,8 +190,11 @@ export async function shootState(page: Page, server: ServerDouble, state: ShotSt
   await page.goto('/');
   await page.waitForFunction(() => window.tessary !== undefined);
   await page.evaluate(() => window.tessary.ready());
+  if (!state.firstStart) {
+    await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
+  }
   await state.setup?.(page, server);
-  if (state.path !== '/' || state.setup) await page.goto(state.path);
+  await page.goto(state.path);
   await page.waitForLoadState('networkidle');
   await state.ready?.(page);
   return takeShot(page, state.name);
