@@ -9,17 +9,9 @@ const flow = browserFlows();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name }).first();
 
-/** A phone that has seen the welcome, opened at `route`. */
-async function onboarded(page: Page, route: string) {
-  await openApp(page);
-  await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
-  await page.goto(route);
-  await page.waitForFunction(() => window.tessary !== undefined);
-}
-
 describe('the first-run screens in a browser', () => {
   flow('a fresh browser shows the four welcome pages, then home', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, '/', { firstStart: true });
     await heading(page, 'Meetings in, briefs out').waitFor();
     await button(page, 'Get started').click();
     await heading(page, 'Let Tessary hear the meeting').waitFor();
@@ -36,7 +28,7 @@ describe('the first-run screens in a browser', () => {
 
   flow('the gate sends the user to sign in with an emailed code', async ({ page, session }) => {
     session.server.health = { ...session.server.health, signInRequired: true };
-    await onboarded(page, '/');
+    await openApp(page);
     await page.waitForURL((url) => url.pathname === '/sign-in');
     await button(page, 'Continue with email').click();
     await page.getByLabel('Email', { exact: true }).fill('ana@example.test');
@@ -53,7 +45,7 @@ describe('the first-run screens in a browser', () => {
 
 describe('the voice screen in a browser', () => {
   flow('says that voice recognition needs the phone app', async ({ page }) => {
-    await onboarded(page, '/voice');
+    await openApp(page, '/voice');
     await heading(page, 'Teach Tessary your voice').waitFor();
     await page
       .getByText('Voice recognition needs the Tessary phone app.', { exact: false })
@@ -69,7 +61,6 @@ describe('the run comparison in a browser', () => {
     await openApp(page);
     const runId = await page.evaluate(async () => {
       const t = window.tessary;
-      await t.saveSettings({ onboarded: true });
       await t.createMeeting({ id: 'lq2x3k0a-webcmp1', title: 'Planning', type: 'general' });
       await t.addSegments('lq2x3k0a-webcmp1', [
         { startMs: 1000, endMs: 5000, text: 'We ship on Friday.' },

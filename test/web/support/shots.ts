@@ -40,12 +40,7 @@ const welcomePage = (n: number): ShotState => ({
   },
 });
 
-/** Past the welcome, which a fresh store shows first. */
-const onboard = async (page: Page) => {
-  await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
-};
-
-/** A sign-in state: past the welcome, with the server's health changed by `health`. */
+/** A sign-in state, with the server's health changed by `health`. */
 const signIn = (
   name: string,
   ready: (page: Page) => Promise<void>,
@@ -53,10 +48,7 @@ const signIn = (
 ): ShotState => ({
   name,
   path: '/sign-in',
-  setup: async (page, server) => {
-    health?.(server);
-    await onboard(page);
-  },
+  setup: async (_, server) => health?.(server),
   ready,
 });
 
@@ -66,7 +58,6 @@ const COMPARED = 'lq2x3k0a-shots01';
 async function comparedMeeting(page: Page): Promise<void> {
   await page.evaluate(async (id) => {
     const t = window.tessary;
-    await t.saveSettings({ onboarded: true });
     await t.createMeeting({ id, title: 'Beta launch planning', type: 'general' });
     await t.addSegments(id, [
       { startMs: 2000, endMs: 9000, text: 'Okay, so the beta goes out on Friday the 14th.' },
@@ -127,7 +118,6 @@ export const SHOT_STATES: ShotState[] = [
   {
     name: 'voice-intro',
     path: '/voice',
-    setup: onboard,
     ready: (page) => heading(page, 'Teach Tessary your voice'),
   },
   {
@@ -139,7 +129,6 @@ export const SHOT_STATES: ShotState[] = [
   {
     name: 'compare-nothing',
     path: `/meeting/compare?id=${COMPARED}&a=original&b=7`,
-    setup: onboard,
     ready: (page) => page.getByText('Nothing to compare').waitFor(),
   },
 ];
