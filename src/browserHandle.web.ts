@@ -10,6 +10,8 @@ import { newMeetingId } from './store/ids';
 import { chunkFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings } from './store/meetings';
 import { search } from './store/search';
+import { addSegments } from './store/segments';
+import { saveTranscriptRun } from './store/transcriptRuns';
 import { loadSettings, saveSettings } from './store/settings';
 
 const handle = {
@@ -27,6 +29,8 @@ const handle = {
   loadSettings,
   saveSettings,
   search,
+  addSegments,
+  saveTranscriptRun,
   createMeetingRecorder,
 };
 
