@@ -1,8 +1,8 @@
 // The search tab over the 1,000-meeting store (about 500,000 lines): a 7-letter word typed
 // letter by letter, from the timer that ends the 180 ms typing pause to the hits drawn. Drawn
 // in a Jest process on searchTyping.render.tsx.
-import { poolDatabase } from './meetingPool';
-import { median, p95, runInJest } from './support';
+import { poolStore } from './meetingPool';
+import { check, median, p95, runInJest } from './support';
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -12,13 +12,20 @@ export default async function searchTypingBench(): Promise<void> {
     fromKey: number[];
     words: string[];
     hits: number[];
-  }>('searchTyping.render.tsx', { TESSARY_BENCH_POOL: await poolDatabase() });
+  }>('searchTyping.render.tsx', { TESSARY_BENCH_POOL: await poolStore(1000) });
   console.log(`words typed: ${words.map((w, i) => `${w} (${hits[i]} hits)`).join(', ')}`);
-  const worst = p95(fromTimer);
-  console.log(
-    `search tab, pause timer to hits drawn over ${fromTimer.length} words: median ${ms(median(fromTimer))}, p95 ${ms(worst)} (target p95 < 100 ms: ${worst < 100 ? 'met' : 'MISSED'})`,
+  check(
+    `search tab, pause timer to hits drawn, p95 over ${fromTimer.length} words`,
+    p95(fromTimer),
+    'ms',
+    { below: 100 },
+    `median ${ms(median(fromTimer))}`,
   );
-  console.log(
-    `  from the last keystroke (the 180 ms pause included): median ${ms(median(fromKey))}, p95 ${ms(p95(fromKey))}`,
+  check(
+    'search tab, last keystroke to hits drawn (the 180 ms pause included), p95',
+    p95(fromKey),
+    'ms',
+    undefined,
+    `median ${ms(median(fromKey))}`,
   );
 }

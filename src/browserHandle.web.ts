@@ -13,6 +13,7 @@ import { chunkFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
 import { addSegments } from './store/segments';
+import { saveTranscriptRun } from './store/transcriptRuns';
 import { loadSettings, saveSettings } from './store/settings';
 
 const handle = {
@@ -26,15 +27,16 @@ const handle = {
   getMeeting,
   listMeetings,
   updateMeeting,
-  addSegments,
-  saveBrief,
-  addAction,
-  listActions,
   meetingDir,
   chunkFile,
   loadSettings,
   saveSettings,
   search,
+  addSegments,
+  saveTranscriptRun,
+  saveBrief,
+  addAction,
+  listActions,
   createMeetingRecorder,
 };
 

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useSafeInsets } from './insets';
+import { useInsets } from './insets';
 import { useKeyboardShown } from './keyboard';
 import { Muted } from './text';
 import { radius, space, type, useColors } from './theme';
@@ -32,7 +32,7 @@ interface SheetProps {
 export function Sheet({ visible, onClose, title, note, children, footer }: SheetProps) {
   const colors = useColors();
   const { height } = useWindowDimensions();
-  const bottomInset = useSafeInsets().bottom;
+  const bottomInset = useInsets().bottom;
   const keyboardShown = useKeyboardShown();
   return (
     <Modal

@@ -3,7 +3,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** The system's safe-area insets; zero outside a safe-area provider (a view drawn alone). */
-export function useSafeInsets(): EdgeInsets {
+/** The system bars' insets; outside a safe-area provider (a view drawn on its own) none. */
+export function useInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext) ?? NONE;
 }

@@ -16,7 +16,7 @@ import {
   space,
   type,
   useColors,
-  useSafeInsets,
+  useInsets,
   type SegmentOption,
 } from '../../ui';
 import { ActionRow } from './ActionRow';
@@ -99,7 +99,7 @@ function renderLine({ item: line }: { item: Line }) {
 
 export function ActionsScreen() {
   const colors = useColors();
-  const insets = useSafeInsets();
+  const insets = useInsets();
   const { data } = useActionsTab();
   const [tab, setTab] = useState<Tab>('open');
   const items = data?.[tab];

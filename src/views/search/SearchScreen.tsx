@@ -10,7 +10,7 @@ import { useSearchAsYouType } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
 import type { Meeting, SearchHit } from '../../store/records';
-import { EmptyState, Glyph, Muted, radius, space, type, useColors, useSafeInsets } from '../../ui';
+import { EmptyState, Glyph, Muted, radius, space, type, useColors, useInsets } from '../../ui';
 import { Excerpt } from './Excerpt';
 
 /** Queries shorter than this, once trimmed, show the introduction whatever they would find. */
@@ -169,7 +169,7 @@ const NO_MATCHES = (
  */
 export function SearchScreen() {
   const colors = useColors();
-  const insets = useSafeInsets();
+  const insets = useInsets();
   const [query, setQuery] = useState('');
   // Stays as chosen while the query changes.
   const [filter, setFilter] = useState<HitFilter>('all');
