@@ -7,6 +7,8 @@ import type { Bookmark, Meeting, Segment } from '../store/records';
 import { getSegments } from '../store/segments';
 import { useLive, type Live } from './useLive';
 
+export type { Meeting };
+
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;
 

@@ -5,6 +5,8 @@ import type { SearchHit } from '../store/records';
 import { search, searchTerms } from '../store/search';
 import { useLive, type Live } from './useLive';
 
+export type { SearchHit };
+
 export function useSearch(query: string): Live<SearchHit[]> {
   // The full-text rows follow the meetings' titles, their lines and their briefs.
   return useLive(() => search(query), [query], { tables: ['meetings', 'segments', 'briefs'] });
@@ -31,11 +33,9 @@ export function useSearchAsYouType(query: string): SearchAnswer {
   const [paused, setPaused] = useState(query);
   // A query of no words finds nothing: it needs no pause, and the last hits go at once.
   const wordless = searchTerms(query).length === 0;
+  if (wordless && paused !== query) setPaused(query);
   useEffect(() => {
-    if (wordless) {
-      setPaused(query);
-      return;
-    }
+    if (wordless) return;
     const timer = setTimeout(() => setPaused(query), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [query, wordless]);

@@ -153,6 +153,49 @@ describe('the actions tab', () => {
     ]);
   });
 
+  test('ticking cancels the reminder; unticking schedules none; a double tap leaves one state', async () => {
+    let id = 0;
+    let reminder = '';
+    const app = await openActions(async () => {
+      await meeting(CALL, 'Client call', NOW - DAY);
+      id = await addAction(CALL, edit('Send the quote', { dueAt: nine(13) }));
+      await addAction(CALL, edit('Call the bank', { dueAt: nine(14) }));
+    });
+    const { notifications } = app.platform;
+    notifications.setPermission('granted');
+    reminder = await notifications.schedule(
+      { title: 'Due today', body: 'Send the quote' },
+      nine(13),
+    );
+    await db().run('UPDATE action_items SET reminder_id = ? WHERE id = ?', [reminder, id]);
+
+    const box = () => screen.getByRole('checkbox', { name: 'Send the quote' });
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Send the quote' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('checkbox', { name: 'Send the quote' })).not.toBeOnTheScreen(),
+    );
+    expect(notifications.cancelled).toEqual([reminder]);
+    expect(notifications.scheduled).toEqual([]);
+
+    fireEvent.press(segment('Done'));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Send the quote' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('checkbox', { name: 'Send the quote' })).not.toBeOnTheScreen(),
+    );
+    expect(await getAction(id)).toMatchObject({ done: false });
+    expect(notifications.scheduled).toEqual([]);
+
+    // Two taps before the list has drawn the first: both tick it off.
+    fireEvent.press(segment(/^To do/));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Call the bank' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Call the bank' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('checkbox', { name: 'Call the bank' })).not.toBeOnTheScreen(),
+    );
+    expect((await listActions({ done: true })).map((a) => a.task)).toEqual(['Call the bank']);
+    expect(box()).not.toBeChecked();
+  });
+
   test('an edit in the editor shows in the row at once; so does a change made elsewhere', async () => {
     let id = 0;
     await openActions(async () => {

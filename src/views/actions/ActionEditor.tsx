@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import type { ActionItem } from '../../hooks/useActions';
 import { useActionChanges, useDraftDue } from '../../hooks/useActionChanges';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
-import type { ActionItem } from '../../store/records';
 import { Button, Caption, Muted, Sheet, radius, space, type, useColors } from '../../ui';
 
 interface ActionEditorProps {

@@ -1,14 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+// How a row reads and what its parts open; ticking and editing against the store are tested on
+// the actions route (test/screens/actions.test.tsx, actionEditor.test.tsx).
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { loadGlyphs } from '../../../test/support/glyphs';
 import { REAL_TIMERS } from '../../../test/support/realTimers';
-import { currentPlatform, freshPlatform } from '../../../test/support/tempPlatform';
-import { useActions } from '../../hooks/useActions';
-import { saveAction } from '../../server/actionEdits';
-import { addAction, getAction, listActions } from '../../store/actions';
-import { initDb } from '../../store/db';
-import { createMeeting } from '../../store/meetings';
-import type { ActionItem } from '../../store/records';
+import type { ActionItem } from '../../hooks/useActions';
 import { palette } from '../../ui';
 import type { TextStyle } from 'react-native';
 import { ActionRow } from './ActionRow';
@@ -33,11 +29,8 @@ const item = (more: Partial<ActionItem> = {}): ActionItem => ({
 });
 
 beforeAll(() => loadGlyphs());
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: [...REAL_TIMERS] });
-  freshPlatform();
-  await initDb();
-  await createMeeting({ id: M, title: 'Client call', type: 'client' });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -119,60 +112,6 @@ describe('the time chip', () => {
   ])('with %s there is no chip', (_, shown, seek) => {
     render(<ActionRow item={shown} onSeek={seek} />);
     expect(screen.queryByLabelText(/^Play from/)).not.toBeOnTheScreen();
-  });
-});
-
-/** A row drawn from the store, as the lists draw it. */
-function LiveRow({ id }: { id: number }) {
-  const found = useActions().data?.find((a) => a.id === id);
-  return found ? <ActionRow item={found} /> : null;
-}
-
-describe('ticking', () => {
-  test('the box ticks the item off with its reminder cancelled, and opens it again', async () => {
-    currentPlatform().notifications.setPermission('granted');
-    jest.useRealTimers();
-    await saveAction(M, null, {
-      task: 'Book the room',
-      owner: '',
-      dueText: 'tomorrow',
-      dueAt: Date.now() + 86400000,
-    });
-    const [{ id }] = await listActions();
-    expect(currentPlatform().notifications.scheduled).toHaveLength(1);
-    render(<LiveRow id={id} />);
-    const box = await screen.findByRole('checkbox', { name: 'Book the room' });
-    expect(box).not.toBeChecked();
-
-    fireEvent.press(box);
-    await waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: 'Book the room' })).toBeChecked(),
-    );
-    expect(currentPlatform().notifications.scheduled).toEqual([]);
-    expect((await getAction(id))!.done).toBe(true);
-
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Book the room' }));
-    await waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: 'Book the room' })).not.toBeChecked(),
-    );
-    expect(currentPlatform().notifications.scheduled).toEqual([]);
-  });
-
-  test('a double tap leaves the item done, as the box shows', async () => {
-    jest.useRealTimers();
-    const id = await addAction(M, {
-      task: 'Call Ann',
-      owner: null,
-      dueText: null,
-      dueAt: null,
-      reminderId: null,
-    });
-    render(<LiveRow id={id} />);
-    const box = await screen.findByRole('checkbox', { name: 'Call Ann' });
-    fireEvent.press(box);
-    fireEvent.press(box);
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Call Ann' })).toBeChecked());
-    expect((await getAction(id))!.done).toBe(true);
   });
 });
 

@@ -4,8 +4,8 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useActionChanges } from '../../hooks/useActionChanges';
+import type { ActionItem } from '../../hooks/useActions';
 import { metaParts, type MetaPart } from '../../lib/actionItems';
-import type { ActionItem } from '../../store/records';
 import { Checkbox, Muted, TimeChip, space, type, useColors, type Palette } from '../../ui';
 import { ActionEditor } from './ActionEditor';
 

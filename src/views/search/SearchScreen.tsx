@@ -5,11 +5,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useKnownMeetings } from '../../hooks/useMeetings';
-import { useSearchAsYouType } from '../../hooks/useSearch';
+import { useKnownMeetings, type Meeting } from '../../hooks/useMeetings';
+import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
-import type { Meeting, SearchHit } from '../../store/records';
 import { EmptyState, Glyph, Muted, radius, space, type, useColors, useInsets } from '../../ui';
 import { Excerpt } from './Excerpt';
 
