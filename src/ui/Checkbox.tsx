@@ -10,14 +10,17 @@ interface CheckboxProps {
   accessibilityLabel: string;
 }
 
-/** A round tick box; a press gives a light tap before the toggle. */
+/**
+ * A round tick box; a press gives a light tap before the toggle. Its state is given as ARIA
+ * props, which the phone and the browser both read.
+ */
 export function Checkbox({ checked, onToggle, accessibilityLabel }: CheckboxProps) {
   const colors = useColors();
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={10}
       onPress={() => {
         feel('light');

@@ -29,7 +29,7 @@ export function Segmented<T extends string>({ options, value, onChange }: Segmen
             key={option.id}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               feel('selection');
               onChange(option.id);

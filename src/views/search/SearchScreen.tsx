@@ -66,7 +66,7 @@ function Pill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.pill,
@@ -230,7 +230,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, paddingVertical: space.md },
+  // The box draws the edge; a browser's focus ring inside it is dropped.
+  input: { flex: 1, paddingVertical: space.md, outlineWidth: 0 },
   pills: { gap: space.sm },
   pill: {
     paddingHorizontal: space.md,
