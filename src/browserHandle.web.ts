@@ -5,7 +5,7 @@ import { createMeetingRecorder } from './audio/recorder';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
 import { checkOnline } from './server/online';
-import { addAction, listActions } from './store/actions';
+import { addAction, listActions, setActionDone } from './store/actions';
 import { saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
@@ -37,6 +37,7 @@ const handle = {
   saveBrief,
   addAction,
   listActions,
+  setActionDone,
   createMeetingRecorder,
 };
 

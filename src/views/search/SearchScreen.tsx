@@ -230,8 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  // The box draws the edge; a browser's focus ring inside it is dropped.
-  input: { flex: 1, paddingVertical: space.md, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: space.md },
   pills: { gap: space.sm },
   pill: {
     paddingHorizontal: space.md,

@@ -11,53 +11,95 @@ export const REVIEW = 'lq2x3k0b-webrev2';
 /** When the pricing line of the planning meeting was said. */
 export const PRICING_AT_MS = 754000;
 
+const MEETINGS = [
+  {
+    id: PLANNING,
+    title: 'Beta launch planning',
+    tldr: 'The beta goes out on Friday with the revised quote.',
+    lines: [
+      { startMs: 2000, endMs: 9000, text: 'Okay, so the beta goes out on Friday.' },
+      {
+        startMs: PRICING_AT_MS,
+        endMs: PRICING_AT_MS + 6000,
+        text: 'We should raise the pricing for the pilot customers before the beta.',
+      },
+    ],
+  },
+  { id: REVIEW, title: 'Pricing review', tldr: 'The new pricing holds for a year.', lines: [] },
+];
+
+/** Items of the meetings, due at 09:00 so many days from today (null: words only). */
+const ITEMS = [
+  {
+    meetingId: PLANNING,
+    task: 'Book the launch venue',
+    owner: 'Me',
+    dueText: 'yesterday',
+    inDays: -1,
+  },
+  {
+    meetingId: PLANNING,
+    task: 'Send the revised quote',
+    owner: 'Ana',
+    dueText: 'today',
+    inDays: 0,
+  },
+  {
+    meetingId: PLANNING,
+    task: 'Draft the release notes',
+    owner: 'Me',
+    dueText: 'in three days',
+    inDays: 3,
+  },
+  {
+    meetingId: PLANNING,
+    task: 'Tidy the backlog',
+    owner: null,
+    dueText: 'next sprint',
+    inDays: null,
+  },
+  {
+    meetingId: REVIEW,
+    task: 'Share the price list with sales',
+    owner: 'Olu',
+    dueText: 'in eight days',
+    inDays: 8,
+  },
+];
+
 /** Two meetings: pricing said in the planning meeting, and the review's title and brief. */
 export async function storeMeetings(page: Page): Promise<void> {
-  const briefs = {
-    planning: makeStoredBrief({ tldr: 'The beta goes out on Friday with the revised quote.' }),
-    review: makeStoredBrief({ tldr: 'The new pricing holds for a year.' }),
-  };
+  const meetings = MEETINGS.map((m) => ({ ...m, brief: makeStoredBrief({ tldr: m.tldr }) }));
+  // No functions are declared inside: the page gets this function as its source text.
   await page.evaluate(
-    async ({ planning, review, briefs, pricingAt }) => {
+    async ({ meetings, items }) => {
       const t = window.tessary;
-      const stored = async (id: string, title: string) => {
-        await t.createMeeting({ id, title, type: 'general' });
-        await t.updateMeeting(id, { status: 'ready', durationMs: 40 * 60000 });
-      };
-      await stored(planning, 'Beta launch planning');
-      await t.addSegments(planning, [
-        { startMs: 2000, endMs: 9000, text: 'Okay, so the beta goes out on Friday.' },
-        {
-          startMs: pricingAt,
-          endMs: pricingAt + 6000,
-          text: 'We should raise the pricing for the pilot customers before the beta.',
-        },
-      ]);
-      await t.saveBrief(planning, briefs.planning);
-      await stored(review, 'Pricing review');
-      await t.saveBrief(review, briefs.review);
-
-      const nineOn = (days: number) => {
-        const d = new Date();
-        d.setHours(9, 0, 0, 0);
-        d.setDate(d.getDate() + days);
-        return d.getTime();
-      };
-      const item = (
-        task: string,
-        owner: string | null,
-        dueText: string | null,
-        dueAt: number | null,
-      ) => ({ task, owner, dueText, dueAt, reminderId: null });
-      await t.addAction(planning, item('Book the launch venue', 'Me', 'yesterday', nineOn(-1)));
-      await t.addAction(planning, item('Send the revised quote', 'Ana', 'today', nineOn(0)));
-      await t.addAction(planning, item('Draft the release notes', 'Me', 'Friday', nineOn(3)));
-      await t.addAction(planning, item('Tidy the backlog', null, 'next sprint', null));
-      await t.addAction(
-        review,
-        item('Share the price list with sales', 'Olu', 'next week', nineOn(8)),
-      );
+      for (const m of meetings) {
+        await t.createMeeting({ id: m.id, title: m.title, type: 'general' });
+        await t.updateMeeting(m.id, { status: 'ready', durationMs: 40 * 60000 });
+        if (m.lines.length > 0) await t.addSegments(m.id, m.lines);
+        await t.saveBrief(m.id, m.brief);
+      }
+      const today = new Date();
+      for (const item of items) {
+        const dueAt =
+          item.inDays === null
+            ? null
+            : new Date(
+                today.getFullYear(),
+                today.getMonth(),
+                today.getDate() + item.inDays,
+                9,
+              ).getTime();
+        await t.addAction(item.meetingId, {
+          task: item.task,
+          owner: item.owner,
+          dueText: item.dueText,
+          dueAt,
+          reminderId: null,
+        });
+      }
     },
-    { planning: PLANNING, review: REVIEW, briefs, pricingAt: PRICING_AT_MS },
+    { meetings, items: ITEMS },
   );
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
+import { storeMeetings } from './meetings';
 import './handle';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
@@ -78,8 +79,82 @@ async function comparedMeeting(page: Page): Promise<void> {
   }, COMPARED);
 }
 
+/** Types a query into the search box and waits for what it shows. */
+const searched = (query: string, shown: (page: Page) => Promise<void>) => async (page: Page) => {
+  await page.getByPlaceholder("Search every meeting you've recorded").fill(query);
+  await shown(page);
+};
+
+/** Waits until the sheet has slid all the way up: its Save button at rest inside the page. */
+async function sheetUp(page: Page): Promise<void> {
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await save.waitFor();
+  const height = page.viewportSize()?.height ?? Infinity;
+  let last: number | null = null;
+  for (;;) {
+    const box = await save.boundingBox();
+    if (box && box.y + box.height <= height && box.y === last) return;
+    last = box?.y ?? null;
+    await page.waitForTimeout(50);
+  }
+}
+
 /** States beyond each route's own plain one. */
 export const SHOT_STATES: ShotState[] = [
+  {
+    name: 'actions-filled',
+    path: '/actions',
+    setup: storeMeetings,
+    ready: (page) => page.getByRole('tab', { name: 'To do · 5' }).waitFor(),
+  },
+  {
+    name: 'actions-done',
+    path: '/actions',
+    setup: async (page) => {
+      await storeMeetings(page);
+      await page.evaluate(async () => {
+        const [first] = await window.tessary.listActions({ done: false });
+        await window.tessary.setActionDone(first.id, true);
+      });
+    },
+    ready: async (page) => {
+      await page.getByRole('tab', { name: 'Done' }).click();
+      await page.getByRole('checkbox', { checked: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'action-editor',
+    path: '/actions',
+    setup: storeMeetings,
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Send the revised quote', exact: true }).click();
+      await sheetUp(page);
+    },
+  },
+  {
+    name: 'action-editor-no-date',
+    path: '/actions',
+    setup: storeMeetings,
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Tidy the backlog', exact: true }).click();
+      await sheetUp(page);
+      await page.getByText("Tessary can't read that as a date", { exact: false }).waitFor();
+    },
+  },
+  {
+    name: 'search-filled',
+    path: '/search',
+    setup: storeMeetings,
+    ready: searched('pricing', (page) =>
+      page.getByRole('button', { name: 'All · 3', exact: true }).waitFor(),
+    ),
+  },
+  {
+    name: 'search-no-matches',
+    path: '/search',
+    setup: storeMeetings,
+    ready: searched('zebra', (page) => page.getByText('No matches', { exact: true }).waitFor()),
+  },
   welcomePage(2),
   welcomePage(3),
   welcomePage(4),
