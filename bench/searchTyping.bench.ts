@@ -6,6 +6,20 @@ import { check, median, p95, runInJest } from './support';
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+/** Seven-letter words said in the store's meetings, typed in Jest and in the browser. */
+export const WORDS = [
+  'meeting',
+  'channel',
+  'schools',
+  'project',
+  'problem',
+  'teacher',
+  'control',
+  'student',
+];
+/** A quick typist's gap between letters, well inside the pause. */
+export const KEY_GAP_MS = 70;
+
 export default async function searchTypingBench(): Promise<void> {
   const { fromTimer, fromKey, words, hits } = runInJest<{
     fromTimer: number[];

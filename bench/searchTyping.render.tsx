@@ -11,21 +11,9 @@ import { initDb } from '../src/store/db';
 import { search } from '../src/store/search';
 import { SearchScreen } from '../src/views/search/SearchScreen';
 import { freshPlatform } from '../test/support/tempPlatform';
+import { KEY_GAP_MS, WORDS } from './searchTyping.bench';
 
-/** Seven-letter words said in the store's meetings. */
-export const WORDS = [
-  'meeting',
-  'channel',
-  'schools',
-  'project',
-  'problem',
-  'teacher',
-  'control',
-  'student',
-];
 const ROUNDS = 4;
-/** A quick typist's gap between letters, well inside the pause. */
-const KEY_GAP_MS = 70;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
