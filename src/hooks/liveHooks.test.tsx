@@ -125,21 +125,6 @@ const CASES: Case[] = [
     (d) => expect(d.map((a) => a.task)).toEqual(['Send the notes']),
   ),
   hookCase(
-    'useActionsTab reads open and done items with the meetings they belong to',
-    useActionsTab,
-    (d) => expect([d.open, d.done, [...d.meetings.keys()].sort()]).toEqual([[], [], [A, B].sort()]),
-    async () => {
-      await addAction(A, item);
-      await setActionDone(await addAction(B, { ...item, task: 'Done already' }), true);
-      await updateMeeting(B, { title: 'Budget, reviewed' });
-    },
-    (d) => {
-      expect(d.open.map((a) => a.task)).toEqual(['Send the notes']);
-      expect(d.done.map((a) => a.task)).toEqual(['Done already']);
-      expect(d.meetings.get(B)?.title).toBe('Budget, reviewed');
-    },
-  ),
-  hookCase(
     'useKnownMeetings',
     useKnownMeetings,
     (d) => expect([...d.keys()].sort()).toEqual([A, B].sort()),
@@ -176,4 +161,33 @@ test.each(CASES)('$name shows the store and follows a write', async (c) => {
   await act(c.write);
   await waitFor(() => c.after(result.current.data));
   expect(result.current.error).toBeNull();
+});
+
+describe('useActionsTab', () => {
+  test('reads a page of the list with the counts and meetings, keeping it while the next loads', async () => {
+    for (const task of ['a', 'b', 'c']) await addAction(A, { ...item, task });
+    await setActionDone(await addAction(B, { ...item, task: 'Done already' }), true);
+    const { result, rerender } = renderHook(
+      ({ limit }: { limit: number }) => useActionsTab(false, limit),
+      {
+        initialProps: { limit: 2 },
+      },
+    );
+    await waitFor(() => expect(result.current?.items.map((a) => a.task)).toEqual(['a', 'b']));
+    expect(result.current?.counts).toEqual({ open: 3, done: 1 });
+    expect(result.current?.meetings.get(B)?.title).toBe('Budget review');
+
+    const shown: (string[] | undefined)[] = [];
+    rerender({ limit: 3 });
+    await waitFor(() => {
+      shown.push(result.current?.items.map((a) => a.task));
+      expect(result.current?.items).toHaveLength(3);
+    });
+    expect(shown.every((tasks) => tasks !== undefined)).toBe(true);
+
+    await act(() => updateMeeting(A, { title: 'Weekly sync, renamed' }));
+    await waitFor(() =>
+      expect(result.current?.meetings.get(A)?.title).toBe('Weekly sync, renamed'),
+    );
+  });
 });

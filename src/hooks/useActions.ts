@@ -1,6 +1,14 @@
 // Live reads of action items: the lists, and the count the actions tab's badge shows.
+import { useState } from 'react';
+
 import { startOfDay } from '../lib/format';
-import { countOpenDueBefore, listActions, type ActionFilter } from '../store/actions';
+import {
+  countActions,
+  countOpenDueBefore,
+  listActions,
+  listActionsByMeeting,
+  type ActionFilter,
+} from '../store/actions';
 import type { ActionItem, Meeting } from '../store/records';
 import { useLive, type Live } from './useLive';
 import { knownMeetings } from './useMeetings';
@@ -24,23 +32,35 @@ export function useDueCount(): Live<number> {
 }
 
 export interface ActionsTab {
-  /** Open items, earliest due first, undated ones last. */
-  open: ActionItem[];
-  done: ActionItem[];
+  /** Whether these are the done items. */
+  done: boolean;
+  /** The first items of the list as the tab shows them: grouped by meeting. */
+  items: ActionItem[];
+  /** How many items are open and how many done, all of them. */
+  counts: { open: number; done: number };
   /** The meetings the groups are named after. */
   meetings: Map<string, Meeting>;
 }
 
-async function actionsTab(): Promise<ActionsTab> {
-  const [open, done, meetings] = await Promise.all([
-    listActions({ done: false }),
-    listActions({ done: true }),
-    knownMeetings(),
-  ]);
-  return { open, done, meetings };
-}
-
-/** Everything the actions tab lists, read in one go so items and their meetings agree. */
-export function useActionsTab(): Live<ActionsTab> {
-  return useLive(actionsTab, [], { tables: ['action_items', 'meetings'] });
+/**
+ * What the actions tab lists: the first `limit` open or done items, the counts and the
+ * meetings, read in one go so that they agree. While a longer or another list is read, the
+ * last one read stays.
+ */
+export function useActionsTab(done: boolean, limit: number): ActionsTab | undefined {
+  const live = useLive(
+    async (): Promise<ActionsTab> => {
+      const [items, counts, meetings] = await Promise.all([
+        listActionsByMeeting(done, limit),
+        countActions(),
+        knownMeetings(),
+      ]);
+      return { done, items, counts, meetings };
+    },
+    [done, limit],
+    { tables: ['action_items', 'meetings'] },
+  );
+  const [shown, setShown] = useState(live.data);
+  if (live.data !== undefined && live.data !== shown) setShown(live.data);
+  return shown;
 }

@@ -1,11 +1,14 @@
 import { announcementsDuring } from '../../test/support/changeFeed';
+import { groupByMeeting } from '../lib/actionItems';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import {
   addAction,
+  countActions,
   deleteAction,
   getAction,
   listActionReminders,
   listActions,
+  listActionsByMeeting,
   replaceActions,
   setActionDone,
   setActionReminder,
@@ -125,6 +128,40 @@ describe('listActions', () => {
       'done early',
     ]);
     expect(await tasks({ meetingId: OTHER })).toEqual(['other meeting']);
+  });
+});
+
+describe('listActionsByMeeting', () => {
+  test('gives the first items of the grouped list, as grouping the whole list would', async () => {
+    // Seven meetings, items due on scattered days, some undated, ties on the due instant.
+    for (let m = 0; m < 7; m++) {
+      await replaceActions(
+        `lq2x3k0${m}-abc123`,
+        Array.from({ length: 9 }, (_, i) =>
+          made(`${m}.${i}`, {
+            dueAt: (m * 7 + i * 5) % 6 === 0 ? null : NOW + ((m * 13 + i * 7) % 11) * DAY,
+          }),
+        ),
+      );
+    }
+    for (const item of (await listActions()).filter((_, i) => i % 4 === 0)) {
+      await setActionDone(item.id, true);
+    }
+    for (const done of [false, true]) {
+      const whole = groupByMeeting(await listActions({ done })).flatMap((g) => g.items);
+      for (const limit of [1, 5, 12, 40, 100]) {
+        expect(await listActionsByMeeting(done, limit)).toEqual(whole.slice(0, limit));
+      }
+    }
+    expect(await countActions()).toEqual({
+      open: (await listActions({ done: false })).length,
+      done: (await listActions({ done: true })).length,
+    });
+  });
+
+  test('an empty list counts none', async () => {
+    expect(await listActionsByMeeting(false, 10)).toEqual([]);
+    expect(await countActions()).toEqual({ open: 0, done: 0 });
   });
 });
 

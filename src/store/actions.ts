@@ -80,6 +80,33 @@ export async function listActions(filter: ActionFilter = {}): Promise<ActionItem
   return rows.map(toActionItem);
 }
 
+/**
+ * The first `limit` open or done items in the order the actions tab shows them: grouped by
+ * meeting, the groups in the order their meetings first occur in `listActions` order, each
+ * group's items in that order. Only the rows asked for are read out, whatever the list holds.
+ */
+export async function listActionsByMeeting(done: boolean, limit: number): Promise<ActionItem[]> {
+  const rows = await db().all<ActionRow>(
+    `WITH ranked AS (
+       SELECT id, meeting_id,
+         ROW_NUMBER() OVER (ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END, due_at, id) AS pos
+       FROM action_items WHERE done = ?),
+     grouped AS (SELECT id, pos, MIN(pos) OVER (PARTITION BY meeting_id) AS first FROM ranked)
+     SELECT a.* FROM grouped g JOIN action_items a ON a.id = g.id ORDER BY g.first, g.pos LIMIT ?`,
+    [done ? 1 : 0, limit],
+  );
+  return rows.map(toActionItem);
+}
+
+/** How many items are open and how many done. */
+export async function countActions(): Promise<{ open: number; done: number }> {
+  const rows = await db().all<{ done: number; n: number }>(
+    'SELECT done, COUNT(*) AS n FROM action_items GROUP BY done',
+  );
+  const count = (done: number) => rows.find((r) => r.done === done)?.n ?? 0;
+  return { open: count(0), done: count(1) };
+}
+
 /** One item as stored now, or null when there is none with this id. */
 export async function getAction(id: number): Promise<ActionItem | null> {
   const row = await db().get<ActionRow>('SELECT * FROM action_items WHERE id = ?', [id]);

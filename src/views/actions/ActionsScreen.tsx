@@ -1,5 +1,6 @@
 // The actions tab: open and completed action items of every meeting, grouped by meeting. The
-// list draws only the rows in view, so thousands of items open as fast as a few.
+// list reads its items a page at a time as it is scrolled and draws only the rows in view, so
+// thousands of items open as fast as a few.
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -97,18 +98,32 @@ function renderLine({ item: line }: { item: Line }) {
   );
 }
 
+/** Items read at first, and how many more each time the list nears its end. */
+const PAGE = 100;
+
 export function ActionsScreen() {
   const colors = useColors();
   const insets = useInsets();
-  const { data } = useActionsTab();
   const [tab, setTab] = useState<Tab>('open');
-  const items = data?.[tab];
-  const lines = useMemo(() => (items && data ? linesOf(items, data.meetings) : []), [items, data]);
-  const openCount = data?.open.length ?? 0;
+  const [limit, setLimit] = useState(PAGE);
+  const data = useActionsTab(tab === 'done', limit);
+  // Until the selected list has been read, the other one's rows are not shown under it.
+  const current = data && data.done === (tab === 'done') ? data : undefined;
+  const lines = useMemo(() => (current ? linesOf(current.items, current.meetings) : []), [current]);
+  const openCount = data?.counts.open ?? 0;
   const options: SegmentOption<Tab>[] = [
     { id: 'open', label: openCount > 0 ? `To do · ${openCount}` : 'To do' },
     { id: 'done', label: 'Done' },
   ];
+  const select = (next: Tab) => {
+    setTab(next);
+    setLimit(PAGE);
+  };
+  const more = () => {
+    if (current && current.items.length === limit && limit < current.counts[tab]) {
+      setLimit(limit + PAGE);
+    }
+  };
 
   return (
     <FlatList
@@ -122,11 +137,13 @@ export function ActionsScreen() {
           <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
             Actions
           </Text>
-          <Segmented options={options} value={tab} onChange={setTab} />
+          <Segmented options={options} value={tab} onChange={select} />
         </View>
       }
-      ListEmptyComponent={items?.length === 0 ? <EmptyState {...EMPTY[tab]} /> : null}
+      ListEmptyComponent={current?.counts[tab] === 0 ? <EmptyState {...EMPTY[tab]} /> : null}
       initialNumToRender={16}
+      onEndReached={more}
+      onEndReachedThreshold={2}
       keyboardShouldPersistTaps="handled"
     />
   );
