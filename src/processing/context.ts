@@ -16,7 +16,7 @@ export interface ContextBlock {
 }
 
 export interface AiContext {
-  transcript: string;
+  readonly transcript: string;
   blocks: ContextBlock[];
   /** Block number to its start in the meeting. */
   segMap: number[];
@@ -82,12 +82,16 @@ export function buildContext(segments: readonly Segment[]): AiContext {
   if (open) close(open);
 
   return {
-    transcript: blocks
-      .map(
-        (b) =>
-          `[S${b.n} ${clock(b.startMs)}${b.me ? ' ME' : ''}] ${b.speaker ? `${b.speaker}: ` : ''}${b.text}`,
-      )
-      .join('\n'),
+    // Written when asked for: a brief made on the phone never sends it, and it is as long as
+    // the whole meeting.
+    get transcript() {
+      return blocks
+        .map(
+          (b) =>
+            `[S${b.n} ${clock(b.startMs)}${b.me ? ' ME' : ''}] ${b.speaker ? `${b.speaker}: ` : ''}${b.text}`,
+        )
+        .join('\n');
+    },
     blocks,
     segMap: blocks.map((b) => b.startMs),
     voiced: segments.some((s) => s.speaker === 'me' || s.speaker === 'other'),
