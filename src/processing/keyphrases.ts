@@ -6,9 +6,15 @@ const MAX_PHRASE_WORDS = 3;
 const MIN_WORD_LENGTH = 3;
 /**
  * Distinct words, and distinct phrases, counted at most. A meeting of many hours stays far
- * below; a transcript of words never said twice would otherwise keep every one of them.
+ * below, and is counted exactly; a transcript of words never said twice would otherwise keep
+ * every one of them.
  */
 const MAX_DISTINCT = 40000;
+/**
+ * Past that, the tables are held to this size, the rarest dropped: a large table that keeps
+ * turning over costs the process many times what it holds.
+ */
+const OVERFLOW_DISTINCT = 2000;
 
 const FRAGMENT_BREAK = /[.!?,;:()"\n\u0964]+/;
 const WHITESPACE = /\s+/;
@@ -69,16 +75,12 @@ interface Tally {
 }
 
 /**
- * Drops the rarest words and phrases until each table is at most half full: everything
+ * Drops the rarest words and phrases until each table holds at most `keep`: everything
  * counted once, then twice, and so on. Words and phrases go at the same floor, so a phrase
  * kept still has all its words (each was counted at least as often as the phrase).
  */
-function dropRarest({ frequency, degree, counts }: Tally): void {
-  for (
-    let floor = 1;
-    frequency.size > MAX_DISTINCT / 2 || counts.size > MAX_DISTINCT / 2;
-    floor++
-  ) {
+function dropRarest({ frequency, degree, counts }: Tally, keep: number): void {
+  for (let floor = 1; frequency.size > keep || counts.size > keep; floor++) {
     for (const [word, f] of frequency) {
       if (f > floor) continue;
       frequency.delete(word);
@@ -94,6 +96,7 @@ export function keyphrases(texts: readonly string[], limit = 8): string[] {
   // of no more distinct ones than the tables hold.
   const tally: Tally = { frequency: new Map(), degree: new Map(), counts: new Map() };
   const { frequency, degree, counts } = tally;
+  let cap = MAX_DISTINCT;
   eachPhrase(texts, (words) => {
     for (const word of words) {
       frequency.set(word, (frequency.get(word) ?? 0) + 1);
@@ -101,7 +104,10 @@ export function keyphrases(texts: readonly string[], limit = 8): string[] {
     }
     const text = words.join(' ');
     counts.set(text, (counts.get(text) ?? 0) + 1);
-    if (frequency.size > MAX_DISTINCT || counts.size > MAX_DISTINCT) dropRarest(tally);
+    if (frequency.size > cap || counts.size > cap) {
+      cap = OVERFLOW_DISTINCT;
+      dropRarest(tally, cap / 2);
+    }
   });
 
   // Ranks in one typed array, sorted through an index: no record per phrase.
