@@ -61,7 +61,9 @@ export function buildContext(segments: readonly Segment[]): AiContext {
     // A block of nothing but fillers takes no number.
     if (text.length === 0) return;
     const { startMs, me, speaker } = block;
-    blocks.push({ n: blocks.length, startMs, text, me, ...(speaker ? { speaker } : {}) });
+    const n = blocks.length;
+    // Literals of their own: a spread copy takes several times the memory.
+    blocks.push(speaker ? { n, startMs, text, me, speaker } : { n, startMs, text, me });
   };
 
   for (const segment of segments) {
