@@ -2,14 +2,21 @@
 // WebAssembly build. The runtime (about 3 MB compressed) is the site's own copy, loaded by a
 // script tag the first time a voice is embedded, so the page's bundle does not carry it and
 // nothing is fetched from elsewhere.
-import type * as OrtWeb from 'onnxruntime-web';
+import type { Env } from 'onnxruntime-web';
 
 import { VoiceprintError, type VoiceprintModule } from '../voiceprint';
-import { keptLoad, LOAD_FAILED, onnxVoiceprint } from '../voiceprintOnnx/onnxVoiceprint';
+import {
+  keptLoad,
+  LOAD_FAILED,
+  onnxVoiceprint,
+  type OnnxRuntime,
+} from '../voiceprintOnnx/onnxVoiceprint';
 import { webFiles } from './files';
 import { ONNX_RUNTIME_DIR, ONNX_RUNTIME_SCRIPT_URL, VOICE_FRONT_END_URL } from './sitePaths';
 
-type OrtGlobal = { ort?: typeof OrtWeb };
+/** What the runtime's script defines as `ort`: the API the phone's runtime has, and its settings. */
+type OrtWeb = OnnxRuntime & { env: Env };
+type OrtGlobal = { ort?: OrtWeb };
 
 function loadScript(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -21,7 +28,7 @@ function loadScript(url: string): Promise<void> {
   });
 }
 
-async function loadRuntime(): Promise<typeof OrtWeb> {
+async function loadRuntime(): Promise<OrtWeb> {
   try {
     if (!(globalThis as OrtGlobal).ort) await loadScript(ONNX_RUNTIME_SCRIPT_URL);
   } catch (e) {
