@@ -204,9 +204,14 @@ describe('the ONNX voiceprint module', () => {
     expect(await asBytes.embed(TEST_SPEAKER_MODEL, file, 0, 0)).toEqual(
       await voiceprint().embed(TEST_SPEAKER_MODEL, file, 0, 0),
     );
-    const unreadable = onnxVoiceprint(ort, files, async () => FRONT_END_MODEL, async () => {
-      throw new Error('no such file');
-    });
+    const unreadable = onnxVoiceprint(
+      ort,
+      files,
+      async () => FRONT_END_MODEL,
+      async () => {
+        throw new Error('no such file');
+      },
+    );
     await expect(unreadable.embed(TEST_SPEAKER_MODEL, file, 0, 0)).rejects.toMatchObject({
       name: 'VoiceprintError',
       message: "The voice model couldn't be loaded.",
