@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
 import './handle';
+import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -118,7 +119,30 @@ export const SHOT_STATES: ShotState[] = [
   {
     name: 'voice-intro',
     path: '/voice',
-    ready: (page) => heading(page, 'Teach Tessary your voice'),
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await heading(page, 'Teach Tessary your voice');
+      await page.getByRole('button', { name: 'Start · 20 seconds' }).waitFor();
+    },
+  },
+  {
+    name: 'voice-recording',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('seconds left · keep talking').waitFor();
+      await page.waitForTimeout(3000);
+    },
+  },
+  {
+    name: 'voice-done',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('From your next meeting', { exact: false }).waitFor({ timeout: 60000 });
+    },
   },
   {
     name: 'compare',
