@@ -9,7 +9,7 @@ const MIN_WORD_LENGTH = 3;
  * below, and is counted exactly; a transcript of words never said twice would otherwise keep
  * every one of them.
  */
-const MAX_DISTINCT = 10000;
+const MAX_DISTINCT = 4000;
 /**
  * Past that, the tables are held to this size, the rarest dropped: a large table that keeps
  * turning over costs the process many times what it holds.
