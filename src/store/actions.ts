@@ -52,7 +52,7 @@ export async function replaceActions(meetingId: string, items: NewActionItem[]):
       );
     }
   });
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 export interface ActionFilter {
@@ -80,13 +80,23 @@ export async function listActions(filter: ActionFilter = {}): Promise<ActionItem
   return rows.map(toActionItem);
 }
 
+/** How many open items are due before an instant; items without a due time are not. */
+export async function countOpenDueBefore(at: number): Promise<number> {
+  // The index on (done, due_at) answers this without reading the items.
+  const row = await db().get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM action_items WHERE done = 0 AND due_at < ?',
+    [at],
+  );
+  return row?.n ?? 0;
+}
+
 /** Adds a hand-made item; gives its id. */
 export async function addAction(meetingId: string, item: ActionEdit): Promise<number> {
   const result = await db().run(
     "INSERT INTO action_items (meeting_id, task, owner, due_text, due_at, priority, reminder_id, edited) VALUES (?, ?, ?, ?, ?, 'medium', ?, 1)",
     [meetingId, item.task, item.owner, item.dueText, item.dueAt, item.reminderId],
   );
-  notifyChange();
+  notifyChange(['action_items']);
   return result.lastInsertRowId;
 }
 
@@ -95,17 +105,17 @@ export async function updateAction(id: number, item: ActionEdit): Promise<void> 
     'UPDATE action_items SET task = ?, owner = ?, due_text = ?, due_at = ?, reminder_id = ?, edited = 1 WHERE id = ?',
     [item.task, item.owner, item.dueText, item.dueAt, item.reminderId, id],
   );
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 export async function deleteAction(id: number): Promise<void> {
   await db().run('DELETE FROM action_items WHERE id = ?', [id]);
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 export async function setActionDone(id: number, done: boolean): Promise<void> {
   await db().run('UPDATE action_items SET done = ? WHERE id = ?', [done ? 1 : 0, id]);
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 /** Records the reminder scheduled for an item; screens do not show it, so no announcement. */
