@@ -2,7 +2,8 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { AudioPlayer, PlayerService, PlayerStatus } from '../player';
 
-const ms = (seconds: number) => Math.max(0, Math.round((Number.isFinite(seconds) ? seconds : 0) * 1000));
+const ms = (seconds: number) =>
+  Math.max(0, Math.round((Number.isFinite(seconds) ? seconds : 0) * 1000));
 
 /** expo-audio's player; its position is read from the native player at every ask. */
 export const expoPlayer: PlayerService = {

@@ -29,7 +29,7 @@ async function wavLengthMs(path: string): Promise<number> {
       throw new UnreadableAudio(path);
     }
     let byteRate = 0;
-    for (let at = 12; at + 8 <= head.length; ) {
+    for (let at = 12; at + 8 <= head.length;) {
       const id = text4(head, at);
       const bodySize = view.getUint32(at + 4, true);
       if (id === 'fmt ' && at + 20 <= head.length) byteRate = view.getUint32(at + 16, true);

@@ -69,7 +69,8 @@ function browserPlayer(
     durationMs: Math.round(seconds(audio.duration) * 1000),
     rate: audio.playbackRate,
     ended: audio.ended,
-    error: failure ?? (audio.error ? audio.error.message || 'The audio could not be played.' : null),
+    error:
+      failure ?? (audio.error ? audio.error.message || 'The audio could not be played.' : null),
   });
   const report = () => {
     const s = status();
