@@ -79,3 +79,8 @@ export function jestBench<T>(file: string): T {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+export const p95 = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
+export const median = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];

@@ -34,6 +34,7 @@ export const expoPlatform: Platform = {
   sql: expoSql,
   files: expoFiles,
   secureStore: {
+    keptIn: 'key-store',
     get: (key) => SecureStore.getItemAsync(key),
     set: (key, value) => SecureStore.setItemAsync(key, value),
     remove: (key) => SecureStore.deleteItemAsync(key),
@@ -61,9 +62,13 @@ export const expoPlatform: Platform = {
   links: expoLinks,
   share: expoShare,
   documentPicker: expoDocumentPicker,
-  voiceprint: expoVoiceprint,
+  get voiceprint() {
+    return expoVoiceprint();
+  },
   downloads: expoDownloads,
-  recognizer: expoRecognizer,
+  get recognizer() {
+    return expoRecognizer();
+  },
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,
