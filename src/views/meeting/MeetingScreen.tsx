@@ -63,6 +63,7 @@ import { BriefPlayer } from './BriefPlayer';
 import { briefNotes } from './briefParts';
 import { BriefView } from './BriefView';
 import { BusyDialog, RenameDialog } from './Dialog';
+import { FloatingBar } from './FloatingBar';
 import { FollowUpSheet } from './FollowUpSheet';
 import { MeetingMenu, menuEntries, type MenuAction } from './MeetingMenu';
 import { meetingLine } from './meetingLine';
@@ -160,7 +161,7 @@ interface DockProps {
 
 function Dock({ reading, onListen, onEmail, onShare }: DockProps) {
   return (
-    <View style={styles.dock}>
+    <FloatingBar>
       <Button
         label={reading ? 'Stop' : 'Listen'}
         glyph={reading ? 'stop' : 'play'}
@@ -184,7 +185,7 @@ function Dock({ reading, onListen, onEmail, onShare }: DockProps) {
         onPress={onShare}
         style={styles.dockButton}
       />
-    </View>
+    </FloatingBar>
   );
 }
 
@@ -660,6 +661,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
     paddingHorizontal: space.md,
   },
-  dock: { flexDirection: 'row', gap: space.sm },
-  dockButton: { flex: 1 },
+  // Each button as wide as its words, the room left shared out.
+  dockButton: { flexGrow: 1 },
 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
 import './handle';
+import { MEETING_SHOTS } from './meetingShots';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -27,7 +28,7 @@ export interface ShotState {
 }
 
 /** States beyond each route's own plain one. */
-export const SHOT_STATES: ShotState[] = [];
+export const SHOT_STATES: ShotState[] = [...MEETING_SHOTS];
 
 /**
  * The routes of src/screens as paths ("(tabs)/search.tsx" → "/search"), those with a dynamic
