@@ -15,6 +15,7 @@ import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
 import { addSegments, getSegments } from './store/segments';
+import { saveTranscriptRun } from './store/transcriptRuns';
 import { loadSettings, saveSettings } from './store/settings';
 
 const handle = {
@@ -42,6 +43,7 @@ const handle = {
   loadSettings,
   saveSettings,
   search,
+  saveTranscriptRun,
   createMeetingRecorder,
 };
 
