@@ -28,9 +28,10 @@ async function followerStep(name: string, items: readonly { startMs: number; end
   if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
   check(
     `follower step over ${name}`,
-    batch.medianMs / POSITIONS.length,
-    'ms',
-    { below: 1 },
+    // In microseconds: the target of 1 ms is a thousand of them.
+    (batch.medianMs / POSITIONS.length) * 1000,
+    'µs',
+    { below: 1000 },
     `median of ${batch.runs} batches of ${POSITIONS.length} positions`,
   );
 }
