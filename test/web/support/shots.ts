@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
 import './handle';
+import { MEETING_SHOTS } from './meetingShots';
 import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
@@ -155,6 +156,7 @@ export const SHOT_STATES: ShotState[] = [
     path: `/meeting/compare?id=${COMPARED}&a=original&b=7`,
     ready: (page) => page.getByText('Nothing to compare').waitFor(),
   },
+  ...MEETING_SHOTS,
 ];
 
 /**
