@@ -2,7 +2,7 @@
 // letter by letter, from the timer that ends the 180 ms typing pause to the hits drawn. Drawn
 // in a Jest process on searchTyping.render.tsx.
 import { poolStore } from './meetingPool';
-import { check, median, p95, runInJest } from './support';
+import { check, median, p95, jestBench } from './support';
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -21,12 +21,14 @@ export const WORDS = [
 export const KEY_GAP_MS = 70;
 
 export default async function searchTypingBench(): Promise<void> {
-  const { fromTimer, fromKey, words, hits } = runInJest<{
+  // The Jest run opens the store where this names it.
+  process.env.TESSARY_BENCH_POOL = await poolStore(1000);
+  const { fromTimer, fromKey, words, hits } = jestBench<{
     fromTimer: number[];
     fromKey: number[];
     words: string[];
     hits: number[];
-  }>('searchTyping.render.tsx', { TESSARY_BENCH_POOL: await poolStore(1000) });
+  }>('searchTyping.render.tsx');
   console.log(`words typed: ${words.map((w, i) => `${w} (${hits[i]} hits)`).join(', ')}`);
   check(
     `search tab, pause timer to hits drawn, p95 over ${fromTimer.length} words`,

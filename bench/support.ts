@@ -1,6 +1,5 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, the one line
-// each figure is printed on (figure, target, met or missed), and runs of the benches that draw
-// views, which need the app's Jest transform.
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and the one
+// line each figure is printed on (figure, target, met or missed).
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -135,21 +134,12 @@ export function report(name: string, t: Timing, targetMs?: number, detail?: stri
   );
 }
 
-/** Prints our figure against its peer measured in the same run, and their ratio's target. */
-export function ratio(name: string, ours: number, peer: number, atMost: number): boolean {
-  return check(name, ours / peer, '×', { atMost });
-}
-
-/** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
-export interface BenchOptions {
-  meetings: number;
-}
-
 /**
- * Runs a bench file of views (`bench/*.render.tsx`) in a Jest process and gives what it wrote
- * as JSON to the file named by TESSARY_BENCH_OUT.
+ * Runs one file of bench/ under Jest (views need the app's transform) and gives the JSON it
+ * wrote to the file named by TESSARY_BENCH_OUT.
  */
-export function runInJest<T>(renderFile: string, env: Record<string, string> = {}): T {
+export function jestBench<T>(file: string): T {
+  const root = path.resolve(__dirname, '..');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
   const out = path.join(dir, 'timings.json');
   try {
@@ -160,17 +150,24 @@ export function runInJest<T>(renderFile: string, env: Record<string, string> = {
         '--runInBand',
         '--silent',
         '--testMatch',
-        `<rootDir>/bench/${renderFile}`,
+        `<rootDir>/bench/${file}`,
       ],
-      {
-        cwd: path.resolve(__dirname, '..'),
-        stdio: 'inherit',
-        env: { ...process.env, ...env, TESSARY_BENCH_OUT: out },
-      },
+      { cwd: root, stdio: 'inherit', env: { ...process.env, TESSARY_BENCH_OUT: out } },
     );
-    if (jest.status !== 0) throw new Error(`${renderFile} failed; see the Jest output above.`);
+    if (jest.status !== 0)
+      throw new Error(`The bench run of ${file} failed; see the Jest output above.`);
     return JSON.parse(fs.readFileSync(out, 'utf8')) as T;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Prints our figure against its peer measured in the same run, and their ratio's target. */
+export function ratio(name: string, ours: number, peer: number, atMost: number): boolean {
+  return check(name, ours / peer, '×', { atMost });
+}
+
+/** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
+export interface BenchOptions {
+  meetings: number;
 }

@@ -4,15 +4,17 @@
 import { createMeetingRecorder } from './audio/recorder';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
+import { processMeeting } from './processing/pipeline';
 import { checkOnline } from './server/online';
-import { addAction, listActions, setActionDone } from './store/actions';
-import { saveBrief } from './store/briefs';
+import { listActions, replaceActions } from './store/actions';
+import { addBookmark } from './store/bookmarks';
+import { getBrief, saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
-import { chunkFile, meetingDir } from './store/meetingFiles';
+import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
-import { addSegments } from './store/segments';
+import { addSegments, getSegments } from './store/segments';
 import { saveTranscriptRun } from './store/transcriptRuns';
 import { loadSettings, saveSettings } from './store/settings';
 
@@ -29,15 +31,19 @@ const handle = {
   updateMeeting,
   meetingDir,
   chunkFile,
+  meetingAudioFile,
+  addSegments,
+  getSegments,
+  addBookmark,
+  saveBrief,
+  getBrief,
+  replaceActions,
+  listActions,
+  processMeeting,
   loadSettings,
   saveSettings,
   search,
-  addSegments,
   saveTranscriptRun,
-  saveBrief,
-  addAction,
-  listActions,
-  setActionDone,
   createMeetingRecorder,
 };
 

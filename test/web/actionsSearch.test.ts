@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserFlows, openApp } from './support/browser';
-import { PLANNING, PRICING_AT_MS, storeMeetings } from './support/meetings';
+import { PLANNING_ID, PRICING_AT_MS, storeTabMeetings } from './support/tabMeetings';
 
 const flow = browserFlows();
 
@@ -17,7 +17,7 @@ async function badge(page: Page): Promise<number> {
 
 async function openWithMeetings(page: Page, route: string): Promise<void> {
   await openApp(page);
-  await storeMeetings(page);
+  await storeTabMeetings(page);
   await page.goto(route);
 }
 
@@ -37,7 +37,7 @@ describe('the search tab in a browser', () => {
       expect(await page.getByText('in the brief', { exact: false }).count()).toBe(0);
 
       await button(page, /raise the pricing/).click();
-      await page.waitForURL((url) => url.pathname === `/meeting/${PLANNING}`);
+      await page.waitForURL((url) => url.pathname === `/meeting/${PLANNING_ID}`);
       expect(new URL(page.url()).searchParams.get('t')).toBe(String(PRICING_AT_MS));
     },
   );

@@ -1,9 +1,11 @@
 import { audioModeRecorder } from '../standIns/audioMode';
 import type { Platform } from '../types';
+import { webAlerts } from './alerts';
 import { webAppState } from './appState';
 import { noBackgroundTasks } from './backgroundTasks';
 import { webBattery } from './battery';
 import { webBuildConfig } from './buildConfig';
+import { webClipboard } from './clipboard';
 import { webCrypto } from './crypto';
 import { webDocumentPicker } from './documentPicker';
 import { webDownloads } from './downloads';
@@ -16,11 +18,13 @@ import { webKeepAwake } from './keepAwake';
 import { webLinks } from './links';
 import { webMicrophone } from './microphone';
 import { webNotifications } from './notifications';
+import { webPlayer } from './player';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
 import { webSystemBars } from './systemBars';
+import { webVoiceprint } from './voiceprint';
 
 export interface WebPlatform extends Platform {
   name: 'web';
@@ -29,8 +33,8 @@ export interface WebPlatform extends Platform {
 
 /**
  * Tessary in a browser: the database and files in the browser's private storage, the
- * microphone through getUserMedia. No speech model or voice module runs here (transcription
- * goes to the server), and nothing runs once the tab is closed.
+ * microphone through getUserMedia, the voiceprint on onnxruntime-web. No speech model runs
+ * here (transcription goes to the server), and nothing runs once the tab is closed.
  */
 export const webPlatform: WebPlatform = {
   name: 'web',
@@ -55,10 +59,13 @@ export const webPlatform: WebPlatform = {
   links: webLinks,
   share: webShare,
   documentPicker: webDocumentPicker,
-  voiceprint: null,
+  voiceprint: webVoiceprint,
   downloads: webDownloads,
   recognizer: null,
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
   systemBars: webSystemBars,
+  player: webPlayer(webFiles),
+  clipboard: webClipboard,
+  alerts: webAlerts,
 };

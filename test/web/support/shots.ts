@@ -8,8 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
-import { storeMeetings } from './meetings';
 import './handle';
+import { MEETING_SHOTS } from './meetingShots';
+import { TAB_SHOTS } from './tabShots';
+import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -79,82 +81,8 @@ async function comparedMeeting(page: Page): Promise<void> {
   }, COMPARED);
 }
 
-/** Types a query into the search box and waits for what it shows. */
-const searched = (query: string, shown: (page: Page) => Promise<void>) => async (page: Page) => {
-  await page.getByPlaceholder("Search every meeting you've recorded").fill(query);
-  await shown(page);
-};
-
-/** Waits until the sheet has slid all the way up: its Save button at rest inside the page. */
-async function sheetUp(page: Page): Promise<void> {
-  const save = page.getByRole('button', { name: 'Save', exact: true });
-  await save.waitFor();
-  const height = page.viewportSize()?.height ?? Infinity;
-  let last: number | null = null;
-  for (;;) {
-    const box = await save.boundingBox();
-    if (box && box.y + box.height <= height && box.y === last) return;
-    last = box?.y ?? null;
-    await page.waitForTimeout(50);
-  }
-}
-
 /** States beyond each route's own plain one. */
 export const SHOT_STATES: ShotState[] = [
-  {
-    name: 'actions-filled',
-    path: '/actions',
-    setup: storeMeetings,
-    ready: (page) => page.getByRole('tab', { name: 'To do · 5' }).waitFor(),
-  },
-  {
-    name: 'actions-done',
-    path: '/actions',
-    setup: async (page) => {
-      await storeMeetings(page);
-      await page.evaluate(async () => {
-        const [first] = await window.tessary.listActions({ done: false });
-        await window.tessary.setActionDone(first.id, true);
-      });
-    },
-    ready: async (page) => {
-      await page.getByRole('tab', { name: 'Done' }).click();
-      await page.getByRole('checkbox', { checked: true }).first().waitFor();
-    },
-  },
-  {
-    name: 'action-editor',
-    path: '/actions',
-    setup: storeMeetings,
-    ready: async (page) => {
-      await page.getByRole('button', { name: 'Send the revised quote', exact: true }).click();
-      await sheetUp(page);
-    },
-  },
-  {
-    name: 'action-editor-no-date',
-    path: '/actions',
-    setup: storeMeetings,
-    ready: async (page) => {
-      await page.getByRole('button', { name: 'Tidy the backlog', exact: true }).click();
-      await sheetUp(page);
-      await page.getByText("Tessary can't read that as a date", { exact: false }).waitFor();
-    },
-  },
-  {
-    name: 'search-filled',
-    path: '/search',
-    setup: storeMeetings,
-    ready: searched('pricing', (page) =>
-      page.getByRole('button', { name: 'All · 3', exact: true }).waitFor(),
-    ),
-  },
-  {
-    name: 'search-no-matches',
-    path: '/search',
-    setup: storeMeetings,
-    ready: searched('zebra', (page) => page.getByText('No matches', { exact: true }).waitFor()),
-  },
   welcomePage(2),
   welcomePage(3),
   welcomePage(4),
@@ -193,7 +121,30 @@ export const SHOT_STATES: ShotState[] = [
   {
     name: 'voice-intro',
     path: '/voice',
-    ready: (page) => heading(page, 'Teach Tessary your voice'),
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await heading(page, 'Teach Tessary your voice');
+      await page.getByRole('button', { name: 'Start · 20 seconds' }).waitFor();
+    },
+  },
+  {
+    name: 'voice-recording',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('seconds left · keep talking').waitFor();
+      await page.waitForTimeout(3000);
+    },
+  },
+  {
+    name: 'voice-done',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('From your next meeting', { exact: false }).waitFor({ timeout: 60000 });
+    },
   },
   {
     name: 'compare',
@@ -206,6 +157,8 @@ export const SHOT_STATES: ShotState[] = [
     path: `/meeting/compare?id=${COMPARED}&a=original&b=7`,
     ready: (page) => page.getByText('Nothing to compare').waitFor(),
   },
+  ...MEETING_SHOTS,
+  ...TAB_SHOTS,
 ];
 
 /**
