@@ -13,8 +13,6 @@ import type { ActionItem, Meeting } from '../store/records';
 import { useLive, type Live } from './useLive';
 import { knownMeetings } from './useMeetings';
 
-export type { ActionItem };
-
 const DAY_MS = 86400000;
 
 export function useActions(filter: ActionFilter = {}): Live<ActionItem[]> {

@@ -15,8 +15,8 @@ import {
   shareTextFile,
   transcriptAsText,
 } from '../processing/textExport';
+import { keepReminder } from '../server/actionEdits';
 import { askForReminderPermission } from '../server/reminders';
-import { setActionReminder } from '../store/actions';
 import type { StoredBrief } from '../store/brief';
 import { updateMeeting } from '../store/meetings';
 import type { ActionItem, Meeting, Segment } from '../store/records';
@@ -69,7 +69,7 @@ const commands = {
     replaceSegmentText(meetingId, ids, text),
   /** Asks for the notification permission and schedules the reminders the items lack. */
   scheduleReminders: (meeting: Meeting, items: readonly ActionItem[]) =>
-    askForReminderPermission(items, meeting.title, meeting.id, setActionReminder),
+    askForReminderPermission(items, meeting.title, meeting.id, keepReminder),
   alert: (title: string, message?: string, buttons?: readonly AlertButton[]) =>
     alerts().show(title, message, buttons),
   score: meetingScore,

@@ -4,7 +4,14 @@ import { addAction, getAction, listActions } from '../store/actions';
 import { db, initDb } from '../store/db';
 import { createMeeting } from '../store/meetings';
 import { saveSettings } from '../store/settings';
-import { draftDue, removeAction, saveAction, tickAction, type ActionDraft } from './actionEdits';
+import {
+  draftDue,
+  keepReminder,
+  removeAction,
+  saveAction,
+  tickAction,
+  type ActionDraft,
+} from './actionEdits';
 
 const M = 'lq2x3k0a-abc123';
 const HOUR = 3600000;
@@ -205,6 +212,56 @@ describe('ticking off', () => {
     await tickAction(id, true);
     expect((await getAction(id))!.done).toBe(true);
   });
+});
+
+describe('a reminder scheduled for an item that had none', () => {
+  /** An open item due tomorrow, without a reminder, and one scheduled for it. */
+  async function scheduledFor(): Promise<{ id: number; reminderId: string }> {
+    const id = await addAction(M, {
+      task: 'Send the deck',
+      owner: null,
+      dueText: 'tomorrow',
+      dueAt: Date.now() + DAY,
+      reminderId: null,
+    });
+    const reminderId = await notifications().schedule(
+      { title: 'Due today', body: '' },
+      Date.now() + DAY,
+    );
+    return { id, reminderId };
+  }
+
+  test('is kept with the item', async () => {
+    const { id, reminderId } = await scheduledFor();
+    await keepReminder(id, reminderId);
+    expect((await getAction(id))!.reminderId).toBe(reminderId);
+    expect(notifications().scheduled.map((n) => n.id)).toEqual([reminderId]);
+  });
+
+  test.each([
+    ['ticked off', (id: number) => tickAction(id, true)],
+    ['deleted', (id: number) => removeAction(id)],
+    [
+      'saved with a reminder of its own',
+      (id: number) =>
+        saveAction(
+          M,
+          id,
+          draft('Send the deck', { dueText: 'Friday', dueAt: Date.now() + 2 * DAY }),
+        ),
+    ],
+  ])(
+    'is cancelled when the item was %s meanwhile: one reminder at most, none when done',
+    async (_, change) => {
+      const { id, reminderId } = await scheduledFor();
+      await Promise.all([change(id), keepReminder(id, reminderId)]);
+      const item = await getAction(id);
+      expect(notifications().cancelled).toContain(reminderId);
+      expect(notifications().scheduled.map((n) => n.id)).toEqual(
+        item && !item.done && item.reminderId ? [item.reminderId] : [],
+      );
+    },
+  );
 });
 
 describe('deleting', () => {

@@ -3,7 +3,14 @@
 // each on the item as the one before left it: a double tap, or a tick while a save is still
 // scheduling the reminder, ends in one state with no reminder left for an item done or gone.
 import { resolveDue } from '../processing/due';
-import { addAction, deleteAction, getAction, setActionDone, updateAction } from '../store/actions';
+import {
+  addAction,
+  deleteAction,
+  getAction,
+  setActionDone,
+  setActionReminder,
+  updateAction,
+} from '../store/actions';
 import { getMeeting } from '../store/meetings';
 import type { ActionItem } from '../store/records';
 import { loadSettings } from '../store/settings';
@@ -97,6 +104,19 @@ export async function saveAction(
     await cancelReminder(item.reminderId);
     const reminderId = await reminderFor(meetingId, task, draft.dueAt, item.done);
     await storeWith(reminderId, (id) => updateAction(itemId, edit(id)));
+  });
+}
+
+/**
+ * Keeps a reminder scheduled for an item that lacked one (the meeting screen asks for them),
+ * in turn with the item's other changes: one that comes back after the item was ticked off,
+ * deleted or given a reminder by a save meanwhile is cancelled instead.
+ */
+export function keepReminder(itemId: number, reminderId: string): Promise<void> {
+  return inTurn(itemId, async () => {
+    const item = await getAction(itemId);
+    if (!item || item.done || item.reminderId) await cancelReminder(reminderId);
+    else await setActionReminder(itemId, reminderId);
   });
 }
 

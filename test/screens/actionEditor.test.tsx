@@ -254,15 +254,27 @@ describe('an item of the actions tab', () => {
         await db().run('UPDATE action_items SET reminder_id = ?', [reminder]);
       },
     );
+    const { alerts } = app.platform;
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(screen.getByRole('header', { name: 'Delete this action item?' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.queryByText('Delete this action item?')).not.toBeOnTheScreen();
+    await waitFor(() => expect(alerts.open).not.toBeNull());
+    expect(alerts.open).toEqual({
+      title: 'Delete this action item?',
+      message: 'Send the deck',
+      buttons: [
+        { label: 'Cancel', style: 'cancel' },
+        { label: 'Delete', style: 'destructive' },
+      ],
+    });
+    alerts.press('Cancel');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+    expect(screen.getByRole('header', { name: 'Edit action item' })).toBeOnTheScreen();
     expect(await getAction(id)).not.toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(alerts.open).not.toBeNull());
+    alerts.press('Delete');
     expect(await screen.findByText("You're all caught up")).toBeOnTheScreen();
+    await sheetGone();
     expect(await getAction(id)).toBeNull();
     expect(app.platform.notifications.scheduled).toEqual([]);
   });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import type { ActionItem } from '../../hooks/useActions';
+import type { ActionItem } from '../../hooks/useMeetings';
 import { useActionChanges, useDraftDue } from '../../hooks/useActionChanges';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
@@ -57,26 +57,24 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
   const [fields, setFields] = useState(() => fieldsOf(item));
   const [wasVisible, setWasVisible] = useState(visible);
   const [busy, setBusy] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // Each opening starts from the item as stored: what was typed and not saved is forgotten.
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) {
       setFields(fieldsOf(item));
-      setConfirming(false);
       setFailure(null);
     }
   }
   const due = useDraftDue(fields.due, item);
   const set = (name: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
 
-  const run = async (change: () => Promise<void>) => {
+  /** Runs a change; the sheet closes once it is done, unless it says it did nothing. */
+  const run = async (change: () => Promise<boolean | void>) => {
     setBusy(true);
     setFailure(null);
     try {
-      await change();
-      onClose();
+      if ((await change()) !== false) onClose();
     } catch (e) {
       setFailure(errorMessage(e));
     } finally {
@@ -91,51 +89,32 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
         ...due,
       }),
     );
-  const remove = (id: number) => run(() => changes.remove(id));
+  const remove = (target: ActionItem) =>
+    run(async () => {
+      if (!(await changes.confirmDelete(target.task))) return false;
+      await changes.remove(target.id);
+    });
 
-  const footer =
-    confirming && item ? (
-      <View style={styles.confirm}>
-        <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
-          Delete this action item?
-        </Text>
-        <Muted>{item.task}</Muted>
-        <View style={styles.buttons}>
-          <Button
-            label="Cancel"
-            variant="ghost"
-            onPress={() => setConfirming(false)}
-            style={styles.half}
-          />
-          <Button
-            label="Delete"
-            variant="danger"
-            loading={busy}
-            onPress={() => remove(item.id)}
-            style={styles.half}
-          />
-        </View>
-      </View>
-    ) : (
-      <View style={styles.buttons}>
-        {item && (
-          <Button
-            label="Delete"
-            variant="danger"
-            disabled={busy}
-            onPress={() => setConfirming(true)}
-            style={styles.third}
-          />
-        )}
+  const footer = (
+    <View style={styles.buttons}>
+      {item && (
         <Button
-          label="Save"
-          loading={busy}
-          disabled={fields.task.trim() === ''}
-          onPress={save}
-          style={styles.twoThirds}
+          label="Delete"
+          variant="danger"
+          disabled={busy}
+          onPress={() => remove(item)}
+          style={styles.third}
         />
-      </View>
-    );
+      )}
+      <Button
+        label="Save"
+        loading={busy}
+        disabled={fields.task.trim() === ''}
+        onPress={save}
+        style={styles.twoThirds}
+      />
+    </View>
+  );
 
   return (
     <Sheet
@@ -190,6 +169,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.sm, paddingTop: space.sm },
   third: { flex: 1 },
   twoThirds: { flex: 2 },
-  half: { flex: 1 },
-  confirm: { gap: space.xs, paddingTop: space.sm },
 });

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { loadGlyphs } from '../../../test/support/glyphs';
 import { REAL_TIMERS } from '../../../test/support/realTimers';
-import type { ActionItem } from '../../hooks/useActions';
+import type { ActionItem } from '../../hooks/useMeetings';
 import { palette } from '../../ui';
 import type { TextStyle } from 'react-native';
 import { ActionRow } from './ActionRow';

@@ -4,7 +4,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useActionChanges } from '../../hooks/useActionChanges';
-import type { ActionItem } from '../../hooks/useActions';
+import type { ActionItem } from '../../hooks/useMeetings';
 import { metaParts, type MetaPart } from '../../lib/actionItems';
 import { Checkbox, Muted, TimeChip, space, type, useColors, type Palette } from '../../ui';
 import { ActionEditor } from './ActionEditor';

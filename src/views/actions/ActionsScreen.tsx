@@ -5,8 +5,8 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useActionsTab, type ActionItem } from '../../hooks/useActions';
-import type { Meeting } from '../../hooks/useMeetings';
+import { useActionsTab } from '../../hooks/useActions';
+import type { ActionItem, Meeting } from '../../hooks/useMeetings';
 import { groupByMeeting } from '../../lib/actionItems';
 import { meetingDay } from '../../lib/format';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ActionItem } from '../../hooks/useMeetings';
 import { Button, Card, EmptyState, Muted, space } from '../../ui';
-import { ActionRow } from './ActionRow';
+import { ActionRow } from '../actions/ActionRow';
 
 interface ActionsTabProps {
   actions: readonly ActionItem[];
@@ -23,7 +23,7 @@ export function ActionsTab({ actions, seek, onAdd }: ActionsTabProps) {
       ) : (
         <Card style={styles.card}>
           {actions.map((item) => (
-            <ActionRow key={item.id} item={item} seek={seek} />
+            <ActionRow key={item.id} item={item} onSeek={seek} />
           ))}
         </Card>
       )}

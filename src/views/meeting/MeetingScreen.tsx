@@ -56,7 +56,7 @@ import {
   useColors,
   type SegmentOption,
 } from '../../ui';
-import { ActionEditor } from './ActionEditor';
+import { ActionEditor } from '../actions/ActionEditor';
 import { ActionsTab } from './ActionsTab';
 import { AskView } from './AskView';
 import { BriefPlayer } from './BriefPlayer';
