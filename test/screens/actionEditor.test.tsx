@@ -12,6 +12,7 @@ import { createMeeting } from '../../src/store/meetings';
 import type { ActionEdit } from '../../src/store/records';
 import { saveSettings } from '../../src/store/settings';
 import { ActionEditor, UNREADABLE_DUE } from '../../src/views/actions/ActionEditor';
+import { actionEdit } from '../support/actionItems';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type RenderedScreen } from '../support/renderScreen';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -59,15 +60,6 @@ async function newItem(seed?: () => Promise<unknown>) {
   await screen.findByRole('header', { name: 'New action item' });
   return app;
 }
-
-const edit = (task: string, more: Partial<ActionEdit> = {}): ActionEdit => ({
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  reminderId: null,
-  ...more,
-});
 
 /** The actions tab with one stored item, its editor opened from its row. */
 async function editing(item: ActionEdit, before?: (app: RenderedScreen) => Promise<void>) {
@@ -186,7 +178,7 @@ describe('an item of the actions tab', () => {
   test('correcting only the task keeps the stored due instant, though its words now read otherwise', async () => {
     // Said last week: "by Friday" meant the 6th then.
     const { app, id } = await editing(
-      edit('Send the deck', { dueText: 'by Friday', dueAt: nine(6) }),
+      actionEdit('Send the deck', { dueText: 'by Friday', dueAt: nine(6) }),
     );
     expect(screen.getByLabelText('What needs doing')).toHaveDisplayValue('Send the deck');
     expect(screen.getByLabelText('What needs doing')).toHaveProp('autoFocus', false);
@@ -208,7 +200,7 @@ describe('an item of the actions tab', () => {
   test('a new due day and owner: the row shows them, the reminder is replaced', async () => {
     let first = '';
     const { app, id } = await editing(
-      edit('Send the deck', { owner: 'Me', dueText: 'tomorrow', dueAt: nine(12) }),
+      actionEdit('Send the deck', { owner: 'Me', dueText: 'tomorrow', dueAt: nine(12) }),
       async (app) => {
         first = await app.platform.notifications.schedule(
           { title: 'Due today', body: '' },
@@ -231,7 +223,7 @@ describe('an item of the actions tab', () => {
   });
 
   test('an owner cleared is stored as none; closing without saving refills the next opening', async () => {
-    const { id } = await editing(edit('Send the deck', { owner: 'Ana' }));
+    const { id } = await editing(actionEdit('Send the deck', { owner: 'Ana' }));
     type('Who', 'Somebody else');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await sheetGone();
@@ -245,7 +237,7 @@ describe('an item of the actions tab', () => {
 
   test('Delete asks first: Cancel keeps the item, Delete removes it with its reminder', async () => {
     const { app, id } = await editing(
-      edit('Send the deck', { dueText: 'tomorrow', dueAt: nine(12) }),
+      actionEdit('Send the deck', { dueText: 'tomorrow', dueAt: nine(12) }),
       async (app) => {
         const reminder = await app.platform.notifications.schedule(
           { title: 'Due today', body: '' },
@@ -280,7 +272,7 @@ describe('an item of the actions tab', () => {
   });
 
   test('a save the store refuses keeps the sheet open and says why', async () => {
-    await editing(edit('Send the deck'), async () => {
+    await editing(actionEdit('Send the deck'), async () => {
       await db().exec(
         "CREATE TEMP TRIGGER full BEFORE UPDATE ON action_items BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
       );

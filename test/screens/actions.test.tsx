@@ -1,13 +1,10 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
 
 import { addAction, getAction, listActions, setActionDone } from '../../src/store/actions';
 import { db } from '../../src/store/db';
-import { createMeeting } from '../../src/store/meetings';
-import type { ActionEdit } from '../../src/store/records';
-import { saveSettings } from '../../src/store/settings';
-import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { actionEdit } from '../support/actionItems';
+import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -20,40 +17,8 @@ const SYNC = 'lq2x3k0a-sync01';
 const CALL = 'lq2x3k0b-call02';
 const OLD = 'lq2x3k0c-old003';
 
-const edit = (task: string, more: Partial<ActionEdit> = {}): ActionEdit => ({
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  reminderId: null,
-  ...more,
-});
-
-async function meeting(id: string, title: string, createdAt: number) {
-  await createMeeting({ id, title, type: 'general' });
-  await db().run('UPDATE meetings SET created_at = ? WHERE id = ?', [createdAt, id]);
-}
-
-/** Shows where the app went: the meeting's id and moment. */
-function MeetingParams() {
-  const { id, t } = useLocalSearchParams<{ id: string; t?: string }>();
-  return <Text>{`meeting ${id} at ${t ?? 'start'}`}</Text>;
-}
-
-async function openActions(seed: () => Promise<unknown> = async () => undefined) {
-  const app = await renderScreen({
-    url: '/actions',
-    now: NOW,
-    seed: async () => {
-      await saveSettings({ onboarded: true });
-      await seed();
-    },
-    overrides: { 'meeting/[id]': { default: MeetingParams } },
-  });
-  await app.ready();
-  await screen.findByRole('header', { name: 'Actions' });
-  return app;
-}
+const openActions = (seed: () => Promise<unknown> = async () => undefined) =>
+  openTab('/actions', 'Actions', NOW, seed);
 
 const segment = (name: RegExp | string) => screen.getByRole('tab', { name });
 const header = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
@@ -75,12 +40,15 @@ describe('the actions tab', () => {
 
   test('groups items by meeting, the meeting with the earliest due item first', async () => {
     await openActions(async () => {
-      await meeting(SYNC, 'Weekly sync', NOW - 2 * 3600000);
-      await meeting(CALL, 'Client call', nine(10) - 3600000);
-      await addAction(SYNC, edit('Book the room', { dueAt: nine(13) }));
-      await addAction(CALL, edit('Send the quote', { dueAt: nine(10) }));
-      await addAction(SYNC, edit('Write the notes'));
-      await setActionDone(await addAction(CALL, edit('Call the bank', { dueAt: nine(9) })), true);
+      await meetingAt(SYNC, 'Weekly sync', NOW - 2 * 3600000);
+      await meetingAt(CALL, 'Client call', nine(10) - 3600000);
+      await addAction(SYNC, actionEdit('Book the room', { dueAt: nine(13) }));
+      await addAction(CALL, actionEdit('Send the quote', { dueAt: nine(10) }));
+      await addAction(SYNC, actionEdit('Write the notes'));
+      await setActionDone(
+        await addAction(CALL, actionEdit('Call the bank', { dueAt: nine(9) })),
+        true,
+      );
     });
     expect(await screen.findByRole('tab', { name: 'To do · 3' })).toBeSelected();
     const order = screen
@@ -105,14 +73,10 @@ describe('the actions tab', () => {
 
   test('a meeting older than the thousand newest is named "Meeting", with no date', async () => {
     await openActions(async () => {
-      await meeting(OLD, 'Kick-off', NOW - 400 * DAY);
+      await meetingAt(OLD, 'Kick-off', NOW - 400 * DAY);
       // A thousand later meetings push it out of the newest thousand.
-      await db().exec(`
-        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999)
-        INSERT INTO meetings (id, title, type, created_at, duration_ms, status, word_count)
-          SELECT printf('m%07d-newer0', i), 'Meeting ' || i, 'general', ${NOW - 300 * DAY} + i,
-                 0, 'ready', 0 FROM n;`);
-      await addAction(OLD, edit('Archive the plan'));
+      await thousandMeetingsFrom(NOW - 300 * DAY);
+      await addAction(OLD, actionEdit('Archive the plan'));
     });
     const group = await screen.findByRole('button', { name: 'Open meeting' });
     expect(within(group).getByText('Meeting')).toBeOnTheScreen();
@@ -121,8 +85,8 @@ describe('the actions tab', () => {
 
   test('a group header opens its meeting', async () => {
     const app = await openActions(async () => {
-      await meeting(CALL, 'Client call', NOW - DAY);
-      await addAction(CALL, edit('Send the quote'));
+      await meetingAt(CALL, 'Client call', NOW - DAY);
+      await addAction(CALL, actionEdit('Send the quote'));
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Open Client call' }));
     expect(await screen.findByText(`meeting ${CALL} at start`)).toBeOnTheScreen();
@@ -131,9 +95,9 @@ describe('the actions tab', () => {
 
   test('ticking an item moves it to Done, the count and the tab badge fall', async () => {
     await openActions(async () => {
-      await meeting(CALL, 'Client call', NOW - DAY);
-      await addAction(CALL, edit('Send the quote', { dueAt: nine(11) }));
-      await addAction(CALL, edit('Call the bank', { dueAt: nine(10) }));
+      await meetingAt(CALL, 'Client call', NOW - DAY);
+      await addAction(CALL, actionEdit('Send the quote', { dueAt: nine(11) }));
+      await addAction(CALL, actionEdit('Call the bank', { dueAt: nine(10) }));
     });
     const badge = () =>
       within(screen.getByRole('button', { name: /^Actions/ })).queryByText(/^\d+$/);
@@ -157,9 +121,9 @@ describe('the actions tab', () => {
     let id = 0;
     let reminder = '';
     const app = await openActions(async () => {
-      await meeting(CALL, 'Client call', NOW - DAY);
-      id = await addAction(CALL, edit('Send the quote', { dueAt: nine(13) }));
-      await addAction(CALL, edit('Call the bank', { dueAt: nine(14) }));
+      await meetingAt(CALL, 'Client call', NOW - DAY);
+      id = await addAction(CALL, actionEdit('Send the quote', { dueAt: nine(13) }));
+      await addAction(CALL, actionEdit('Call the bank', { dueAt: nine(14) }));
     });
     const { notifications } = app.platform;
     notifications.setPermission('granted');
@@ -199,8 +163,8 @@ describe('the actions tab', () => {
   test('an edit in the editor shows in the row at once; so does a change made elsewhere', async () => {
     let id = 0;
     await openActions(async () => {
-      await meeting(CALL, 'Client call', NOW - DAY);
-      id = await addAction(CALL, edit('Send the quote', { owner: 'Ana' }));
+      await meetingAt(CALL, 'Client call', NOW - DAY);
+      id = await addAction(CALL, actionEdit('Send the quote', { owner: 'Ana' }));
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Send the quote' }));
     fireEvent.changeText(screen.getByLabelText('Who'), 'Elsia');
@@ -213,7 +177,7 @@ describe('the actions tab', () => {
       dueAt: nine(12),
     });
 
-    await addAction(CALL, edit('Added elsewhere'));
+    await addAction(CALL, actionEdit('Added elsewhere'));
     expect(await screen.findByRole('checkbox', { name: 'Added elsewhere' })).toBeOnTheScreen();
   });
 });

@@ -1,16 +1,14 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
 
 import { saveBrief } from '../../src/store/briefs';
 import { db } from '../../src/store/db';
 import { createMeeting, deleteMeeting } from '../../src/store/meetings';
 import * as store from '../../src/store/search';
 import { addSegments } from '../../src/store/segments';
-import { saveSettings } from '../../src/store/settings';
 import { palette } from '../../src/ui';
 import { makeStoredBrief } from '../support/briefs';
-import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -21,14 +19,9 @@ const PLANNING = 'lq2x3k0a-plan01';
 const REVIEW = 'lq2x3k0b-revw02';
 const LATER = 'lq2x3k0c-late03';
 
-async function meeting(id: string, title: string, createdAt: number) {
-  await createMeeting({ id, title, type: 'general' });
-  await db().run('UPDATE meetings SET created_at = ? WHERE id = ?', [createdAt, id]);
-}
-
 /** Two meetings: pricing said in one and written in the other's brief and title. */
 async function twoMeetings() {
-  await meeting(PLANNING, 'Quarter planning', NOW - 3600000);
+  await meetingAt(PLANNING, 'Quarter planning', NOW - 3600000);
   await addSegments(PLANNING, [
     { startMs: 0, endMs: 4000, text: 'Good morning everyone.' },
     {
@@ -37,29 +30,12 @@ async function twoMeetings() {
       text: 'We should raise the pricing for the pilot customers.',
     },
   ]);
-  await meeting(REVIEW, 'Pricing review', NOW - DAY - 3600000);
+  await meetingAt(REVIEW, 'Pricing review', NOW - DAY - 3600000);
   await saveBrief(REVIEW, makeStoredBrief({ tldr: 'The new pricing holds for a year.' }));
 }
 
-function MeetingParams() {
-  const { id, t } = useLocalSearchParams<{ id: string; t?: string }>();
-  return <Text>{`meeting ${id} at ${t ?? 'start'}`}</Text>;
-}
-
-async function openSearch(seed: () => Promise<unknown> = twoMeetings) {
-  const app = await renderScreen({
-    url: '/search',
-    now: NOW,
-    seed: async () => {
-      await saveSettings({ onboarded: true });
-      await seed();
-    },
-    overrides: { 'meeting/[id]': { default: MeetingParams } },
-  });
-  await app.ready();
-  await screen.findByRole('header', { name: 'Search' });
-  return app;
-}
+const openSearch = (seed: () => Promise<unknown> = twoMeetings) =>
+  openTab('/search', 'Search', NOW, seed);
 
 const box = () => screen.getByPlaceholderText("Search every meeting you've recorded");
 const typeQuery = (text: string) => fireEvent.changeText(box(), text);
@@ -183,12 +159,8 @@ describe('the search tab', () => {
   test('hits of a deleted meeting, or one older than the newest thousand, are not shown', async () => {
     await openSearch(async () => {
       await twoMeetings();
-      await meeting(LATER, 'Ancient pricing talk', NOW - 900 * DAY);
-      await db().exec(`
-        WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 999)
-        INSERT INTO meetings (id, title, type, created_at, duration_ms, status, word_count)
-          SELECT printf('m%07d-newer0', i), 'Meeting ' || i, 'general', ${NOW - 800 * DAY} + i,
-                 0, 'ready', 0 FROM n;`);
+      await meetingAt(LATER, 'Ancient pricing talk', NOW - 900 * DAY);
+      await thousandMeetingsFrom(NOW - 800 * DAY);
     });
     typeQuery('pricing');
     // The newest thousand hold the two meetings of the last days but not the ancient one.
@@ -204,7 +176,7 @@ describe('what the search tab shows is never stale', () => {
   test('a slower search for an earlier query that ends later is dropped', async () => {
     await openSearch(async () => {
       await twoMeetings();
-      await meeting(LATER, 'Design sync', NOW - 2 * 3600000);
+      await meetingAt(LATER, 'Design sync', NOW - 2 * 3600000);
       await addSegments(LATER, [
         { startMs: 5000, endMs: 9000, text: 'The primary colour is blue.' },
       ]);

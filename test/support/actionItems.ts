@@ -1,6 +1,6 @@
 // Action items for tests: as a brief makes one before it is stored, and as the store hands one
 // out. Override what a test is about.
-import type { ActionItem, NewActionItem } from '../../src/store/records';
+import type { ActionEdit, ActionItem, NewActionItem } from '../../src/store/records';
 
 export const briefAction = (task: string, more: Partial<NewActionItem> = {}): NewActionItem => ({
   task,
@@ -19,5 +19,15 @@ export const makeActionItem = (task: string, more: Partial<ActionItem> = {}): Ac
   meetingId: 'm1',
   done: false,
   ...briefAction(task),
+  ...more,
+});
+
+/** What the editor stores of an item, as a test adds one by hand. */
+export const actionEdit = (task: string, more: Partial<ActionEdit> = {}): ActionEdit => ({
+  task,
+  owner: null,
+  dueText: null,
+  dueAt: null,
+  reminderId: null,
   ...more,
 });

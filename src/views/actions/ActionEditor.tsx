@@ -1,13 +1,13 @@
 // The sheet that adds an action item to a meeting, or corrects or deletes one. The due words
 // are read as the user types, and the sheet says when they name no date it can remind on.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActionItem } from '../../hooks/useMeetings';
 import { useActionChanges, useDraftDue } from '../../hooks/useActionChanges';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
-import { Button, Caption, Muted, Sheet, radius, space, type, useColors } from '../../ui';
+import { Button, Field, Muted, Sheet, space, type, useColors } from '../../ui';
 
 interface ActionEditorProps {
   visible: boolean;
@@ -30,26 +30,6 @@ const fieldsOf = (item: ActionItem | null | undefined): Fields => ({
 });
 
 export const UNREADABLE_DUE = "Tessary can't read that as a date, so it won't remind you.";
-
-function Field({ caption, ...input }: TextInputProps & { caption: string }) {
-  const colors = useColors();
-  return (
-    <View style={styles.field}>
-      <Caption>{caption}</Caption>
-      <TextInput
-        accessibilityLabel={caption}
-        placeholderTextColor={colors.textFaint}
-        {...input}
-        style={[
-          type.body,
-          styles.input,
-          { color: colors.text, backgroundColor: colors.bg, borderColor: colors.border },
-          input.style,
-        ]}
-      />
-    </View>
-  );
-}
 
 export function ActionEditor({ visible, onClose, meetingId, item = null }: ActionEditorProps) {
   const colors = useColors();
@@ -158,14 +138,7 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
 }
 
 const styles = StyleSheet.create({
-  field: { gap: space.xs },
-  input: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  task: { minHeight: 72, textAlignVertical: 'top' },
+  task: { minHeight: 72, paddingVertical: space.sm, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: space.sm, paddingTop: space.sm },
   third: { flex: 1 },
   twoThirds: { flex: 2 },

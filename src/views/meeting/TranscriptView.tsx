@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,7 +18,7 @@ import type { Segment } from '../../hooks/useMeetings';
 import { errorMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
-import { EmptyState, Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { EmptyState, Muted, SearchField, radius, space, type, useColors } from '../../ui';
 import { CorrectionSheet } from './CorrectionSheet';
 
 interface TranscriptViewProps {
@@ -94,7 +93,6 @@ export function TranscriptView({
   onScroll,
   bottomInset = 0,
 }: TranscriptViewProps) {
-  const colors = useColors();
   const commands = useMeetingCommands();
   const [typed, setTyped] = useState('');
   const [editing, setEditing] = useState<Paragraph | null>(null);
@@ -137,24 +135,7 @@ export function TranscriptView({
           {header}
           {segments.length > 0 && (
             <>
-              <View
-                style={[
-                  styles.search,
-                  { backgroundColor: colors.surface, borderColor: colors.border },
-                ]}
-              >
-                <Glyph name="search" size={18} color={colors.textFaint} />
-                <TextInput
-                  accessibilityLabel="Find in transcript"
-                  placeholder="Find in transcript"
-                  placeholderTextColor={colors.textFaint}
-                  value={typed}
-                  onChangeText={setTyped}
-                  autoCorrect={false}
-                  returnKeyType="search"
-                  style={[type.body, styles.searchField, { color: colors.text }]}
-                />
-              </View>
+              <SearchField value={typed} onChangeText={setTyped} placeholder="Find in transcript" />
               {query !== '' && (
                 <Muted>{`${shown.length} match${shown.length === 1 ? '' : 'es'}`}</Muted>
               )}
@@ -201,15 +182,6 @@ export function TranscriptView({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg },
   header: { gap: space.md, paddingBottom: space.sm },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  searchField: { flex: 1, paddingVertical: space.sm },
   row: {
     flexDirection: 'row',
     gap: space.md,

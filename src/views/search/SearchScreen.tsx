@@ -3,13 +3,22 @@
 // was said.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKnownMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
-import { EmptyState, Glyph, Muted, radius, space, type, useColors, useInsets } from '../../ui';
+import {
+  EmptyState,
+  Muted,
+  SearchField,
+  radius,
+  space,
+  type,
+  useColors,
+  useInsets,
+} from '../../ui';
 import { Excerpt } from './Excerpt';
 
 /** Queries shorter than this, once trimmed, show the introduction whatever they would find. */
@@ -23,34 +32,6 @@ const PILLS: { filter: HitFilter; label: string }[] = [
 
 const meetingLine = (hit: SearchHit, meeting: Meeting) =>
   `${meeting.title} · ${meetingDay(meeting.createdAt)} · ${hitPlace(hit)}`;
-
-function SearchBox({ query, onChange }: { query: string; onChange: (q: string) => void }) {
-  const colors = useColors();
-  return (
-    <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Glyph name="search" size={18} color={colors.textMuted} />
-      <TextInput
-        value={query}
-        onChangeText={onChange}
-        placeholder="Search every meeting you've recorded"
-        placeholderTextColor={colors.textFaint}
-        autoCorrect={false}
-        returnKeyType="search"
-        style={[type.body, styles.input, { color: colors.text }]}
-      />
-      {query !== '' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear the search"
-          hitSlop={8}
-          onPress={() => onChange('')}
-        >
-          <Glyph name="close-circle" size={18} color={colors.textFaint} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
 
 function Pill({
   label,
@@ -210,7 +191,12 @@ export function SearchScreen() {
           <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
             Search
           </Text>
-          <SearchBox query={query} onChange={setQuery} />
+          <SearchField
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Search every meeting you've recorded"
+            onClear={() => setQuery('')}
+          />
           {withHits && <Pills hits={kept} filter={filter} onFilter={setFilter} />}
         </View>
       }
@@ -222,15 +208,6 @@ export function SearchScreen() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
   top: { gap: space.lg, paddingBottom: space.lg },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    borderRadius: radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  input: { flex: 1, paddingVertical: space.md },
   pills: { gap: space.sm },
   pill: {
     paddingHorizontal: space.md,

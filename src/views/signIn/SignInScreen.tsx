@@ -14,8 +14,17 @@ import {
 } from 'react-native';
 
 import { canUseInvite, isValidEmail, useSignIn, type SignInFlow } from '../../hooks/useSignIn';
-import { Button, Glyph, Muted, space, type, useColors, useInsets, type GlyphName } from '../../ui';
-import { Field } from './Field';
+import {
+  Button,
+  Field,
+  Glyph,
+  Muted,
+  space,
+  type,
+  useColors,
+  useInsets,
+  type GlyphName,
+} from '../../ui';
 
 const EXAMPLE_EMAIL = 'you@example.com';
 

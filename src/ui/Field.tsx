@@ -1,8 +1,9 @@
-// A captioned text field of the sign-in steps.
+// A text field under its caption, which also names it for screen readers.
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Caption, radius, space, type, useColors } from '../../ui';
+import { Caption } from './text';
+import { radius, space, type, useColors } from './theme';
 
 interface FieldProps extends TextInputProps {
   caption: string;

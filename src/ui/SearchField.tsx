@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Glyph } from './Glyph';
+import { radius, space, type, useColors } from './theme';
+
+interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Also the field's name for screen readers. */
+  placeholder: string;
+  /** Given, a "close-circle" glyph empties the field while it holds text. */
+  onClear?: () => void;
+}
+
+/** A search box: the "search" glyph and a field that takes words as typed, without corrections. */
+export function SearchField({ value, onChangeText, placeholder, onClear }: SearchFieldProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Glyph name="search" size={18} color={colors.textFaint} />
+      <TextInput
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[type.body, styles.input, { color: colors.text }]}
+      />
+      {onClear && value !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear the search"
+          hitSlop={8}
+          onPress={onClear}
+        >
+          <Glyph name="close-circle" size={18} color={colors.textFaint} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  input: { flex: 1, paddingVertical: space.md },
+});
