@@ -3,9 +3,24 @@ import type { StoredBrief } from '../store/brief';
 import { getBookmarks } from '../store/bookmarks';
 import { briefCounts, getBrief, type BriefCounts } from '../store/briefs';
 import { getMeeting, listMeetings } from '../store/meetings';
-import type { Bookmark, Meeting, Segment } from '../store/records';
+import type { Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
 import { getSegments } from '../store/segments';
+import { listTranscriptRuns } from '../store/transcriptRuns';
 import { useLive, type Live } from './useLive';
+
+// The records these hooks hand out, for the views that draw them.
+export type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
+export type {
+  Brief,
+  BriefPoint,
+  BriefTopic,
+  Fact,
+  FactKind,
+  FollowUpEmail,
+  KeyMoment,
+  StoredBrief,
+} from '../store/brief';
+export { MEETING_TYPES } from '../store/records';
 
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;
@@ -43,6 +58,37 @@ export function useBrief(meetingId: string): Live<StoredBrief | null> {
 
 export function useSegments(meetingId: string): Live<Segment[]> {
   return useLive(() => getSegments(meetingId), [meetingId], { tables: ['segments'] });
+}
+
+export function useBookmarks(meetingId: string): Live<Bookmark[]> {
+  return useLive(() => getBookmarks(meetingId), [meetingId], { tables: ['bookmarks'] });
+}
+
+/** The meeting's extra transcriptions, oldest first. */
+export function useTranscriptRuns(meetingId: string): Live<TranscriptRun[]> {
+  return useLive(() => listTranscriptRuns(meetingId), [meetingId], {
+    tables: ['transcript_runs'],
+  });
+}
+
+/** How many of the newest meetings the merge picker looks through. */
+const MERGE_LOOKS_AT = 50;
+
+/**
+ * The finished meetings the meeting can be merged with, newest first; read while `visible`,
+ * so each showing of the picker lists them afresh.
+ */
+export function useMergeCandidates(meetingId: string, visible: boolean): Live<Meeting[]> {
+  return useLive(
+    async () =>
+      visible
+        ? (await listMeetings(MERGE_LOOKS_AT)).filter(
+            (m) => m.id !== meetingId && m.status === 'ready',
+          )
+        : [],
+    [meetingId, visible],
+    { tables: ['meetings'] },
+  );
 }
 
 export interface ProcessingData {

@@ -38,6 +38,9 @@ export const recognizer = () => platform().recognizer;
 export const backgroundTasks = () => platform().backgroundTasks;
 export const splashScreen = () => platform().splashScreen;
 export const systemBars = () => platform().systemBars;
+export const player = () => platform().player;
+export const clipboard = () => platform().clipboard;
+export const alerts = () => platform().alerts;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

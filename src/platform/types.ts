@@ -1,9 +1,11 @@
 // The phone services the engine uses, one interface per service. The app installs the
 // expo implementation on the phone and the web one in a browser (src/platform/current*.ts);
 // tests and the command-line tool install the node one.
+import type { AlertService } from './alerts';
 import type { AudioModeService } from './audioMode';
 import type { BackgroundTaskService } from './backgroundTasks';
 import type { BatteryService } from './battery';
+import type { ClipboardService } from './clipboard';
 import type { DownloadService } from './downloads';
 import type { FileRecorderService } from './fileRecorder';
 import type { GoogleSignInService } from './googleSignIn';
@@ -13,6 +15,7 @@ import type { KeepAwakeService } from './keepAwake';
 import type { LinkService } from './links';
 import type { MicrophoneService } from './microphone';
 import type { NotificationService } from './notifications';
+import type { PlayerService } from './player';
 import type { ProcessingService } from './processingService';
 import type { Recognizer } from './recognizer';
 import type { DocumentPicker } from './documentPicker';
@@ -21,9 +24,11 @@ import type { SplashScreenService } from './splashScreen';
 import type { SystemBarsService } from './systemBars';
 import type { VoiceprintModule } from './voiceprint';
 
+export type * from './alerts';
 export type * from './audioMode';
 export type * from './backgroundTasks';
 export type * from './battery';
+export type * from './clipboard';
 export type * from './downloads';
 export type * from './fileRecorder';
 export type * from './googleSignIn';
@@ -33,6 +38,7 @@ export type * from './keepAwake';
 export type * from './links';
 export type * from './microphone';
 export type * from './notifications';
+export type * from './player';
 export type * from './processingService';
 export type * from './recognizer';
 export type * from './documentPicker';
@@ -190,4 +196,7 @@ export interface Platform {
   backgroundTasks: BackgroundTaskService;
   splashScreen: SplashScreenService;
   systemBars: SystemBarsService;
+  player: PlayerService;
+  clipboard: ClipboardService;
+  alerts: AlertService;
 }

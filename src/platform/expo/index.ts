@@ -3,9 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
 import type { Platform } from '../types';
+import { expoAlerts } from './alerts';
 import { expoAudioMode } from './audioMode';
 import { expoBackgroundTasks } from './backgroundTasks';
 import { expoBattery } from './battery';
+import { expoClipboard } from './clipboard';
 import { expoCrypto } from './crypto';
 import { expoDownloads } from './downloads';
 import { expoFileRecorder } from './fileRecorder';
@@ -17,6 +19,7 @@ import { expoKeepAwake } from './keepAwake';
 import { expoLinks } from './links';
 import { expoMicrophone } from './microphone';
 import { expoNotifications } from './notifications';
+import { expoPlayer } from './player';
 import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
 import { expoDocumentPicker } from './documentPicker';
@@ -69,4 +72,7 @@ export const expoPlatform: Platform = {
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,
+  player: expoPlayer,
+  clipboard: expoClipboard,
+  alerts: expoAlerts,
 };

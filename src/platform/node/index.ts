@@ -3,10 +3,12 @@ import * as path from 'node:path';
 
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
+import { alertRecorder, type AlertRecorder } from './alerts';
 import { drivableAppState, type DrivableAppState } from './appState';
 import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './backgroundTasks';
 import { settableBattery, type SettableBattery } from './battery';
+import { clipboardRecorder, type ClipboardRecorder } from './clipboard';
 import { nodeCrypto } from './crypto';
 import { nodeDownloads } from './downloads';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
@@ -20,6 +22,7 @@ import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
 import { nodeMicrophone, type NodeMicrophone } from './microphone';
 import { notificationRecorder, type NotificationRecorder } from './notifications';
+import { nodePlayer, type NodePlayerService } from './player';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
@@ -69,6 +72,9 @@ export interface NodePlatform extends Platform {
   backgroundTasks: TaskRunner;
   splashScreen: SplashScreenRecorder;
   systemBars: SystemBarsRecorder;
+  player: NodePlayerService;
+  clipboard: ClipboardRecorder;
+  alerts: AlertRecorder;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -108,6 +114,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),
     systemBars: systemBarsRecorder(),
+    player: nodePlayer(),
+    clipboard: clipboardRecorder(),
+    alerts: alertRecorder(),
     close: () => sql.closeAll(),
   };
 }
