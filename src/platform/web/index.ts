@@ -1,9 +1,11 @@
 import { audioModeRecorder } from '../standIns/audioMode';
 import type { Platform } from '../types';
+import { webAlerts } from './alerts';
 import { webAppState } from './appState';
 import { noBackgroundTasks } from './backgroundTasks';
 import { webBattery } from './battery';
 import { webBuildConfig } from './buildConfig';
+import { webClipboard } from './clipboard';
 import { webCrypto } from './crypto';
 import { webDocumentPicker } from './documentPicker';
 import { webDownloads } from './downloads';
@@ -16,6 +18,7 @@ import { webKeepAwake } from './keepAwake';
 import { webLinks } from './links';
 import { webMicrophone } from './microphone';
 import { webNotifications } from './notifications';
+import { webPlayer } from './player';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
 import { webSplashScreen } from './splashScreen';
@@ -61,4 +64,7 @@ export const webPlatform: WebPlatform = {
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
   systemBars: webSystemBars,
+  player: webPlayer(webFiles),
+  clipboard: webClipboard,
+  alerts: webAlerts,
 };

@@ -1,5 +1,6 @@
 import type { ShareService } from '../share';
 import { baseName } from './opfsPath';
+import { shareTextInBrowser } from './shareText';
 import { storage } from './storageClient';
 
 /** A browser has no share sheet: the file is offered as a download. */
@@ -19,4 +20,5 @@ export const webShare: ShareService = {
       setTimeout(() => URL.revokeObjectURL(url), 0);
     }
   },
+  shareText: shareTextInBrowser,
 };
