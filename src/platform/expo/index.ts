@@ -24,6 +24,7 @@ import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
 import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
+import { expoSpeech } from './speech';
 import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
 import { expoSystemBars } from './systemBars';
@@ -75,4 +76,5 @@ export const expoPlatform: Platform = {
   player: expoPlayer,
   clipboard: expoClipboard,
   alerts: expoAlerts,
+  speech: expoSpeech,
 };

@@ -28,6 +28,7 @@ import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
+import { nodeSpeech, type NodeSpeech } from './speech';
 import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
 import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
@@ -75,6 +76,7 @@ export interface NodePlatform extends Platform {
   player: NodePlayerService;
   clipboard: ClipboardRecorder;
   alerts: AlertRecorder;
+  speech: NodeSpeech;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -117,6 +119,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     player: nodePlayer(),
     clipboard: clipboardRecorder(),
     alerts: alertRecorder(),
+    speech: nodeSpeech(),
     close: () => sql.closeAll(),
   };
 }

@@ -21,6 +21,7 @@ import { webNotifications } from './notifications';
 import { webPlayer } from './player';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
+import { webSpeech } from './speech';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
 import { webSystemBars } from './systemBars';
@@ -67,4 +68,5 @@ export const webPlatform: WebPlatform = {
   player: webPlayer(webFiles),
   clipboard: webClipboard,
   alerts: webAlerts,
+  speech: webSpeech,
 };

@@ -27,6 +27,7 @@ import {
   useMeetingCommands,
 } from '../../hooks/useMeetingCommands';
 import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useListening } from '../../hooks/useNarration';
 import {
   MEETING_TYPES,
   useBookmarks,
@@ -58,8 +59,8 @@ import {
 } from '../../ui';
 import { ActionEditor } from './ActionEditor';
 import { ActionsTab } from './ActionsTab';
-import { AskView } from './AskView';
-import { BriefPlayer } from './BriefPlayer';
+import { VoiceSheet } from '../narration/VoiceSheet';
+import { AskView } from './ask/AskView';
 import { briefNotes } from './briefParts';
 import { BriefView } from './BriefView';
 import { BusyDialog, RenameDialog } from './Dialog';
@@ -68,13 +69,14 @@ import { MeetingMenu, menuEntries, type MenuAction } from './MeetingMenu';
 import { meetingLine } from './meetingLine';
 import { MergePicker } from './MergePicker';
 import { MiniPlayer } from './MiniPlayer';
+import { BriefPlayer } from './narration/BriefPlayer';
 import { RunBar } from './RunBar';
 import { startPosition, withinMeeting } from './startPosition';
 import { TimelineView } from './TimelineView';
 import { TranscriptView } from './TranscriptView';
 
 type Tab = 'summary' | 'actions' | 'transcript' | 'ask' | 'timeline';
-type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor';
+type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor' | 'voice';
 
 interface Busy {
   title: string;
@@ -243,6 +245,7 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
   const colors = useColors();
   const insets = useContext(SafeAreaInsetsContext);
   const commands = useMeetingCommands();
+  const listening = useListening();
   const id = meeting.id;
 
   const briefLive = useBrief(id);
@@ -429,8 +432,26 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
     if (remaining !== id) router.replace(`/meeting/${remaining}` as Href);
   };
 
-  // The reading voice is chosen by the narration player that reads the brief.
-  const listen = () => setReading(!reading);
+  const listen = async () => {
+    if (reading) {
+      setReading(false);
+      return;
+    }
+    const asks = await listening.asksForVoice().catch((e: unknown) => {
+      log(`[tessary] voices not read: ${errorMessage(e)}`);
+      return false;
+    });
+    if (asks) setPanel('voice');
+    else setReading(true);
+  };
+  const voiceChosen = (confirmed: boolean) => {
+    setPanel(null);
+    if (!confirmed) return;
+    listening
+      .markVoiceAsked()
+      .catch((e: unknown) => log(`[tessary] voice question not saved: ${errorMessage(e)}`));
+    setReading(true);
+  };
   const shareBrief = () => {
     if (!stored) return;
     commands.shareBrief(meeting, stored, actions).catch(alertFailure("Couldn't share the brief"));
@@ -605,6 +626,11 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
         onMerged={onMerged}
       />
       <ActionEditor visible={panel === 'editor'} onClose={() => setPanel(null)} meetingId={id} />
+      <VoiceSheet
+        visible={panel === 'voice'}
+        onClose={voiceChosen}
+        confirmLabel="Listen with this voice"
+      />
       {busy && <BusyDialog title={busy.title} lines={busy.lines} />}
     </View>
   );
