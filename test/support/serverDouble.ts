@@ -15,7 +15,10 @@
  *                                         language: the request's ("hinglish" mode: "hi"; "auto":
  *                                         "en"); model: the request's `model` unless absent/"auto"
  *   POST /v1/summarize                    {brief: a complete Brief titled after the request, model}
- *   POST /v1/ask                          {answer: {answer, sources: the evidence's block numbers}}
+ *   POST /v1/ask                          {answer: {answer, sources: the evidence's block numbers}},
+ *                                         and `state.today.questions` counts it; 400 without a
+ *                                         question; 401 {code: "sign_in"} while the health says
+ *                                         `signInRequired` and the request has no issued token
  *   POST /v1/auth/email/start             {resendAfterSec: 30}; the code is `server.state.emailCode`
  *   POST /v1/auth/email/verify            {token, user: {email}} for the right code, else 400
  *   POST /v1/auth/google                  {token, user: {email: state.googleEmail}} for any idToken
@@ -41,6 +44,8 @@
  *     refusals.status(status, error?)     401 "sign_in", 426 "update", 503, any status; the
  *                                         `error` text only when given
  *     (request) => reply                  decided per request
+ *     askReplies.resting(answer, sources)  POST /v1/ask: that answer on those block numbers
+ *     askReplies.unreadable()             POST /v1/ask: 200 with an answer that lacks `sources`
  *
  * Its accounts (`server.state`, reset by `reset()`): emailCode, inviteCode, googleEmail, tokens
  * (issued token → email), pushTokens, optOut, codesSent, today, limits. `server.issueToken(email)`
@@ -58,8 +63,8 @@
  *
  * Helpers:
  *   await freshProcess(options?)          a new node platform and database, the server knowledge,
- *                                         cloud offer and update state of a new process;
- *                                         completes with the platform
+ *                                         cloud offer, update state and speech voices of a new
+ *                                         process; completes with the platform
  *   await startFresh(server, options?)    freshProcess, the double reset and connected
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
@@ -69,6 +74,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type { Brief } from '../../src/store/brief';
+import { forgetSpokenVoices } from '../../src/processing/speechVoices';
 import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';
@@ -110,6 +116,14 @@ export const refusals = {
   update: (error?: string): Reply => ({ status: 426, body: { code: 'update', error } }),
   unavailable: (error?: string): Reply => ({ status: 503, body: { error } }),
   status: (status: number, error?: string): Reply => ({ status, body: { error } }),
+};
+
+export const askReplies = {
+  resting: (answer: string, sources: unknown[]): Reply => ({
+    status: 200,
+    body: { answer: { answer, sources } },
+  }),
+  unreadable: (): Reply => ({ status: 200, body: { answer: { answer: 'It was said.' } } }),
 };
 
 export const DEFAULT_HEALTH = {
@@ -338,11 +352,16 @@ export function createServerDouble(): ServerDouble {
       return { status: 200, body: { brief, model: 'claude-test' } };
     },
     'POST /v1/ask': (r) => {
+      const question = text(r.json, 'question');
+      if (!question) return { status: 400, body: { error: 'Ask a question.' } };
+      if (double.health.signInRequired === true && !bearerEmail(r)) {
+        return { status: 401, body: { code: 'sign_in', error: 'Sign in to use Tessary.' } };
+      }
       const evidence = field(r.json, 'evidence');
       const sources = Array.isArray(evidence)
         ? evidence.map((e) => field(e, 'seg')).filter((s) => typeof s === 'number')
         : [];
-      const question = text(r.json, 'question');
+      state.today.questions += 1;
       return {
         status: 200,
         body: { answer: { answer: `Here is what was said about: ${question}`, sources } },
@@ -525,7 +544,10 @@ export function createServerDouble(): ServerDouble {
   return double;
 }
 
-/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
+/**
+ * A new platform and database, and a new process's server knowledge, cloud offer, update state
+ * and list of speech voices.
+ */
 export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
@@ -533,6 +555,7 @@ export async function freshProcess(
   forgetServerKnowledge();
   forgetServerStatus();
   forgetUpdateState();
+  forgetSpokenVoices();
   await initDb();
   return installed;
 }
