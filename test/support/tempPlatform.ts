@@ -8,6 +8,7 @@ import {
   type NodePlatform,
   type NodePlatformOptions,
 } from '../../src/platform/node';
+import { initDb } from '../../src/store/db';
 import { forgetStoreState } from '../../src/store/storeState';
 
 let current: NodePlatform | null = null;
@@ -57,4 +58,13 @@ export function installTempPlatform(): void {
     current = null;
     for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   });
+}
+
+/** A fresh platform with its database open: a store with nothing in it. */
+export async function freshStore(
+  options: Partial<NodePlatformOptions> = {},
+): Promise<NodePlatform> {
+  const installed = freshPlatform(options);
+  await initDb();
+  return installed;
 }

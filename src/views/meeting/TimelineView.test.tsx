@@ -1,0 +1,86 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { makeStoredBrief } from '../../../test/support/briefs';
+import { silentWav } from '../../../test/support/meetingAudio';
+import { freshStore, tempDir } from '../../../test/support/tempPlatform';
+import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
+import { TimelineView } from './TimelineView';
+
+const START = 1735689600000;
+
+const STORED = makeStoredBrief(
+  {
+    topics: [{ title: 'Budget', summary: '', startSeg: 0 }],
+    keyMoments: [{ title: 'Launch agreed', kind: 'decision', seg: 1 }],
+  },
+  { segMap: [10000, 60000] },
+);
+const NOTE: Bookmark = { id: 1, meetingId: 'm1', atMs: 30000, note: 'Ask Ana', kind: 'note' };
+
+let shown: MeetingPlayer;
+function Timeline({ audio, stored }: { audio: string | null; stored: StoredBrief | null }) {
+  const player = useMeetingPlayer(audio);
+  shown = player;
+  return (
+    <TimelineView
+      stored={stored}
+      bookmarks={[NOTE]}
+      seek={(ms) => player.seek(ms)}
+      player={player}
+    />
+  );
+}
+
+beforeEach(async () => {
+  await freshStore();
+  jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+test('entries in time order, each playable, the one being heard marked as the player moves', async () => {
+  const audio = path.join(tempDir(), 'meeting.wav');
+  fs.writeFileSync(audio, silentWav(120000));
+  render(<Timeline audio={audio} stored={STORED} />);
+  const entry = (name: string) => screen.getByRole('button', { name });
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Topic at 0:10: Budget',
+    'Your note at 0:30: Ask Ana',
+    'Decision at 1:00: Launch agreed',
+  ]);
+  // Paused at the start: nothing is being heard.
+  expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
+
+  await waitFor(() => expect(shown.status().loaded).toBe(true));
+  const playFor = (ms: number) =>
+    act(() => {
+      jest.setSystemTime(Date.now() + ms);
+      jest.advanceTimersByTime(500);
+    });
+  // Played from a second before the note: the topic before it is still being heard.
+  fireEvent.press(entry('Your note at 0:30: Ask Ana'));
+  await waitFor(() => expect(entry('Topic at 0:10: Budget')).toBeSelected());
+  playFor(1000);
+  await waitFor(() => expect(entry('Your note at 0:30: Ask Ana')).toBeSelected());
+  expect(entry('Topic at 0:10: Budget')).not.toBeSelected();
+  playFor(30000);
+  await waitFor(() => expect(entry('Decision at 1:00: Launch agreed')).toBeSelected());
+});
+
+function Empty() {
+  const player = useMeetingPlayer(null);
+  return <TimelineView stored={null} bookmarks={[]} seek={player.seek} player={player} />;
+}
+
+test('without entries it says where they come from', () => {
+  render(<Empty />);
+  expect(screen.getByText('No moments yet')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Bookmarks you add while recording and key moments from the brief show up here.',
+    ),
+  ).toBeOnTheScreen();
+});
