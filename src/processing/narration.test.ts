@@ -6,7 +6,10 @@ import { buildNarration, speakable } from './narration';
 
 describe('speakable', () => {
   test.each([
-    ['Costs rose 20 % to ₹ 1,20,000 & the ETA moved', 'Costs rose 20 percent to 1,20,000 rupees and the E T A moved'],
+    [
+      'Costs rose 20 % to ₹ 1,20,000 & the ETA moved',
+      'Costs rose 20 percent to 1,20,000 rupees and the E T A moved',
+    ],
     ['Budget is $5,000.50 now', 'Budget is 5,000.50 dollars now'],
     ['It costs $40.', 'It costs 40 dollars.'],
     ['₹500 or ₹ 700', '500 rupees or 700 rupees'],
@@ -148,10 +151,7 @@ describe('buildNarration', () => {
     ['weird', '', 'Agreed: launch the beta.'],
   ])('a decision %s with reason %j reads %j', (status, reason, spoken) => {
     expect(
-      section(
-        { decisions: [{ text: 'Launch the beta', status, reason, seg: null }] },
-        'Decisions',
-      ),
+      section({ decisions: [{ text: 'Launch the beta', status, reason, seg: null }] }, 'Decisions'),
     ).toEqual([spoken]);
   });
 

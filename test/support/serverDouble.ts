@@ -43,7 +43,8 @@
  *     refusals.signIn(error?), refusals.update(error?), refusals.unavailable(error?),
  *     refusals.status(status, error?)     401 "sign_in", 426 "update", 503, any status; the
  *                                         `error` text only when given
- *     (request) => reply                  decided per request
+ *     (request) => reply                  decided per request; a promise of a reply holds the
+ *                                         answer back until the test settles it
  *     askReplies.resting(answer, sources)  POST /v1/ask: that answer on those block numbers
  *     askReplies.unreadable()             POST /v1/ask: 200 with an answer that lacks `sources`
  *
@@ -63,8 +64,8 @@
  *
  * Helpers:
  *   await freshProcess(options?)          a new node platform and database, the server knowledge,
- *                                         cloud offer, update state and speech voices of a new
- *                                         process; completes with the platform
+ *                                         cloud offer and update state of a new process;
+ *                                         completes with the platform
  *   await startFresh(server, options?)    freshProcess, the double reset and connected
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
@@ -74,7 +75,6 @@ import type { AddressInfo } from 'node:net';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type { Brief } from '../../src/store/brief';
-import { forgetSpokenVoices } from '../../src/processing/speechVoices';
 import { forgetServerKnowledge } from '../../src/server/online';
 import { forgetUpdateState } from '../../src/server/update';
 import { initDb } from '../../src/store/db';
@@ -109,7 +109,10 @@ export interface RecordedRequest {
 export type Reply =
   'late' | 'drop' | { status: number; body?: unknown } | { status: number; text: string };
 
-type Rule = { reply: Reply | ((request: RecordedRequest) => Reply); left: number };
+/** Decides the reply to one request; a promise holds the answer back until it settles. */
+export type Replier = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+type Rule = { reply: Reply | Replier; left: number };
 
 export const refusals = {
   signIn: (error?: string): Reply => ({ status: 401, body: { code: 'sign_in', error } }),
@@ -258,7 +261,7 @@ export interface ServerDouble {
   readonly state: ServerState;
   /** Saves this double's address as the `serverUrl` setting. */
   connect(): Promise<void>;
-  answer(route: string, reply: Reply | ((request: RecordedRequest) => Reply), times?: number): void;
+  answer(route: string, reply: Reply | Replier, times?: number): void;
   requestsTo(route: string): RecordedRequest[];
   received(route: string, count?: number): Promise<RecordedRequest[]>;
   /** Issues a token for an account, as a sign-in would. */
@@ -444,7 +447,7 @@ export function createServerDouble(): ServerDouble {
     return rule;
   }
 
-  function replyTo(r: RecordedRequest): Reply {
+  function replyTo(r: RecordedRequest): Reply | Promise<Reply> {
     const rule = ruleFor(r.route);
     if (rule) return typeof rule.reply === 'function' ? rule.reply(r) : rule.reply;
     const handler = protocol[r.route];
@@ -490,7 +493,7 @@ export function createServerDouble(): ServerDouble {
           w.resolve();
         }
       }
-      send(res, req, replyTo(recorded));
+      void Promise.resolve(replyTo(recorded)).then((reply) => send(res, req, reply));
     });
   });
 
@@ -544,10 +547,7 @@ export function createServerDouble(): ServerDouble {
   return double;
 }
 
-/**
- * A new platform and database, and a new process's server knowledge, cloud offer, update state
- * and list of speech voices.
- */
+/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
 export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
@@ -555,7 +555,6 @@ export async function freshProcess(
   forgetServerKnowledge();
   forgetServerStatus();
   forgetUpdateState();
-  forgetSpokenVoices();
   await initDb();
   return installed;
 }

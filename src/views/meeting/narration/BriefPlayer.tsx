@@ -50,6 +50,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
           </Text>
           {playing ? (
             <View
+              accessible
               accessibilityRole="progressbar"
               accessibilityValue={{ min: 0, max: 100, now: percent }}
               style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
