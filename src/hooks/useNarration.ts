@@ -1,5 +1,5 @@
 // Reading a brief aloud and choosing the voice it is read with.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
@@ -94,14 +94,17 @@ export interface VoiceChoice {
   selected: string | null;
   /** Chooses the voice (null: automatic), saves the choice at once and plays the sample. */
   choose(identifier: string | null): void;
-  /** Stops a sample still speaking. */
-  stopSample(): void;
+  /** Stops a sample still speaking; completes once the choices made are saved. */
+  finish(): Promise<void>;
 }
 
 /** The voices and the choice among them, read afresh each time `visible` turns on. */
 export function useVoiceChoice(visible: boolean): VoiceChoice {
   const [voices, setVoices] = useState<SpeechVoice[] | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
+  // The latest choice's save and sample: the sheet closes once both have started, so that the
+  // voice read next is the chosen one and no sample begins after the stop.
+  const pending = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     if (!visible) return;
     let shown = true;
@@ -126,14 +129,19 @@ export function useVoiceChoice(visible: boolean): VoiceChoice {
     selected,
     choose(identifier) {
       setSelected(identifier);
-      saveSettings({ speechVoice: identifier, speechVoiceAsked: true }).catch(
-        logFailure('voice choice not saved'),
-      );
-      playSample(identifier ?? automatic?.identifier ?? null).catch(
-        logFailure('voice sample not played'),
-      );
+      pending.current = Promise.all([
+        saveSettings({ speechVoice: identifier, speechVoiceAsked: true }).catch(
+          logFailure('voice choice not saved'),
+        ),
+        playSample(identifier ?? automatic?.identifier ?? null).catch(
+          logFailure('voice sample not played'),
+        ),
+      ]);
     },
-    stopSample: () => void stopSpeaking(),
+    async finish() {
+      await pending.current;
+      await stopSpeaking();
+    },
   };
 }
 

@@ -492,9 +492,13 @@ describe('the dock', () => {
   });
 
   test('listen shows the reading card and stop ends it; another tab ends it too', async () => {
-    await openMeeting();
+    // Asked for a voice before: listening starts at once.
+    await openMeeting(async () => {
+      await saveSettings({ speechVoiceAsked: true });
+      await meeting();
+    });
     await title('Quarter planning');
-    fireEvent.press(screen.getByRole('button', { name: 'Listen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Listen' }));
     expect(await screen.findByRole('button', { name: 'Stop' })).toBeOnTheScreen();
     fireEvent.press(tab('Actions · 1'));
     fireEvent.press(tab('Summary'));

@@ -94,16 +94,18 @@ test('a saved voice the phone no longer offers shows Automatic as chosen', async
 test.each([
   ['the confirm button', 'Listen with this voice', true],
   ['a tap outside', 'Close', false],
-])('%s stops the sample and closes the sheet', async (_, press, confirmed) => {
-  const onClose = draw('Listen with this voice');
-  fireEvent.press(await screen.findByText('British English · voice 1'));
-  await waitFor(() => expect(speech().said).toHaveLength(1));
-  const stops = speech().stops;
-  fireEvent.press(screen.getByRole('button', { name: press }));
-  expect(onClose).toHaveBeenCalledWith(confirmed);
-  await waitFor(() => expect(speech().stops).toBe(stops + 1));
-  expect(speech().said[0].state).toBe('stopped');
-});
+])(
+  '%s stops the sample and closes the sheet, the choice saved by then',
+  async (_, press, confirmed) => {
+    const onClose = draw('Listen with this voice');
+    fireEvent.press(await screen.findByText('British English · voice 1'));
+    // Closed at once after the tap: whoever reads the voice next must find the new one.
+    fireEvent.press(screen.getByRole('button', { name: press }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(confirmed));
+    expect((await storedSettings()).speechVoice).toBe('en-gb-x-gba-network');
+    expect(speech().said.map((u) => [u.text, u.state])).toEqual([[SAMPLE_TEXT, 'stopped']]);
+  },
+);
 
 const voice = (identifier: string, language: string): SpeechVoice => ({
   identifier,
@@ -120,7 +122,7 @@ test('without English voices: the default voice, and how to get better ones', as
   ).toBeOnTheScreen();
   expect(screen.getByText(/^For more natural voices, open the phone's Settings/)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  expect(onClose).toHaveBeenCalledWith(true);
+  await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
 });
 
 test('a phone without Google voices gets the hint; a failing list is no voices', async () => {

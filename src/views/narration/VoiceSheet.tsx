@@ -36,8 +36,7 @@ export function VoiceSheet({ visible, onClose, confirmLabel = 'Done' }: VoiceShe
   const choice = useVoiceChoice(visible);
   const { voices, labels, automatic, selected } = choice;
   const close = (confirmed: boolean) => {
-    choice.stopSample();
-    onClose(confirmed);
+    void choice.finish().then(() => onClose(confirmed));
   };
   const automaticTitle = automatic ? labels.get(automatic.identifier)?.title : undefined;
 
