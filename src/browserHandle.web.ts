@@ -2,14 +2,19 @@
 // developer would reach them from the console: the browser tests, the screenshots and the
 // benchmarks set up and read the app's state through them. Nothing here bypasses the engine.
 import { createMeetingRecorder } from './audio/recorder';
+import { writeWav } from './audio/wavFile';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
 import { checkOnline } from './server/online';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
-import { chunkFile, meetingDir } from './store/meetingFiles';
-import { createMeeting, getMeeting, listMeetings } from './store/meetings';
+import { replaceActions } from './store/actions';
+import { saveBrief } from './store/briefs';
+import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
+import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
+import { addQa, listQa } from './store/qa';
 import { search } from './store/search';
+import { addSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
 
 const handle = {
@@ -22,8 +27,16 @@ const handle = {
   createMeeting,
   getMeeting,
   listMeetings,
+  updateMeeting,
   meetingDir,
   chunkFile,
+  meetingAudioFile,
+  writeWav,
+  addSegments,
+  saveBrief,
+  replaceActions,
+  addQa,
+  listQa,
   loadSettings,
   saveSettings,
   search,

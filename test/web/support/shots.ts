@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
 import './handle';
+import { PLANNING, seedRecordedMeeting, type RecordedMeeting } from './recordedMeeting';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -26,8 +27,49 @@ export interface ShotState {
   firstStart?: boolean;
 }
 
+/** A recorded meeting's screen, for the states of its tabs. */
+const MEETING_ID = 'lq2x3k0a-abc123';
+
 /** States beyond each route's own plain one. */
-export const SHOT_STATES: ShotState[] = [];
+export const SHOT_STATES: ShotState[] = [
+  {
+    name: 'meeting-ask-conversation',
+    path: `/meeting/${MEETING_ID}`,
+    setup: async (page) => {
+      const asked: RecordedMeeting['asked'] = [
+        [
+          'What did we decide about the launch?',
+          'The launch moves to October, because the venue is booked until then. Ana sends the pricing deck by Friday.',
+          [65000, 21000],
+        ],
+        [
+          'Who pays for travel?',
+          [
+            "I couldn't reach the AI, but these parts of the transcript look relevant:",
+            '\u201CWe start with the budget for the quarter.\u201D',
+          ].join('\n\n'),
+          [0],
+        ],
+      ];
+      await seedRecordedMeeting(page, { ...PLANNING, asked }, MEETING_ID);
+    },
+    ready: async (page) => {
+      await page.getByRole('tab', { name: 'Ask' }).click();
+      await page.getByText('Who pays for travel?').waitFor();
+    },
+  },
+  {
+    name: 'meeting-narration-playing',
+    path: `/meeting/${MEETING_ID}`,
+    setup: async (page) => {
+      await seedRecordedMeeting(page, PLANNING, MEETING_ID);
+    },
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Listen' }).click();
+      await page.getByText('Key takeaways', { exact: true }).waitFor({ timeout: 20000 });
+    },
+  },
+];
 
 /**
  * The routes of src/screens as paths ("(tabs)/search.tsx" → "/search"), those with a dynamic
