@@ -1,7 +1,8 @@
 import { makeStoredBrief } from '../../test/support/briefs';
+import { makeActionItem, makeMeeting } from '../../test/support/records';
 import { duration, shortDate } from '../lib/format';
 import type { Brief } from '../store/brief';
-import type { ActionItem, Meeting } from '../store/records';
+import type { ActionItem } from '../store/records';
 import { buildNarration, speakable } from './narration';
 
 describe('speakable', () => {
@@ -26,35 +27,12 @@ describe('speakable', () => {
   });
 });
 
-const meeting: Meeting = {
-  id: 'm1',
+const meeting = makeMeeting({
   title: 'Q3 - planning',
-  type: 'general',
   createdAt: Date.UTC(2025, 2, 3, 9, 0),
   durationMs: 754000,
-  status: 'ready',
-  audioPath: null,
-  error: null,
-  notes: null,
-  wordCount: 0,
-  sttModel: null,
-};
-
-let nextItem = 1;
-const item = (task: string, more: Partial<ActionItem> = {}): ActionItem => ({
-  id: nextItem++,
-  meetingId: 'm1',
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  context: null,
-  priority: 'medium',
-  done: false,
-  sourceMs: null,
-  reminderId: null,
-  ...more,
 });
+const item = makeActionItem;
 
 const narrate = (brief: Partial<Brief>, items: ActionItem[] = []) =>
   buildNarration(meeting, makeStoredBrief(brief), items);

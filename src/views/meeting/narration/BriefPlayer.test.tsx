@@ -1,28 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeStoredBrief } from '../../../../test/support/briefs';
+import { makeMeeting } from '../../../../test/support/records';
 import { renderLive } from '../../../../test/support/renderLive';
 import { seedSettings } from '../../../../test/support/seedSettings';
 import { until } from '../../../../test/support/serverDouble';
 import { currentPlatform, freshStore } from '../../../../test/support/tempPlatform';
-import type { ActionItem, Meeting } from '../../../hooks/useMeetings';
+import type { ActionItem } from '../../../hooks/useMeetings';
 import type { SpeechVoice } from '../../../hooks/useNarration';
 import { shortDate } from '../../../lib/format';
 import { BriefPlayer } from './BriefPlayer';
 
-const MEETING: Meeting = {
-  id: 'lq2x3k0a-abc123',
-  title: 'Quarter planning',
-  type: 'general',
-  createdAt: 1735689600000,
-  durationMs: 1800000,
-  status: 'ready',
-  audioPath: null,
-  error: null,
-  notes: null,
-  wordCount: 0,
-  sttModel: null,
-};
+const MEETING = makeMeeting();
 const STORED = makeStoredBrief({
   tldr: 'We planned the quarter.',
   takeaways: ['The budget holds', 'Hiring waits'],
