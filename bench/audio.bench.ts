@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { Chunker } from '../src/audio/chunker';
 import { SAMPLE_RATE } from '../src/audio/pcm';
 import { concatWavs, COPY_BLOCK_BYTES, writeWav } from '../src/audio/wavFile';
-import { blockToMono16k, parseWavHeader } from '../src/audio/wavImport';
+import { afterCarry, blockToMono16k, parseWavHeader } from '../src/audio/wavImport';
 import { files, joinPath } from '../src/platform';
 import { chunk, concatBytes, fmtBody, FORMAT_PCM, latin1 } from '../test/support/riff';
 import { speechLike } from './speechLike';
@@ -63,13 +63,7 @@ async function convertFile(file: string, onBlock: () => void): Promise<number> {
     const read = await files().read(file, offset, COPY_BLOCK_BYTES);
     if (read.length === 0) break;
     offset += read.length;
-    let block = read;
-    if (carry.length > 0) {
-      block = new Uint8Array(carry.length + read.length);
-      block.set(carry, 0);
-      block.set(read, carry.length);
-    }
-    const out = blockToMono16k(block, info);
+    const out = blockToMono16k(afterCarry(carry, read), info);
     carry = out.carry;
     samples += out.samples.length;
     onBlock();

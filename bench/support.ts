@@ -1,4 +1,5 @@
 // Shared helpers of the benchmarks: a node platform on a scratch folder and timing.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -49,6 +50,34 @@ export function report(name: string, t: Timing, targetMs?: number): void {
   console.log(
     `${name}: median ${t.medianMs.toFixed(2)} ms, min ${t.minMs.toFixed(2)} ms over ${t.runs} runs${target}`,
   );
+}
+
+/**
+ * Runs one file of bench/ under Jest (views need the app's transform) and gives the JSON it
+ * wrote to the file named by TESSARY_BENCH_OUT.
+ */
+export function jestBench<T>(file: string): T {
+  const root = path.resolve(__dirname, '..');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
+  const out = path.join(dir, 'timings.json');
+  try {
+    const jest = spawnSync(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--runInBand',
+        '--silent',
+        '--testMatch',
+        `<rootDir>/bench/${file}`,
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, TESSARY_BENCH_OUT: out } },
+    );
+    if (jest.status !== 0)
+      throw new Error(`The bench run of ${file} failed; see the Jest output above.`);
+    return JSON.parse(fs.readFileSync(out, 'utf8')) as T;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export const p95 = (times: number[]) =>

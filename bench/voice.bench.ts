@@ -1,12 +1,14 @@
 // Speaker labelling of a one-hour meeting of 600 lines with the small test model, and its time
-// split into the model input (features) and the model runs. The test model is far smaller than
-// the real one, so the model share on a phone is larger; the features do not depend on it.
+// split into the model input (the front end in ONNX, with the TypeScript reference beside it)
+// and the model runs. The test model is far smaller than the real one, so the model share on
+// a phone is larger; the features do not depend on it.
 import * as ort from 'onnxruntime-node';
 
 import { SAMPLE_RATE } from '../src/audio/pcm';
 import { writeWav } from '../src/audio/wavFile';
+import { FRONT_END_MODEL } from '../src/platform/node/voiceprint';
 import { modelInput } from '../src/platform/voiceprintOnnx/features';
-import { SESSION_OPTIONS } from '../src/platform/voiceprintOnnx/onnxVoiceprint';
+import { loadFrontEnd, SESSION_OPTIONS } from '../src/platform/voiceprintOnnx/onnxVoiceprint';
 import { initDb } from '../src/store/db';
 import { newMeetingId } from '../src/store/ids';
 import { meetingAudioFile } from '../src/store/meetingFiles';
@@ -89,20 +91,23 @@ export default async function voiceBench(): Promise<void> {
   const stretches = spans.map((s) =>
     pcm.subarray((s.startMs / 1000) * SAMPLE_RATE, (s.endMs / 1000) * SAMPLE_RATE),
   );
-  const features = await time(() => stretches.map((s) => modelInput(s)), { runs: 3 });
-  report('  features of all samples', features);
-  report('  features per second of audio', perSecond(features, audioSeconds), 2);
+  const frontEnd = await loadFrontEnd(ort, async () => FRONT_END_MODEL);
+  const features = await time(
+    async () => {
+      for (const s of stretches) await frontEnd.features(s);
+    },
+    { runs: 3 },
+  );
+  report('  front end (ONNX) of all samples', features);
+  report('  front end (ONNX) per second of audio', perSecond(features, audioSeconds), 2);
+  const reference = await time(() => stretches.map((s) => modelInput(s)), { runs: 3 });
+  report('  TypeScript reference features per second of audio', perSecond(reference, audioSeconds));
 
   const session = await ort.InferenceSession.create(TEST_SPEAKER_MODEL, SESSION_OPTIONS);
-  const inputs = stretches.map((s) => modelInput(s)!);
+  const inputs = await Promise.all(stretches.map((s) => frontEnd.features(s)));
   const runs = await time(
     async () => {
-      for (const input of inputs) {
-        await session.run({
-          audio_signal: new ort.Tensor('float32', input.data, [1, 80, input.paddedFrames]),
-          length: new ort.Tensor('int64', BigInt64Array.of(BigInt(input.frames)), [1]),
-        });
-      }
+      for (const input of inputs) await session.run(input);
     },
     { runs: 3 },
   );

@@ -1,5 +1,6 @@
 import { makeStoredBrief } from '../../test/support/briefs';
-import { makeActionItem, makeMeeting } from '../../test/support/records';
+import { makeActionItem } from '../../test/support/actionItems';
+import { makeMeeting } from '../../test/support/records';
 import { duration, shortDate } from '../lib/format';
 import type { Brief } from '../store/brief';
 import type { ActionItem } from '../store/records';

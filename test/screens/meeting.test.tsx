@@ -16,7 +16,8 @@ import { VOICE_MODEL } from '../../src/voice/voiceModel';
 import { makeStoredBrief } from '../support/briefs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
 import { scriptedVoiceprint } from '../support/scriptedVoiceprint';
-import { briefAction, seedMeeting, type MeetingSeed } from '../support/seedMeeting';
+import { briefAction } from '../support/actionItems';
+import { seedMeeting, type MeetingSeed } from '../support/seedMeeting';
 import { refusals, startServerDouble, type ServerDouble } from '../support/serverDouble';
 import { currentPlatform } from '../support/tempPlatform';
 import { placeVoiceModelFile } from '../support/voiceFixtures';
@@ -79,7 +80,8 @@ async function openMeeting(
 }
 
 const title = (name: string) => screen.findByRole('header', { name }, FIRST_DRAW);
-const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
+/** A tab of the meeting, once its label (which counts the open items) is drawn. */
+const tab = (name: string | RegExp) => screen.findByRole('tab', { name });
 const menuEntry = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
   fireEvent.press(await screen.findByRole('button', { name }));
@@ -104,29 +106,29 @@ describe('the tabs', () => {
     await title('Quarter planning');
     expect(await screen.findByText('We planned the quarter.')).toBeOnTheScreen();
     expect(screen.getByText('Standup')).toBeOnTheScreen();
-    expect(tab('Actions · 2')).toBeOnTheScreen();
+    expect(await tab('Actions · 2')).toBeOnTheScreen();
 
-    fireEvent.press(tab('Actions · 2'));
+    fireEvent.press(await tab('Actions · 2'));
     expect(await screen.findByText('Send the deck')).toBeOnTheScreen();
     expect(screen.getByText('Tap an item to correct it.')).toBeOnTheScreen();
 
-    fireEvent.press(tab('Transcript'));
+    fireEvent.press(await tab('Transcript'));
     expect(await screen.findByText('Launch moves to October.')).toBeOnTheScreen();
     expect(
       screen.getByText('Tap any paragraph to play from there. Hold one to correct it.'),
     ).toBeOnTheScreen();
 
-    fireEvent.press(tab('Ask'));
+    fireEvent.press(await tab('Ask'));
     expect(await screen.findByText('Ask anything about this meeting')).toBeOnTheScreen();
   });
 
   test('the actions tab counts only open items, and reads "Actions" with all done', async () => {
     const app = await openMeeting();
     await title('Quarter planning');
-    expect(tab('Actions · 1')).toBeOnTheScreen();
+    expect(await tab('Actions · 1')).toBeOnTheScreen();
     const [item] = await listActions({ meetingId: M });
     await setActionDone(item.id, true);
-    await waitFor(() => expect(tab('Actions')).toBeOnTheScreen());
+    expect(await tab('Actions')).toBeOnTheScreen();
     expect(app.getPathname()).toBe(`/meeting/${M}`);
   });
 
@@ -142,14 +144,14 @@ describe('the tabs', () => {
     await waitFor(() => expect(player.status()).toMatchObject({ playing: true }));
     expect(player.status().positionMs).toBeGreaterThanOrEqual(29000);
     // Once a moment is played, the mini player shows on the summary as well.
-    fireEvent.press(tab('Summary'));
+    fireEvent.press(await tab('Summary'));
     expect(await screen.findByRole('button', { name: 'Pause' })).toBeOnTheScreen();
   });
 
   test('the ask tab of a meeting without lines has nothing to ask about', async () => {
     await openMeeting(() => meeting({ segments: [] }));
     await title('Quarter planning');
-    fireEvent.press(tab('Ask'));
+    fireEvent.press(await tab('Ask'));
     expect(await screen.findByText('Nothing to ask about')).toBeOnTheScreen();
     expect(screen.getByText('This meeting has no transcript.')).toBeOnTheScreen();
   });
@@ -219,7 +221,7 @@ describe('links to a moment', () => {
   test('a link with t opens the transcript and plays from a second before it once the audio is loaded', async () => {
     const app = await openMeeting(meeting, `/meeting/${M}?t=65000`);
     expect(await screen.findByText('Launch moves to October.', {}, FIRST_DRAW)).toBeOnTheScreen();
-    expect(tab('Transcript')).toBeSelected();
+    expect(await tab('Transcript')).toBeSelected();
     const player = app.platform.player.players[0];
     await waitFor(() => expect(player.status().playing).toBe(true));
     expect(player.status().positionMs).toBeGreaterThanOrEqual(64000);
@@ -395,7 +397,7 @@ describe('the menu', () => {
     await menuEntry('Transcribe again with…');
     // Two minutes of audio go up in three pieces, each answered with the same line.
     expect(await screen.findAllByText('Hello from the cloud.')).toHaveLength(3);
-    expect(tab('Transcript')).toBeSelected();
+    expect(await tab('Transcript')).toBeSelected();
     expect(await screen.findByRole('button', { name: 'flash-lite' })).toBeSelected();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();
     const runs = await listTranscriptRuns(M);
@@ -440,7 +442,7 @@ describe('the menu', () => {
       'They are marked "You" in the transcript. Choose "Rewrite brief with AI" from the menu to have the brief take it into account.',
     );
     app.platform.alerts.press('OK');
-    fireEvent.press(tab('Transcript'));
+    fireEvent.press(await tab('Transcript'));
     expect(await screen.findByText('You')).toBeOnTheScreen();
     expect((await getSegments(M)).map((s) => s.speaker)).toEqual(['me', 'me', 'other', 'other']);
   });
@@ -500,8 +502,8 @@ describe('the dock', () => {
     await title('Quarter planning');
     fireEvent.press(await screen.findByRole('button', { name: 'Listen' }));
     expect(await screen.findByRole('button', { name: 'Stop' })).toBeOnTheScreen();
-    fireEvent.press(tab('Actions · 1'));
-    fireEvent.press(tab('Summary'));
+    fireEvent.press(await tab('Actions · 1'));
+    fireEvent.press(await tab('Summary'));
     expect(await screen.findByRole('button', { name: 'Listen' })).toBeOnTheScreen();
   });
 });

@@ -7,7 +7,8 @@ import { listQa } from '../../src/store/qa';
 import { loadSettings, saveSettings } from '../../src/store/settings';
 import { makeStoredBrief } from '../support/briefs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
-import { briefAction, seedMeeting } from '../support/seedMeeting';
+import { briefAction } from '../support/actionItems';
+import { seedMeeting } from '../support/seedMeeting';
 import { startServerDouble, type ServerDouble } from '../support/serverDouble';
 import { currentPlatform } from '../support/tempPlatform';
 

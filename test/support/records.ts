@@ -1,6 +1,6 @@
-// Records of the store in memory, for tests of code that takes them as they are read: a
-// finished meeting and an action item. Override what a test is about.
-import type { ActionItem, Meeting } from '../../src/store/records';
+// A meeting record in memory, for tests of code that takes one as the store hands it out: a
+// finished meeting. Override what a test is about.
+import type { Meeting } from '../../src/store/records';
 
 export function makeMeeting(overrides: Partial<Meeting> = {}): Meeting {
   return {
@@ -15,26 +15,6 @@ export function makeMeeting(overrides: Partial<Meeting> = {}): Meeting {
     notes: null,
     wordCount: 0,
     sttModel: null,
-    ...overrides,
-  };
-}
-
-let nextItem = 1;
-
-/** An open action item of the meeting, without owner, due time or reminder. */
-export function makeActionItem(task: string, overrides: Partial<ActionItem> = {}): ActionItem {
-  return {
-    id: nextItem++,
-    meetingId: 'lq2x3k0a-abc123',
-    task,
-    owner: null,
-    dueText: null,
-    dueAt: null,
-    context: null,
-    priority: 'medium',
-    done: false,
-    sourceMs: null,
-    reminderId: null,
     ...overrides,
   };
 }

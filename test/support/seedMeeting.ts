@@ -32,19 +32,6 @@ export interface MeetingSeed {
   actions?: NewActionItem[];
 }
 
-/** An action item as a brief makes one. */
-export const briefAction = (task: string, more: Partial<NewActionItem> = {}): NewActionItem => ({
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  context: null,
-  priority: 'medium',
-  sourceMs: null,
-  reminderId: null,
-  ...more,
-});
-
 /** Writes the meeting; gives its id. */
 export async function seedMeeting(seed: MeetingSeed = {}): Promise<string> {
   const id = seed.id ?? testMeetingId();

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { silentWav } from '../../../test/support/meetingAudio';
 import { tempDir } from '../../../test/support/tempPlatform';
-import type { PlayerStatus } from '../player';
+import type { AudioPlayer, PlayerStatus } from '../player';
 import { nodePlayer } from './player';
 
 const START = 1735689600000;
@@ -14,12 +14,17 @@ function wavFile(ms: number): string {
   return file;
 }
 
-/** Lets the file reads of loading finish; fake timers do not hold them. */
-const loaded = async (status: () => PlayerStatus) => {
-  for (let i = 0; i < 1000 && !status().loaded && !status().error; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-};
+/** Waits for the player's report that it has loaded its file, or that it could not. */
+const loaded = (player: AudioPlayer) =>
+  new Promise<void>((resolve) => {
+    const done = (s: PlayerStatus) => s.loaded || s.error !== null;
+    if (done(player.status())) return resolve();
+    const off = player.onStatus((s) => {
+      if (!done(s)) return;
+      off();
+      resolve();
+    });
+  });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -29,7 +34,7 @@ afterEach(() => jest.useRealTimers());
 describe('the node player', () => {
   test('reads the length of a WAV file, and its position follows the clock while it plays', async () => {
     const player = nodePlayer().open(wavFile(10000), { updateIntervalMs: 500 });
-    await loaded(player.status);
+    await loaded(player);
     expect(player.status()).toMatchObject({ loaded: true, durationMs: 10000, positionMs: 0 });
 
     player.play();
@@ -48,7 +53,7 @@ describe('the node player', () => {
 
   test('seeks within the audio, stops at its end, and plays again from the start', async () => {
     const player = nodePlayer().open(wavFile(4000), { updateIntervalMs: 500 });
-    await loaded(player.status);
+    await loaded(player);
     await player.seek(-300);
     expect(player.status().positionMs).toBe(0);
     await player.seek(99000);
@@ -64,7 +69,7 @@ describe('the node player', () => {
 
   test('reports its status on its interval while it plays, and once more when it ends', async () => {
     const player = nodePlayer().open(wavFile(1200), { updateIntervalMs: 500 });
-    await loaded(player.status);
+    await loaded(player);
     const reports: PlayerStatus[] = [];
     player.onStatus((s) => reports.push(s));
     player.play();
@@ -91,7 +96,7 @@ describe('the node player', () => {
     ],
   ])('%s is not loaded and says why', async (_, make) => {
     const player = nodePlayer().open(make(tempDir()), { updateIntervalMs: 500 });
-    await loaded(player.status);
+    await loaded(player);
     player.play();
     expect(player.status()).toMatchObject({ loaded: false, playing: false });
     expect(player.status().error).toEqual(expect.any(String));
@@ -100,7 +105,7 @@ describe('the node player', () => {
   test('a released player does nothing more', async () => {
     const service = nodePlayer();
     const player = service.open(wavFile(3000), { updateIntervalMs: 500 });
-    await loaded(player.status);
+    await loaded(player);
     player.play();
     player.release();
     jest.setSystemTime(START + 1000);

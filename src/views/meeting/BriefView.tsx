@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMeetingCommands } from '../../hooks/useMeetingCommands';
-import type { FactKind, Meeting, StoredBrief } from '../../hooks/useMeetings';
+import type { BriefPoint, FactKind, Meeting, StoredBrief } from '../../hooks/useMeetings';
 import {
   Avatar,
   Button,
@@ -75,6 +75,28 @@ function Bullet({ text, atMs = null, badge, seek }: BulletProps) {
   );
 }
 
+/** A section of points, each with its moment; nothing when there are none. */
+function PointSection({
+  title,
+  points,
+  stored,
+  seek,
+}: {
+  title: string;
+  points: readonly BriefPoint[];
+  stored: StoredBrief;
+  seek: (ms: number) => void;
+}) {
+  if (points.length === 0) return null;
+  return (
+    <Section title={title}>
+      {points.map((p, i) => (
+        <Bullet key={i} text={p.text} atMs={positionOf(stored, p.seg)} seek={seek} />
+      ))}
+    </Section>
+  );
+}
+
 /** The quick brief's card: made on the phone, and the way to the AI's. */
 function QuickBriefCard({ meetingId }: { meetingId: string }) {
   const colors = useColors();
@@ -123,13 +145,7 @@ function ExtraSections({ meeting, stored, seek }: Omit<BriefViewProps, 'onOpenTi
   const rated = score(brief, meeting.durationMs);
   return (
     <>
-      {brief.followUps.length > 0 && (
-        <Section title="Follow-ups">
-          {brief.followUps.map((f, i) => (
-            <Bullet key={i} text={f.text} atMs={at(f.seg)} seek={seek} />
-          ))}
-        </Section>
-      )}
+      <PointSection title="Follow-ups" points={brief.followUps} stored={stored} seek={seek} />
       {brief.topics.length > 0 && (
         <Section title="Topics discussed">
           {brief.topics.map((topic, i) => (
@@ -238,13 +254,12 @@ export function BriefView({ meeting, stored, seek, onOpenTimeline }: BriefViewPr
             ))}
           </Section>
         )}
-        {brief.openQuestions.length > 0 && (
-          <Section title="Open questions">
-            {brief.openQuestions.map((q, i) => (
-              <Bullet key={i} text={q.text} atMs={at(q.seg)} seek={seek} />
-            ))}
-          </Section>
-        )}
+        <PointSection
+          title="Open questions"
+          points={brief.openQuestions}
+          stored={stored}
+          seek={seek}
+        />
         {brief.risks.length > 0 && (
           <Section title="Risks">
             {brief.risks.map((r, i) => (

@@ -4,20 +4,10 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 
 import { usePlayerStatus, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
 import { clock } from '../../lib/format';
-import { Glyph, Muted, radius, shadow, space, type, useColors } from '../../ui';
+import { Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { FloatingBar } from './FloatingBar';
 
 const RATES = [1, 1.5, 2] as const;
-
-function Bar({ children }: { children: React.ReactNode }) {
-  const colors = useColors();
-  return (
-    <View
-      style={[styles.bar, shadow, { backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
-      {children}
-    </View>
-  );
-}
 
 function PlayingBar({ player }: { player: MeetingPlayer }) {
   const colors = useColors();
@@ -40,7 +30,7 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
     player.setRate(next);
   };
   return (
-    <Bar>
+    <FloatingBar>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause' : 'Play'}
@@ -82,7 +72,7 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
       >
         <Text style={[styles.rateText, { color: colors.primary }]}>{`${rate}×`}</Text>
       </Pressable>
-    </Bar>
+    </FloatingBar>
   );
 }
 
@@ -90,24 +80,16 @@ export function MiniPlayer({ player }: { player: MeetingPlayer }) {
   const colors = useColors();
   if (!player.available) {
     return (
-      <Bar>
+      <FloatingBar>
         <Glyph name="volume-mute-outline" size={20} color={colors.textMuted} />
         <Muted style={styles.middle}>Audio was deleted. Transcript and brief are kept.</Muted>
-      </Bar>
+      </FloatingBar>
     );
   }
   return <PlayingBar player={player} />;
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.md,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
   play: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: space.xs },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { makeStoredBrief } from '../../../test/support/briefs';
 import { silentWav } from '../../../test/support/meetingAudio';
@@ -24,7 +25,9 @@ const NOTE: Bookmark = { id: 1, meetingId: 'm1', atMs: 30000, note: 'Ask Ana', k
 let shown: MeetingPlayer;
 function Timeline({ audio, stored }: { audio: string | null; stored: StoredBrief | null }) {
   const player = useMeetingPlayer(audio);
-  shown = player;
+  useEffect(() => {
+    shown = player;
+  }, [player]);
   return (
     <TimelineView
       stored={stored}

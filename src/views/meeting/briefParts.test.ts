@@ -1,5 +1,6 @@
+import { makeActionItem as item } from '../../../test/support/actionItems';
 import { makeStoredBrief } from '../../../test/support/briefs';
-import type { ActionItem, Bookmark } from '../../hooks/useMeetings';
+import type { Bookmark } from '../../hooks/useMeetings';
 import {
   briefCredit,
   briefNotes,
@@ -8,21 +9,6 @@ import {
   positionOf,
   timelineEntries,
 } from './briefParts';
-
-const item = (task: string, more: Partial<ActionItem> = {}): ActionItem => ({
-  id: 1,
-  meetingId: 'm1',
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  context: null,
-  priority: 'medium',
-  done: false,
-  sourceMs: null,
-  reminderId: null,
-  ...more,
-});
 
 const bookmark = (atMs: number, kind: Bookmark['kind'], note: string | null = null): Bookmark => ({
   id: atMs,

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ActionItem, Meeting, StoredBrief } from '../../../hooks/useMeetings';
 import { useNarrationPlayer } from '../../../hooks/useNarration';
 import { duration } from '../../../lib/format';
-import { Glyph, Muted, radius, shadow, space, type, useColors } from '../../../ui';
+import { Glyph, Muted, space, type, useColors } from '../../../ui';
+import { FloatingBar } from '../FloatingBar';
 
 export interface BriefPlayerProps {
   meeting: Meeting;
@@ -32,71 +33,60 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
   const small = [styles.small, { backgroundColor: colors.primarySoft }];
 
   return (
-    <View
-      style={[styles.card, shadow, { backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={playing ? 'Pause the spoken summary' : 'Play the summary'}
-          onPress={reader.toggle}
-          style={[styles.play, { backgroundColor: colors.primary }]}
-        >
-          <Glyph name={playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
-        </Pressable>
-        <View style={styles.middle}>
-          <Text numberOfLines={1} style={[type.heading, { color: colors.text }]}>
-            {playing ? sectionAt(narration.sections, index) : 'Listen to this brief'}
-          </Text>
-          {playing ? (
-            <View
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: percent }}
-              style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
-            >
-              <View
-                style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.primary }]}
-              />
-            </View>
-          ) : (
-            <Muted numberOfLines={1}>
-              {`${duration(narration.estimatedMs)} · summary, decisions, action items${index > 0 ? ' · paused partway' : ''}`}
-            </Muted>
-          )}
-        </View>
-        {playing && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Start again"
-            onPress={reader.restart}
-            style={small}
+    <FloatingBar>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause the spoken summary' : 'Play the summary'}
+        onPress={reader.toggle}
+        style={[styles.play, { backgroundColor: colors.primary }]}
+      >
+        <Glyph name={playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[type.heading, { color: colors.text }]}>
+          {playing ? sectionAt(narration.sections, index) : 'Listen to this brief'}
+        </Text>
+        {playing ? (
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
           >
-            <Glyph name="refresh" size={18} color={colors.primary} />
-          </Pressable>
+            <View
+              style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.primary }]}
+            />
+          </View>
+        ) : (
+          <Muted numberOfLines={1}>
+            {`${duration(narration.estimatedMs)} · summary, decisions, action items${index > 0 ? ' · paused partway' : ''}`}
+          </Muted>
         )}
+        {!reader.heard && <Muted>This browser has no reading voice</Muted>}
+      </View>
+      {playing && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Reading speed"
-          onPress={reader.nextSpeed}
+          accessibilityLabel="Start again"
+          onPress={reader.restart}
           style={small}
         >
-          <Text style={[styles.speed, { color: colors.primary }]}>{`${rate}×`}</Text>
+          <Glyph name="refresh" size={18} color={colors.primary} />
         </Pressable>
-      </View>
-      {!reader.heard && <Muted>This browser has no reading voice</Muted>}
-    </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reading speed"
+        onPress={reader.nextSpeed}
+        style={small}
+      >
+        <Text style={[styles.speed, { color: colors.primary }]}>{`${rate}×`}</Text>
+      </Pressable>
+    </FloatingBar>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: space.sm,
-    padding: space.md,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   play: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: space.xs },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
