@@ -16,9 +16,9 @@
  *                                         "en"); model: the request's `model` unless absent/"auto"
  *   POST /v1/summarize                    {brief: a complete Brief titled after the request, model}
  *   POST /v1/ask                          {answer: {answer, sources: the evidence's block numbers}},
- *                                         and `state.today.questions` counts it; 400 without a
- *                                         question; 401 {code: "sign_in"} while the health says
- *                                         `signInRequired` and the request has no issued token
+ *                                         and `state.today.questions` counts it; 401 {code:
+ *                                         "sign_in"} while the health says `signInRequired` and
+ *                                         the request has no issued token
  *   POST /v1/auth/email/start             {resendAfterSec: 30}; the code is `server.state.emailCode`
  *   POST /v1/auth/email/verify            {token, user: {email}} for the right code, else 400
  *   POST /v1/auth/google                  {token, user: {email: state.googleEmail}} for any idToken
@@ -355,8 +355,6 @@ export function createServerDouble(): ServerDouble {
       return { status: 200, body: { brief, model: 'claude-test' } };
     },
     'POST /v1/ask': (r) => {
-      const question = text(r.json, 'question');
-      if (!question) return { status: 400, body: { error: 'Ask a question.' } };
       if (double.health.signInRequired === true && !bearerEmail(r)) {
         return { status: 401, body: { code: 'sign_in', error: 'Sign in to use Tessary.' } };
       }
@@ -365,6 +363,7 @@ export function createServerDouble(): ServerDouble {
         ? evidence.map((e) => field(e, 'seg')).filter((s) => typeof s === 'number')
         : [];
       state.today.questions += 1;
+      const question = text(r.json, 'question');
       return {
         status: 200,
         body: { answer: { answer: `Here is what was said about: ${question}`, sources } },
