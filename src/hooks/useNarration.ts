@@ -7,6 +7,7 @@ import { buildNarration, type Narration } from '../processing/narration';
 import { createNarrator, type NarratorState } from '../processing/narrator';
 import {
   automaticVoice,
+  chosenVoiceTitle,
   playSample,
   speechHeard,
   speechVoice,
@@ -21,6 +22,7 @@ import type { ActionItem, Meeting } from '../store/records';
 import { loadSettings, saveSettings } from '../store/settings';
 
 export { READING_SPEEDS } from '../processing/narrator';
+export { chosenVoiceTitle };
 export type { Narration, NarrationSection } from '../processing/narration';
 export type { SpeechVoice, VoiceLabel } from '../processing/speechVoices';
 
@@ -85,6 +87,26 @@ export function useNarrationPlayer(
   };
 }
 
+export interface SpokenVoices {
+  /** Ranked, best first; null until listed. */
+  voices: SpeechVoice[] | null;
+  labels: Map<string, VoiceLabel>;
+}
+
+/** The phone's reading voices with their labels, read once when the screen opens. */
+export function useSpokenVoices(): SpokenVoices {
+  const [voices, setVoices] = useState<SpeechVoice[] | null>(null);
+  useEffect(() => {
+    let shown = true;
+    spokenVoices().then((listed) => shown && setVoices(listed), logFailure('voices not read'));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const labels = useMemo(() => voiceLabels(voices ?? []), [voices]);
+  return { voices, labels };
+}
+
 export interface VoiceChoice {
   /** Until the first listing completes: none. */
   voices: SpeechVoice[] | null;
@@ -98,37 +120,36 @@ export interface VoiceChoice {
   finish(): Promise<void>;
 }
 
-/** The voices and the choice among them, read afresh each time `visible` turns on. */
+/** The voices and the choice among them; the saved choice is read each time `visible` turns on. */
 export function useVoiceChoice(visible: boolean): VoiceChoice {
-  const [voices, setVoices] = useState<SpeechVoice[] | null>(null);
-  const [selected, setSelected] = useState<string | null>(null);
+  const { voices, labels } = useSpokenVoices();
+  // The saved voice, read at each opening, then the one tapped.
+  const [chosen, setChosen] = useState<string | null>(null);
   // The latest choice's save and sample: the sheet closes once both have started, so that the
   // voice read next is the chosen one and no sample begins after the stop.
   const pending = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     if (!visible) return;
     let shown = true;
-    Promise.all([spokenVoices(), loadSettings()]).then(([offered, settings]) => {
-      if (!shown) return;
-      setVoices(offered);
-      setSelected(
-        offered.some((v) => v.identifier === settings.speechVoice) ? settings.speechVoice : null,
-      );
-    }, logFailure('voices not read'));
+    loadSettings().then(
+      (settings) => shown && setChosen(settings.speechVoice),
+      logFailure('settings not read'),
+    );
     return () => {
       shown = false;
     };
   }, [visible]);
 
-  const labels = useMemo(() => voiceLabels(voices ?? []), [voices]);
   const automatic = useMemo(() => automaticVoice(voices ?? []), [voices]);
+  // A saved voice the phone no longer offers counts as the automatic choice.
+  const selected = voices?.some((v) => v.identifier === chosen) ? chosen : null;
   return {
     voices,
     labels,
     automatic,
     selected,
     choose(identifier) {
-      setSelected(identifier);
+      setChosen(identifier);
       pending.current = Promise.all([
         saveSettings({ speechVoice: identifier, speechVoiceAsked: true }).catch(
           logFailure('voice choice not saved'),

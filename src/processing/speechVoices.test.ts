@@ -4,6 +4,7 @@ import { initDb } from '../store/db';
 import { saveSettings } from '../store/settings';
 import {
   automaticVoice,
+  chosenVoiceTitle,
   forgetSpokenVoices,
   needsInternet,
   playSample,
@@ -79,6 +80,13 @@ test('labels number the voices within each accent and say their quality', () => 
     { title: 'American English · voice 2', note: 'Standard quality · needs internet' },
     { title: 'English (en) · voice 1', note: 'Standard quality · works offline' },
   ]);
+});
+
+test('settings name the saved voice by its label, and one no longer offered "Automatic"', () => {
+  const ranked = rankVoices([US_LOCAL, IN_NETWORK]);
+  expect(chosenVoiceTitle(ranked, IN_NETWORK.identifier)).toBe('Indian English · voice 1');
+  expect(chosenVoiceTitle(ranked, 'gone')).toBe('Automatic');
+  expect(chosenVoiceTitle(ranked, null)).toBe('Automatic');
 });
 
 describe('the voices of this phone', () => {

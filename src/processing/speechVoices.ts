@@ -76,6 +76,12 @@ export function voiceLabels(ranked: readonly SpeechVoice[]): Map<string, VoiceLa
   return labels;
 }
 
+/** What the settings screen shows for the saved voice: its label's title, or "Automatic". */
+export function chosenVoiceTitle(ranked: readonly SpeechVoice[], saved: string | null): string {
+  const chosen = ranked.find((v) => v.identifier === saved);
+  return (chosen && voiceLabels(ranked).get(chosen.identifier)?.title) || 'Automatic';
+}
+
 let offered: Promise<SpeechVoice[]> | null = null;
 
 /** The offered voices, ranked; listed once per run of the app, a failure as an empty list. */

@@ -3,6 +3,7 @@
 // read aloud after the voice is chosen.
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import type { SpeechVoice } from '../../src/platform';
 import { listQa } from '../../src/store/qa';
 import { loadSettings, saveSettings } from '../../src/store/settings';
 import { makeStoredBrief } from '../support/briefs';
@@ -43,12 +44,14 @@ const meeting = () =>
     actions: [briefAction('Send the deck', { owner: 'Ana', dueText: 'Friday' })],
   });
 
-async function openMeeting(settings: Parameters<typeof saveSettings>[0] = {}) {
+/** The meeting's screen on a phone with the node platform's voices, or with `voices`. */
+async function openMeeting(voices?: SpeechVoice[]) {
   const app = await renderScreen({
     url: `/meeting/${M}`,
     server,
     seed: async () => {
-      await saveSettings({ onboarded: true, ...settings });
+      if (voices) currentPlatform().speech.installed = voices;
+      await saveSettings({ onboarded: true });
       await meeting();
     },
   });
@@ -124,11 +127,10 @@ describe('listen', () => {
   });
 
   test('a phone with one English voice reads at once, and leaving the screen ends the reading', async () => {
-    const app = await openMeeting();
-    app.platform.speech.installed = [
+    const app = await openMeeting([
       { identifier: 'en-us-x-tpf-local', language: 'en-US', enhanced: true },
       { identifier: 'hi-in-x-hia-local', language: 'hi-IN', enhanced: true },
-    ];
+    ]);
     fireEvent.press(await screen.findByRole('button', { name: 'Listen' }));
     expect(
       await screen.findByRole('button', { name: 'Pause the spoken summary' }),
