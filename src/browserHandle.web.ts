@@ -16,6 +16,7 @@ import { addQa, listQa } from './store/qa';
 import { search } from './store/search';
 import { addSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
+import { saveTranscriptRun } from './store/transcriptRuns';
 
 const handle = {
   platform: () => platform() as WebPlatform,
@@ -40,6 +41,7 @@ const handle = {
   loadSettings,
   saveSettings,
   search,
+  saveTranscriptRun,
   createMeetingRecorder,
 };
 

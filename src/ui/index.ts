@@ -10,6 +10,7 @@ export { Chip, TimeChip } from './Chip';
 export { EmptyState } from './EmptyState';
 export { Group } from './Group';
 export { IconButton } from './IconButton';
+export { useInsets } from './insets';
 export { useKeyboardVisible } from './keyboard';
 export { Row } from './Row';
 export { SectionHeader } from './SectionHeader';
