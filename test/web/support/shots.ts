@@ -80,7 +80,7 @@ async function comparedMeeting(page: Page): Promise<void> {
 }
 
 /** A recorded meeting's screen, for the states of its tabs. */
-const MEETING_ID = 'lq2x3k0a-shots02';
+const MEETING_ID = 'lq2x3k0a-shot02';
 
 /** States beyond each route's own plain one. */
 export const SHOT_STATES: ShotState[] = [
