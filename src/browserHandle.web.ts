@@ -2,19 +2,20 @@
 // developer would reach them from the console: the browser tests, the screenshots and the
 // benchmarks set up and read the app's state through them. Nothing here bypasses the engine.
 import { createMeetingRecorder } from './audio/recorder';
-import { writeWav } from './audio/wavFile';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
+import { processMeeting } from './processing/pipeline';
 import { checkOnline } from './server/online';
+import { listActions, replaceActions } from './store/actions';
+import { addBookmark } from './store/bookmarks';
+import { getBrief, saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
-import { replaceActions } from './store/actions';
-import { saveBrief } from './store/briefs';
 import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
-import { addQa, listQa } from './store/qa';
+import { addQa } from './store/qa';
 import { search } from './store/search';
-import { addSegments } from './store/segments';
+import { addSegments, getSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
 import { saveTranscriptRun } from './store/transcriptRuns';
 
@@ -32,12 +33,15 @@ const handle = {
   meetingDir,
   chunkFile,
   meetingAudioFile,
-  writeWav,
   addSegments,
+  getSegments,
+  addBookmark,
   saveBrief,
+  getBrief,
   replaceActions,
+  listActions,
   addQa,
-  listQa,
+  processMeeting,
   loadSettings,
   saveSettings,
   search,

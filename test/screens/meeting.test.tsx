@@ -558,6 +558,27 @@ describe('merging', () => {
     );
   });
 
+  test('merging with a newer meeting keeps this one on the screen, now holding both', async () => {
+    const app = await openMeeting(async () => {
+      await meeting({ createdAt: Date.now() - 3600000 });
+      await seedMeeting({
+        id: OTHER,
+        title: 'Planning, part two',
+        segments: [{ startMs: 1000, endMs: 3000, text: 'Picking up where we stopped.' }],
+      });
+    });
+    await title('Quarter planning');
+    await menuEntry('Merge with another meeting…');
+    fireEvent.press(await screen.findByText('Planning, part two'));
+    await alertShown('Merge these meetings?');
+    app.platform.alerts.press('Merge');
+    await waitFor(() => expect(screen.queryByText('Merge with…')).not.toBeOnTheScreen());
+    expect(app.getPathname()).toBe(`/meeting/${M}`);
+    expect(await getMeeting(OTHER)).toBeNull();
+    fireEvent.press(await tab('Transcript'));
+    expect(await screen.findByText('Picking up where we stopped.')).toBeOnTheScreen();
+  });
+
   test('without other finished meetings the picker says so', async () => {
     await openMeeting();
     await title('Quarter planning');

@@ -1,10 +1,13 @@
 // A finished meeting written through the store, as processing leaves one: its row, lines,
 // bookmarks, brief, action items and audio. Tests and benchmarks override what they are about.
+import * as fs from 'node:fs';
+
 import type { StoredBrief } from '../../src/store/brief';
 import { replaceActions } from '../../src/store/actions';
 import { addBookmark } from '../../src/store/bookmarks';
 import { saveBrief } from '../../src/store/briefs';
 import { db } from '../../src/store/db';
+import { meetingAudioFile } from '../../src/store/meetingFiles';
 import { createMeeting, updateMeeting } from '../../src/store/meetings';
 import type {
   BookmarkKind,
@@ -13,7 +16,7 @@ import type {
   NewSegment,
 } from '../../src/store/records';
 import { addSegments } from '../../src/store/segments';
-import { giveMeetingAudio } from './meetingAudio';
+import { silentWav } from './riff';
 import { testMeetingId } from './recordedChunks';
 
 export interface MeetingSeed {
@@ -50,6 +53,10 @@ export async function seedMeeting(seed: MeetingSeed = {}): Promise<string> {
     durationMs: seed.durationMs ?? 600000,
     wordCount: words,
   });
-  if (seed.audioMs !== undefined) await giveMeetingAudio(id, seed.audioMs);
+  if (seed.audioMs !== undefined) {
+    const audio = await meetingAudioFile(id);
+    fs.writeFileSync(audio, silentWav(seed.audioMs));
+    await updateMeeting(id, { audioPath: audio });
+  }
   return id;
 }

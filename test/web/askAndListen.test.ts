@@ -4,13 +4,13 @@
 import type { Page } from 'playwright-core';
 
 import { browserFlows, openApp } from './support/browser';
-import { PLANNING, seedRecordedMeeting } from './support/recordedMeeting';
+import { addMeetingInPage, PLANNING } from './support/meetings';
 
 const flow = browserFlows();
 
 async function openMeeting(page: Page): Promise<void> {
   await openApp(page);
-  const id = await seedRecordedMeeting(page, PLANNING);
+  const id = await addMeetingInPage(page, PLANNING);
   await page.goto(`/meeting/${id}`);
   await page.getByRole('heading', { name: 'Quarter planning' }).waitFor();
 }
@@ -47,7 +47,7 @@ describe('a recorded meeting in a browser', () => {
     'reads the brief with the stand-in voice, says nothing is heard, and pauses',
     async ({ page }) => {
       await openMeeting(page);
-      await page.getByRole('button', { name: 'Listen' }).click();
+      await page.getByRole('button', { name: 'Listen', exact: true }).click();
       await page.getByRole('button', { name: 'Pause the spoken summary' }).waitFor();
       await page.getByText('This browser has no reading voice').waitFor();
       await page.getByText('Opening', { exact: true }).waitFor();
@@ -60,7 +60,7 @@ describe('a recorded meeting in a browser', () => {
       await page.waitForTimeout(3000);
       expect(await page.getByText(/paused partway$/).count()).toBe(1);
       await page.getByRole('button', { name: 'Stop' }).click();
-      await page.getByRole('button', { name: 'Listen' }).waitFor();
+      await page.getByRole('button', { name: 'Listen', exact: true }).waitFor();
     },
   );
 });

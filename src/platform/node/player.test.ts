@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { silentWav } from '../../../test/support/meetingAudio';
+import { silentWav } from '../../../test/support/riff';
 import { tempDir } from '../../../test/support/tempPlatform';
 import type { AudioPlayer, PlayerStatus } from '../player';
 import { nodePlayer } from './player';

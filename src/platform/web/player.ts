@@ -52,6 +52,9 @@ function browserPlayer(
 ): AudioPlayer {
   const audio = new Audio();
   audio.preload = 'auto';
+  // In the page, out of sight: the browser's media controls (and tests) find it there.
+  audio.hidden = true;
+  document.body.appendChild(audio);
   let url: string | null = null;
   let failure: string | null = null;
   let released = false;
@@ -149,6 +152,7 @@ function browserPlayer(
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
+      audio.remove();
       if (url) URL.revokeObjectURL(url);
     },
   };

@@ -64,6 +64,7 @@ import { AskView } from './ask/AskView';
 import { briefNotes } from './briefParts';
 import { BriefView } from './BriefView';
 import { BusyDialog, RenameDialog } from './Dialog';
+import { FloatingBar } from './FloatingBar';
 import { FollowUpSheet } from './FollowUpSheet';
 import { MeetingMenu, menuEntries, type MenuAction } from './MeetingMenu';
 import { meetingLine } from './meetingLine';
@@ -162,7 +163,7 @@ interface DockProps {
 
 function Dock({ reading, onListen, onEmail, onShare }: DockProps) {
   return (
-    <View style={styles.dock}>
+    <FloatingBar>
       <Button
         label={reading ? 'Stop' : 'Listen'}
         glyph={reading ? 'stop' : 'play'}
@@ -186,7 +187,7 @@ function Dock({ reading, onListen, onEmail, onShare }: DockProps) {
         onPress={onShare}
         style={styles.dockButton}
       />
-    </View>
+    </FloatingBar>
   );
 }
 
@@ -686,6 +687,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
     paddingHorizontal: space.md,
   },
-  dock: { flexDirection: 'row', gap: space.sm },
-  dockButton: { flex: 1 },
+  // Each button as wide as its words, the room left shared out.
+  dockButton: { flexGrow: 1 },
 });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 
 import { makeStoredBrief } from '../../../test/support/briefs';
-import { silentWav } from '../../../test/support/meetingAudio';
+import { silentWav } from '../../../test/support/riff';
 import { freshStore, tempDir } from '../../../test/support/tempPlatform';
 import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';

@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
 import './handle';
-import { PLANNING, seedRecordedMeeting, type RecordedMeeting } from './recordedMeeting';
+import { ASK_AND_LISTEN_SHOTS } from './askAndListenShots';
+import { MEETING_SHOTS } from './meetingShots';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -79,9 +80,6 @@ async function comparedMeeting(page: Page): Promise<void> {
   }, COMPARED);
 }
 
-/** A recorded meeting's screen, for the states of its tabs. */
-const MEETING_ID = 'lq2x3k0a-shot02';
-
 /** States beyond each route's own plain one. */
 export const SHOT_STATES: ShotState[] = [
   welcomePage(2),
@@ -135,43 +133,8 @@ export const SHOT_STATES: ShotState[] = [
     path: `/meeting/compare?id=${COMPARED}&a=original&b=7`,
     ready: (page) => page.getByText('Nothing to compare').waitFor(),
   },
-  {
-    name: 'meeting-ask-conversation',
-    path: `/meeting/${MEETING_ID}`,
-    setup: async (page) => {
-      const asked: RecordedMeeting['asked'] = [
-        [
-          'What did we decide about the launch?',
-          'The launch moves to October, because the venue is booked until then. Ana sends the pricing deck by Friday.',
-          [65000, 21000],
-        ],
-        [
-          'Who pays for travel?',
-          [
-            "I couldn't reach the AI, but these parts of the transcript look relevant:",
-            '\u201CWe start with the budget for the quarter.\u201D',
-          ].join('\n\n'),
-          [0],
-        ],
-      ];
-      await seedRecordedMeeting(page, { ...PLANNING, asked }, MEETING_ID);
-    },
-    ready: async (page) => {
-      await page.getByRole('tab', { name: 'Ask' }).click();
-      await page.getByText('Who pays for travel?').waitFor();
-    },
-  },
-  {
-    name: 'meeting-narration-playing',
-    path: `/meeting/${MEETING_ID}`,
-    setup: async (page) => {
-      await seedRecordedMeeting(page, PLANNING, MEETING_ID);
-    },
-    ready: async (page) => {
-      await press(page, 'Listen');
-      await page.getByText('Key takeaways', { exact: true }).waitFor({ timeout: 20000 });
-    },
-  },
+  ...MEETING_SHOTS,
+  ...ASK_AND_LISTEN_SHOTS,
 ];
 
 /**
