@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserFlows, openApp } from './support/browser';
+import { serveTestVoiceModel } from './support/voiceModel';
 
 const flow = browserFlows();
 
@@ -44,16 +45,37 @@ describe('the first-run screens in a browser', () => {
 });
 
 describe('the voice screen in a browser', () => {
-  flow('says that voice recognition needs the phone app', async ({ page }) => {
-    await openApp(page, '/voice');
-    await heading(page, 'Teach Tessary your voice').waitFor();
-    await page
-      .getByText('Voice recognition needs the Tessary phone app.', { exact: false })
-      .waitFor();
-    expect(await page.getByRole('button', { name: /^Start/ }).count()).toBe(0);
-    await button(page, 'Not now').click();
-    await page.waitForURL((url) => url.pathname === '/');
-  });
+  flow(
+    'fetches the voice model, records a sample from the microphone and learns the voice',
+    async ({ page }) => {
+      await serveTestVoiceModel(page);
+      const asked: URL[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url())));
+      await openApp(page, '/voice');
+      await heading(page, 'Teach Tessary your voice').waitFor();
+      await button(page, 'Start · 20 seconds').click();
+      await page.getByText('seconds left · keep talking').waitFor();
+      await page.getByLabel('Microphone level').waitFor();
+      await page.getByText('From your next meeting', { exact: false }).waitFor({ timeout: 60000 });
+      await heading(page, 'Tessary knows your voice').waitFor();
+      const voiceprint = await page.evaluate(() =>
+        window.tessary
+          .loadSettings()
+          .then((s) => s.voiceprint as { model: string; vector: number[] } | null),
+      );
+      expect(voiceprint?.model).toBe('nemo_en_titanet_small.onnx');
+      const length = Math.hypot(...(voiceprint?.vector ?? []));
+      expect(length).toBeCloseTo(1, 3);
+      // The runtime came from the site itself, and nothing was fetched from elsewhere.
+      const paths = asked.map((u) => u.pathname);
+      expect(paths).toContain('/web-platform/onnxruntime/ort-wasm-simd-threaded.wasm');
+      expect(paths).toContain('/web-platform/voice-front-end.onnx');
+      expect(asked.filter((u) => u.protocol !== 'blob:' && u.hostname !== '127.0.0.1')).toEqual([]);
+      await button(page, 'Done').click();
+      await page.waitForURL((url) => url.pathname === '/');
+    },
+    90000,
+  );
 });
 
 describe('the run comparison in a browser', () => {

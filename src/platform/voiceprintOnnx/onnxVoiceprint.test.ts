@@ -197,6 +197,27 @@ describe('the ONNX voiceprint module', () => {
     expect(cosine(a, b)).toBeLessThan(0.2);
   });
 
+  it('takes the speaker model as bytes where the runtime cannot open the app files', async () => {
+    const files = currentPlatform().files;
+    const asBytes = onnxVoiceprint(ort, files, async () => FRONT_END_MODEL, files.readAll);
+    const file = voiceWav('a', 4);
+    expect(await asBytes.embed(TEST_SPEAKER_MODEL, file, 0, 0)).toEqual(
+      await voiceprint().embed(TEST_SPEAKER_MODEL, file, 0, 0),
+    );
+    const unreadable = onnxVoiceprint(
+      ort,
+      files,
+      async () => FRONT_END_MODEL,
+      async () => {
+        throw new Error('no such file');
+      },
+    );
+    await expect(unreadable.embed(TEST_SPEAKER_MODEL, file, 0, 0)).rejects.toMatchObject({
+      name: 'VoiceprintError',
+      message: "The voice model couldn't be loaded.",
+    });
+  });
+
   it('fails with its own message on audio it cannot read and on a model that does not load', async () => {
     const dir = tempDir();
     const missing = path.join(dir, 'missing.wav');

@@ -20,6 +20,12 @@ export interface OnnxRuntime {
  */
 export type FrontEndSource = () => Promise<string | Uint8Array>;
 
+/**
+ * How the runtime is handed the speaker model's file: its path, where the runtime opens files
+ * itself, or its bytes, where it cannot reach the app's files (a browser's private storage).
+ */
+export type SpeakerModelSource = (uri: string) => Promise<string | Uint8Array>;
+
 const WAV_HEADER_BYTES = 44;
 const SAMPLES_PER_MS = FEATURE_RATE / 1000;
 /** Fewer frames than one block of the model's input say too little to embed. */
@@ -30,7 +36,7 @@ const MIN_FRAMES = 16;
  */
 export const SESSION_OPTIONS = { intraOpNumThreads: 2, interOpNumThreads: 1 };
 
-const LOAD_FAILED = "The voice model couldn't be loaded.";
+export const LOAD_FAILED = "The voice model couldn't be loaded.";
 
 interface SpeakerModel {
   /** The unit-length embedding of the samples, or zeros when there is nothing to embed. */
@@ -46,7 +52,7 @@ interface FrontEnd {
 }
 
 /** A load kept once it succeeds; a failed one is forgotten so that the next call tries again. */
-function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
+export function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
   let kept: Promise<T> | null = null;
   return () => {
     if (!kept) {
@@ -64,6 +70,7 @@ export function onnxVoiceprint(
   ort: OnnxRuntime,
   files: FileService,
   frontEndSource: FrontEndSource,
+  speakerModelSource: SpeakerModelSource = async (uri) => uri,
 ): VoiceprintModule {
   const frontEnd = keptLoad(() => loadFrontEnd(ort, frontEndSource));
   let loaded: { uri: string; model: () => Promise<SpeakerModel> } | null = null;
@@ -71,7 +78,10 @@ export function onnxVoiceprint(
   // One session, kept while calls name the same file.
   function speakerModel(uri: string): Promise<SpeakerModel> {
     if (loaded?.uri !== uri) {
-      loaded = { uri, model: keptLoad(() => loadSpeakerModel(ort, uri, frontEnd)) };
+      loaded = {
+        uri,
+        model: keptLoad(() => loadSpeakerModel(ort, uri, speakerModelSource, frontEnd)),
+      };
     }
     return loaded.model();
   }
@@ -113,14 +123,21 @@ async function createSession(
   }
 }
 
-export async function loadFrontEnd(ort: OnnxRuntime, source: FrontEndSource): Promise<FrontEnd> {
+async function sessionFrom(
+  ort: OnnxRuntime,
+  source: () => Promise<string | Uint8Array>,
+): Promise<InferenceSession> {
   let model: string | Uint8Array;
   try {
     model = await source();
   } catch (e) {
     throw new VoiceprintError(LOAD_FAILED, { cause: e });
   }
-  const session = await createSession(ort, model);
+  return createSession(ort, model);
+}
+
+export async function loadFrontEnd(ort: OnnxRuntime, source: FrontEndSource): Promise<FrontEnd> {
+  const session = await sessionFrom(ort, source);
   const [samplesName] = session.inputNames;
   const outputs = session.outputNames;
   if (!samplesName || !outputs.includes('audio_signal') || !outputs.includes('length')) {
@@ -139,10 +156,11 @@ export async function loadFrontEnd(ort: OnnxRuntime, source: FrontEndSource): Pr
 async function loadSpeakerModel(
   ort: OnnxRuntime,
   uri: string,
+  source: SpeakerModelSource,
   frontEnd: () => Promise<FrontEnd>,
 ): Promise<SpeakerModel> {
   const input = await frontEnd();
-  const session = await createSession(ort, uri);
+  const session = await sessionFrom(ort, () => source(uri));
   const [signalName, lengthName] = session.inputNames;
   // Outputs by position: the logits, then the embedding.
   const embeddingName = session.outputNames[1];

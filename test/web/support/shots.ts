@@ -11,6 +11,7 @@ import type { ServerDouble } from '../../support/serverDouble';
 import './handle';
 import { ASK_AND_LISTEN_SHOTS } from './askAndListenShots';
 import { MEETING_SHOTS } from './meetingShots';
+import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -120,7 +121,30 @@ export const SHOT_STATES: ShotState[] = [
   {
     name: 'voice-intro',
     path: '/voice',
-    ready: (page) => heading(page, 'Teach Tessary your voice'),
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await heading(page, 'Teach Tessary your voice');
+      await page.getByRole('button', { name: 'Start · 20 seconds' }).waitFor();
+    },
+  },
+  {
+    name: 'voice-recording',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('seconds left · keep talking').waitFor();
+      await page.waitForTimeout(3000);
+    },
+  },
+  {
+    name: 'voice-done',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('From your next meeting', { exact: false }).waitFor({ timeout: 60000 });
+    },
   },
   {
     name: 'compare',
