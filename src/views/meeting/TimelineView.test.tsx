@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { makeStoredBrief } from '../../../test/support/briefs';
@@ -10,8 +10,6 @@ import { freshStore, tempDir } from '../../../test/support/tempPlatform';
 import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import { TimelineView } from './TimelineView';
-
-const START = 1735689600000;
 
 const STORED = makeStoredBrief(
   {
@@ -38,11 +36,7 @@ function Timeline({ audio, stored }: { audio: string | null; stored: StoredBrief
   );
 }
 
-beforeEach(async () => {
-  await freshStore();
-  jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => freshStore());
 
 test('entries in time order, each playable, the one being heard marked as the player moves', async () => {
   const audio = path.join(tempDir(), 'meeting.wav');
@@ -57,20 +51,21 @@ test('entries in time order, each playable, the one being heard marked as the pl
   // Paused at the start: nothing is being heard.
   expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
 
-  await waitFor(() => expect(shown.status().loaded).toBe(true));
-  const playFor = (ms: number) =>
-    act(() => {
-      jest.setSystemTime(Date.now() + ms);
-      jest.advanceTimersByTime(500);
-    });
-  // Played from a second before the note: the topic before it is still being heard.
+  await waitFor(() => expect(shown.status().loaded).toBe(true), { timeout: 5000 });
+  // Played from a second before the note: the topic before it is heard first, then the note.
   fireEvent.press(entry('Your note at 0:30: Ask Ana'));
   await waitFor(() => expect(entry('Topic at 0:10: Budget')).toBeSelected());
-  playFor(1000);
-  await waitFor(() => expect(entry('Your note at 0:30: Ask Ana')).toBeSelected());
+  await waitFor(() => expect(entry('Your note at 0:30: Ask Ana')).toBeSelected(), {
+    timeout: 3000,
+  });
   expect(entry('Topic at 0:10: Budget')).not.toBeSelected();
-  playFor(30000);
-  await waitFor(() => expect(entry('Decision at 1:00: Launch agreed')).toBeSelected());
+  // A moment with no end is heard until the next one begins.
+  fireEvent.press(entry('Decision at 1:00: Launch agreed'));
+  await waitFor(() => expect(shown.status().positionMs).toBeGreaterThanOrEqual(59000));
+  expect(entry('Your note at 0:30: Ask Ana')).toBeSelected();
+  await waitFor(() => expect(entry('Decision at 1:00: Launch agreed')).toBeSelected(), {
+    timeout: 3000,
+  });
 });
 
 function Empty() {
