@@ -23,23 +23,23 @@ describe('a recorded meeting in a browser', () => {
       await page.getByRole('tab', { name: 'Ask' }).click();
       await page
         .getByPlaceholder('e.g. What did Dorvan agree to do?')
-        .fill('Who sends the pricing deck?');
+        .fill('Who sends the pricing sheet?');
       await page.getByRole('button', { name: 'Ask', exact: true }).click();
-      await page.getByText('Here is what was said about: Who sends the pricing deck?').waitFor();
+      await page.getByText('Here is what was said about: Who sends the pricing sheet?').waitFor();
       const [request] = session.server.requestsTo('POST /v1/ask');
       expect(request.json).toMatchObject({
         title: 'Quarter planning',
-        question: 'Who sends the pricing deck?',
-        evidence: [{ seg: 1, text: 'Ana sends the pricing deck by Friday.' }],
+        question: 'Who sends the pricing sheet?',
+        evidence: [{ seg: 1, text: 'I will send the pricing sheet by Friday.' }],
       });
 
-      await page.getByRole('button', { name: 'Play from 0:21' }).click();
+      await page.getByRole('button', { name: 'Play from 0:32' }).click();
       await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-      // The mini player's clock runs from a second before the moment.
-      await page
-        .getByText(/^0:2[0-9]$/)
-        .first()
-        .waitFor();
+      // The recording plays from a second before the moment.
+      await page.waitForFunction(() => {
+        const audio = document.querySelector('audio');
+        return audio !== null && !audio.paused && audio.currentTime >= 31;
+      });
     },
   );
 
