@@ -5,7 +5,7 @@
 import { activeIndex } from '../src/lib/follow';
 import { buildParagraphs } from '../src/lib/paragraphs';
 import { twoHourLines, TWO_HOURS_MS } from '../test/support/twoHourMeeting';
-import { jestBench, report, time, type Timing } from './support';
+import { check, jestBench, report, time, type Timing } from './support';
 
 function openBench(): void {
   const { timing, lines, words } = jestBench<{ timing: Timing; lines: number; words: number }>(
@@ -26,9 +26,13 @@ async function followerStep(name: string, items: readonly { startMs: number; end
     { runs: 9 },
   );
   if (sink === Number.MIN_SAFE_INTEGER) console.log(sink);
-  const perStepMs = batch.medianMs / POSITIONS.length;
-  console.log(
-    `follower step over ${name}: median ${(perStepMs * 1000).toFixed(1)} µs over ${batch.runs} batches of ${POSITIONS.length}  (target < 1 ms: ${perStepMs < 1 ? 'met' : 'MISSED'})`,
+  check(
+    `follower step over ${name}`,
+    // In microseconds: the target of 1 ms is a thousand of them.
+    (batch.medianMs / POSITIONS.length) * 1000,
+    'µs',
+    { below: 1000 },
+    `median of ${batch.runs} batches of ${POSITIONS.length} positions`,
   );
 }
 

@@ -1,5 +1,5 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, the one line
-// each figure is printed on (figure, target, met or missed), and benches drawn under Jest.
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and the one
+// line each figure is printed on (figure, target, met or missed).
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -134,16 +134,6 @@ export function report(name: string, t: Timing, targetMs?: number, detail?: stri
   );
 }
 
-/** Prints our figure against its peer measured in the same run, and their ratio's target. */
-export function ratio(name: string, ours: number, peer: number, atMost: number): boolean {
-  return check(name, ours / peer, '×', { atMost });
-}
-
-/** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
-export interface BenchOptions {
-  meetings: number;
-}
-
 /**
  * Runs one file of bench/ under Jest (views need the app's transform) and gives the JSON it
  * wrote to the file named by TESSARY_BENCH_OUT.
@@ -170,4 +160,14 @@ export function jestBench<T>(file: string): T {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Prints our figure against its peer measured in the same run, and their ratio's target. */
+export function ratio(name: string, ours: number, peer: number, atMost: number): boolean {
+  return check(name, ours / peer, '×', { atMost });
+}
+
+/** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
+export interface BenchOptions {
+  meetings: number;
 }
