@@ -21,11 +21,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useActions } from '../../hooks/useActions';
-import {
-  DEFAULT_RERUN_MODEL,
-  useCanMatchVoice,
-  useMeetingCommands,
-} from '../../hooks/useMeetingCommands';
+import { useCanMatchVoice, useMeetingCommands } from '../../hooks/useMeetingCommands';
 import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
 import { useListening } from '../../hooks/useNarration';
 import {
@@ -57,6 +53,9 @@ import {
   useColors,
   type SegmentOption,
 } from '../../ui';
+import { CLOUD_MODELS } from '../compare/cloudModels';
+import { ModelSheet } from '../compare/ModelSheet';
+import { RunBar } from '../compare/RunBar';
 import { ActionEditor } from './ActionEditor';
 import { ActionsTab } from './ActionsTab';
 import { VoiceSheet } from '../narration/VoiceSheet';
@@ -71,13 +70,12 @@ import { meetingLine } from './meetingLine';
 import { MergePicker } from './MergePicker';
 import { MiniPlayer } from './MiniPlayer';
 import { BriefPlayer } from './narration/BriefPlayer';
-import { RunBar } from './RunBar';
 import { startPosition, withinMeeting } from './startPosition';
 import { TimelineView } from './TimelineView';
 import { TranscriptView } from './TranscriptView';
 
 type Tab = 'summary' | 'actions' | 'transcript' | 'ask' | 'timeline';
-type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor' | 'voice';
+type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor' | 'voice' | 'model';
 
 interface Busy {
   title: string;
@@ -365,8 +363,9 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
     }
   };
 
-  const transcribeAgain = async () => {
-    const { id: model, label } = DEFAULT_RERUN_MODEL;
+  const transcribeAgain = async (model: string) => {
+    setPanel(null);
+    const label = CLOUD_MODELS.find((m) => m.id === model)?.label ?? model;
     const progress = (done: number, total: number) =>
       setBusy({
         title: 'Transcribing again',
@@ -421,7 +420,7 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
       copy: copyTranscript,
       export: exportMeeting,
       voice: findMyVoice,
-      rerun: transcribeAgain,
+      rerun: () => setPanel('model'),
       merge: () => setPanel('merge'),
       delete: remove,
     };
@@ -625,6 +624,11 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
         meetingId={id}
         onClose={() => setPanel(null)}
         onMerged={onMerged}
+      />
+      <ModelSheet
+        visible={panel === 'model'}
+        onPick={(model) => void transcribeAgain(model)}
+        onClose={() => setPanel(null)}
       />
       <ActionEditor visible={panel === 'editor'} onClose={() => setPanel(null)} meetingId={id} />
       <VoiceSheet
