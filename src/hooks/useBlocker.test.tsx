@@ -7,7 +7,6 @@ import { checkOnline } from '../server/online';
 import { noteRelease } from '../server/update';
 import { useBlocker } from './useBlocker';
 import { useAuthOptions } from './useOnline';
-import { useSession } from './useSession';
 
 const server = serverPrelude();
 
@@ -22,7 +21,7 @@ describe('useBlocker', () => {
     await waitFor(() => expect(result.current).toBe('sign-in'));
 
     await act(() => setSession({ token: 'tok', email: 'ana@example.test' }));
-    expect(result.current).toBeNull();
+    await waitFor(() => expect(result.current).toBeNull());
 
     await act(async () => noteRelease({ minimum: '999' }));
     expect(result.current).toBe('update');
@@ -46,18 +45,5 @@ describe('useAuthOptions', () => {
     expect(result.current).toEqual(NO_AUTH);
     await act(() => checkOnline());
     expect(result.current).toEqual(server.health.auth);
-  });
-});
-
-describe('useSession', () => {
-  test('unknown while Settings load, then the session, then each change', async () => {
-    await setSession({ token: 'tok', email: 'ana@example.test' });
-    const { result } = renderHook(() => useSession());
-    expect(result.current).toBeUndefined();
-    await waitFor(() =>
-      expect(result.current).toEqual({ token: 'tok', email: 'ana@example.test' }),
-    );
-    await act(() => setSession(null));
-    expect(result.current).toBeNull();
   });
 });

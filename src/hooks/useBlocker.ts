@@ -1,7 +1,7 @@
 // Screen-side blocker from the live states, without asking the server.
 import { blockerFromStates, type Blocker } from '../server/blockers';
 import { useOnline, useSignInRequired } from './useOnline';
-import { useSession } from './useSession';
+import { useSession } from './useSettings';
 import { useUpdate } from './useUpdate';
 
 export function useBlocker(): Blocker {
@@ -9,6 +9,6 @@ export function useBlocker(): Blocker {
     online: useOnline(),
     updateRequired: useUpdate().required,
     signInRequired: useSignInRequired(),
-    session: useSession(),
+    session: useSession().data,
   });
 }

@@ -1,71 +1,164 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { notifyChange } from '../store/changes';
+import { notifyChange, type Table } from '../store/changes';
 import { useLive } from './useLive';
 
+const MEETINGS: readonly Table[] = ['meetings'];
+
+/** Lets the feed's pass and the runs it started settle. */
+const pass = (tables: readonly Table[] = MEETINGS) =>
+  act(async () => {
+    notifyChange(tables);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+/** A query whose answers the test hands out one by one, in any order. */
+function controlledQuery() {
+  const runs: { resolve: (v: string) => void; reject: (e: Error) => void }[] = [];
+  const query = () =>
+    new Promise<string>((resolve, reject) => {
+      runs.push({ resolve, reject });
+    });
+  return { query, runs };
+}
+
 describe('useLive', () => {
-  test('runs the query at start and again after each change pass', async () => {
+  test('runs at start, once per pass naming its table, and on reload', async () => {
     let value = 1;
-    const { result } = renderHook(() => useLive(async () => value, []));
-    await waitFor(() => expect(result.current.data).toBe(1));
+    let runs = 0;
+    const { result } = renderHook(() =>
+      useLive(
+        async () => {
+          runs++;
+          return value;
+        },
+        [],
+        { tables: ['meetings', 'briefs'] },
+      ),
+    );
+    expect(result.current).toMatchObject({ data: undefined, loading: true, error: null });
+    await waitFor(() => expect(result.current).toMatchObject({ data: 1, loading: false }));
     value = 2;
     await act(async () => {
-      notifyChange();
-      notifyChange();
+      notifyChange(['briefs']);
+      notifyChange(['meetings']);
       await new Promise((resolve) => setImmediate(resolve));
     });
     await waitFor(() => expect(result.current.data).toBe(2));
+    expect(runs).toBe(2);
     value = 3;
     await act(async () => result.current.reload());
     await waitFor(() => expect(result.current.data).toBe(3));
   });
 
-  test('a failing run is logged and keeps the data shown', async () => {
-    let fail = false;
-    const { result } = renderHook(() =>
-      useLive(async () => {
-        if (fail) throw new Error('boom');
-        return 'shown';
-      }, []),
+  test('a change to an unrelated table runs no query', async () => {
+    let runs = 0;
+    renderHook(() =>
+      useLive(
+        async () => {
+          runs++;
+          return runs;
+        },
+        [],
+        { tables: ['action_items'] },
+      ),
     );
-    await waitFor(() => expect(result.current.data).toBe('shown'));
-    fail = true;
-    await act(async () => {
-      notifyChange();
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    expect(result.current.data).toBe('shown');
+    await waitFor(() => expect(runs).toBe(1));
+    await pass(['meetings', 'segments', 'settings']);
+    expect(runs).toBe(1);
+    await pass(['action_items']);
+    expect(runs).toBe(2);
+  });
+
+  test('overlapping runs: the one started last wins, an earlier one ending late is dropped', async () => {
+    const { query, runs } = controlledQuery();
+    const { result } = renderHook(() => useLive(query, [], { tables: MEETINGS }));
+    await act(async () => runs[0].resolve('v1'));
+    expect(result.current.data).toBe('v1');
+    await pass();
+    await pass();
+    expect(runs).toHaveLength(3);
+    await act(async () => runs[2].resolve('v3'));
+    expect(result.current.data).toBe('v3');
+    await act(async () => runs[1].resolve('v2-stale'));
+    expect(result.current.data).toBe('v3');
+  });
+
+  test('answers that end in the order started are all shown', async () => {
+    const { query, runs } = controlledQuery();
+    const { result } = renderHook(() => useLive(query, [], { tables: MEETINGS }));
+    await pass();
+    await act(async () => runs[0].resolve('first'));
+    expect(result.current.data).toBe('first');
+    await act(async () => runs[1].resolve('second'));
+    expect(result.current.data).toBe('second');
+  });
+
+  test('a failure shows as error with the data kept, is logged, and the next change recovers', async () => {
+    const { query, runs } = controlledQuery();
+    const { result } = renderHook(() => useLive(query, [], { tables: MEETINGS }));
+    await act(async () => runs[0].resolve('shown'));
+    await pass();
+    await act(async () => runs[1].reject(new Error('disk I/O error')));
+    expect(result.current).toMatchObject({ data: 'shown', loading: false });
+    expect(result.current.error?.message).toBe('disk I/O error');
     expect(currentPlatform().log.lines.some((l) => l.startsWith('query failed'))).toBe(true);
+    await pass();
+    await act(async () => runs[2].resolve('again'));
+    expect(result.current).toMatchObject({ data: 'again', error: null });
   });
 
-  test('a result of an ended subscription is not delivered', async () => {
-    const slow: Record<string, (v: string) => void> = {};
+  test('a first run that fails shows the error and no data', async () => {
+    const { result } = renderHook(() =>
+      useLive(() => Promise.reject(new Error('no such table: meetings')), [], {
+        tables: MEETINGS,
+      }),
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.data).toBeUndefined();
+    expect(result.current.error?.message).toBe('no such table: meetings');
+  });
+
+  test('new inputs reset: no earlier data while the new answer loads, and no late earlier answer', async () => {
+    const pending: Record<string, (v: string) => void> = {};
     const query = (id: string) =>
-      id === 'a'
-        ? new Promise<string>((resolve) => (slow[id] = resolve))
-        : Promise.resolve(`meeting ${id}`);
+      new Promise<string>((resolve) => {
+        pending[id] = resolve;
+      });
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useLive(() => query(id), [id]),
-      {
-        initialProps: { id: 'a' },
-      },
+      ({ id }: { id: string }) => useLive(() => query(id), [id], { tables: MEETINGS }),
+      { initialProps: { id: 'a' } },
     );
+    await act(async () => pending.a('meeting a'));
+    expect(result.current.data).toBe('meeting a');
+    // A pass starts a second run for "a" that is still going when the inputs change.
+    await pass();
     rerender({ id: 'b' });
-    await waitFor(() => expect(result.current.data).toBe('meeting b'));
-    await act(async () => slow.a('meeting a'));
-    expect(result.current.data).toBe('meeting b');
+    expect(result.current).toMatchObject({ data: undefined, loading: true, error: null });
+    await act(async () => pending.a('meeting a, late'));
+    expect(result.current).toMatchObject({ data: undefined, loading: true });
+    await act(async () => pending.b('meeting b'));
+    expect(result.current).toMatchObject({ data: 'meeting b', loading: false });
   });
 
-  test('a changed dependency starts a new subscription', async () => {
-    const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useLive(async () => `meeting ${id}`, [id]),
-      {
-        initialProps: { id: 'a' },
-      },
+  test('an ended subscription neither delivers nor listens', async () => {
+    let runs = 0;
+    const { query, runs: answers } = controlledQuery();
+    const { result, unmount } = renderHook(() =>
+      useLive(
+        () => {
+          runs++;
+          return query();
+        },
+        [],
+        { tables: MEETINGS },
+      ),
     );
-    await waitFor(() => expect(result.current.data).toBe('meeting a'));
-    rerender({ id: 'b' });
-    await waitFor(() => expect(result.current.data).toBe('meeting b'));
+    unmount();
+    await act(async () => answers[0].resolve('late'));
+    expect(result.current.data).toBeUndefined();
+    await pass();
+    expect(runs).toBe(1);
   });
 });

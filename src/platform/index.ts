@@ -36,6 +36,8 @@ export const documentPicker = () => platform().documentPicker;
 export const downloads = () => platform().downloads;
 export const recognizer = () => platform().recognizer;
 export const backgroundTasks = () => platform().backgroundTasks;
+export const splashScreen = () => platform().splashScreen;
+export const systemBars = () => platform().systemBars;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

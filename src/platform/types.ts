@@ -16,6 +16,8 @@ import type { ProcessingService } from './processingService';
 import type { Recognizer } from './recognizer';
 import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
+import type { SplashScreenService } from './splashScreen';
+import type { SystemBarsService } from './systemBars';
 import type { VoiceprintModule } from './voiceprint';
 
 export type * from './audioMode';
@@ -34,6 +36,8 @@ export type * from './processingService';
 export type * from './recognizer';
 export type * from './documentPicker';
 export type * from './share';
+export type * from './splashScreen';
+export type * from './systemBars';
 export type * from './voiceprint';
 
 /** A bound parameter of a SQL statement. */
@@ -170,4 +174,6 @@ export interface Platform {
   /** Null in a build without the speech recognizer. */
   recognizer: Recognizer | null;
   backgroundTasks: BackgroundTaskService;
+  splashScreen: SplashScreenService;
+  systemBars: SystemBarsService;
 }

@@ -52,7 +52,7 @@ export async function replaceActions(meetingId: string, items: NewActionItem[]):
       );
     }
   });
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 export interface ActionFilter {
@@ -86,7 +86,7 @@ export async function addAction(meetingId: string, item: ActionEdit): Promise<nu
     "INSERT INTO action_items (meeting_id, task, owner, due_text, due_at, priority, reminder_id, edited) VALUES (?, ?, ?, ?, ?, 'medium', ?, 1)",
     [meetingId, item.task, item.owner, item.dueText, item.dueAt, item.reminderId],
   );
-  notifyChange();
+  notifyChange(['action_items']);
   return result.lastInsertRowId;
 }
 
@@ -95,17 +95,17 @@ export async function updateAction(id: number, item: ActionEdit): Promise<void> 
     'UPDATE action_items SET task = ?, owner = ?, due_text = ?, due_at = ?, reminder_id = ?, edited = 1 WHERE id = ?',
     [item.task, item.owner, item.dueText, item.dueAt, item.reminderId, id],
   );
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 export async function deleteAction(id: number): Promise<void> {
   await db().run('DELETE FROM action_items WHERE id = ?', [id]);
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 export async function setActionDone(id: number, done: boolean): Promise<void> {
   await db().run('UPDATE action_items SET done = ? WHERE id = ?', [done ? 1 : 0, id]);
-  notifyChange();
+  notifyChange(['action_items']);
 }
 
 /** Records the reminder scheduled for an item; screens do not show it, so no announcement. */

@@ -5,11 +5,11 @@ import { z } from 'zod';
 import { documentPicker, files, log } from '../platform';
 import { storedBriefSchema } from './brief';
 import { addBrief } from './briefs';
-import { notifyChange } from './changes';
+import { notifyChange, type Table } from './changes';
 import { db, type DbOps } from './db';
 import { indexNewTitle, indexSegment, onFts } from './fts';
 import { isMeetingId } from './ids';
-import { getMeeting } from './meetings';
+import { getMeeting, OWNED_TABLES } from './meetings';
 
 export class NotABackup extends Error {
   /** What was wrong with the file, for the log. */
@@ -231,6 +231,16 @@ async function insertMeeting(
   }
 }
 
+/** What a restore writes: a backup carries no audio chunks and no transcript runs. */
+const RESTORED_TABLES: readonly Table[] = [
+  'meetings',
+  'segments',
+  'bookmarks',
+  'briefs',
+  'action_items',
+  'qa',
+];
+
 /** Adds the meetings of a backup that the phone does not have; the others are left alone. */
 export async function importAll(backup: unknown): Promise<RestoreResult> {
   const checked = check(backup);
@@ -259,7 +269,7 @@ export async function importAll(backup: unknown): Promise<RestoreResult> {
     });
     result.added++;
   }
-  notifyChange();
+  notifyChange(RESTORED_TABLES);
   return result;
 }
 
@@ -268,7 +278,7 @@ export async function wipeAll(): Promise<void> {
     'DELETE FROM segments; DELETE FROM bookmarks; DELETE FROM briefs; DELETE FROM action_items; DELETE FROM qa; DELETE FROM audio_chunks; DELETE FROM transcript_runs; DELETE FROM meetings;',
   );
   await onFts(db(), 'DELETE FROM search_fts;', []);
-  notifyChange();
+  notifyChange(['meetings', ...OWNED_TABLES]);
 }
 
 /** "tessary-backup-YYYY-MM-DD.json", the date in UTC. */

@@ -22,7 +22,7 @@ export async function addBookmark(
     note ?? null,
     kind,
   ]);
-  notifyChange();
+  notifyChange(['bookmarks']);
 }
 
 export async function getBookmarks(meetingId: string): Promise<Bookmark[]> {

@@ -22,7 +22,7 @@ export async function saveBrief(meetingId: string, stored: StoredBrief): Promise
     await onFts(tx, "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'brief'", [meetingId]);
     await addBrief(tx, meetingId, stored);
   });
-  notifyChange();
+  notifyChange(['briefs']);
 }
 
 /**

@@ -1,30 +1,63 @@
-// The change feed: every store write that screens must see announces itself here, and
-// every live query listens. Announcements made in one piece of work fold into one pass.
-type Listener = () => void;
+// The change feed: every store write that screens must see announces the tables it changed,
+// and every live query listens to the tables it reads. Announcements made in one piece of
+// work fold into one pass, which carries every table they named.
 
-const listeners = new Set<Listener>();
-let pending = false;
+/** The tables a write can announce (the full-text table follows titles, lines and briefs). */
+export type Table =
+  | 'meetings'
+  | 'audio_chunks'
+  | 'segments'
+  | 'bookmarks'
+  | 'briefs'
+  | 'action_items'
+  | 'qa'
+  | 'settings'
+  | 'transcript_runs';
+
+export type ChangeListener = (changed: ReadonlySet<Table>) => void;
+
+interface Subscription {
+  listener: ChangeListener;
+  /** Null: every pass. */
+  tables: ReadonlySet<Table> | null;
+}
+
+const subscriptions = new Set<Subscription>();
+let pending = new Set<Table>();
 
 // setImmediate runs once the current work and its settled promises have run, ahead of timers
 // and input; taken at load so that a test's fake timers do not hold the feed back.
 const defer: (fn: () => void) => void =
   typeof setImmediate === 'function' ? setImmediate : queueMicrotask;
 
+const wants = (s: Subscription, changed: ReadonlySet<Table>) =>
+  s.tables === null || [...s.tables].some((t) => changed.has(t));
+
 function deliver(): void {
-  pending = false;
-  for (const listener of [...listeners]) listener();
+  const changed = pending;
+  pending = new Set();
+  for (const s of [...subscriptions]) {
+    // One that unsubscribed during this pass hears nothing more.
+    if (subscriptions.has(s) && wants(s, changed)) s.listener(changed);
+  }
 }
 
-export function notifyChange(): void {
-  if (pending) return;
-  pending = true;
-  defer(deliver);
+/** Announces that the named tables changed; the listeners hear of it once the caller yields. */
+export function notifyChange(tables: readonly Table[]): void {
+  if (tables.length === 0) return;
+  const idle = pending.size === 0;
+  for (const t of tables) pending.add(t);
+  if (idle) defer(deliver);
 }
 
-/** Adds a listener to the feed; gives back the action that removes it. */
-export function onChange(listener: Listener): () => void {
-  listeners.add(listener);
+/**
+ * Adds a listener to the feed, called on each pass that names one of `tables` (every pass
+ * when none are given); gives back the action that removes it.
+ */
+export function onChange(listener: ChangeListener, tables?: readonly Table[]): () => void {
+  const s: Subscription = { listener, tables: tables ? new Set(tables) : null };
+  subscriptions.add(s);
   return () => {
-    listeners.delete(listener);
+    subscriptions.delete(s);
   };
 }

@@ -48,7 +48,7 @@ export async function addChunkTranscript(
       [model, meetingId, idx],
     );
   });
-  notifyChange();
+  notifyChange(['segments', 'audio_chunks']);
 }
 
 /** Replaces the transcript of one chunk's span [start, start + duration). */
@@ -84,7 +84,7 @@ export async function replaceChunkSegments(
       chunk.idx,
     ]);
   });
-  notifyChange();
+  notifyChange(['segments', 'audio_chunks']);
 }
 
 export async function deleteChunkRows(meetingId: string): Promise<void> {
@@ -101,5 +101,5 @@ export async function resetTranscription(meetingId: string): Promise<void> {
     await tx.run('UPDATE audio_chunks SET transcribed = 0 WHERE meeting_id = ?', [meetingId]);
     await tx.run('UPDATE meetings SET stt_model = NULL WHERE id = ?', [meetingId]);
   });
-  notifyChange();
+  notifyChange(['segments', 'audio_chunks', 'meetings']);
 }

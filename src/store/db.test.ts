@@ -200,33 +200,73 @@ describe('the operation queue', () => {
 });
 
 describe('the change feed', () => {
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
   test('announcements made in one piece of work give one pass over the listeners', async () => {
     let passes = 0;
     const off = onChange(() => passes++);
-    for (let i = 0; i < 10; i++) notifyChange();
+    for (let i = 0; i < 10; i++) notifyChange(['meetings']);
     expect(passes).toBe(0);
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
     expect(passes).toBe(1);
-    notifyChange();
-    await new Promise((resolve) => setImmediate(resolve));
+    notifyChange(['meetings']);
+    await turn();
     expect(passes).toBe(2);
     off();
-    notifyChange();
-    await new Promise((resolve) => setImmediate(resolve));
+    notifyChange(['meetings']);
+    await turn();
     expect(passes).toBe(2);
+  });
+
+  test('a listener hears only passes naming one of its tables, with every table of the pass', async () => {
+    const heard: { who: string; tables: string[] }[] = [];
+    const listen = (who: string, tables?: Parameters<typeof onChange>[1]) =>
+      onChange((changed) => heard.push({ who, tables: [...changed].sort() }), tables);
+    const offs = [
+      listen('actions', ['action_items']),
+      listen('meeting', ['meetings', 'briefs']),
+      listen('everything'),
+    ];
+    notifyChange(['segments']);
+    notifyChange(['briefs', 'segments']);
+    await turn();
+    notifyChange(['action_items']);
+    notifyChange([]);
+    await turn();
+    offs.forEach((off) => off());
+    expect(heard).toEqual([
+      { who: 'meeting', tables: ['briefs', 'segments'] },
+      { who: 'everything', tables: ['briefs', 'segments'] },
+      { who: 'actions', tables: ['action_items'] },
+      { who: 'everything', tables: ['action_items'] },
+    ]);
+  });
+
+  test('a listener removed by another during a pass is not called', async () => {
+    const calls: string[] = [];
+    let offSecond = () => {};
+    const offFirst = onChange(() => {
+      calls.push('first');
+      offSecond();
+    });
+    offSecond = onChange(() => calls.push('second'));
+    notifyChange(['qa']);
+    await turn();
+    offFirst();
+    expect(calls).toEqual(['first']);
   });
 
   test('ten concurrent writes fold into one pass', async () => {
     freshPlatform();
     await initDb();
     await createMeeting({ id: 'abc-123456', title: 'Plan', type: 'general' });
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
     let passes = 0;
     const off = onChange(() => passes++);
     await Promise.all(
       Array.from({ length: 10 }, (_, i) => updateMeeting('abc-123456', { wordCount: i })),
     );
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
     off();
     expect(passes).toBe(1);
   });

@@ -1,6 +1,6 @@
 // Meeting rows, their language and model bookkeeping, and merging one meeting's transcript
 // into another.
-import { notifyChange } from './changes';
+import { notifyChange, type Table } from './changes';
 import { db } from './db';
 import { indexTitle, onFts } from './fts';
 import type { Meeting, MeetingStatus } from './records';
@@ -62,7 +62,7 @@ export async function createMeeting(m: { id: string; title: string; type: string
     [m.id, m.title, m.type, Date.now()],
   );
   await indexTitle(conn, m.id, m.title);
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
 export async function getMeeting(id: string): Promise<Meeting | null> {
@@ -91,10 +91,11 @@ export async function updateMeeting(id: string, changes: MeetingChanges): Promis
     id,
   ]);
   if ('title' in changes) await indexTitle(conn, id, changes.title ?? '');
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
-const OWNED_TABLES = [
+/** The tables whose rows belong to a meeting, by their `meeting_id`. */
+export const OWNED_TABLES = [
   'segments',
   'bookmarks',
   'briefs',
@@ -102,7 +103,7 @@ const OWNED_TABLES = [
   'qa',
   'audio_chunks',
   'transcript_runs',
-] as const;
+] as const satisfies readonly Table[];
 
 export async function deleteMeeting(id: string): Promise<void> {
   await db().transaction(async (tx) => {
@@ -112,7 +113,7 @@ export async function deleteMeeting(id: string): Promise<void> {
     await onFts(tx, 'DELETE FROM search_fts WHERE meeting_id = ?', [id]);
     await tx.run('DELETE FROM meetings WHERE id = ?', [id]);
   });
-  notifyChange();
+  notifyChange(['meetings', ...OWNED_TABLES]);
 }
 
 export async function mergeMeetingData(targetId: string, sourceId: string): Promise<void> {
@@ -174,7 +175,7 @@ export async function recordSttModel(id: string, model: string | null | undefine
     [...list, model].join('+'),
     id,
   ]);
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
 export async function recordBriefModel(
@@ -183,7 +184,7 @@ export async function recordBriefModel(
 ): Promise<void> {
   if (!model) return;
   await db().run('UPDATE meetings SET brief_model = ? WHERE id = ?', [model, id]);
-  notifyChange();
+  notifyChange(['meetings']);
 }
 
 export type ModelColumn = 'stt_model' | 'brief_model';

@@ -24,7 +24,7 @@ export async function addQa(
     'INSERT INTO qa (meeting_id, question, answer, sources, created_at) VALUES (?, ?, ?, ?, ?)',
     [meetingId, question, answer, JSON.stringify(sourcesMs), Date.now()],
   );
-  notifyChange();
+  notifyChange(['qa']);
 }
 
 function sourcesOf(id: number, text: string): number[] {

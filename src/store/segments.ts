@@ -40,7 +40,7 @@ export async function insertSegments(
 export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {
   if (segments.length === 0) return;
   await db().transaction((tx) => insertSegments(tx, meetingId, segments));
-  notifyChange();
+  notifyChange(['segments']);
 }
 
 export async function getSegments(meetingId: string): Promise<Segment[]> {
@@ -60,7 +60,7 @@ export async function setSegmentSpeakers(
       await tx.run('UPDATE segments SET speaker = ? WHERE id = ?', [l.speaker ?? null, l.id]);
     }
   });
-  notifyChange();
+  notifyChange(['segments']);
 }
 
 /** Merges neighbouring segments into the first of them, with a corrected text. */
@@ -89,7 +89,7 @@ export async function replaceSegmentText(
     }
     await indexSegment(tx, meetingId, kept.start_ms, text);
   });
-  notifyChange();
+  notifyChange(['segments']);
 }
 
 const CAPTION_CHARS = 200;

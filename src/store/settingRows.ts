@@ -9,5 +9,5 @@ export async function getSetting(key: string): Promise<string | null> {
 
 export async function setSetting(key: string, value: string): Promise<void> {
   await db().run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
-  notifyChange();
+  notifyChange(['settings']);
 }

@@ -24,7 +24,7 @@ export async function saveTranscriptRun(run: {
     'INSERT INTO transcript_runs (meeting_id, model, created_at, words, took_ms, segments) VALUES (?, ?, ?, ?, ?, ?)',
     [run.meetingId, run.model, Date.now(), run.words, run.tookMs, JSON.stringify(run.segments)],
   );
-  notifyChange();
+  notifyChange(['transcript_runs']);
   return r.lastInsertRowId;
 }
 
@@ -46,5 +46,5 @@ export async function listTranscriptRuns(meetingId: string): Promise<TranscriptR
 
 export async function deleteTranscriptRun(id: number): Promise<void> {
   await db().run('DELETE FROM transcript_runs WHERE id = ?', [id]);
-  notifyChange();
+  notifyChange(['transcript_runs']);
 }

@@ -21,7 +21,9 @@ import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
 import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
+import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
+import { expoSystemBars } from './systemBars';
 import { expoVoiceprint } from './voiceprint';
 
 export const expoPlatform: Platform = {
@@ -60,4 +62,6 @@ export const expoPlatform: Platform = {
   downloads: expoDownloads,
   recognizer: expoRecognizer,
   backgroundTasks: expoBackgroundTasks,
+  splashScreen: expoSplashScreen,
+  systemBars: expoSystemBars,
 };

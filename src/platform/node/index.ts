@@ -24,7 +24,9 @@ import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
+import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
+import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
 export interface NodePlatformOptions {
@@ -62,6 +64,8 @@ export interface NodePlatform extends Platform {
   /** The ONNX module; tests may put a scripted one or null (a build without it) here. */
   voiceprint: VoiceprintModule | null;
   backgroundTasks: TaskRunner;
+  splashScreen: SplashScreenRecorder;
+  systemBars: SystemBarsRecorder;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -99,6 +103,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     downloads: nodeDownloads(),
     recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
     backgroundTasks: taskRunner(),
+    splashScreen: splashScreenRecorder(),
+    systemBars: systemBarsRecorder(),
     close: () => sql.closeAll(),
   };
 }

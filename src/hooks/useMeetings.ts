@@ -1,0 +1,66 @@
+// Live reads of meetings and of what one meeting holds.
+import type { StoredBrief } from '../store/brief';
+import { getBookmarks } from '../store/bookmarks';
+import { briefCounts, getBrief, type BriefCounts } from '../store/briefs';
+import { getMeeting, listMeetings } from '../store/meetings';
+import type { Bookmark, Meeting, Segment } from '../store/records';
+import { getSegments } from '../store/segments';
+import { useLive, type Live } from './useLive';
+
+/** How many of the newest meetings the home screen lists. */
+export const HOME_MEETINGS = 60;
+
+export interface HomeMeetings {
+  /** The newest meetings that do not wait, newest first. */
+  meetings: Meeting[];
+  /** Those that wait for the internet, an update or a sign-in. */
+  waiting: Meeting[];
+  /** Action and decision counts of each meeting's brief, by meeting id. */
+  counts: Map<string, BriefCounts>;
+}
+
+async function homeMeetings(): Promise<HomeMeetings> {
+  const [newest, counts] = await Promise.all([listMeetings(HOME_MEETINGS), briefCounts()]);
+  return {
+    meetings: newest.filter((m) => m.status !== 'waiting'),
+    waiting: newest.filter((m) => m.status === 'waiting'),
+    counts,
+  };
+}
+
+export function useMeetings(): Live<HomeMeetings> {
+  return useLive(homeMeetings, [], { tables: ['meetings', 'briefs'] });
+}
+
+/** The meeting, or null when there is none with this id. */
+export function useMeeting(id: string): Live<Meeting | null> {
+  return useLive(() => getMeeting(id), [id], { tables: ['meetings'] });
+}
+
+export function useBrief(meetingId: string): Live<StoredBrief | null> {
+  return useLive(() => getBrief(meetingId), [meetingId], { tables: ['briefs'] });
+}
+
+export function useSegments(meetingId: string): Live<Segment[]> {
+  return useLive(() => getSegments(meetingId), [meetingId], { tables: ['segments'] });
+}
+
+export interface ProcessingData {
+  meeting: Meeting | null;
+  bookmarks: Bookmark[];
+}
+
+/** What the processing screen shows of a meeting: the row and its bookmarks. */
+export function useProcessing(meetingId: string): Live<ProcessingData> {
+  return useLive(
+    async () => {
+      const [meeting, bookmarks] = await Promise.all([
+        getMeeting(meetingId),
+        getBookmarks(meetingId),
+      ]);
+      return { meeting, bookmarks };
+    },
+    [meetingId],
+    { tables: ['meetings', 'bookmarks'] },
+  );
+}

@@ -1,0 +1,2 @@
+export { ActionsScreen as default } from '../../views/actions/ActionsScreen';
+export { ErrorBoundary } from '../../views/root/ErrorScreen';

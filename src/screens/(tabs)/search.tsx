@@ -1,0 +1,2 @@
+export { SearchScreen as default } from '../../views/search/SearchScreen';
+export { ErrorBoundary } from '../../views/root/ErrorScreen';

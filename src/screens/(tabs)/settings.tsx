@@ -1,0 +1,2 @@
+export { SettingsScreen as default } from '../../views/settings/SettingsScreen';
+export { ErrorBoundary } from '../../views/root/ErrorScreen';

@@ -1,0 +1,2 @@
+export { MeetingScreen as default } from '../../views/meeting/MeetingScreen';
+export { ErrorBoundary } from '../../views/root/ErrorScreen';

@@ -1,0 +1,2 @@
+export { WelcomeScreen as default } from '../views/welcome/WelcomeScreen';
+export { ErrorBoundary } from '../views/root/ErrorScreen';

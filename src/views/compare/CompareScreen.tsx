@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+
+export function CompareScreen() {
+  return <PlaceholderScreen title="Run comparison" />;
+}

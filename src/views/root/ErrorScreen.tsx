@@ -1,0 +1,38 @@
+// Shown in place of a screen that failed while drawing; "Try again" draws it anew.
+import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../platform';
+import { space, type, useColors } from '../../ui/theme';
+
+export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const colors = useColors();
+  useEffect(() => {
+    log('[tessary] screen error', error);
+  }, [error]);
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <Text accessibilityRole="header" style={[type.title, { color: colors.text }]}>
+        Something went wrong
+      </Text>
+      <Text style={[type.body, styles.message, { color: colors.textMuted }]}>
+        {`Your recordings are safe. ${error.message}`}
+      </Text>
+      <Pressable accessibilityRole="button" hitSlop={space.md} onPress={() => void retry()}>
+        <Text style={[type.heading, { color: colors.primary }]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    padding: space.xl,
+  },
+  message: { textAlign: 'center' },
+});

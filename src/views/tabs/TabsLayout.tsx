@@ -1,0 +1,49 @@
+// The four home tabs; the actions tab carries the count of items due today or overdue.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+
+import { useDueCount } from '../../hooks/useActions';
+import { useColors } from '../../ui/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const TABS: readonly { name: string; title: string; glyph: Glyph }[] = [
+  { name: 'index', title: 'Home', glyph: 'home' },
+  { name: 'actions', title: 'Actions', glyph: 'checkmark-circle' },
+  { name: 'search', title: 'Search', glyph: 'search' },
+  { name: 'settings', title: 'Settings', glyph: 'settings-outline' },
+];
+
+export function TabsLayout() {
+  const colors = useColors();
+  const due = useDueCount().data ?? 0;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: { backgroundColor: colors.bg },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textFaint,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+      }}
+    >
+      {TABS.map(({ name, title, glyph }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
+            ...(name === 'actions' && {
+              // Explicitly none at 0: screen options are merged, so a missing key keeps its value.
+              tabBarBadge: due > 0 ? due : undefined,
+              tabBarBadgeStyle: { backgroundColor: colors.recording, fontSize: 10 },
+            }),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,108 @@
+/**
+ * Renders the app's real routes (src/screens) at a path, on a fresh node platform with a real
+ * database, the way a new process would start:
+ *
+ *   const app = await renderScreen({ url: '/actions', seed: async () => { ... } });
+ *   await app.ready();                      // boot has ended, the launch screen is hidden
+ *   app.getPathname();                      // and the rest of renderRouter's result
+ *   app.platform.appState.set(false);       // drive the phone through the node platform
+ *
+ * Options:
+ *   url        the first path (default "/")
+ *   server     a server double to connect (its state is reset first)
+ *   platform   options of the node platform
+ *   seed       store work done before the first frame (the database is open)
+ *   overrides  route files replaced by in-memory modules, keyed like "meeting/[id]"
+ *   now        a fixed clock (Date only) for the test; timers stay real
+ *
+ * renderRouter turns on Jest's fake timers; the app waits on real I/O (database, files, HTTP),
+ * so they are turned off again at once, and only the clock is set when `now` is given (it runs
+ * on from there). Wait with waitFor / find* queries; a failing check should print little
+ * (toBeOnTheScreen, toHaveTextContent), since printing a host element is slow.
+ *
+ * Between tests it forgets what a process keeps (server knowledge, update state, the offline
+ * queue's triggers), so each render starts like a new process.
+ */
+import * as path from 'node:path';
+
+import { renderRouter, waitFor } from 'expo-router/testing-library';
+
+import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
+import { forgetOfflineQueue } from '../../src/server/offlineQueue';
+import { forgetServerKnowledge } from '../../src/server/online';
+import { forgetUpdateState } from '../../src/server/update';
+import { initDb } from '../../src/store/db';
+import type { ServerDouble } from './serverDouble';
+import { freshPlatform } from './tempPlatform';
+
+const SCREENS = path.resolve(__dirname, '../../src/screens');
+
+/** A first cold render of the routes takes long. */
+export const SCREEN_TEST_TIMEOUT_MS = 60000;
+
+export interface ScreenOptions {
+  url?: string;
+  server?: ServerDouble;
+  platform?: Partial<NodePlatformOptions>;
+  seed?: () => Promise<unknown>;
+  overrides?: Record<string, Record<string, unknown>>;
+  now?: number;
+}
+
+// Every timer and scheduling call stays real when only the clock is set.
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+export type RenderedScreen = ReturnType<typeof renderRouter> & {
+  platform: NodePlatform;
+  /** Waits until boot has ended: the launch screen is hidden and the stack is being drawn. */
+  ready(): Promise<void>;
+};
+
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+afterEach(() => {
+  forgetOfflineQueue();
+  jest.useRealTimers();
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+export async function renderScreen(options: ScreenOptions = {}): Promise<RenderedScreen> {
+  const platform = freshPlatform(options.platform);
+  forgetServerKnowledge();
+  forgetUpdateState();
+  forgetOfflineQueue();
+  await initDb();
+  if (options.server) {
+    options.server.reset();
+    await options.server.connect();
+  }
+  await options.seed?.();
+  const context = options.overrides ? { appDir: SCREENS, overrides: options.overrides } : SCREENS;
+  const rendered = renderRouter(context, { initialUrl: options.url ?? '/' });
+  // The app's updates follow real I/O, outside any act(): waitFor and find* wait for them.
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  if (options.now === undefined) jest.useRealTimers();
+  else jest.useFakeTimers({ now: options.now, advanceTimers: true, doNotFake: [...REAL_TIMERS] });
+  return {
+    ...rendered,
+    platform,
+    async ready() {
+      await waitFor(() => expect(platform.splashScreen.visible).toBe(false));
+    },
+  };
+}
