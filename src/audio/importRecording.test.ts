@@ -3,17 +3,20 @@ import * as path from 'node:path';
 
 import { fixturePath } from '../../test/support/fixtures';
 import { chunk, fmtBody, FORMAT_PCM, riff } from '../../test/support/riff';
+import { smallDisk } from '../../test/support/smallDisk';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
+import { StorageFull } from '../lib/storageFull';
 import type { NodePlatform } from '../platform/node';
 import { listChunks } from '../store/chunks';
-import { initDb } from '../store/db';
+import { db, initDb } from '../store/db';
 import { getMeeting, listMeetings } from '../store/meetings';
 import { meetingsRoot } from '../store/meetingFiles';
 import { importRecording, importTitle, MAX_IMPORT_BYTES } from './importRecording';
-import { UnsupportedAudio } from './unsupportedAudio';
+import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 
 const FIXTURES = fixturePath('audio');
 const MB = 1024 * 1024;
+const FULL = 'Not enough free space: the storage is full.';
 
 let p: NodePlatform;
 let dir: string;
@@ -64,9 +67,12 @@ async function nothingLeft() {
   expect(fs.existsSync(meetingsRoot()) ? fs.readdirSync(meetingsRoot()) : []).toEqual([]);
 }
 
-async function importFails(message: string | RegExp) {
+async function importFails(
+  message: string | RegExp,
+  kind: typeof UnsupportedAudio | typeof StorageFull = UnsupportedAudio,
+) {
   const failure = importRecording();
-  await expect(failure).rejects.toBeInstanceOf(UnsupportedAudio);
+  await expect(failure).rejects.toBeInstanceOf(kind);
   await expect(failure).rejects.toThrow(message);
   await nothingLeft();
 }
@@ -146,12 +152,54 @@ describe('WAV files', () => {
   test('a chunk that cannot be written fails the import and leaves nothing behind', async () => {
     picks(toneWav(100, { channels: 1, rate: 16000, bits: 16 }));
     const realWrite = p.files.writeAll;
+    // As the phone's file module words a full disk.
     p.files.writeAll = async (file, bytes) => {
       if (file.endsWith('chunk-0001.wav')) throw new Error('ENOSPC: no space left on device');
       return realWrite(file, bytes);
     };
-    await expect(importRecording()).rejects.toThrow('ENOSPC');
+    await expect(importRecording()).rejects.toThrow(FULL);
     await nothingLeft();
+  });
+});
+
+describe('a small disk', () => {
+  /** The disk holds what the data folder holds now and `mb` megabytes more. */
+  async function diskWithRoom(mb: number) {
+    return smallDisk(p, (await p.files.size(p.files.documentDir)) + mb * MB);
+  }
+
+  test('a WAV needing more than is free is refused in words before anything is made', async () => {
+    // 10 s at 16 kHz: the copy, its chunks and the joined file, 0.3 MB each, and 1 MB of rows.
+    picks(toneWav(10, { channels: 1, rate: 16000, bits: 16 }));
+    await diskWithRoom(1.5);
+    await importFails('Not enough free space: needs 1.9 MB, 1.5 MB free.', StorageFull);
+  });
+
+  test('any other file needs room for its copy only', async () => {
+    const disk = await diskWithRoom(3);
+    disk.reportedFree = 1.9 * MB;
+    picks(mp3Of(MB));
+    await importFails('Not enough free space: needs 2.0 MB, 1.9 MB free.', StorageFull);
+    disk.reportedFree = 2 * MB;
+    picks(mp3Of(MB));
+    expect(await importRecording()).toMatchObject({ status: 'imported', needsCloud: true });
+  });
+
+  test.each([
+    ['during the copy', 0.5],
+    ['while the chunks are written', 1.2],
+  ])('a disk that fills up %s leaves nothing half-written and says so', async (_when, room) => {
+    // The free space read before the copy was there; another app took it meanwhile.
+    const disk = await diskWithRoom(room);
+    disk.reportedFree = Infinity;
+    const file = toneWav(30, { channels: 1, rate: 16000, bits: 16 });
+    picks(file);
+    await importFails(FULL, StorageFull);
+    // The store stays whole and takes the file once there is room.
+    expect(await db().all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    disk.capacity = Infinity;
+    picks(file);
+    expect(await importRecording()).toMatchObject({ status: 'imported', needsCloud: false });
   });
 });
 
@@ -180,6 +228,28 @@ describe('other audio files', () => {
     } else {
       await importFails(/^That file is 24 MB\./);
     }
+  });
+
+  test.each([
+    [
+      'random bytes named .mp3',
+      'noise.mp3',
+      Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251),
+    ],
+    ['a text file named .m4a', 'notes.m4a', new TextEncoder().encode('Minutes of the meeting\n')],
+    ['an empty file', 'empty.ogg', new Uint8Array(0)],
+  ])('%s is refused before it is copied', async (_name, fileName, body) => {
+    const file = path.join(dir, fileName);
+    fs.writeFileSync(file, body);
+    picks(file);
+    const copies: string[] = [];
+    const realCopy = p.files.copy;
+    p.files.copy = async (from, to) => {
+      copies.push(to);
+      return realCopy(from, to);
+    };
+    await importFails(UNSUPPORTED_AUDIO.notAudio);
+    expect(copies).toEqual([]);
   });
 
   test('an MP3 of 30 MB is refused with its size and leaves nothing behind', async () => {

@@ -1,17 +1,19 @@
 // Turns an audio file the user picks into a meeting. A WAV file is decoded on the phone and cut
 // into chunks as a recording would be; any other file stays whole for the server. Whatever
 // fails, nothing of the new meeting is left behind.
-import { documentPicker, files, joinPath, log } from '../platform';
+import { inWords } from '../lib/storageFull';
+import { documentPicker, files, joinPath } from '../platform';
 import { addChunk } from '../store/chunks';
 import { newMeetingId } from '../store/ids';
-import { createMeeting, deleteMeeting, updateMeeting } from '../store/meetings';
-import { deleteMeetingFiles, meetingDir } from '../store/meetingFiles';
+import { createMeeting, updateMeeting } from '../store/meetings';
+import { discardMeeting, ensureRoomFor, meetingDir } from '../store/meetingFiles';
+import { isAudioContainer } from './audioContainer';
 import { Chunker } from './chunker';
 import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
-import { errorMessage } from '../lib/errorMessage';
-import { UnsupportedAudio } from './unsupportedAudio';
+import { resampledLength } from './pcm';
+import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 import { COPY_BLOCK_BYTES } from './wavFile';
-import { blockToMono16k, parseWavHeader } from './wavImport';
+import { blockToMono16k, bytesPerFrame, parseWavHeader, type WavInfo } from './wavImport';
 
 /** The largest file that is not WAV the server is sent whole (24 MiB). */
 export const MAX_IMPORT_BYTES = 25165824;
@@ -26,6 +28,8 @@ export type ImportResult =
 
 /** Reports the share of the audio data read so far, 0 to 1. */
 export type ImportProgress = (fraction: number) => void;
+
+const noAudio = () => new UnsupportedAudio('That recording has no audio in it.');
 
 const tooLarge = (bytes: number) =>
   new UnsupportedAudio(
@@ -54,6 +58,11 @@ export function importTitle(name: string): string {
   return bare || 'Imported recording';
 }
 
+/** The data bytes of a WAV file that are read: what its header declares and the file holds. */
+function readableDataBytes(info: WavInfo, fileBytes: number): number {
+  return Math.max(0, Math.min(info.dataBytes, fileBytes - info.dataOffset));
+}
+
 /**
  * Cuts the WAV file into chunk files and rows of the meeting, block by block; completes with
  * the recorded length once every row is written.
@@ -76,8 +85,7 @@ async function cutIntoChunks(
       await addChunk(chunkRow(meetingId, idx, path, chunk));
     });
   });
-  const fileBytes = await files().size(file);
-  const total = Math.max(0, Math.min(info.dataBytes, fileBytes - info.dataOffset));
+  const total = readableDataBytes(info, await files().size(file));
   let read = 0;
   let carry: Uint8Array = new Uint8Array(0);
   try {
@@ -112,42 +120,58 @@ async function cutIntoChunks(
   return chunker.elapsedMs;
 }
 
-/** Removes what a failed import made; the failure itself is what the user is told. */
-async function discardImport(meetingId: string): Promise<void> {
-  try {
-    await deleteMeeting(meetingId);
-    await deleteMeetingFiles(meetingId);
-  } catch (e) {
-    log("[tessary] couldn't remove a failed import:", errorMessage(e));
+/**
+ * Refuses, before anything is made or copied, a file the phone can't use or has no room for.
+ * A WAV file takes its copy, the 16 kHz chunks it is cut into and, while those are joined,
+ * the meeting's audio file of the same size; any other file only its copy.
+ */
+async function checkBeforeCopy(path: string, isWav: boolean): Promise<void> {
+  const fs = files();
+  const bytes = await fs.size(path);
+  const head = await fs.read(path, 0, HEAD_BYTES);
+  let needed = bytes;
+  if (isWav) {
+    const info = parseWavHeader(head);
+    const frames = Math.floor(readableDataBytes(info, bytes) / bytesPerFrame(info));
+    const audioBytes = resampledLength(frames, info.sampleRate) * 2;
+    if (audioBytes === 0) throw noAudio();
+    // The chunks, then the joined file beside them until they go.
+    needed += 2 * audioBytes;
+  } else {
+    if (!isAudioContainer(head)) throw new UnsupportedAudio(UNSUPPORTED_AUDIO.notAudio);
+    if (bytes > MAX_IMPORT_BYTES) throw tooLarge(bytes);
   }
+  await ensureRoomFor(needed);
 }
 
 /**
  * Lets the user pick an audio file and makes a meeting of it in the status "processing".
- * Fails with UnsupportedAudio or a file error, after removing the meeting again.
+ * Fails with UnsupportedAudio, StorageFull or a file error; nothing of the meeting is left
+ * after a failure.
  */
 export async function importRecording(progress?: ImportProgress): Promise<ImportResult> {
   const picked = await documentPicker().pick(AUDIO_TYPES);
   if (!picked) return { status: 'cancelled' };
   const name = picked.name || 'Recording';
   const extension = extensionOf(name) ?? 'm4a';
+  const isWav = extension === 'wav';
+  await checkBeforeCopy(picked.path, isWav);
   const meetingId = newMeetingId();
-  await createMeeting({ id: meetingId, title: importTitle(name), type: 'general' });
   try {
+    await createMeeting({ id: meetingId, title: importTitle(name), type: 'general' });
     const copy = joinPath(await meetingDir(meetingId), `imported.${extension}`);
     await files().copy(picked.path, copy);
-    if (extension !== 'wav') {
-      const bytes = await files().size(copy);
-      if (bytes > MAX_IMPORT_BYTES) throw tooLarge(bytes);
+    if (!isWav) {
       await updateMeeting(meetingId, { status: 'processing', audioPath: copy });
       return { status: 'imported', meetingId, needsCloud: true };
     }
     const durationMs = await cutIntoChunks(meetingId, copy, progress);
-    if (durationMs === 0) throw new UnsupportedAudio('That recording has no audio in it.');
+    if (durationMs === 0) throw noAudio();
     await updateMeeting(meetingId, { durationMs, status: 'processing', audioPath: copy });
     return { status: 'imported', meetingId, needsCloud: false };
   } catch (e) {
-    await discardImport(meetingId);
-    throw e;
+    await discardMeeting(meetingId);
+    // The storage may fill up on the way all the same: another app writes meanwhile.
+    throw inWords(e);
   }
 }

@@ -11,6 +11,7 @@ export class UnsupportedAudio extends Error {
 /** Every message `UnsupportedAudio` carries, keyed by what is wrong with the file. */
 export const UNSUPPORTED_AUDIO = {
   notWav: "That file isn't a WAV recording.",
+  notAudio: "That file isn't a recording Tessary can read.",
   noData: 'This WAV file has no audio data.',
   incompleteHeader: "This WAV file's header is incomplete.",
   compressed: "This WAV uses compressed audio Tessary can't read on the phone.",

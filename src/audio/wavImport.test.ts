@@ -1,5 +1,14 @@
 import { fixturePath } from '../../test/support/fixtures';
-import { chunk, fmtBody, FORMAT_FLOAT, FORMAT_PCM, latin1, riff } from '../../test/support/riff';
+import {
+  chunk,
+  fmtBody,
+  FORMAT_EXTENSIBLE,
+  FORMAT_FLOAT,
+  FORMAT_PCM,
+  latin1,
+  riff,
+  type WavFormat,
+} from '../../test/support/riff';
 import { tone, TONE_SECONDS } from '../../test/fixtures/audio/tone';
 import { files, joinPath } from '../platform';
 import { pcmBytes, pcmFromBytes } from './pcm';
@@ -74,6 +83,27 @@ describe('parseWavHeader on fixture files', () => {
     ],
     ['float32-mono-44k.wav', { ...float, sampleRate: 44100, dataBytes: 17640 }, 10],
     ['zero-data-size.wav', { dataBytes: 3200 }, 1],
+    // Extensible headers (a 40-byte "fmt " chunk) of PCM and float sub-formats.
+    [
+      'extensible-pcm16-stereo-48k.wav',
+      { channels: 2, sampleRate: 48000, dataOffset: 68, dataBytes: 19200 },
+      1,
+    ],
+    [
+      'extensible-pcm24-stereo-48k.wav',
+      { channels: 2, sampleRate: 48000, bitsPerSample: 24, dataOffset: 68, dataBytes: 28800 },
+      1,
+    ],
+    [
+      'extensible-pcm24in32-mono-16k.wav',
+      { bitsPerSample: 32, dataOffset: 68, dataBytes: 6400 },
+      1,
+    ],
+    [
+      'extensible-float32-stereo-44k.wav',
+      { ...float, channels: 2, sampleRate: 44100, dataOffset: 68, dataBytes: 35280 },
+      10,
+    ],
   ])('%s is read and decodes to the tone at 16 kHz', async (name, expected, tolerance) => {
     const file = await files().readAll(joinPath(FIXTURES, name));
     const { info, samples } = decode(file, 1048576);
@@ -94,7 +124,7 @@ describe('parseWavHeader on fixture files', () => {
   });
 
   test.each([
-    ['extensible.wav', UNSUPPORTED_AUDIO.compressed],
+    ['extensible-alaw.wav', UNSUPPORTED_AUDIO.compressed],
     ['pcm8.wav', "8-bit audio isn't supported."],
     ['six-channels.wav', UNSUPPORTED_AUDIO.channels],
     ['data-before-fmt.wav', UNSUPPORTED_AUDIO.incompleteHeader],
@@ -132,9 +162,15 @@ describe('real recordings', () => {
 
 describe('parseWavHeader on broken and unusual headers', () => {
   const valid = riff([chunk('fmt ', fmtBody(mono16k)), someData]);
-  const withFormat = (f: Partial<typeof mono16k>) =>
+  const withFormat = (f: Partial<WavFormat>) =>
     riff([chunk('fmt ', fmtBody({ ...mono16k, ...f })), someData]);
   const padded = (bytes: Uint8Array) => riff([bytes, chunk('JUNK', new Uint8Array(40))]);
+  const extensible16 = fmtBody({ ...mono16k, tag: FORMAT_EXTENSIBLE });
+  const withGuidByte = (body: Uint8Array, at: number, value: number) => {
+    const changed = body.slice();
+    changed[at] = value;
+    return changed;
+  };
 
   test.each([
     ['43 bytes of a valid file', valid.subarray(0, 43), UNSUPPORTED_AUDIO.notWav],
@@ -181,6 +217,31 @@ describe('parseWavHeader on broken and unusual headers', () => {
       "8-bit audio isn't supported.",
     ],
     ['A-law', withFormat({ tag: 6, bits: 8 }), UNSUPPORTED_AUDIO.compressed],
+    [
+      'an extensible sub-format GUID of another family',
+      riff([chunk('fmt ', withGuidByte(extensible16, 30, 0x11)), someData]),
+      UNSUPPORTED_AUDIO.compressed,
+    ],
+    [
+      'an extensible "fmt " chunk without its extension',
+      riff([chunk('fmt ', extensible16.subarray(0, 16)), someData]),
+      UNSUPPORTED_AUDIO.incompleteHeader,
+    ],
+    [
+      'an extensible head that ends inside the extension',
+      riff([chunk('fmt ', extensible16), someData]).subarray(0, 44),
+      UNSUPPORTED_AUDIO.noData,
+    ],
+    [
+      'more valid bits than the container holds',
+      withFormat({ tag: FORMAT_EXTENSIBLE, bits: 16, validBits: 24 }),
+      UNSUPPORTED_AUDIO.incompleteHeader,
+    ],
+    [
+      'extensible float of 64 bits',
+      withFormat({ tag: FORMAT_EXTENSIBLE, subFormat: FORMAT_FLOAT, bits: 64 }),
+      "64-bit audio isn't supported.",
+    ],
     ['64-bit float', withFormat({ tag: FORMAT_FLOAT, bits: 64 }), "64-bit audio isn't supported."],
     ['16-bit float', withFormat({ tag: FORMAT_FLOAT, bits: 16 }), UNSUPPORTED_AUDIO.floatWidth(16)],
     ['0 channels', withFormat({ channels: 0 }), UNSUPPORTED_AUDIO.channels],
@@ -205,6 +266,20 @@ describe('parseWavHeader on broken and unusual headers', () => {
       dataOffset: 88,
       dataBytes: 64,
     });
+  });
+
+  test('an extensible header is read by its sub-format, 0 valid bits as the whole container', () => {
+    const head = (f: Partial<WavFormat>) =>
+      parseWavHeader(riff([chunk('fmt ', fmtBody({ ...mono16k, ...f })), someData]));
+    expect(head({ tag: FORMAT_EXTENSIBLE, bits: 24, validBits: 20 })).toEqual(
+      wavInfo({ bitsPerSample: 24, dataOffset: 68, dataBytes: 64 }),
+    );
+    expect(head({ tag: FORMAT_EXTENSIBLE, bits: 16, validBits: 0 })).toEqual(
+      wavInfo({ dataOffset: 68, dataBytes: 64 }),
+    );
+    expect(head({ tag: FORMAT_EXTENSIBLE, subFormat: FORMAT_FLOAT, bits: 32 })).toEqual(
+      wavInfo({ format: 3, float: true, bitsPerSample: 32, dataOffset: 68, dataBytes: 64 }),
+    );
   });
 
   test('a data chunk declaring 0 bytes counts what follows within the head, or nothing', () => {

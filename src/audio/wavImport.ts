@@ -26,27 +26,58 @@ export interface WavInfo {
 
 const FORMAT_PCM = 1;
 const FORMAT_FLOAT = 3;
+/** WAVE_FORMAT_EXTENSIBLE: the real format is the sub-format GUID of the chunk's extension. */
+const FORMAT_EXTENSIBLE = 0xfffe;
+/** The extensible "fmt " body: 16 plain bytes, the extension's size, then 22 bytes of it. */
+const EXTENSIBLE_FMT_BYTES = 40;
+/**
+ * Bytes 2 to 15 of every sub-format GUID that stands for a plain format tag (bytes 0 and 1,
+ * little-endian): xxxxxxxx-0000-0010-8000-00aa00389b71.
+ */
+const TAG_GUID_TAIL = [0, 0, 0, 0, 0x10, 0, 0x80, 0, 0, 0xaa, 0, 0x38, 0x9b, 0x71];
 /** Rates outside this range are refused: 0 has no meaning, and a tiny rate would make one
  * block expand into an enormous buffer at 16 kHz. */
 const MIN_SAMPLE_RATE = 1000;
 const MAX_SAMPLE_RATE = 768000;
 
+type WavFormat = Omit<WavInfo, 'float' | 'dataOffset' | 'dataBytes'>;
+
 function fourCC(bytes: Uint8Array, at: number): string {
   return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
 }
 
+/**
+ * The format tag an extensible chunk's sub-format stands for: PCM and float are read as their
+ * plain tags; any other GUID keeps the extensible tag, which the format check refuses as
+ * compressed. A valid-bits field above the container's width is a broken header (null); 0 is
+ * taken as every bit valid. Narrower samples sit in the high bits of their container, so the
+ * container's width reads them at the right scale.
+ */
+function extensibleTag(view: DataView, body: number, bitsPerSample: number): number | null {
+  const validBits = view.getUint16(body + 18, true);
+  if (validBits > bitsPerSample) return null;
+  const guid = body + 24;
+  const isTagGuid = TAG_GUID_TAIL.every((b, i) => view.getUint8(guid + 2 + i) === b);
+  const tag = view.getUint16(guid, true);
+  return isTagGuid && (tag === FORMAT_PCM || tag === FORMAT_FLOAT) ? tag : FORMAT_EXTENSIBLE;
+}
+
 /** The fields of a "fmt " chunk, or null when they don't lie within the chunk and the bytes. */
-function readFormat(
-  view: DataView,
-  body: number,
-  size: number,
-): Omit<WavInfo, 'float' | 'dataOffset' | 'dataBytes'> | null {
+function readFormat(view: DataView, body: number, size: number): WavFormat | null {
   if (size < 16 || body + 16 > view.byteLength) return null;
+  const bitsPerSample = view.getUint16(body + 14, true);
+  let format = view.getUint16(body, true);
+  if (format === FORMAT_EXTENSIBLE) {
+    if (size < EXTENSIBLE_FMT_BYTES || body + EXTENSIBLE_FMT_BYTES > view.byteLength) return null;
+    const tag = extensibleTag(view, body, bitsPerSample);
+    if (tag === null) return null;
+    format = tag;
+  }
   return {
-    format: view.getUint16(body, true),
+    format,
     channels: view.getUint16(body + 2, true),
     sampleRate: view.getUint32(body + 4, true),
-    bitsPerSample: view.getUint16(body + 14, true),
+    bitsPerSample,
   };
 }
 
@@ -54,7 +85,7 @@ function readFormat(
  * Checks that a format is one the converter reads: integer PCM of 16, 24 or 32 bits or
  * 32-bit float, mono or stereo, at a sensible rate.
  */
-function checkFormat(info: Pick<WavInfo, 'format' | 'channels' | 'sampleRate' | 'bitsPerSample'>) {
+function checkFormat(info: WavFormat) {
   if (info.format !== FORMAT_PCM && info.format !== FORMAT_FLOAT) {
     throw new UnsupportedAudio(UNSUPPORTED_AUDIO.compressed);
   }
@@ -83,7 +114,7 @@ export function parseWavHeader(head: Uint8Array): WavInfo {
     throw new UnsupportedAudio(UNSUPPORTED_AUDIO.notWav);
   }
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
-  let format: ReturnType<typeof readFormat> | undefined;
+  let format: WavFormat | null | undefined;
   let data: { offset: number; size: number } | undefined;
   // Every step moves on by at least the 8 bytes of a chunk's head, so the walk ends.
   for (let at = 12; at + 8 <= head.byteLength;) {

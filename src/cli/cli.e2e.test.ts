@@ -127,6 +127,22 @@ describe('importing recordings with the server as the engine', () => {
     expect(result).toMatchObject({ status: 1, stderr: "That file isn't a WAV recording.\n" });
     expect(await tessaryOk(data, ['list'])).toBe(before);
   });
+
+  it('random bytes named .mp3 are refused, and nothing reaches the server', async () => {
+    const noise = path.join(tempDir(), 'noise.mp3');
+    fs.writeFileSync(
+      noise,
+      Uint8Array.from({ length: 20000 }, (_, i) => (i * 7919 + 13) % 251),
+    );
+    const before = await tessaryOk(data, ['list']);
+    const result = await tessary(data, ['import', noise]);
+    expect(result).toMatchObject({
+      status: 1,
+      stderr: "That file isn't a recording Tessary can read.\n",
+    });
+    expect(server.requestsTo(TRANSCRIBE)).toEqual([]);
+    expect(await tessaryOk(data, ['list'])).toBe(before);
+  });
 });
 
 describe('recording', () => {
@@ -155,6 +171,16 @@ describe('recording', () => {
     const transcript = await tessaryOk(data, ['transcript', id]);
     expect(transcript.split('\n').filter((l) => l.startsWith('['))).toHaveLength(uploads);
     expect(await tessaryOk(data, ['show', id])).toMatch(/^status +ready$/m);
+  });
+
+  it('an input that ends before its first sample makes no meeting', async () => {
+    const before = await tessaryOk(data, ['list']);
+    const result = await tessary(data, ['record', '--input', '-'], new Uint8Array(0));
+    expect(result).toMatchObject({
+      status: 1,
+      stderr: 'Nothing was recorded: the input held no audio, so no meeting was made.\n',
+    });
+    expect(await tessaryOk(data, ['list'])).toBe(before);
   });
 });
 

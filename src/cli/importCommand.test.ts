@@ -1,14 +1,17 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { StorageFull } from '../lib/storageFull';
 import { files } from '../platform';
 import { getBrief } from '../store/briefs';
+import { db } from '../store/db';
 import { listMeetings } from '../store/meetings';
 import { meetingsRoot } from '../store/meetingFiles';
 import { getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
 import { recordingTerminal } from '../../test/support/cliOutput';
 import { serverPrelude } from '../../test/support/prelude';
+import { smallDisk } from '../../test/support/smallDisk';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
 import { importCommand } from './importCommand';
 import { createOutput } from './output';
@@ -87,6 +90,24 @@ describe('importing a transcript', () => {
     const broken = path.join(tempDir(), 'notes.vtt');
     fs.writeFileSync(broken, '1\n00:00:01.000 --> 00:00:02.000\nNo header\n');
     await expect(runImport(broken)).rejects.toThrow(UnreadableTranscript);
+    expect(await listMeetings()).toEqual([]);
+    expect(await files().list(meetingsRoot())).toEqual([]);
+  });
+
+  it('on a disk without room for it, refuses the transcript in words before making anything', async () => {
+    smallDisk(currentPlatform(), Infinity).reportedFree = 0.5 * 1048576;
+    await expect(runImport(VTT)).rejects.toThrow(
+      /^Not enough free space: needs 1\.\d MB, 0\.5 MB free\.$/,
+    );
+    expect(await listMeetings()).toEqual([]);
+  });
+
+  it('a database that fills up on the way leaves no meeting and says so', async () => {
+    // The lines are refused as SQLite refuses a write to a full disk.
+    await db().exec(
+      "CREATE TRIGGER full_disk BEFORE INSERT ON segments BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await expect(runImport(VTT)).rejects.toThrow(StorageFull);
     expect(await listMeetings()).toEqual([]);
     expect(await files().list(meetingsRoot())).toEqual([]);
   });

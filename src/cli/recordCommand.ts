@@ -2,6 +2,7 @@
 // 16 kHz mono 16-bit samples on standard input. The running time, the level and the live
 // caption refresh on one line; an interrupt, the end of the input or an automatic stop ends
 // the recording, and processing follows.
+import { claimHandoff } from '../audio/processingService';
 import { createMeetingRecorder, type RecorderState } from '../audio/recorder';
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
@@ -10,6 +11,7 @@ import { DEFAULT_TITLE_PREFIX } from '../processing/pipeline';
 import { onChange } from '../store/changes';
 import { listChunks } from '../store/chunks';
 import { newMeetingId } from '../store/ids';
+import { discardMeeting } from '../store/meetingFiles';
 import { createMeeting, deleteMeeting } from '../store/meetings';
 import { MEETING_TYPES } from '../store/records';
 import { clock, duration, timeOfDay } from '../lib/format';
@@ -141,6 +143,14 @@ export async function recordCommand(
   await unwatchParts();
   recorder.tearDown();
   output.settle();
+  if (recordedMs === 0) {
+    // An input that ended before its first sample (an empty file or pipe) is no meeting.
+    await claimHandoff(meetingId);
+    await discardMeeting(meetingId);
+    throw new CommandError(
+      'Nothing was recorded: the input held no audio, so no meeting was made.',
+    );
+  }
   output.line(sentence ? `Recording stopped. ${sentence}` : `Recorded ${duration(recordedMs)}.`);
   await processAndReport(output, meetingId);
 }

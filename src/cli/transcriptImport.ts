@@ -1,10 +1,11 @@
 // A meeting tool's transcript, WebVTT or SRT, made into a meeting without audio: its cues
 // become the meeting's lines, and processing goes on from the voice step.
 import { importTitle } from '../audio/importRecording';
+import { inWords } from '../lib/storageFull';
 import { files } from '../platform';
 import { newMeetingId } from '../store/ids';
-import { deleteMeetingFiles } from '../store/meetingFiles';
-import { createMeeting, deleteMeeting, updateMeeting } from '../store/meetings';
+import { discardMeeting, ensureRoomFor } from '../store/meetingFiles';
+import { createMeeting, updateMeeting } from '../store/meetings';
 import { addSegments } from '../store/segments';
 import {
   MAX_TRANSCRIPT_BYTES,
@@ -14,23 +15,27 @@ import {
 } from './transcriptFile';
 import { fileName } from './userFiles';
 
+/** A transcript takes about this many times its size in the database: rows, index, journal. */
+const STORED_TEXT_FACTOR = 4;
+
 /**
  * A transcript becomes a meeting whose lines are the cues, waiting for processing. Whatever
  * fails, nothing of the meeting is left.
  */
 export async function importTranscript(path: string, format: TranscriptFormat): Promise<string> {
-  if ((await files().size(path)) > MAX_TRANSCRIPT_BYTES) throw transcriptTooLarge();
+  const bytes = await files().size(path);
+  if (bytes > MAX_TRANSCRIPT_BYTES) throw transcriptTooLarge();
   const segments = parseTranscript(await files().readText(path), format);
+  await ensureRoomFor(bytes * STORED_TEXT_FACTOR);
   const id = newMeetingId();
-  await createMeeting({ id, title: importTitle(fileName(path)), type: 'general' });
   try {
+    await createMeeting({ id, title: importTitle(fileName(path)), type: 'general' });
     await addSegments(id, segments);
     const durationMs = segments.reduce((ms, s) => Math.max(ms, s.endMs), 0);
     await updateMeeting(id, { durationMs, status: 'processing' });
   } catch (e) {
-    await deleteMeeting(id);
-    await deleteMeetingFiles(id);
-    throw e;
+    await discardMeeting(id);
+    throw inWords(e);
   }
   return id;
 }

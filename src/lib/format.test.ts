@@ -186,6 +186,26 @@ describe('locale texts', () => {
   });
 });
 
+describe('an instant no date can hold (a damaged row)', () => {
+  test.each<[string, unknown]>([
+    ['beyond the last date', 8.64e15 + 1],
+    ['far before the first', -1e20],
+    ['not a number', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['a text', '1719000000000x'],
+  ])('%s reads as unknown instead of failing', (_, at) => {
+    const instant = at as number;
+    expect(shortDate(instant, 'en-GB')).toBe('unknown date');
+    expect(timeOfDay(instant, 'en-GB')).toBe('unknown time');
+    expect(dayGroup(instant, Date.now(), 'en-GB')).toBe('Unknown date');
+    expect(dueLabel(instant, Date.now(), 'en-GB')).toEqual({ label: 'unknown date', tone: 'none' });
+  });
+
+  test('the last date a calendar holds still reads as a date', () => {
+    expect(shortDate(8.64e15, 'en-GB')).toBe('Sat 13 Sept');
+  });
+});
+
 describe('greeting', () => {
   test.each([
     [0, 0, 'Working late'],

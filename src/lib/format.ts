@@ -9,6 +9,16 @@ const GIB = 1073741824;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** What a date or time reads as when the instant is none a calendar has (a damaged row). */
+export const UNKNOWN_DATE = 'unknown date';
+export const UNKNOWN_TIME = 'unknown time';
+/** The largest distance from the epoch a JavaScript date holds, in ms. */
+const MAX_DATE_MS = 8.64e15;
+
+/** True for an instant a date can show; a damaged row must not break the list it is in. */
+const isDated = (at: unknown): at is number =>
+  typeof at === 'number' && Math.abs(at) <= MAX_DATE_MS;
+
 /** A position inside a meeting: m:ss below an hour, h:mm:ss from one hour on. */
 export function clock(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
@@ -30,11 +40,13 @@ export function duration(ms: number): string {
 
 /** The hour and two-digit minutes, 12- or 24-hour as the locale has it. */
 export function timeOfDay(at: number, locale?: string): string {
+  if (!isDated(at)) return UNKNOWN_TIME;
   return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
 }
 
 /** Short weekday, day number and short month name, in the locale's order. */
 export function shortDate(at: number, locale?: string): string {
+  if (!isDated(at)) return UNKNOWN_DATE;
   return new Intl.DateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
@@ -56,6 +68,7 @@ function daysBetween(from: number, to: number): number {
 
 /** A heading for the day of `at`: "Today", "Yesterday", "This week" or month and year. */
 export function dayGroup(at: number, now: number = Date.now(), locale?: string): string {
+  if (!isDated(at)) return 'Unknown date';
   const d = daysBetween(at, now);
   if (d <= 0) return 'Today';
   if (d === 1) return 'Yesterday';
@@ -76,7 +89,8 @@ export function dueLabel(
   now: number = Date.now(),
   locale?: string,
 ): DueLabel {
-  if (!due) return { label: 'No date', tone: 'none' };
+  if (due === null || due === undefined || due === 0) return { label: 'No date', tone: 'none' };
+  if (!isDated(due)) return { label: UNKNOWN_DATE, tone: 'none' };
   const d = daysBetween(now, due);
   if (d < 0) return { label: d === -1 ? 'Yesterday' : `${-d} days overdue`, tone: 'overdue' };
   if (d === 0) return { label: 'Today', tone: 'soon' };

@@ -1,10 +1,23 @@
+import * as fs from 'node:fs';
+
 import { makeStoredBrief } from '../../test/support/briefs';
 import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
 import { files, joinPath } from '../platform';
 import { listActions, replaceActions, setActionDone, setActionReminder } from './actions';
 import { addBookmark } from './bookmarks';
-import { backupFileName, exportAll, importAll, NotABackup, restoreBackup, wipeAll } from './backup';
+import {
+  BackupTooLarge,
+  backupFileName,
+  exportAll,
+  importAll,
+  MAX_BACKUP_BYTES,
+  NotABackup,
+  restoreBackup,
+  restoreFile,
+  wipeAll,
+} from './backup';
 import { getBrief, saveBrief } from './briefs';
+import { listQa } from './qa';
 import { db, initDb } from './db';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './meetings';
 import { search } from './search';
@@ -46,6 +59,23 @@ async function phoneWithMeetings() {
   await setActionReminder(item, 'reminder-1');
   await createMeeting({ id: BUSY, title: 'Still recording', type: 'general' });
 }
+
+/** A question row of the ready meeting, as a backup carries it. */
+const question = (changes: Record<string, unknown>) => ({
+  meeting_id: READY,
+  question: 'Who owns it?',
+  answer: 'Ana does.',
+  sources: '[4000]',
+  created_at: Date.now(),
+  ...changes,
+});
+
+/** Changes fields of the file's stored brief, as JSON text again. */
+function reBrief(file: any, changes: Record<string, unknown>) {
+  file.briefs[0].json = JSON.stringify({ ...JSON.parse(file.briefs[0].json), ...changes });
+}
+
+const fact = (atMs: number) => ({ kind: 'money', display: '$5', atMs });
 
 /** The backup as it travels: JSON text read back by another phone. */
 const asFile = async () => JSON.parse(JSON.stringify(await exportAll()));
@@ -203,6 +233,33 @@ describe('restore', () => {
       (f: any) => (f.segments.push({ meeting_id: READY, start_ms: 1, end_ms: 2 }), f),
     ],
     ['a brief that cannot be read', (f: any) => ((f.briefs[0].json = '{"brief": 1}'), f)],
+    // Values a date, a list or a screen could not hold.
+    ['a creation time beyond any date', (f: any) => ((f.meetings[0].created_at = 9e15), f)],
+    ['a creation time before 2000', (f: any) => ((f.meetings[0].created_at = 946684799999), f)],
+    ['a creation time after 2100', (f: any) => ((f.meetings[0].created_at = 4102444800001), f)],
+    ['a due time beyond any date', (f: any) => ((f.actions[0].due_at = 1e300), f)],
+    ['a question asked in 1970', (f: any) => (f.qa.push(question({ created_at: 0 })), f)],
+    ['moments that are no list', (f: any) => (f.qa.push(question({ sources: '{"at":1}' })), f)],
+    ['a brief made beyond any date', (f: any) => (reBrief(f, { createdAt: 1e17 }), f)],
+    ['a brief fact at a negative moment', (f: any) => (reBrief(f, { facts: [fact(-1)] }), f)],
+    ['a negative duration', (f: any) => ((f.meetings[0].duration_ms = -5), f)],
+    ['a line that starts after a week', (f: any) => ((f.segments[0].start_ms = 604800001), f)],
+    ['a fractional moment', (f: any) => ((f.bookmarks[0].at_ms = 2000.5), f)],
+    ['a word count below 0', (f: any) => ((f.meetings[0].word_count = -1), f)],
+    [
+      'a meeting id of 10 MB',
+      (f: any) => (f.meetings.push({ ...f.meetings[0], id: `${'a'.repeat(1e7)}-aaaaaa` }), f),
+    ],
+    [
+      'a meeting id one character too long',
+      (f: any) => ((f.meetings[0].id = 'abcdefghij-aaaaaa'), f),
+    ],
+    ['a title of 2001 characters', (f: any) => ((f.meetings[0].title = 'x'.repeat(2001)), f)],
+    ['a line of 20001 characters', (f: any) => ((f.segments[0].text = 'x'.repeat(20001)), f)],
+    [
+      'a line of another meeting’s odd id',
+      (f: any) => ((f.segments[0].meeting_id = 'x'.repeat(99)), f),
+    ],
   ])('%s refuses the whole file before anything is written', async (_, spoil) => {
     await phoneWithMeetings();
     const file = spoil(await asFile());
@@ -210,6 +267,55 @@ describe('restore', () => {
     await expect(importAll(file)).rejects.toThrow(NotABackup);
     expect(await db().get('SELECT COUNT(*) AS n FROM meetings')).toEqual({ n: 0 });
     expect(await db().get('SELECT COUNT(*) AS n FROM segments')).toEqual({ n: 0 });
+  });
+
+  test('the bounds are wide enough for every value the app writes', async () => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    Object.assign(file.meetings[0], {
+      id: 'zzvjay2o0-zzzzzz',
+      created_at: 4102444800000,
+      duration_ms: 604800000,
+      title: 'x'.repeat(2000),
+    });
+    for (const row of [...file.segments, ...file.actions, ...file.bookmarks, ...file.briefs]) {
+      row.meeting_id = 'zzvjay2o0-zzzzzz';
+    }
+    file.qa.push(question({ meeting_id: 'zzvjay2o0-zzzzzz', created_at: 946684800000 }));
+    reBrief(file, { facts: [fact(604800000)], segMap: [0, 604800000] });
+    await otherPhone();
+    expect(await importAll(file)).toEqual({ added: 1, skipped: 0 });
+    expect(await listQa('zzvjay2o0-zzzzzz')).toEqual([
+      expect.objectContaining({ question: 'Who owns it?', sourcesMs: [4000] }),
+    ]);
+  });
+
+  test('a file that begins with a byte-order mark is read', async () => {
+    await phoneWithMeetings();
+    const text = `\uFEFF${JSON.stringify(await exportAll())}`;
+    await otherPhone();
+    const path = joinPath(files().cacheDir, 'saved-by-an-editor.json');
+    await files().writeText(path, text);
+    expect(await restoreFile(path)).toEqual({ added: 1, skipped: 0 });
+  });
+
+  test.each([
+    [MAX_BACKUP_BYTES + 1, 'That file is 129 MB, more than a Tessary backup can be (128 MB).'],
+    [600 * 1048576, 'That file is 600 MB, more than a Tessary backup can be (128 MB).'],
+  ])('a file of %d bytes is refused in words before it is read', async (bytes, message) => {
+    await otherPhone();
+    const path = joinPath(files().cacheDir, 'huge.json');
+    fs.writeFileSync(path, '{"app":"tessary","meetings":[]}');
+    fs.truncateSync(path, bytes); // sparse: no disk is used
+    const reads: string[] = [];
+    for (const read of ['read', 'readAll', 'readText'] as const) {
+      const real = currentPlatform().files[read] as (...a: unknown[]) => Promise<never>;
+      (currentPlatform().files as any)[read] = (...a: unknown[]) => (reads.push(read), real(...a));
+    }
+    const failure = restoreFile(path);
+    await expect(failure).rejects.toBeInstanceOf(BackupTooLarge);
+    await expect(failure).rejects.toThrow(message);
+    expect(reads).toEqual([]);
   });
 
   test('missing lists count as empty', async () => {

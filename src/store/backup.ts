@@ -3,13 +3,27 @@
 import { z } from 'zod';
 
 import { documentPicker, files, log } from '../platform';
-import { storedBriefSchema } from './brief';
+import { factSchema, storedBriefSchema } from './brief';
 import { addBrief } from './briefs';
 import { notifyChange, type Table } from './changes';
 import { db, type DbOps } from './db';
 import { indexNewTitle, indexSegment, onFts } from './fts';
 import { isMeetingId } from './ids';
 import { getMeeting, OWNED_TABLES } from './meetings';
+
+/** The largest backup file that is read (128 MiB): a bigger one is refused before reading. */
+export const MAX_BACKUP_BYTES = 134217728;
+
+/** A file too large to be a backup this app can read; refused before a byte of it is read. */
+export class BackupTooLarge extends Error {
+  constructor(bytes: number) {
+    const mb = (n: number) => Math.ceil(n / 1048576);
+    super(
+      `That file is ${mb(bytes)} MB, more than a Tessary backup can be (${mb(MAX_BACKUP_BYTES)} MB).`,
+    );
+    this.name = 'BackupTooLarge';
+  }
+}
 
 export class NotABackup extends Error {
   /** What was wrong with the file, for the log. */
@@ -68,70 +82,96 @@ export async function exportAll(): Promise<Backup> {
 }
 
 // ---- reading a backup: every row is checked before anything is written ----
+// Every value is bounded, so that a file from outside can't store what the app would fail to
+// show (a date beyond the calendar, a 10 MB id) or make a list print megabytes.
 
-const text = z.string();
-const maybeText = z.string().nullish();
-const whole = z.number().int();
-const maybeWhole = z.number().int().nullish();
+/** Instants a backup may hold: from 2000-01-01 to 2100-01-01 (UTC). */
+const EARLIEST = Date.UTC(2000, 0, 1);
+const LATEST = Date.UTC(2100, 0, 1);
+/** Positions and lengths inside a meeting: up to a week. */
+const MAX_MEETING_MS = 7 * 24 * 3600000;
+
+const instant = z.number().int().min(EARLIEST).max(LATEST);
+const position = z.number().int().min(0).max(MAX_MEETING_MS);
+const meetingId = z.string().refine(isMeetingId, 'not a meeting id of this app');
+/** Texts by kind: a name or code, a line, a paragraph, a long text. */
+const label = z.string().max(200);
+const line = z.string().max(2000);
+const paragraph = z.string().max(20000);
+const longText = z.string().max(200000);
+const maybe = <T extends z.ZodType>(schema: T) => schema.nullish();
+const wordCount = z.number().int().min(0).max(100000000);
 
 const meetingRow = z.object({
-  id: z.string().refine(isMeetingId, 'not a meeting id of this app'),
-  title: text,
-  type: text,
-  created_at: whole,
-  duration_ms: whole,
-  error: maybeText,
-  notes: maybeText,
-  word_count: maybeWhole,
-  lang: maybeText,
-  stt_model: maybeText,
-  brief_model: maybeText,
+  id: meetingId,
+  title: line,
+  type: label,
+  created_at: instant,
+  duration_ms: position,
+  error: maybe(line),
+  notes: maybe(longText),
+  word_count: maybe(wordCount),
+  lang: maybe(label),
+  stt_model: maybe(line),
+  brief_model: maybe(label),
 });
 const segmentRow = z.object({
-  meeting_id: text,
-  start_ms: whole,
-  end_ms: whole,
-  text,
-  speaker: maybeText,
+  meeting_id: meetingId,
+  start_ms: position,
+  end_ms: position,
+  text: paragraph,
+  speaker: maybe(label),
 });
 const bookmarkRow = z.object({
-  meeting_id: text,
-  at_ms: whole,
-  note: maybeText,
+  meeting_id: meetingId,
+  at_ms: position,
+  note: maybe(paragraph),
   kind: z.enum(['bookmark', 'note']),
 });
+/** A stored brief as a backup may carry it: its own instants and positions bounded too. */
+const backupBrief = storedBriefSchema.extend({
+  createdAt: instant,
+  segMap: z.array(position),
+  facts: z.array(factSchema.extend({ atMs: position })),
+});
+/** A field holding JSON text of at most `maxChars`, read with `schema`. */
+const jsonText = <T extends z.ZodType>(schema: T, maxChars: number, what: string) =>
+  z
+    .string()
+    .max(maxChars)
+    .transform((json, ctx): z.infer<T> => {
+      try {
+        const parsed = schema.safeParse(JSON.parse(json));
+        if (parsed.success) return parsed.data;
+      } catch {
+        // reported below
+      }
+      ctx.addIssue({ code: 'custom', message: what });
+      return z.NEVER;
+    });
 const briefRow = z.object({
-  meeting_id: text,
-  json: text.transform((json, ctx) => {
-    try {
-      const parsed = storedBriefSchema.safeParse(JSON.parse(json));
-      if (parsed.success) return parsed.data;
-    } catch {
-      // reported below
-    }
-    ctx.addIssue({ code: 'custom', message: 'a brief that cannot be read' });
-    return z.NEVER;
-  }),
+  meeting_id: meetingId,
+  json: jsonText(backupBrief, 1000000, 'a brief that cannot be read'),
 });
 const flag = z.union([z.literal(0), z.literal(1), z.boolean().transform((b) => (b ? 1 : 0))]);
 const actionRow = z.object({
-  meeting_id: text,
-  task: text,
-  owner: maybeText,
-  due_text: maybeText,
-  due_at: maybeWhole,
-  priority: text,
+  meeting_id: meetingId,
+  task: line,
+  owner: maybe(label),
+  due_text: maybe(label),
+  due_at: maybe(instant),
+  priority: label,
   done: flag,
-  source_ms: maybeWhole,
-  context: maybeText,
+  source_ms: maybe(position),
+  context: maybe(line),
   edited: flag.nullish(),
 });
 const qaRow = z.object({
-  meeting_id: text,
-  question: text,
-  answer: text,
-  sources: text,
-  created_at: whole,
+  meeting_id: meetingId,
+  question: paragraph,
+  answer: longText,
+  sources: jsonText(z.array(position).max(1000), 20000, 'moments that cannot be read'),
+  created_at: instant,
 });
 
 const backupSchema = z.object({
@@ -226,7 +266,7 @@ async function insertMeeting(
   for (const q of rows.qa) {
     await tx.run(
       'INSERT INTO qa (meeting_id, question, answer, sources, created_at) VALUES (?, ?, ?, ?, ?)',
-      [m.id, q.question, q.answer, q.sources, q.created_at],
+      [m.id, q.question, q.answer, JSON.stringify(q.sources), q.created_at],
     );
   }
 }
@@ -288,11 +328,16 @@ export function backupFileName(now = Date.now()): string {
 
 const BACKUP_TYPES = ['application/json', 'application/octet-stream', 'text/plain'] as const;
 
-/** Parses a backup file's text; anything but a Tessary backup fails with `NotABackup`. */
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/**
+ * Parses a backup file's text, which may begin with a byte-order mark (as some editors save
+ * UTF-8); anything but a Tessary backup fails with `NotABackup`.
+ */
 export function readBackup(text: string): unknown {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
   } catch {
     throw new NotABackup('not JSON');
   }
@@ -305,6 +350,8 @@ export function readBackup(text: string): unknown {
 
 /** Restores a backup file: its meetings the phone does not have are added. */
 export async function restoreFile(path: string): Promise<RestoreResult> {
+  const bytes = await files().size(path);
+  if (bytes > MAX_BACKUP_BYTES) throw new BackupTooLarge(bytes);
   try {
     return await importAll(readBackup(await files().readText(path)));
   } catch (e) {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
 import { freshPlatform } from '../../test/support/tempPlatform';
+import type { SqlValue } from '../platform';
 import { notifyChange, onChange } from './changes';
 import { DB_FILE, db, DbNotReady, hasFts, initDb } from './db';
 import { addSegments } from './segments';
@@ -119,8 +120,8 @@ describe('initDb', () => {
     expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 9 });
   });
 
-  test('a failing migration leaves the version at the last one that ran', async () => {
-    const dir = databaseAt(4);
+  test('a failing migration rolls back every migration of that open', async () => {
+    const dir = databaseAt(3);
     const file = new Database(path.join(dir, DB_FILE));
     // Migration 5 adds this column: make it fail.
     file.exec('ALTER TABLE action_items ADD COLUMN context TEXT');
@@ -128,8 +129,39 @@ describe('initDb', () => {
     await expect(initDb()).rejects.toThrow(/duplicate column/);
     expect(() => db()).toThrow(DbNotReady);
     const check = new Database(path.join(dir, DB_FILE));
-    expect(check.pragma('user_version', { simple: true })).toBe(4);
+    expect(check.pragma('user_version', { simple: true })).toBe(3);
+    expect(check.prepare('PRAGMA table_info(transcript_runs)').all()).toEqual([]);
     check.close();
+  });
+
+  test('a file another process migrates while this one opens it is migrated once', async () => {
+    const p = freshPlatform();
+    const otherProcess = () => {
+      const other = new Database(path.join(p.files.documentDir, DB_FILE));
+      other.transaction(() => {
+        for (const migration of MIGRATIONS) other.exec(migration);
+        other.pragma(`user_version = ${MIGRATIONS.length}`);
+      })();
+      other.close();
+    };
+    // The other process runs its migrations just after this one first read the version 0.
+    const open = p.sql.open.bind(p.sql);
+    p.sql.open = async (name) => {
+      const conn = await open(name);
+      let versionReads = 0;
+      return {
+        ...conn,
+        get: async <T>(statement: string, params?: readonly SqlValue[]) => {
+          const row = await conn.get<T>(statement, params);
+          if (statement === 'PRAGMA user_version' && ++versionReads === 1) otherProcess();
+          return row;
+        },
+      };
+    };
+    await initDb();
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+    await createMeeting({ id: 'abc-123456', title: 'Plan', type: 'general' });
+    expect(await db().get('SELECT title FROM meetings')).toEqual({ title: 'Plan' });
   });
 
   test('a second initDb changes nothing; store calls before it fail', async () => {

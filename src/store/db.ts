@@ -1,5 +1,6 @@
 // The one database connection of the process, its migrations and the queue every store
 // operation runs through.
+import { errorMessage } from '../lib/errorMessage';
 import { log, sql } from '../platform';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../platform';
 import { CREATE_SEARCH_FTS, MIGRATIONS } from './schema';
@@ -18,9 +19,11 @@ export interface Db extends DbOps {
   /**
    * Runs `work` as one transaction: committed when it completes, rolled back when it fails.
    * The transaction holds the queue from BEGIN to COMMIT, so no other caller's statement
-   * lands inside it. Inside, use only the `tx` handle given to `work`.
+   * lands inside it. Inside, use only the `tx` handle given to `work`. `immediate` takes the
+   * file's write lock at BEGIN, before anything is read, for work that must not interleave
+   * with another process's writes.
    */
-  transaction<T>(work: (tx: DbOps) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: DbOps) => Promise<T>, options?: { immediate?: boolean }): Promise<T>;
 }
 
 export class DbNotReady extends Error {
@@ -47,7 +50,7 @@ function queued(conn: SqlConnection): Db {
     run: (s, p) => enqueue(() => conn.run(s, p)),
     get: <T>(s: string, p?: readonly SqlValue[]) => enqueue(() => conn.get<T>(s, p)),
     all: <T>(s: string, p?: readonly SqlValue[]) => enqueue(() => conn.all<T>(s, p)),
-    transaction: <T>(work: (tx: DbOps) => Promise<T>) =>
+    transaction: <T>(work: (tx: DbOps) => Promise<T>, options?: { immediate?: boolean }) =>
       enqueue(async () => {
         let open = true;
         const guard = <R>(call: () => Promise<R>) => {
@@ -60,7 +63,7 @@ function queued(conn: SqlConnection): Db {
           get: <R>(s: string, p?: readonly SqlValue[]) => guard(() => conn.get<R>(s, p)),
           all: <R>(s: string, p?: readonly SqlValue[]) => guard(() => conn.all<R>(s, p)),
         };
-        await conn.exec('BEGIN');
+        await conn.exec(options?.immediate ? 'BEGIN IMMEDIATE' : 'BEGIN');
         try {
           const result = await work(tx);
           open = false;
@@ -78,14 +81,39 @@ function queued(conn: SqlConnection): Db {
   };
 }
 
-async function migrate(conn: Db): Promise<void> {
+async function schemaVersion(conn: DbOps): Promise<number> {
   const row = await conn.get<{ user_version: number }>('PRAGMA user_version');
-  const version = row?.user_version ?? 0;
-  for (let n = version + 1; n <= MIGRATIONS.length; n++) {
-    await conn.transaction(async (tx) => {
-      await tx.exec(MIGRATIONS[n - 1]);
-      await tx.exec(`PRAGMA user_version = ${n}`);
-    });
+  return row?.user_version ?? 0;
+}
+
+/**
+ * Runs the migrations the file lacks, all in one transaction. Another process may open the
+ * same new file at the same moment: the transaction takes the write lock first and reads the
+ * version again under it, so each migration runs once, by whichever process got the lock.
+ */
+async function migrate(conn: Db): Promise<void> {
+  if ((await schemaVersion(conn)) >= MIGRATIONS.length) return;
+  await conn.transaction(
+    async (tx) => {
+      for (let n = (await schemaVersion(tx)) + 1; n <= MIGRATIONS.length; n++) {
+        await tx.exec(MIGRATIONS[n - 1]);
+        await tx.exec(`PRAGMA user_version = ${n}`);
+      }
+    },
+    { immediate: true },
+  );
+}
+
+/** The full-text table, made when the SQLite build has FTS5; true when it is there. */
+async function createSearchTable(conn: Db): Promise<boolean> {
+  try {
+    await conn.exec(CREATE_SEARCH_FTS);
+    return true;
+  } catch (e) {
+    // A SQLite build without FTS5: search falls back to scanning segments. Any other failure
+    // (a locked or full file) is the open's failure, not a missing feature.
+    if (/no such module: fts5/i.test(errorMessage(e))) return false;
+    throw e;
   }
 }
 
@@ -93,13 +121,7 @@ async function open(): Promise<void> {
   const conn = queued(await sql().open(DB_FILE));
   await conn.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   await migrate(conn);
-  try {
-    await conn.exec(CREATE_SEARCH_FTS);
-    ftsAvailable = true;
-  } catch {
-    // A SQLite build without FTS5: search falls back to scanning segments.
-    ftsAvailable = false;
-  }
+  ftsAvailable = await createSearchTable(conn);
   published = conn;
 }
 

@@ -3,8 +3,11 @@ import { crypto } from '../platform';
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 const HEX = '0123456789abcdef';
 
-/** Meeting ids: the time in base 36, a dash, six random characters of 0-9 and a-z. */
-export const MEETING_ID_PATTERN = /^[0-9a-z]+-[0-9a-z]{6}$/;
+/**
+ * Meeting ids: the time in base 36 (nine characters at most until the year 5188), a dash, six
+ * random characters of 0-9 and a-z.
+ */
+export const MEETING_ID_PATTERN = /^[0-9a-z]{1,9}-[0-9a-z]{6}$/;
 
 /** `count` characters drawn uniformly from `alphabet` (rejection sampling, no modulo bias). */
 function randomChars(alphabet: string, count: number): string {

@@ -10,6 +10,10 @@ export interface WavFormat {
   channels: number;
   rate: number;
   bits: number;
+  /** Extensible files: the sub-format, a plain tag in the standard GUID (PCM unless told). */
+  subFormat?: number;
+  /** Extensible files: the valid bits of each sample (the container's width unless told). */
+  validBits?: number;
 }
 
 export function latin1(text: string): Uint8Array {
@@ -52,10 +56,11 @@ export function fmtBody(f: WavFormat): Uint8Array {
   v.setUint16(14, f.bits, true);
   if (extensible) {
     v.setUint16(16, 22, true); // size of the extension
-    v.setUint16(18, f.bits, true); // valid bits
+    v.setUint16(18, f.validBits ?? f.bits, true);
     v.setUint32(20, 0x3, true); // front left and right
-    // KSDATAFORMAT_SUBTYPE_PCM: 00000001-0000-0010-8000-00aa00389b71
-    body.set([1, 0, 0, 0, 0, 0, 0x10, 0, 0x80, 0, 0, 0xaa, 0, 0x38, 0x9b, 0x71], 24);
+    // The tag's GUID, as KSDATAFORMAT_SUBTYPE_PCM: 00000001-0000-0010-8000-00aa00389b71
+    body.set([0, 0, 0, 0, 0, 0, 0x10, 0, 0x80, 0, 0, 0xaa, 0, 0x38, 0x9b, 0x71], 24);
+    v.setUint16(24, f.subFormat ?? FORMAT_PCM, true);
   }
   return body;
 }
