@@ -17,6 +17,8 @@ export interface HomeMeetings {
   waiting: Meeting[];
   /** Action and decision counts of each meeting's brief, by meeting id. */
   counts: Map<string, BriefCounts>;
+  /** When this was read: rows say "Today" and "Yesterday" from here. */
+  readAt: number;
 }
 
 async function homeMeetings(): Promise<HomeMeetings> {
@@ -25,6 +27,7 @@ async function homeMeetings(): Promise<HomeMeetings> {
     meetings: newest.filter((m) => m.status !== 'waiting'),
     waiting: newest.filter((m) => m.status === 'waiting'),
     counts,
+    readAt: Date.now(),
   };
 }
 
