@@ -1,11 +1,238 @@
+/* global __dirname */
+const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// The layers of the house (see the architecture notes): lint fails on an import that breaks
+// rules 1–5. Folder-to-folder rules are checked on resolved paths (`import/no-restricted-paths`),
+// because a relative import's text does not say which folder it reaches; package rules are
+// checked on the package name (`no-restricted-imports`), per folder.
+
+const SOURCES = '**/*.{js,jsx,ts,tsx}';
+const TESTS = ['src/**/*.test.{ts,tsx}'];
+
+const ENGINE = ['src/processing', 'src/transcription', 'src/audio', 'src/server', 'src/voice'];
+// Start-up sits with the engine: plain TypeScript the root and the CLI both call.
+const BOOT = 'src/boot.ts';
+// The phone's entry file: it installs the platform before the router loads.
+const APP_LOAD = 'src/appLoad.ts';
+const PLATFORMS = ['src/platform/expo', 'src/platform/node', 'src/platform/web'];
+
+const RULE = {
+  1: 'Architecture rule 1 (imports point down the layers):',
+  2: 'Architecture rule 2 (src/lib is pure):',
+  3: 'Architecture rule 3 (only src/platform touches phone services, native packages and Node built-ins):',
+  4: 'Architecture rules 2 and 4 (src/lib, the store, the engine and the CLI are plain TypeScript):',
+  5: 'Architecture rule 5 (a platform is chosen by the bundler or a Node entry):',
+};
+
+// ---- Folder-to-folder rules -------------------------------------------------------------
+
+/** `nodePlatformAllowed`: tests run on the node platform and may install it themselves. */
+function layerZones(nodePlatformAllowed) {
+  const aboveEngine = ['src/hooks', 'src/ui', 'src/views', 'src/screens', 'src/cli', APP_LOAD];
+  const otherPlatform = (own) => ({
+    target: own,
+    from: PLATFORMS.filter((p) => p !== own),
+    message: `${RULE[5]} one platform's code never imports another's.`,
+  });
+  return [
+    {
+      target: 'src/lib',
+      from: 'src',
+      except: ['./lib'],
+      message: `${RULE[2]} it imports nothing of the app.`,
+    },
+    {
+      target: 'src/platform',
+      from: 'src',
+      except: ['./platform', './lib'],
+      message: `${RULE[1]} src/platform is the bottom layer; it imports only itself and src/lib.`,
+    },
+    {
+      target: 'src/store',
+      from: [...ENGINE, BOOT, ...aboveEngine],
+      message: `${RULE[1]} the store never imports the engine (processing, transcription, audio, server, voice), hooks, views, the UI kit, screens or the CLI. A record's schema lives with the store.`,
+    },
+    {
+      target: [...ENGINE, BOOT],
+      from: aboveEngine,
+      message: `${RULE[1]} the engine never imports a view, a hook, the UI kit, a screen or the CLI.`,
+    },
+    {
+      target: 'src/hooks',
+      from: ['src/views', 'src/screens', 'src/cli', APP_LOAD],
+      message: `${RULE[1]} hooks never import views, screens or the CLI.`,
+    },
+    {
+      target: 'src/ui',
+      from: ['src/store', ...ENGINE, BOOT, 'src/views', 'src/screens', 'src/cli', APP_LOAD],
+      message: `${RULE[1]} the UI kit imports neither the store nor the engine (data and services come through hooks or the platform), nor views, screens or the CLI.`,
+    },
+    {
+      target: 'src/views',
+      from: ['src/store', ...ENGINE, BOOT, 'src/screens', 'src/cli', APP_LOAD],
+      message: `${RULE[1]} views read data only through hooks: they import hooks, the UI kit and src/lib, never the store or the engine.`,
+    },
+    {
+      target: 'src/screens',
+      from: 'src',
+      except: ['./views', './hooks', './ui', './lib'],
+      message: `${RULE[1]} a route is a thin file: it imports only views, hooks, the UI kit and src/lib.`,
+    },
+    {
+      target: 'src/cli',
+      from: ['src/hooks', 'src/ui', 'src/views', 'src/screens', APP_LOAD],
+      message: `${RULE[4]} the CLI imports the engine without React: no hooks, views, UI kit or screens.`,
+    },
+    ...PLATFORMS.map(otherPlatform),
+    {
+      target: [...ENGINE, BOOT, 'src/store', 'src/hooks', 'src/ui', 'src/views', APP_LOAD],
+      from: nodePlatformAllowed ? ['src/platform/expo', 'src/platform/web'] : PLATFORMS,
+      message: `${RULE[5]} only src/platform/current.ts (phone), current.web.ts (browser), the CLI and the test setup pick a platform; everything else uses src/platform.`,
+    },
+    {
+      target: 'src/cli',
+      from: ['src/platform/expo', 'src/platform/web'],
+      message: `${RULE[5]} the CLI runs on the node platform.`,
+    },
+    {
+      target: ['src/lib', 'src/store', ...ENGINE, BOOT, ...aboveEngine],
+      from: 'modules',
+      message: `${RULE[3]} our native modules are reached through src/platform.`,
+    },
+  ];
+}
+
+const restrictPaths = (nodePlatformAllowed) => ({
+  'import/no-restricted-paths': [
+    'error',
+    { basePath: __dirname, zones: layerZones(nodePlatformAllowed) },
+  ],
+});
+
+// ---- Package rules -----------------------------------------------------------------------
+
+// View libraries: drawn on screen, no phone service behind them.
+const VIEW_LIBRARIES = [
+  'react-native',
+  'expo-router',
+  'expo-status-bar',
+  '@expo/vector-icons',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-screens',
+  'react-native-worklets',
+  '@testing-library/react-native',
+];
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const oneOf = (names) => `(${names.map(escape).join('|')})`;
+const RN = 'react-native-';
+const VIEW_SUFFIXES = oneOf(
+  VIEW_LIBRARIES.filter((n) => n.startsWith(RN)).map((n) => n.slice(RN.length)),
+);
+
+const REACT = {
+  regex: '^(react|react-dom)(/|$)',
+  message: `${RULE[4]} no React here; every hook lives in src/hooks.`,
+};
+const VIEWS = {
+  regex: `^${oneOf(VIEW_LIBRARIES)}(/|$)`,
+  message: `${RULE[4]} no React Native or view libraries here.`,
+};
+const PHONE_PACKAGES = {
+  regex: [
+    '^(expo',
+    '|expo-(?!(router|status-bar)(/|$))[\\w.-]+',
+    '|@expo/(?!vector-icons(/|$))[\\w.-]+',
+    '|whisper\\.rn',
+    '|onnxruntime-(react-native|web)',
+    '|@react-native-[\\w.-]+/[\\w.-]+',
+    `|${RN}(?!${VIEW_SUFFIXES}(/|$))[\\w.-]+`,
+    '|@sqlite\\.org/sqlite-wasm',
+    ')(/|$)',
+  ].join(''),
+  message: `${RULE[3]} this package reaches a phone or browser service; use it through src/platform.`,
+};
+const NODE_PACKAGES = {
+  regex: '^(better-sqlite3|onnxruntime-(node|common)|smart-whisper|sherpa-onnx-node)(/|$)',
+  message: `${RULE[3]} this native Node package is used through src/platform (node).`,
+};
+const NODE_BUILTINS = {
+  regex: `^(node:|${oneOf(builtinModules.filter((m) => !m.startsWith('_')))}(/|$))`,
+  message: `${RULE[3]} Node built-ins are used through src/platform (files, http, crypto…).`,
+};
+// A route file imports views, hooks, the kit and src/lib; of the packages only these.
+const ROUTE_PACKAGES = {
+  regex: '^(?!\\.|(react|expo-router)(/|$))',
+  message: `${RULE[1]} a route is a thin file: of the packages it imports only react and expo-router; what it draws is a view.`,
+};
+
+const restrictPackages = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
+
+const inFolders = (folders) => folders.map((f) => (f.endsWith('.ts') ? f : `${f}/${SOURCES}`));
+const PLAIN = ['src/lib', 'src/store', ...ENGINE, BOOT, 'src/cli'];
+const REACT_SIDE = ['src/hooks', 'src/ui', 'src/views'];
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'public/web-platform/*',
+      'shots/*',
+      '.scratch/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+    ],
   },
+  {
+    settings: {
+      // Lint knows useLive takes a query and the list of what it depends on.
+      'react-hooks': { additionalEffectHooks: '^useLive$' },
+    },
+    // A missing dependency is a stale screen: it fails lint.
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
+
+  // Folders: who may import whom.
+  { files: [`src/${SOURCES}`], rules: restrictPaths(false) },
+  { files: TESTS, rules: restrictPaths(true) },
+
+  // Packages, per folder.
+  {
+    files: inFolders(PLAIN),
+    rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES, NODE_PACKAGES, NODE_BUILTINS),
+  },
+  {
+    files: inFolders(REACT_SIDE),
+    rules: restrictPackages(PHONE_PACKAGES, NODE_PACKAGES, NODE_BUILTINS),
+  },
+  { files: inFolders(['src/screens']), rules: restrictPackages(ROUTE_PACKAGES) },
+  {
+    files: inFolders(['src/platform/expo', 'src/platform/web']),
+    rules: restrictPackages(NODE_PACKAGES, NODE_BUILTINS),
+  },
+  { files: inFolders(['src/platform/node']), rules: restrictPackages(PHONE_PACKAGES) },
+
+  // Tests run on Node: built-ins and native Node packages are theirs to use, and the
+  // React side tests with its testing library. The layers still hold.
+  {
+    files: PLAIN.filter((f) => !f.endsWith('.ts')).map((f) => `${f}/**/*.test.{ts,tsx}`),
+    rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES),
+  },
+  { files: ['src/*.test.ts'], rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES) },
+  {
+    files: REACT_SIDE.map((f) => `${f}/**/*.test.{ts,tsx}`),
+    rules: restrictPackages(PHONE_PACKAGES),
+  },
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
 ]);

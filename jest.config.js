@@ -3,7 +3,22 @@ module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/test/support/fixedTimeZone.ts',
   setupFilesAfterEnv: ['<rootDir>/test/support/installNodePlatform.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.ci/'],
+  // test/web runs in Chromium under its own config (test/web/jest.config.js).
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/dist-web/',
+    '/public/',
+    '/.ci/',
+    '/test/web/',
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/dist-web/', '<rootDir>/public/web-platform/'],
+  // The preset's list, plus @noble/hashes, which ships only ES modules.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble/hashes))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   testTimeout: 20000,
   // Jest's exports resolver maps "chrono-node/en" to a path that does not exist.
   moduleNameMapper: {

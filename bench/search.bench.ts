@@ -18,11 +18,12 @@ import {
   SEGMENTS_PER_MEETING,
   writeMeetingPool,
 } from './meetingPool';
-import { benchPlatform, report, time } from './support';
+import { benchPlatform, median, p95, report, time } from './support';
 
 const RUNS = 10;
 
-const QUERIES = [
+/** Queries as people type them; the browser's search benchmark runs the same. */
+export const QUERIES = [
   // one word
   'children',
   'microphone',
@@ -48,10 +49,6 @@ const QUERIES = [
   'okonkwo',
   'zebulon okon',
 ];
-
-const p95 = (times: number[]) =>
-  [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 function ftsStatement(query: string): string {
   const expression = matchExpression(searchTerms(query)).replace(/'/g, "''");

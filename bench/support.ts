@@ -50,3 +50,8 @@ export function report(name: string, t: Timing, targetMs?: number): void {
     `${name}: median ${t.medianMs.toFixed(2)} ms, min ${t.minMs.toFixed(2)} ms over ${t.runs} runs${target}`,
   );
 }
+
+export const p95 = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
+export const median = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];

@@ -5,3 +5,11 @@ export class CommandError extends Error {
     this.name = 'CommandError';
   }
 }
+
+/** The user stopped the command (Ctrl-C); the message says how to finish what it began. */
+export class Interrupted extends CommandError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Interrupted';
+  }
+}

@@ -18,6 +18,8 @@ export function defaultDataDir(env: Readonly<Record<string, string | undefined>>
 export interface DataFolderOptions {
   /** Receives every log line (--verbose). */
   echoLog?: (line: string) => void;
+  /** Send nothing over the network (--offline). */
+  offline?: boolean;
 }
 
 /**
@@ -29,7 +31,11 @@ export async function openDataFolder(
   dir: string,
   options: DataFolderOptions = {},
 ): Promise<NodePlatform> {
-  const platform = createNodePlatform({ dataDir: dir, echoLog: options.echoLog });
+  const platform = createNodePlatform({
+    dataDir: dir,
+    echoLog: options.echoLog,
+    offline: options.offline,
+  });
   platform.notifications.setPermission('denied', false);
   installPlatform(platform);
   await openStore();

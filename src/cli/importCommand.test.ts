@@ -47,10 +47,11 @@ describe('importing a transcript', () => {
       });
       const cues = parseTranscript(fs.readFileSync(VTT, 'utf8'), 'vtt');
       expect(
-        (await getSegments(meeting.id)).map(({ startMs, endMs, text }) => ({
+        (await getSegments(meeting.id)).map(({ startMs, endMs, text, speaker }) => ({
           startMs,
           endMs,
           text,
+          speaker,
         })),
       ).toEqual(cues);
       expect((await getBrief(meeting.id))?.source).toBe('local');
@@ -68,7 +69,7 @@ describe('importing a transcript', () => {
           ),
           '*beta-launch-planning*',
           '*Action items*',
-          '• Marta: Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. → Jonas (by Friday)',
+          '• Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. → Jonas (by Friday)',
           '*Open questions*',
           'Made with Tessary',
         ]),

@@ -4,7 +4,7 @@ import { importRecording } from '../audio/importRecording';
 import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import { progressLine, type Output } from './output';
-import { processAndReport } from './processingView';
+import { processAndReport, type Interrupts } from './processingView';
 import { transcriptFormatOf } from './transcriptFile';
 import { importTranscript } from './transcriptImport';
 import { existingFile, fileName } from './userFiles';
@@ -25,10 +25,17 @@ async function importAudio(output: Output, platform: NodePlatform, path: string)
   }
 }
 
+export interface ImportOptions {
+  /** Nothing goes to the server; the platform sends nothing either. */
+  offline?: boolean;
+  io?: Interrupts;
+}
+
 export async function importCommand(
   output: Output,
   platform: NodePlatform,
   path: string,
+  { offline = false, io }: ImportOptions = {},
 ): Promise<void> {
   await existingFile(path);
   const format = transcriptFormatOf(path);
@@ -38,5 +45,10 @@ export async function importCommand(
   output.line(`Imported as ${meetingId}`);
   // A transcript needs nothing of the server but the AI brief: without the server, the brief
   // is made here.
-  await processAndReport(output, meetingId, format ? { onPhone: true, fromVoiceStep: true } : {});
+  await processAndReport(
+    output,
+    meetingId,
+    { onPhone: format !== null, fromVoiceStep: format !== null, offline },
+    io,
+  );
 }

@@ -5,8 +5,9 @@ import { runCli } from './program';
 
 let onInterrupt: (() => void) | null = null;
 
-// The first Ctrl-C goes to a command that listens (record stops and writes the brief); a
-// second one, or one nobody listens for, ends the process. Whatever was saved stays saved.
+// The first Ctrl-C goes to a command that listens (record stops and writes the brief; a run
+// says how to finish it); a second one, or one nobody listens for, ends the process. Whatever
+// was saved stays saved.
 process.on('SIGINT', () => {
   const stop = onInterrupt;
   onInterrupt = null;
@@ -14,9 +15,22 @@ process.on('SIGINT', () => {
   else process.exit(130);
 });
 
+// A reader that went away (`tessary import x.vtt | head -1`) takes no more output; the work
+// goes on to its end all the same, so that the meeting is finished.
+const closed = new Set<NodeJS.WriteStream>();
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (e: NodeJS.ErrnoException) => {
+    if (e.code !== 'EPIPE' && e.code !== 'ERR_STREAM_DESTROYED') throw e;
+    closed.add(stream);
+  });
+}
+const writeTo = (stream: NodeJS.WriteStream, text: string) => {
+  if (!closed.has(stream)) stream.write(text);
+};
+
 void runCli(process.argv.slice(2), {
   stdout: {
-    write: (text) => process.stdout.write(text),
+    write: (text) => writeTo(process.stdout, text),
     get isTTY() {
       return process.stdout.isTTY === true;
     },
@@ -24,7 +38,7 @@ void runCli(process.argv.slice(2), {
       return process.stdout.columns || 80;
     },
   },
-  stderr: (text) => process.stderr.write(text),
+  stderr: (text) => writeTo(process.stderr, text),
   env: process.env,
   cwd: process.cwd(),
   stdin: process.stdin,
@@ -36,5 +50,6 @@ void runCli(process.argv.slice(2), {
   },
 }).then((status) => {
   // Let what was written reach the reader before leaving.
+  if (closed.has(process.stdout)) process.exit(status);
   process.stdout.write('', () => process.exit(status));
 });

@@ -1,3 +1,4 @@
+import { chooseWording, PHONE_WORDING } from '../lib/wording';
 import { initialSteps } from '../processing/pipeline';
 import { createMeeting, getMeeting, updateMeeting } from '../store/meetings';
 import { saveSettings } from '../store/settings';
@@ -6,6 +7,7 @@ import { recordedMeeting } from '../../test/support/recordedChunks';
 import { scriptedRecognizer, type ScriptedRecognizer } from '../../test/support/scriptedRecognizer';
 import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
+import { COMPUTER_WORDING } from './computerWording';
 import { createOutput, type Output } from './output';
 import { processCommand, stepLines } from './processingView';
 
@@ -30,17 +32,17 @@ describe('processing from the command line', () => {
     await updateMeeting(id, { status: 'processing' });
     await offline();
     const waiting = `Waiting for internet. The meeting is saved: "tessary process ${id}" takes it up again`;
-    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow(
+    await expect(printed((out) => processCommand(out, id))).rejects.toThrow(
       new RegExp(`^${waiting}\\.$`),
     );
     await placeModelFile('base');
-    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow(
+    await expect(printed((out) => processCommand(out, id))).rejects.toThrow(
       `${waiting}, or "tessary process ${id} --quick" for a quick brief now.`,
     );
     expect((await getMeeting(id))?.status).toBe('waiting');
 
     rec.jobs.push({ pieces: [{ text: ' We agreed to ship on Friday.', t0: 0, t1: 200 }] });
-    const lines = await printed((out) => processCommand(out, id, true));
+    const lines = await printed((out) => processCommand(out, id, { quick: true }));
     expect(lines).toContainEqual(
       expect.stringMatching(/^✓ Writing your meeting brief · Quick brief made on your phone/),
     );
@@ -54,17 +56,32 @@ describe('processing from the command line', () => {
     await placeModelFile('base');
     rec.jobs.push({ fail: 'out of memory' });
     await saveSettings({ sttEngine: 'device', serverUrl: '' });
-    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow('out of memory');
+    await expect(printed((out) => processCommand(out, id))).rejects.toThrow('out of memory');
     expect((await getMeeting(id))?.status).toBe('failed');
 
     await updateMeeting(id, { status: 'ready' });
-    await expect(printed((out) => processCommand(out, id, false))).rejects.toThrow(
+    await expect(printed((out) => processCommand(out, id))).rejects.toThrow(
       `That meeting is ready: "tessary show ${id}" prints its brief.`,
     );
     await createMeeting({ id: 'rec0001-aaaaaa', title: 'Live', type: 'general' });
-    await expect(printed((out) => processCommand(out, 'rec0001-aaaaaa', false))).rejects.toThrow(
+    await expect(printed((out) => processCommand(out, 'rec0001-aaaaaa'))).rejects.toThrow(
       'That meeting is still being recorded.',
     );
+  });
+
+  it('on a computer, a speech model that cannot be had names both ways out and the retry', async () => {
+    chooseWording(COMPUTER_WORDING);
+    try {
+      const id = await recordedMeeting([{ seconds: 5 }]);
+      await updateMeeting(id, { status: 'processing' });
+      const attempt = printed((out) => processCommand(out, id));
+      await expect(attempt).rejects.toThrow(
+        /^Couldn't download the speech model \(.+\)\. Get it with `tessary model download` once you are online, or have your server transcribe with `tessary settings sttEngine cloud`\./,
+      );
+      await expect(attempt).rejects.toThrow(`Run \`tessary process ${id}\` to try again.`);
+    } finally {
+      chooseWording(PHONE_WORDING);
+    }
   });
 
   it('lists every step in a terminal, only the begun ones elsewhere', () => {

@@ -10,7 +10,7 @@ import { getMeeting } from '../store/meetings';
 import type { Meeting } from '../store/records';
 import { isWhisperSupported } from '../transcription/whisperContext';
 import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
-import { CommandError } from './commandError';
+import { CommandError, Interrupted } from './commandError';
 import { findMeeting } from './meetingCommands';
 import type { Output } from './output';
 
@@ -21,6 +21,15 @@ const MARKS: Readonly<Record<ProcessingStep['status'], string>> = {
   skipped: '–',
   failed: '✗',
 };
+
+/** Ctrl-C while a run goes on: the first one is the run's, handed back when it is over. */
+export interface Interrupts {
+  onInterrupt(stop: () => void): () => void;
+}
+
+/** How often the wait for the server's brief is counted: every second, in plain output every ten. */
+const TICK_MS = 1000;
+const PLAIN_TICK_S = 10;
 
 /** One line per step; plain output leaves out the steps that have not begun. */
 export function stepLines(steps: readonly ProcessingStep[], live: boolean): string[] {
@@ -39,17 +48,74 @@ async function quickBriefPossible(meeting: Meeting): Promise<boolean> {
   return isWhisperSupported() && (await isModelDownloaded(await chosenModel()));
 }
 
+/**
+ * The steps as they change, and while the brief step waits for the server's answer (the only
+ * slow part of it), how long that has been going on.
+ */
+function showSteps(output: Output): { onSteps(steps: ProcessingStep[]): void; stop(): void } {
+  let steps: ProcessingStep[] = [];
+  let askedAt: number | null = null;
+  const draw = () => {
+    const asking = steps.find((s) => s.id === 'brief' && s.status === 'active' && !s.detail);
+    if (!asking) askedAt = null;
+    else askedAt ??= Date.now();
+    const seconds = askedAt === null ? 0 : Math.floor((Date.now() - askedAt) / 1000);
+    const shown = output.live ? seconds : seconds - (seconds % PLAIN_TICK_S);
+    output.show(
+      stepLines(
+        steps.map((s) =>
+          s === asking && shown > 0
+            ? { ...s, detail: `Writing the brief on the server… ${shown} s` }
+            : s,
+        ),
+        output.live,
+      ),
+    );
+  };
+  const timer = setInterval(() => askedAt !== null && draw(), TICK_MS);
+  return {
+    onSteps(now) {
+      steps = now;
+      draw();
+    },
+    stop() {
+      clearInterval(timer);
+      output.settle();
+    },
+  };
+}
+
+/** Fails with the way to finish the meeting when the user stops the command. */
+function whenInterrupted(
+  interrupts: Interrupts | undefined,
+  meetingId: string,
+): { interrupted: Promise<never>; release: () => void } {
+  let release = () => {};
+  const interrupted = new Promise<never>((_, reject) => {
+    if (!interrupts) return;
+    release = interrupts.onInterrupt(() =>
+      reject(new Interrupted(`Stopped. \`tessary process ${meetingId}\` finishes it.`)),
+    );
+  });
+  return { interrupted, release };
+}
+
 /** Runs (or joins) the meeting's processing, showing its steps, and prints the brief. */
 export async function processAndReport(
   output: Output,
   meetingId: string,
   options: ProcessOptions = {},
+  interrupts?: Interrupts,
 ): Promise<void> {
-  const result = await processMeeting(
-    meetingId,
-    (steps) => output.show(stepLines(steps, output.live)),
-    options,
-  ).finally(() => output.settle());
+  const view = showSteps(output);
+  const stop = whenInterrupted(interrupts, meetingId);
+  const result = await Promise.race([
+    processMeeting(meetingId, view.onSteps, options),
+    stop.interrupted,
+  ]).finally(() => {
+    stop.release();
+    view.stop();
+  });
   const meeting = await getMeeting(meetingId);
   if (result.waiting && meeting) {
     const quick = (await quickBriefPossible(meeting))
@@ -59,7 +125,13 @@ export async function processAndReport(
       `${WAITING_LABEL[result.blocker ?? 'offline']}. The meeting is saved: "tessary process ${meetingId}" takes it up again${quick}.`,
     );
   }
-  if (!result.ok) throw new CommandError(result.error ?? 'Something went wrong');
+  if (!result.ok) {
+    const error = result.error ?? 'Something went wrong';
+    // Where the phone offers Try again, the command line names the command.
+    throw new CommandError(
+      meeting ? `${error} Run \`tessary process ${meetingId}\` to try again.` : error,
+    );
+  }
   const stored = meeting && (await getBrief(meetingId));
   if (!meeting || !stored) return;
   output.line();
@@ -71,8 +143,20 @@ export async function isWithoutAudio(meeting: Meeting): Promise<boolean> {
   return meeting.audioPath === null && (await listChunks(meeting.id)).length === 0;
 }
 
-/** `tessary process ID`: takes up an unfinished meeting; `quick` never waits for the server. */
-export async function processCommand(output: Output, typed: string, quick: boolean): Promise<void> {
+export interface ProcessCommandOptions {
+  /** Never wait for the server: transcribe here, quick brief when the server can't write one. */
+  quick?: boolean;
+  /** Nothing goes to the server; the platform sends nothing either. */
+  offline?: boolean;
+  io?: Interrupts;
+}
+
+/** `tessary process ID`: takes up an unfinished meeting. */
+export async function processCommand(
+  output: Output,
+  typed: string,
+  { quick = false, offline = false, io }: ProcessCommandOptions = {},
+): Promise<void> {
   const meeting = await findMeeting(typed);
   if (meeting.status === 'ready') {
     throw new CommandError(`That meeting is ready: "tessary show ${meeting.id}" prints its brief.`);
@@ -80,8 +164,10 @@ export async function processCommand(output: Output, typed: string, quick: boole
   if (meeting.status === 'recording')
     throw new CommandError('That meeting is still being recorded.');
   const transcriptOnly = await isWithoutAudio(meeting);
-  await processAndReport(output, meeting.id, {
-    onPhone: quick || transcriptOnly,
-    fromVoiceStep: transcriptOnly,
-  });
+  await processAndReport(
+    output,
+    meeting.id,
+    { onPhone: quick || transcriptOnly, offline, fromVoiceStep: transcriptOnly },
+    io,
+  );
 }

@@ -3,6 +3,9 @@
 // 0 on success, 1 with a one-line message on failure.
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 
+import appConfig from '../../app.json';
+import { chooseWording } from '../lib/wording';
+
 import type { NodePlatform } from '../platform/node';
 import { backupCommand, restoreCommand } from './backupCommands';
 import { defaultDataDir, openDataFolder } from './dataFolder';
@@ -17,10 +20,13 @@ import {
   transcriptCommand,
 } from './meetingCommands';
 import { modelDeleteCommand, modelDownloadCommand, modelStatusCommand } from './modelCommands';
+import { COMPUTER_WORDING } from './computerWording';
+import { CommandError, Interrupted } from './commandError';
 import { createOutput, type Output, type Terminal } from './output';
 import { processCommand } from './processingView';
 import { recordCommand, type RecordIo } from './recordCommand';
 import { changeSetting, showSettings } from './settingsCommand';
+import { systemFailureSentence } from './systemErrors';
 import { resolvePath } from './userFiles';
 import { voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
 
@@ -33,10 +39,11 @@ export interface CliIo extends RecordIo {
 
 const EXAMPLES = `
 Examples:
-  A transcript, briefed on this computer (no network needed):
-    tessary import samples/beta-launch-planning.vtt
+  A transcript, briefed on this computer, nothing sent anywhere:
+    tessary import --offline samples/beta-launch-planning.vtt
   A recording, transcribed by your server:
     tessary settings serverUrl https://my-server.example
+    tessary settings sttEngine cloud
     tessary import meeting.wav
   A recording, transcribed on this computer:
     tessary model download
@@ -45,6 +52,12 @@ Examples:
     arecord -f S16_LE -r 16000 -c 1 -t raw | tessary record
   Finding it again:
     tessary search budget`;
+
+const OFFLINE_HELP =
+  'send nothing to any server: transcribe on this computer and make a quick brief here';
+
+/** The exit status of a run stopped by Ctrl-C, as shells report it. */
+const INTERRUPTED_STATUS = 130;
 
 function positiveNumber(text: string): number {
   const n = Number(text);
@@ -58,10 +71,12 @@ function wholeNumber(text: string): number {
   return n;
 }
 
+type Work = (platform: NodePlatform, out: Output) => Promise<void>;
+
 /** The command tree; `run` opens the data folder and runs one command's work in it. */
 function commands(
   io: CliIo,
-  run: (work: (platform: NodePlatform, out: Output) => Promise<void>) => Promise<void>,
+  run: (work: Work, options?: { offline?: boolean }) => Promise<void>,
 ): Command {
   const path = (p: string) => resolvePath(p, io.cwd);
   const program = new Command('tessary')
@@ -73,6 +88,7 @@ function commands(
       'the folder Tessary keeps its data in (default: $XDG_DATA_HOME/tessary or ~/.local/share/tessary)',
     )
     .option('--verbose', 'print the diagnostic log on standard error')
+    .version(appConfig.expo.extra.appVersion, '-v, --version', 'print the version')
     .addHelpText('after', EXAMPLES)
     .showSuggestionAfterError();
 
@@ -94,7 +110,11 @@ function commands(
       'make a meeting of a recording (WAV, or any audio the server takes) or of a WebVTT or SRT transcript, then write its brief',
     )
     .argument('<file>', 'the recording or transcript')
-    .action((file: string) => run((p, out) => importCommand(out, p, path(file))));
+    .option('--offline', OFFLINE_HELP)
+    .action((file: string, options: { offline?: boolean }) => {
+      const offline = options.offline === true;
+      return run((p, out) => importCommand(out, p, path(file), { offline, io }), { offline });
+    });
 
   program
     .command('record')
@@ -134,9 +154,14 @@ function commands(
     .description('finish an unfinished meeting (one that waits, failed, or was cut off)')
     .argument('<id>', 'the meeting id, or its first characters')
     .option('--quick', "don't wait for the server: transcribe here and make a quick brief")
-    .action((id: string, options: { quick?: boolean }) =>
-      run((_p, out) => processCommand(out, id, options.quick === true)),
-    );
+    .option('--offline', OFFLINE_HELP)
+    .action((id: string, options: { quick?: boolean; offline?: boolean }) => {
+      const offline = options.offline === true;
+      return run(
+        (_p, out) => processCommand(out, id, { quick: options.quick === true, offline, io }),
+        { offline },
+      );
+    });
 
   program
     .command('list')
@@ -229,20 +254,31 @@ function commands(
   return program;
 }
 
-/** One line for the user: the failure's own message. */
-function messageOf(e: unknown): string {
-  const text = e instanceof Error && e.message ? e.message : 'Something went wrong';
+/** One line for the user: the failure's own message, or the sentence for a system failure. */
+function messageOf(e: unknown, dataDir: string | null): string {
+  const text =
+    systemFailureSentence(e, dataDir) ??
+    (e instanceof Error && e.message ? e.message : 'Something went wrong');
   return text.replace(/\s*\n\s*/g, ' ');
+}
+
+/** The data folder the options name; an empty --data is refused rather than taken as none. */
+function dataFolderOf(given: string | undefined, io: CliIo): string {
+  if (given === undefined) return defaultDataDir(io.env);
+  if (given.trim() === '') throw new CommandError('--data takes a folder, not an empty text.');
+  return resolvePath(given, io.cwd);
 }
 
 /** Runs the command line `argv` (without the program name); completes with the exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
-  const opened: { platform?: NodePlatform } = {};
-  const program = commands(io, async (work) => {
+  chooseWording(COMPUTER_WORDING);
+  const opened: { platform?: NodePlatform; dir?: string } = {};
+  const program = commands(io, async (work, options = {}) => {
     const global = program.opts<{ data?: string; verbose?: boolean }>();
-    const dir = global.data ? resolvePath(global.data, io.cwd) : defaultDataDir(io.env);
-    opened.platform = await openDataFolder(dir, {
+    opened.dir = dataFolderOf(global.data, io);
+    opened.platform = await openDataFolder(opened.dir, {
       echoLog: global.verbose ? (line) => io.stderr(`${line}\n`) : undefined,
+      offline: options.offline,
     });
     await work(opened.platform, createOutput(io.stdout));
   });
@@ -262,8 +298,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   } catch (e) {
     // Commander has printed its own message (or the help) already.
     if (e instanceof CommanderError) return e.exitCode;
-    io.stderr(`${messageOf(e)}\n`);
-    return 1;
+    io.stderr(`${messageOf(e, opened.dir ?? null)}\n`);
+    return e instanceof Interrupted ? INTERRUPTED_STATUS : 1;
   } finally {
     opened.platform?.close();
   }

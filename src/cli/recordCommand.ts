@@ -152,5 +152,5 @@ export async function recordCommand(
     );
   }
   output.line(sentence ? `Recording stopped. ${sentence}` : `Recorded ${duration(recordedMs)}.`);
-  await processAndReport(output, meetingId);
+  await processAndReport(output, meetingId, {}, io);
 }

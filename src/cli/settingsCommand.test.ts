@@ -35,9 +35,12 @@ describe('showing settings', () => {
     expect(await shown('autoStopSilenceMin')).toEqual(['10']);
   });
 
-  it('refuses a key it does not know', async () => {
-    await expect(shown('colour')).rejects.toThrow('There is no setting "colour"');
-  });
+  it.each(['colour', 'constructor', 'toString'])(
+    'refuses a key it does not know: %s',
+    async (key) => {
+      await expect(shown(key)).rejects.toThrow(`There is no setting "${key}"`);
+    },
+  );
 });
 
 describe('changing settings', () => {
@@ -66,6 +69,10 @@ describe('changing settings', () => {
     ['language', 'xx', /^language takes one of: auto, en, hinglish, /],
     ['serverUrl', 'api.example.com', /^serverUrl takes an http/],
     ['serverUrl', 'ftp://files.example.com', /^serverUrl takes an http/],
+    ['serverUrl', 'https://my server.example', /^serverUrl takes an http/],
+    ['autoStopSilenceMin', '', 'autoStopSilenceMin takes one of: 0, 5, 10, 20.'],
+    ['longRecordingWarnMin', ' ', 'longRecordingWarnMin takes one of: 0, 60, 90, 120.'],
+    ['constructor', 'x', 'There is no setting "constructor"'],
     ['deviceId', 'abc', '"deviceId" can\'t be changed from the command line.'],
     ['session', 'null', '"session" can\'t be changed from the command line.'],
     ['colour', 'blue', 'There is no setting "colour"'],

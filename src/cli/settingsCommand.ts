@@ -19,6 +19,9 @@ const oneOf = (choices: readonly string[]) =>
 const numberOf = (choices: readonly number[]) =>
   z
     .string()
+    .trim()
+    // An empty text is no number, though Number reads it as 0.
+    .refine((v) => /^\d+$/.test(v), `takes one of: ${choices.join(', ')}.`)
     .transform(Number)
     .refine((n) => choices.includes(n), `takes one of: ${choices.join(', ')}.`);
 
@@ -30,9 +33,13 @@ const serverAddress = z
   .string()
   .trim()
   .refine(
-    (v) => v === '' || /^https?:\/\/[^\s/]+/i.test(v),
+    // The whole address: a blank inside it makes no address.
+    (v) => v === '' || /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(v),
     'takes an http:// or https:// address, or "" for no server.',
   );
+
+/** Whether `key` is one of the settings' own keys (not one every object inherits). */
+const isSetting = (key: string, settings: Settings) => Object.hasOwn(settings, key);
 
 /** The settings a user may change, with the values each takes (as the settings screen). */
 const CHANGEABLE: Readonly<Record<string, z.ZodType<unknown, string>>> = {
@@ -71,7 +78,7 @@ async function shown(key: string, settings: Settings): Promise<string> {
 export async function showSettings(output: Output, key?: string): Promise<void> {
   const settings = await loadSettings();
   if (key !== undefined) {
-    if (!(key in settings)) {
+    if (!isSetting(key, settings)) {
       throw new CommandError(`There is no setting "${key}". "tessary settings" lists them.`);
     }
     output.line(await shown(key, settings));
@@ -84,9 +91,9 @@ export async function showSettings(output: Output, key?: string): Promise<void> 
 
 /** Checks the typed value against the setting's choices and saves it. */
 export async function changeSetting(output: Output, key: string, typed: string): Promise<void> {
-  const schema = Object.prototype.hasOwnProperty.call(CHANGEABLE, key) ? CHANGEABLE[key] : null;
+  const schema = Object.hasOwn(CHANGEABLE, key) ? CHANGEABLE[key] : null;
   if (!schema) {
-    const known = key in (await loadSettings());
+    const known = isSetting(key, await loadSettings());
     throw new CommandError(
       known
         ? `"${key}" can't be changed from the command line.`

@@ -19,10 +19,11 @@ describe('the sample transcripts', () => {
     expect(vtt[0]).toEqual({
       startMs: 2000,
       endMs: 10300,
-      text: 'Marta: Good morning, everyone, and thanks for joining. Today we want to settle the beta launch plan for the Lumen app.',
+      text: 'Good morning, everyone, and thanks for joining. Today we want to settle the beta launch plan for the Lumen app.',
+      speaker: 'Marta',
     });
     expect(srt.map((s) => [s.startMs, s.endMs])).toEqual(vtt.map((s) => [s.startMs, s.endMs]));
-    expect(srt.map((s) => s.text)).toEqual(vtt.map((s) => s.text.replace(/^\w+: /, '')));
+    expect(srt.map((s) => s.text)).toEqual(vtt.map((s) => s.text));
     expect(vtt[vtt.length - 1].endMs).toBeGreaterThan(4 * 60000);
   });
 });
@@ -42,10 +43,20 @@ describe('reading cues', () => {
       [{ startMs: 62500, endMs: 64000, text: 'first line second line' }],
     ],
     [
-      'markup dropped, entities decoded and the voice kept in front',
+      'markup dropped, entities decoded and the voice kept as the speaker',
       'vtt',
       'WEBVTT\n\n00:00:00.000 --> 00:00:01.000\n<v.loud Ana Lima><i>Salt</i> &amp; <00:00:00.500>pepper&#33;&nbsp;&#x263A;</v>\n',
-      [{ startMs: 0, endMs: 1000, text: 'Ana Lima: Salt & pepper! ☺' }],
+      [{ startMs: 0, endMs: 1000, text: 'Salt & pepper! ☺', speaker: 'Ana Lima' }],
+    ],
+    [
+      'SRT speakers named in front; a line naming nobody goes with the one before',
+      'srt',
+      "1\n00:00:01,000 --> 00:00:03,000\nMarta: I'll ask finance.\nToday.\nSpeaker 2: Note: fine.\n\n2\n00:00:04,000 --> 00:00:05,000\nthe budget: 3 lines\n",
+      [
+        { startMs: 1000, endMs: 3000, text: "I'll ask finance. Today.", speaker: 'Marta' },
+        { startMs: 1000, endMs: 3000, text: 'Note: fine.', speaker: 'Speaker 2' },
+        { startMs: 4000, endMs: 5000, text: 'the budget: 3 lines' },
+      ],
     ],
     [
       'SRT with comma times, font tags and position codes, cues put in time order',
@@ -64,6 +75,26 @@ describe('reading cues', () => {
     ],
   ] as const)('%s', (_what, format, text, expected) => {
     expect(parseTranscript(text, format)).toEqual(expected);
+  });
+
+  it('splits a turn longer than a line may be at its sentence ends, sharing out its time', () => {
+    const sentence = `${'word '.repeat(199)}ends.`; // 1000 characters
+    const turn = Array.from({ length: 9 }, () => sentence).join(' ');
+    const cues = parseTranscript(
+      `1\n00:00:00,000 --> 00:01:30,000\nMarta: ${turn}\n\n2\n00:01:30,000 --> 00:01:31,000\n${'x'.repeat(MAX_CUE_CHARS + 1000)}\n`,
+      'srt',
+    );
+    expect(cues.map((c) => c.text.length)).toEqual([3002, 3002, 3002, MAX_CUE_CHARS, 1000]);
+    expect(cues.slice(0, 3).every((c) => c.speaker === 'Marta' && c.text.endsWith('ends.'))).toBe(
+      true,
+    );
+    expect(cues.map((c) => [c.startMs, c.endMs])).toEqual([
+      [0, 30000],
+      [30000, 60000],
+      [60000, 90000],
+      [90000, 90800],
+      [90800, 91000],
+    ]);
   });
 
   it('tells the formats by the file name', () => {
@@ -112,11 +143,12 @@ describe('refusing what it cannot read', () => {
     ],
     ['no text at all', 'vtt', 'WEBVTT\n\nNOTE only a note\n', /no lines in it/],
     [
-      'an over-long cue',
+      'control characters',
       'srt',
-      `1\n00:00:01,000 --> 00:00:02,000\n${'a'.repeat(MAX_CUE_CHARS + 1)}\n`,
-      /longer than/,
+      '1\n00:00:01,000 --> 00:00:02,000\nHi\u0000\u0000\n',
+      /^That file isn't a transcript Tessary can read\.$/,
     ],
+    ['NUL bytes alone', 'vtt', '\u0000'.repeat(64), /isn't a transcript/],
     [
       'too many cues',
       'srt',

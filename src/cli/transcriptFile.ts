@@ -1,6 +1,7 @@
-// Transcripts that meeting tools export, WebVTT and SRT, read into timed lines. The files come
-// from outside: the reader works on a text of bounded size, caps the number and length of its
-// cues, and fails with UnreadableTranscript rather than guess at a broken file.
+// Transcripts that meeting tools export, WebVTT and SRT, read into timed lines with their
+// speakers. The files come from outside: the reader works on a text of bounded size, caps the
+// number of its cues and the length of a line, and fails with UnreadableTranscript rather than
+// guess at a broken file.
 import type { NewSegment } from '../store/records';
 
 export type TranscriptFormat = 'vtt' | 'srt';
@@ -8,7 +9,7 @@ export type TranscriptFormat = 'vtt' | 'srt';
 /** Larger files are refused before they are read (a day of captions is a few MB). */
 export const MAX_TRANSCRIPT_BYTES = 8 * 1024 * 1024;
 export const MAX_CUES = 50000;
-/** The most characters of text one cue may carry. */
+/** The most characters of one line; a longer cue is split into several. */
 export const MAX_CUE_CHARS = 4000;
 
 export class UnreadableTranscript extends Error {
@@ -59,22 +60,90 @@ function decodeEntities(text: string): string {
   });
 }
 
-/**
- * One line of cue text as plain words: markup dropped, entities decoded. A WebVTT voice tag
- * names the speaker, who is kept in front of the words ("Marta: …").
- */
-function plainLine(line: string): string {
-  const voice = /<v(?:\.[^\s>]*)?[ \t]+([^>]+)>/.exec(line)?.[1]?.trim();
-  const words = decodeEntities(
-    line
+/** One line of a cue: its words, and the speaker it names, if any. */
+interface CueLine {
+  speaker: string | null;
+  words: string;
+}
+
+// A WebVTT voice tag, <v Marta> or <v.loud Marta>.
+const VOICE_TAG = /<v(?:\.[^\s>]*)?[ \t]+([^>]+)>/;
+// A speaker named in front of the words, as meeting tools write SRT: "Marta:", "Ana Lima:",
+// "Speaker 2:". Up to four capitalised words (or a number), then a colon and a blank.
+const NAMED_PREFIX =
+  /^((?:[A-Z][\p{L}'.-]*|\d{1,3})(?: (?:[A-Z][\p{L}'.-]*|\d{1,3})){0,3}): (?=\S)/u;
+
+/** Markup dropped, entities decoded, white space made single blanks. */
+function plainText(text: string): string {
+  return decodeEntities(
+    text
       .replace(/<[^<>]*>/g, '')
       // SRT files from subtitle editors carry position codes such as {\an8}.
       .replace(/\{\\[^{}]*\}/g, ''),
   )
     .replace(/\s+/g, ' ')
     .trim();
-  if (!words) return '';
-  return voice ? `${decodeEntities(voice)}: ${words}` : words;
+}
+
+/** One line of cue text as plain words, with the speaker a voice tag or a prefix names. */
+function cueLine(line: string): CueLine {
+  const voice = VOICE_TAG.exec(line)?.[1];
+  const words = plainText(line);
+  if (voice !== undefined) return { speaker: plainText(voice) || null, words };
+  const named = NAMED_PREFIX.exec(words);
+  return named
+    ? { speaker: named[1], words: words.slice(named[0].length) }
+    : { speaker: null, words };
+}
+
+/** The cue's lines as runs of one speaker each; a line naming nobody goes on the run before. */
+function speakerRuns(lines: readonly string[]): CueLine[] {
+  const runs: CueLine[] = [];
+  for (const line of lines.map(cueLine)) {
+    if (line.words === '') continue;
+    const last = runs[runs.length - 1];
+    if (last && (line.speaker === null || line.speaker === last.speaker)) {
+      last.words += ` ${line.words}`;
+    } else {
+      runs.push({ ...line });
+    }
+  }
+  return runs;
+}
+
+const SENTENCE_END = /[.!?]["')\]]?\s/g;
+
+/** A text cut into pieces of at most `max` characters: at sentence ends, else at a blank. */
+function piecesOf(text: string, max: number): string[] {
+  const pieces: string[] = [];
+  let rest = text;
+  while (rest.length > max) {
+    const window = rest.slice(0, max + 1);
+    let cut = 0;
+    for (const end of window.matchAll(SENTENCE_END)) cut = end.index + end[0].length - 1;
+    if (cut === 0) cut = window.lastIndexOf(' ');
+    if (cut <= 0) cut = max;
+    pieces.push(rest.slice(0, cut).trim());
+    rest = rest.slice(cut).trim();
+  }
+  pieces.push(rest);
+  return pieces.filter((p) => p !== '');
+}
+
+/**
+ * A speaker's run as lines of at most MAX_CUE_CHARS: a long turn is split at its sentence
+ * ends, the cue's time shared out by length.
+ */
+function runSegments(run: CueLine, startMs: number, endMs: number): NewSegment[] {
+  const pieces = piecesOf(run.words, MAX_CUE_CHARS);
+  const total = pieces.reduce((n, p) => n + p.length, 0);
+  let before = 0;
+  return pieces.map((text) => {
+    const at = (chars: number) => startMs + Math.round(((endMs - startMs) * chars) / total);
+    const segment = { startMs: at(before), endMs: at(before + text.length), text };
+    before += text.length;
+    return run.speaker ? { ...segment, speaker: run.speaker } : segment;
+  });
 }
 
 interface Block {
@@ -100,8 +169,8 @@ function blocksOf(lines: readonly string[]): Block[] {
   return blocks;
 }
 
-/** The cue of a block: its timing on the first line, or on the second after an identifier. */
-function cueOf(block: Block): NewSegment | null {
+/** The lines of a block's cue: its timing on the first line, or on the second after an identifier. */
+function cueOf(block: Block): NewSegment[] {
   const at = block.lines[0].includes('-->') ? 0 : 1;
   const timingLine = block.lines[at];
   if (timingLine === undefined || !timingLine.includes('-->')) {
@@ -122,18 +191,11 @@ function cueOf(block: Block): NewSegment | null {
       `The cue on line ${block.line + at} of the transcript ends before it starts.`,
     );
   }
-  const text = block.lines
-    .slice(at + 1)
-    .map(plainLine)
-    .filter((l) => l !== '')
-    .join(' ');
-  if (text.length > MAX_CUE_CHARS) {
-    throw new UnreadableTranscript(
-      `The cue on line ${block.line + at} of the transcript is longer than ${MAX_CUE_CHARS} characters.`,
-    );
-  }
-  return text ? { startMs, endMs, text } : null;
+  return speakerRuns(block.lines.slice(at + 1)).flatMap((run) => runSegments(run, startMs, endMs));
 }
+
+// Text has tabs and line breaks; any other control character means a binary file.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /**
  * The lines of a WebVTT or SRT transcript in time order (cues that start together keep the
@@ -141,6 +203,9 @@ function cueOf(block: Block): NewSegment | null {
  */
 export function parseTranscript(text: string, format: TranscriptFormat): NewSegment[] {
   if (text.length > MAX_TRANSCRIPT_BYTES) throw transcriptTooLarge();
+  if (CONTROL.test(text)) {
+    throw new UnreadableTranscript("That file isn't a transcript Tessary can read.");
+  }
   const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   let blocks = blocksOf(lines);
   if (format === 'vtt') {
@@ -155,7 +220,7 @@ export function parseTranscript(text: string, format: TranscriptFormat): NewSegm
   if (blocks.length > MAX_CUES) {
     throw new UnreadableTranscript(`That transcript has more than ${MAX_CUES} cues.`);
   }
-  const segments = blocks.map(cueOf).filter((s): s is NewSegment => s !== null);
+  const segments = blocks.flatMap(cueOf);
   if (segments.length === 0) throw new UnreadableTranscript('That transcript has no lines in it.');
   // Array sort is stable: cues that start together stay in file order.
   return segments.sort((a, b) => a.startMs - b.startMs);

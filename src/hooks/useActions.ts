@@ -1,6 +1,6 @@
 // Live reads of action items: the lists, and the count the actions tab's badge shows.
 import { startOfDay } from '../lib/format';
-import { listActions, type ActionFilter } from '../store/actions';
+import { countOpenDueBefore, listActions, type ActionFilter } from '../store/actions';
 import type { ActionItem } from '../store/records';
 import { useLive, type Live } from './useLive';
 
@@ -13,15 +13,9 @@ export function useActions(filter: ActionFilter = {}): Live<ActionItem[]> {
   });
 }
 
-/** Open items due today or overdue: a due instant before the end of today. */
-function dueByTodayCount(items: readonly ActionItem[], now: number): number {
-  const endOfToday = startOfDay(now) + DAY_MS;
-  return items.filter((a) => !a.done && a.dueAt !== null && a.dueAt < endOfToday).length;
-}
-
-/** The badge's count, read again after every change of the action items. */
+/** The badge's count: open items due today or overdue, read again on every change of items. */
 export function useDueCount(): Live<number> {
-  return useLive(async () => dueByTodayCount(await listActions({ done: false }), Date.now()), [], {
+  return useLive(() => countOpenDueBefore(startOfDay(Date.now()) + DAY_MS), [], {
     tables: ['action_items'],
   });
 }

@@ -3,6 +3,8 @@
 import { resolveEngine, type EngineChoice } from '../transcription/engine';
 import { useLive } from './useLive';
 
+export type { EngineChoice } from '../transcription/engine';
+
 /** Undefined until the answer for the current key is known. */
 export function useEngineChoice(askKey: unknown): EngineChoice | undefined {
   return useLive(resolveEngine, [askKey], { tables: ['settings'] }).data;

@@ -9,6 +9,9 @@ import {
   type RecorderState,
 } from '../audio/recorder';
 
+export type { ForegroundServiceResult } from '../audio/foregroundService';
+export type { RecorderPhase, RecorderState } from '../audio/recorder';
+
 export interface RecorderHandle {
   recorder: MeetingRecorder;
   state: RecorderState;

@@ -7,6 +7,9 @@ import type { Bookmark, Meeting, Segment } from '../store/records';
 import { getSegments } from '../store/segments';
 import { useLive, type Live } from './useLive';
 
+export type { BriefCounts } from '../store/briefs';
+export { MEETING_TYPES, type Bookmark, type Meeting, type MeetingTypeId } from '../store/records';
+
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;
 

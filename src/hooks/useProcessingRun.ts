@@ -14,6 +14,10 @@ import { useLive } from './useLive';
 import { isWhisperSupported } from '../transcription/whisperContext';
 import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
 
+export type { WaitBlocker } from '../processing/buildBrief';
+export type { ProcessingStep } from '../processing/pipeline';
+export type { StepStatus } from '../processing/steps';
+
 export interface ProcessingRun {
   steps: ProcessingStep[];
   /** Null while the run goes on. */

@@ -3,7 +3,7 @@
 // automatic stop) handed to the caller once every chunk is saved.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RecorderState, StopReason } from '../audio/recorder';
+import type { StopReason } from '../audio/recorder';
 import { clock, timeOfDay } from '../lib/format';
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
@@ -13,7 +13,7 @@ import { addBookmark } from '../store/bookmarks';
 import { newMeetingId } from '../store/ids';
 import { createMeeting, deleteMeeting, updateMeeting } from '../store/meetings';
 import { feel } from '../ui/feedback';
-import { useMeetingRecorder } from './useMeetingRecorder';
+import { useMeetingRecorder, type RecorderState } from './useMeetingRecorder';
 
 /** A note or a bookmark pinned to a moment of the meeting. */
 export interface PinnedItem {

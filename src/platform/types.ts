@@ -1,5 +1,6 @@
 // The phone services the engine uses, one interface per service. The app installs the
-// expo implementation; tests and the command-line tool install the node one.
+// expo implementation on the phone and the web one in a browser (src/platform/current*.ts);
+// tests and the command-line tool install the node one.
 import type { AlertService } from './alerts';
 import type { AudioModeService } from './audioMode';
 import type { BackgroundTaskService } from './backgroundTasks';
@@ -120,13 +121,26 @@ export interface FileService {
 
 /** A small key-value store backed by the phone's key store. Keys: [A-Za-z0-9._-]. */
 export interface SecureStore {
+  /**
+   * Where the values are kept: the phone's key store, a file readable by its owner only, or
+   * the browser's storage for this site (no key store: the settings page tells the user).
+   */
+  readonly keptIn: 'key-store' | 'file' | 'browser';
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
+/** A SHA-256 digest fed piece by piece, so that a large file never sits in memory whole. */
+export interface Sha256 {
+  update(bytes: Uint8Array): void;
+  /** The digest of everything fed, in lower-case hexadecimal. */
+  hex(): string;
+}
+
 export interface CryptoService {
   randomBytes(count: number): Uint8Array;
+  sha256(): Sha256;
   /** A new AES-256 key, base64. */
   generateKey(): Promise<string>;
   /** AES-GCM: the nonce, cipher text and tag together, base64. */
@@ -150,7 +164,7 @@ export interface BuildConfigService {
 }
 
 export interface Platform {
-  name: 'expo' | 'node';
+  name: 'expo' | 'node' | 'web';
   sql: SqlService;
   files: FileService;
   secureStore: SecureStore;

@@ -1,6 +1,7 @@
 // Writing a meeting's brief from its transcript and saving it with its action items and
 // reminders: by the server's AI, or on the phone when the server can't write it.
-import { files } from '../platform';
+import { wording } from '../lib/wording';
+import { files, log } from '../platform';
 import { blockerOf, type Blocker } from '../server/blockers';
 import { postJson } from '../server/client';
 import { ApiError, ApiOffline, ApiUnavailable } from '../server/errors';
@@ -18,7 +19,7 @@ import { getMeetingLang, recordBriefModel, updateMeeting } from '../store/meetin
 import type { Meeting, NewActionItem, Segment } from '../store/records';
 import { aiProviderParam, loadSettings, type Settings } from '../store/settings';
 import { type Brief, type BriefSource, type StoredBrief } from '../store/brief';
-import { positionOf } from './brief';
+import { positionOf, UnreadableBrief } from './brief';
 import { briefStats } from './briefStats';
 import { commitmentCandidates } from './commitments';
 import { buildContext, type AiContext } from './context';
@@ -46,6 +47,8 @@ export interface BriefJob {
   setStep: SetStep;
   /** Whether an offline server makes the meeting wait instead of getting a quick brief. */
   mayWait: boolean;
+  /** Nothing may go to the server: the quick brief, without asking. */
+  offline?: boolean;
 }
 
 /** The language the meeting is spoken in: the setting's, or the meeting's once known. */
@@ -73,6 +76,7 @@ interface WrittenBrief {
 
 async function writeBrief(job: BriefJob, context: AiContext): Promise<WrittenBrief | WaitBlocker> {
   const { meeting, setStep } = job;
+  if (job.offline) return localBrief(job, context, 'working offline');
   const settings = await loadSettings();
   const spoken = await spokenLanguage(settings, meeting.id);
   try {
@@ -97,16 +101,31 @@ async function writeBrief(job: BriefJob, context: AiContext): Promise<WrittenBri
       model: answer.model,
     };
   } catch (e) {
-    if (!(e instanceof ApiUnavailable || e instanceof ApiError)) throw e;
     if (job.mayWait && e instanceof ApiOffline) return blockerOf(e);
-    const brief = quickBrief(context.blocks, {
-      title: meeting.title,
-      type: meeting.type,
-      durationMs: job.durationMs,
-    });
-    setStep('brief', 'done', `Quick brief made on your phone (${e.message.toLowerCase()})`);
-    return { brief, source: 'local', model: null };
+    return localBrief(job, context, reasonForQuickBrief(e));
   }
+}
+
+/** Why the server's answer gives way to the quick brief; other failures end the run. */
+function reasonForQuickBrief(e: unknown): string {
+  if (e instanceof ApiUnavailable || e instanceof ApiError) return e.message.toLowerCase();
+  if (e instanceof UnreadableBrief) {
+    // Where the answer misfits, never what it says: the brief is the meeting's content.
+    log("[tessary] the server's brief couldn't be read:", e.faults.join('; '));
+    return "the server's brief couldn't be read";
+  }
+  throw e;
+}
+
+function localBrief(job: BriefJob, context: AiContext, reason: string): WrittenBrief {
+  const { meeting } = job;
+  const brief = quickBrief(context.blocks, {
+    title: meeting.title,
+    type: meeting.type,
+    durationMs: job.durationMs,
+  });
+  job.setStep('brief', 'done', `${wording().quickBriefMade} (${reason})`);
+  return { brief, source: 'local', model: null };
 }
 
 /** Items the user edited keep their rows: they get back the reminders cancelled for the save. */

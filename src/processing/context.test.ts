@@ -70,6 +70,26 @@ describe('buildContext', () => {
     ]);
   });
 
+  test('lines of speakers a transcript names keep to their blocks, the name on each line', () => {
+    const context = buildContext([
+      seg(0, "I'll ask finance.", 'Marta'),
+      seg(100, 'Good.', 'Marta'),
+      seg(200, "I'll book it.", 'Ana Lima'),
+      seg(300, 'Fine.', null),
+    ]);
+    expect(context.blocks.map((b) => [b.text, b.speaker ?? null])).toEqual([
+      ["I'll ask finance. Good.", 'Marta'],
+      ["I'll book it.", 'Ana Lima'],
+      ['Fine.', null],
+    ]);
+    expect(context.transcript.split('\n')).toEqual([
+      "[S0 0:00] Marta: I'll ask finance. Good.",
+      "[S1 0:00] Ana Lima: I'll book it.",
+      '[S2 0:00] Fine.',
+    ]);
+    expect(context.voiced).toBe(false);
+  });
+
   test('a block of only hesitations takes no number', () => {
     const context = buildContext([
       seg(0, 'First point.', 'other'),

@@ -11,6 +11,8 @@ export interface ContextBlock {
   text: string;
   /** Every line of the block is the phone owner's. */
   me: boolean;
+  /** The speaker an imported transcript names for every line of the block. */
+  speaker?: string | null;
 }
 
 export interface AiContext {
@@ -30,17 +32,22 @@ const BLOCK_TEXT_LIMIT = 450;
 interface OpenBlock {
   startMs: number;
   me: boolean;
+  speaker: string | null;
   length: number;
   texts: string[];
 }
 
 const isOwners = (s: Segment) => s.speaker === 'me';
+/** A name, as an imported transcript gives it; voice labels name nobody. */
+const nameOf = (s: Segment) =>
+  s.speaker === null || s.speaker === 'me' || s.speaker === 'other' ? null : s.speaker;
 
 function closesBlock(block: OpenBlock, next: Segment): boolean {
   return (
     next.startMs - block.startMs > BLOCK_SPAN_MS ||
     block.length > BLOCK_TEXT_LIMIT ||
-    isOwners(next) !== block.me
+    isOwners(next) !== block.me ||
+    nameOf(next) !== block.speaker
   );
 }
 
@@ -53,7 +60,8 @@ export function buildContext(segments: readonly Segment[]): AiContext {
     const text = compactForAi(block.texts.join(' '));
     // A block of nothing but fillers takes no number.
     if (text.length === 0) return;
-    blocks.push({ n: blocks.length, startMs: block.startMs, text, me: block.me });
+    const { startMs, me, speaker } = block;
+    blocks.push({ n: blocks.length, startMs, text, me, ...(speaker ? { speaker } : {}) });
   };
 
   for (const segment of segments) {
@@ -61,7 +69,13 @@ export function buildContext(segments: readonly Segment[]): AiContext {
       close(open);
       open = null;
     }
-    if (!open) open = { startMs: segment.startMs, me: isOwners(segment), length: 0, texts: [] };
+    open ??= {
+      startMs: segment.startMs,
+      me: isOwners(segment),
+      speaker: nameOf(segment),
+      length: 0,
+      texts: [],
+    };
     open.texts.push(segment.text);
     open.length += segment.text.length;
   }
@@ -69,7 +83,10 @@ export function buildContext(segments: readonly Segment[]): AiContext {
 
   return {
     transcript: blocks
-      .map((b) => `[S${b.n} ${clock(b.startMs)}${b.me ? ' ME' : ''}] ${b.text}`)
+      .map(
+        (b) =>
+          `[S${b.n} ${clock(b.startMs)}${b.me ? ' ME' : ''}] ${b.speaker ? `${b.speaker}: ` : ''}${b.text}`,
+      )
       .join('\n'),
     blocks,
     segMap: blocks.map((b) => b.startMs),

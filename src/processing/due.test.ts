@@ -31,6 +31,15 @@ describe('resolveDue', () => {
       at(2025, 3, 28),
       at(2025, 3, 30),
     ],
+    [
+      'before Thursday',
+      'said on a Thursday, the Wednesday of next week',
+      at(2025, 3, 27, 15),
+      at(2025, 4, 2),
+    ],
+    ['before Friday', 'said on a Thursday, that Thursday', at(2025, 3, 27, 15), at(2025, 3, 27)],
+    ['before today', 'never before the reference day', at(2025, 3, 27, 15), at(2025, 3, 27)],
+    ['before tomorrow', 'the reference day', at(2025, 3, 27, 15), at(2025, 3, 27)],
     ['no later than March 31', 'a longer leading phrase', at(2025, 3, 24), at(2025, 3, 31)],
     ['end of the month', 'the last of the month', at(2025, 2, 10), at(2025, 2, 28)],
     // words the parser does not read as a day

@@ -15,6 +15,7 @@ const RIGHT_AWAY = /\b(?:asap|immediately|right\s+away|today)\b/i;
 const END_OF_WEEK = /\bend\s+of\s+(?:the\s+)?week\b/gi;
 const END_OF_MONTH = /\bend\s+of\s+(?:the\s+)?month\b/i;
 const BEFORE = /^\s*before\b/i;
+const WEEKDAY = /\b(?:mon|tues|wednes|thurs|fri|satur|sun)day\b/i;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const FRIDAY = 5;
 
@@ -83,9 +84,13 @@ export function resolveDue(dueText: string | null | undefined, referenceMs: numb
   if (!dueText) return null;
   const stripped = dueText.replace(LEADING_PHRASE, '');
   const due = dueFromWords(stripped, dueText, referenceMs);
-  if (due === null) return null;
-  // "before Friday" is the day before, still at 09:00 when the clock changes in between.
-  return BEFORE.test(dueText) ? dueOnDayOf(due, -1) : due;
+  if (due === null || !BEFORE.test(dueText)) return due;
+  const today = startOfDay(referenceMs);
+  // "before Thursday" said on a Thursday means next week's, not yesterday.
+  const day = startOfDay(due) === today && WEEKDAY.test(stripped) ? dueOnDayOf(due, 7) : due;
+  // The day before, still at 09:00 when the clock changes in between; never before today.
+  const before = dueOnDayOf(day, -1);
+  return before < today ? dueOnDayOf(referenceMs) : before;
 }
 
 /** 09:00 on a YYYY-MM-DD date, or null when it is no real date or lies before the reference day. */

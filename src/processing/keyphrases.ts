@@ -23,16 +23,19 @@ function isBreak(word: string): boolean {
   );
 }
 
-/** Every phrase of content words between breaks, in order, repeats included. */
-function candidatePhrases(texts: readonly string[]): string[][] {
-  const phrases: string[][] = [];
+/**
+ * Calls `record` with every phrase of content words between breaks, in order, repeats
+ * included. The list it is given is reused for the next phrase: a long text makes no garbage
+ * of its own per phrase.
+ */
+function eachPhrase(texts: readonly string[], record: (words: readonly string[]) => void): void {
+  const phrase: string[] = [];
+  const end = () => {
+    if (phrase.length > 0) record(phrase);
+    phrase.length = 0;
+  };
   for (const text of texts) {
     for (const fragment of text.toLowerCase().split(FRAGMENT_BREAK)) {
-      let phrase: string[] = [];
-      const end = () => {
-        if (phrase.length > 0) phrases.push(phrase);
-        phrase = [];
-      };
       for (const token of fragment.split(WHITESPACE)) {
         const word = token.replace(LEADING_JUNK, '').replace(TRAILING_JUNK, '');
         if (isBreak(word)) {
@@ -45,7 +48,6 @@ function candidatePhrases(texts: readonly string[]): string[][] {
       end();
     }
   }
-  return phrases;
 }
 
 function capitalise(phrase: string): string {
@@ -56,40 +58,42 @@ function capitalise(phrase: string): string {
 
 /** The best `limit` topics of the texts, best first, each word capitalised. */
 export function keyphrases(texts: readonly string[], limit = 8): string[] {
-  const phrases = candidatePhrases(texts);
-
+  // Only counts are kept, however long the texts: of each word, of each distinct phrase.
   const frequency = new Map<string, number>();
   const degree = new Map<string, number>();
-  for (const words of phrases) {
+  // Map order is first-recorded order, which breaks ties in the ranking below.
+  const counts = new Map<string, number>();
+  eachPhrase(texts, (words) => {
     for (const word of words) {
       frequency.set(word, (frequency.get(word) ?? 0) + 1);
       degree.set(word, (degree.get(word) ?? 0) + words.length - 1);
     }
-  }
-
-  // Map order is first-recorded order, which breaks ties in the ranking below.
-  const byText = new Map<string, { words: string[]; count: number }>();
-  for (const words of phrases) {
     const text = words.join(' ');
-    const seen = byText.get(text);
-    if (seen) seen.count += 1;
-    else byText.set(text, { words, count: 1 });
-  }
+    counts.set(text, (counts.get(text) ?? 0) + 1);
+  });
 
-  const ranked: { text: string; rank: number }[] = [];
-  for (const [text, { words, count }] of byText) {
-    if (count < 2 && words.length < 2) continue;
+  // Ranks in one typed array, sorted through an index: no record per phrase.
+  const phraseTexts = [...counts.keys()];
+  const ranks = new Float64Array(phraseTexts.length);
+  const order: number[] = [];
+  phraseTexts.forEach((text, i) => {
+    const count = counts.get(text)!;
+    const words = text.split(' ');
+    if (count < 2 && words.length < 2) return;
     let score = 0;
     for (const word of words) {
       const f = frequency.get(word)!;
       score += (degree.get(word)! + f) / f;
     }
-    ranked.push({ text, rank: score * Math.log2(1 + count) });
-  }
-  ranked.sort((a, b) => b.rank - a.rank);
+    ranks[i] = score * Math.log2(1 + count);
+    order.push(i);
+  });
+  // Stable: equal ranks keep the order first recorded.
+  order.sort((a, b) => ranks[b] - ranks[a]);
 
   const selected: string[] = [];
-  for (const { text } of ranked) {
+  for (const i of order) {
+    const text = phraseTexts[i];
     if (selected.length >= limit) break;
     if (selected.some((chosen) => chosen.includes(text) || text.includes(chosen))) continue;
     selected.push(text);

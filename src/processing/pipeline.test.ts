@@ -38,6 +38,7 @@ import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { scriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { currentPlatform } from '../../test/support/tempPlatform';
+import { REAL_TIMERS } from '../../test/support/realTimers';
 import { placeVoiceModelFile } from '../../test/support/voiceFixtures';
 import type { Brief } from '../store/brief';
 import {
@@ -69,24 +70,6 @@ beforeEach(async () => {
   await saveSettings({ language: 'en' });
   currentPlatform().notifications.setPermission('granted');
 });
-
-/** Everything but the clock, for tests that only move the time of day. */
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const offline = () => saveSettings({ serverUrl: 'http://127.0.0.1:9' });
 const logLines = () => currentPlatform().log.lines;
@@ -480,16 +463,25 @@ describe('failures', () => {
     expect(seen.map((s) => s[1].detail)).toContain('Getting the speech model ready…');
   });
 
-  test('a brief the server sends that cannot be read fails the run; the meeting stays processing', async () => {
+  test('a brief the server sends that cannot be read gives the quick brief; its content is not logged', async () => {
     server.answer(SUMMARIZE, {
       status: 200,
-      body: { brief: { tldr: 'half a brief' }, model: 'x' },
+      body: { brief: { tldr: 'Secret merger with Quillet' }, model: 'x' },
     });
-    const id = await spokenMeeting(['A line.']);
-    await expect(processMeeting(id)).rejects.toMatchObject({ name: 'UnreadableBrief' });
-    expect(isProcessing(id)).toBe(false);
-    expect((await getMeeting(id))?.status).toBe('processing');
-    expect(currentPlatform().processingService!.running).toBe(false);
+    const id = await spokenMeeting(['We agreed to hire two engineers this quarter.']);
+    const { result, steps } = await run(id);
+    expect(result).toEqual({ ok: true });
+    expect(steps.brief).toEqual([
+      'done',
+      "Quick brief made on your phone (the server's brief couldn't be read)",
+    ]);
+    expect(await getBrief(id)).toMatchObject({ source: 'local' });
+    expect((await getMeeting(id))?.status).toBe('ready');
+    const logged = logLines().join('\n');
+    expect(logged).toContain(
+      "the server's brief couldn't be read: brief.suggestedTitle is missing",
+    );
+    expect(logged).not.toContain('Quillet');
   });
 });
 

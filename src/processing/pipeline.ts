@@ -59,6 +59,11 @@ export interface ProcessOptions {
    * computer): audio and transcription are skipped and the run begins at the voice step.
    */
   fromVoiceStep?: boolean;
+  /**
+   * Nothing goes to the server: as `onPhone`, and the brief is made here without asking.
+   * The entry that sets it also gives a platform that sends nothing.
+   */
+  offline?: boolean;
 }
 
 /** The notice posted when a meeting finished while the app was not in front. */
@@ -205,7 +210,7 @@ async function runPipeline(
     (ms, c) => Math.max(ms, c.start_ms + c.duration_ms),
     meeting.durationMs,
   );
-  const serverNeeded = !options.onPhone;
+  const serverNeeded = !options.onPhone && !options.offline;
   if (serverNeeded) {
     const blocker = await currentBlocker();
     if (blocker) return waitFor(meetingId, blocker, workingMs);
@@ -250,6 +255,7 @@ async function runPipeline(
     durationMs: workingMs,
     setStep,
     mayWait: serverNeeded,
+    offline: options.offline,
   });
   return blocker ? waitFor(meetingId, blocker, workingMs) : { ok: true };
 }

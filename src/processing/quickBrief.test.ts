@@ -153,6 +153,47 @@ describe('quickBrief', () => {
     expect(b.followUpEmail.body.split('\n').filter((l) => l.startsWith('- '))).toHaveLength(11);
   });
 
+  test("a named speaker's first-person action is theirs", () => {
+    const b = quickBrief(
+      [
+        {
+          n: 0,
+          startMs: 0,
+          text: "I'll ask finance about the budget.",
+          me: false,
+          speaker: 'Marta',
+        },
+        { n: 1, startMs: 9000, text: 'I will book the room for Friday.', me: false },
+      ],
+      MEETING,
+    );
+    expect(b.actionItems.map((a) => a.owner)).toEqual(['Marta', 'Me']);
+  });
+
+  test('sentences said again are listed once, at their first saying, in every list', () => {
+    const said = [
+      'We agreed to hire two engineers.',
+      'So please send the budget by Friday.',
+      'There is a risk with the vendor.',
+      'Can we revisit pricing next meeting?',
+    ].join(' ');
+    const again = said.toUpperCase().replace('SO PLEASE', 'please');
+    const b = brief(said, again, said);
+    const texts = [b.decisions, b.risks, b.followUps, b.openQuestions].map((l) =>
+      l.map((i) => [i.text, i.seg]),
+    );
+    expect(texts).toEqual([
+      [['We agreed to hire two engineers.', 0]],
+      [['There is a risk with the vendor.', 0]],
+      [['Can we revisit pricing next meeting?', 0]],
+      [['Can we revisit pricing next meeting?', 0]],
+    ]);
+    expect(b.actionItems.map((a) => [a.task, a.seg])).toEqual([
+      ['Please send the budget by Friday.', 0],
+    ]);
+    expect(b.keyMoments).toHaveLength(2);
+  });
+
   test('topics give the title, summary, key points and where each topic starts', () => {
     const b = brief(
       'Welcome to the call, everyone.',

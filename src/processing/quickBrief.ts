@@ -2,6 +2,7 @@
 // speech and the transcript's keyphrases. Every item is a sentence of the transcript.
 import type { Meeting } from '../store/records';
 import { duration } from '../lib/format';
+import { wording } from '../lib/wording';
 import type {
   Brief,
   BriefAction,
@@ -75,8 +76,6 @@ const NEVER_OWNERS: ReadonlySet<string> = new Set(
 
 const LEADING_FILLER = /^(?:and|so|but|okay|ok|yeah|right)[,\s]+/i;
 const ASCII_LETTER_FIRST = /^[A-Za-z]/;
-const WORDS = /\s+/;
-const NON_WORD_CHARS = /[^A-Za-z0-9_]+/;
 
 export type QuickBriefMeeting = Pick<Meeting, 'title' | 'type' | 'durationMs'>;
 
@@ -86,32 +85,50 @@ export function cleanSentence(text: string): string {
   return ASCII_LETTER_FIRST.test(trimmed) ? trimmed[0].toUpperCase() + trimmed.slice(1) : trimmed;
 }
 
-const wordCount = (text: string) => text.split(WORDS).filter((w) => w !== '').length;
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-function ownerOf(sentence: string): string | null {
-  if (FIRST_PERSON.test(sentence)) return 'Me';
-  const named = OWNER.exec(sentence);
+/** "Me" for the owner's first person; a named speaker's first person is theirs. */
+function ownerOf({ text, speaker }: Sentence): string | null {
+  if (FIRST_PERSON.test(text)) return speaker || 'Me';
+  const named = OWNER.exec(text);
   if (!named || NEVER_OWNERS.has(named[1])) return null;
   return named[1];
 }
 
-/** Up to four sentences richest in topic words, in transcript order. */
-function takeaways(sentences: readonly Sentence[], topics: readonly string[]): string[] {
+const NON_WORD_CHARS = /[^A-Za-z0-9_]+/;
+
+/** How many of the sentence's words are topic words, repeats counted. */
+function topicScore(text: string, topicWords: ReadonlySet<string>): number {
+  let score = 0;
+  for (const word of text.toLowerCase().split(NON_WORD_CHARS)) if (topicWords.has(word)) score++;
+  return score;
+}
+
+/**
+ * Collects the sentences richest in topic words: only the best four so far are kept, however
+ * many sentences are offered. Best first; a later sentence takes a place only with a higher
+ * score, so equal scores keep sentence order.
+ */
+function takeawayPicker(topics: readonly string[]) {
   const topicWords = new Set(topics.flatMap((t) => t.toLowerCase().split(' ')));
-  return sentences
-    .map((sentence) => ({
-      sentence,
-      score: sentence.text
-        .toLowerCase()
-        .split(NON_WORD_CHARS)
-        .filter((w) => topicWords.has(w)).length,
-    }))
-    .filter((s) => s.score >= MIN_TAKEAWAY_SCORE)
-    .sort((a, b) => b.score - a.score)
-    .slice(0, LIMITS.takeaways)
-    .sort((a, b) => a.sentence.seg - b.sentence.seg)
-    .map((s) => cleanSentence(s.sentence.text));
+  const best: { sentence: Sentence; score: number }[] = [];
+  return {
+    offer(sentence: Sentence) {
+      const score = topicScore(sentence.text, topicWords);
+      if (score < MIN_TAKEAWAY_SCORE) return;
+      if (best.length === LIMITS.takeaways && score <= best[best.length - 1].score) return;
+      let at = best.length;
+      while (at > 0 && best[at - 1].score < score) at--;
+      best.splice(at, 0, { sentence, score });
+      if (best.length > LIMITS.takeaways) best.pop();
+    },
+    /** The four in block order (those of one block keep their score order), cleaned. */
+    picked(): string[] {
+      return best
+        .sort((a, b) => a.sentence.seg - b.sentence.seg)
+        .map((s) => cleanSentence(s.sentence.text));
+    },
+  };
 }
 
 function followUpEmail(
@@ -128,21 +145,75 @@ function followUpEmail(
   return { subject: `Recap: ${title}`, body: lines.join('\n') };
 }
 
+/** A sentence of at least `count` words (runs of non-blanks), counted no further. */
+function hasWords(text: string, count: number): boolean {
+  const word = /\S+/g;
+  for (let words = 0; word.exec(text);) if (++words >= count) return true;
+  return false;
+}
+
+/** What goes into the brief's lists, picked in one pass over the sentences. */
+interface Picked {
+  decided: Sentence[];
+  actions: Sentence[];
+  risky: Sentence[];
+  questions: Sentence[];
+  later: Sentence[];
+  takeaways: string[];
+}
+
+/**
+ * One pass over the blocks' sentences: each list takes the first sentences that match it,
+ * up to its limit (the questions the last ones); a sentence that reads as one said before
+ * (once cleaned, ignoring case) is left out of every list. Nothing but the lists and the
+ * texts already seen is kept, however long the meeting.
+ */
+function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[]): Picked {
+  const picked: Picked = {
+    decided: [],
+    actions: [],
+    risky: [],
+    questions: [],
+    later: [],
+    takeaways: [],
+  };
+  const takeaways = takeawayPicker(topics);
+  const seen = new Set<string>();
+  for (const block of blocks) {
+    for (const sentence of blockSentences([block])) {
+      const { text } = sentence;
+      if (!hasWords(text, MIN_SENTENCE_WORDS)) continue;
+      // Cleaning changes only a leading filler and the first letter's case.
+      const key = text.replace(LEADING_FILLER, '').toLowerCase();
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const decision = picked.decided.length < LIMITS.decisions && DECISION.test(text);
+      if (decision) picked.decided.push(sentence);
+      else if (picked.actions.length < LIMITS.actionItems && ACTION.test(text)) {
+        picked.actions.push(sentence);
+      }
+      if (picked.risky.length < LIMITS.risks && RISK.test(text)) picked.risky.push(sentence);
+      if (text.endsWith('?')) {
+        picked.questions.push(sentence);
+        if (picked.questions.length > LIMITS.questions) picked.questions.shift();
+      }
+      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) {
+        picked.later.push(sentence);
+      }
+      takeaways.offer(sentence);
+    }
+  }
+  picked.takeaways = takeaways.picked();
+  return picked;
+}
+
 /** A complete brief written on the phone from the AI context's blocks. */
 export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefMeeting): Brief {
-  const sentences = blockSentences(blocks).filter((s) => wordCount(s.text) >= MIN_SENTENCE_WORDS);
   const topics = keyphrases(
     blocks.map((b) => b.text),
     LIMITS.topics,
   );
-
-  const decided = sentences.filter((s) => DECISION.test(s.text)).slice(0, LIMITS.decisions);
-  const actions = sentences
-    .filter((s) => ACTION.test(s.text) && !decided.includes(s))
-    .slice(0, LIMITS.actionItems);
-  const risky = sentences.filter((s) => RISK.test(s.text)).slice(0, LIMITS.risks);
-  const questions = sentences.filter((s) => s.text.endsWith('?')).slice(-LIMITS.questions);
-  const later = sentences.filter((s) => FOLLOW_UP.test(s.text)).slice(0, LIMITS.followUps);
+  const { decided, actions, risky, questions, later, ...picked } = pickSentences(blocks, topics);
 
   const point = (s: Sentence): BriefPoint => ({ text: cleanSentence(s.text), seg: s.seg });
   const decisions = decided.map((s): BriefDecision => ({
@@ -153,7 +224,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
   }));
   const actionItems = actions.map((s): BriefAction => ({
     task: cleanSentence(s.text),
-    owner: ownerOf(s.text),
+    owner: ownerOf(s),
     dueText: DUE.exec(s.text)?.[0] ?? null,
     priority: 'medium',
     seg: s.seg,
@@ -184,7 +255,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
           .join(', ')}`
       : '';
   const tldr =
-    `A ${duration(meeting.durationMs)} conversation${about}. Your phone spotted ` +
+    `A ${duration(meeting.durationMs)} conversation${about}. ${wording().quickBriefSpotted} ` +
     `${plural(decisions.length, 'possible decision')} and ` +
     `${plural(actionItems.length, 'possible action item')}.`;
 
@@ -192,7 +263,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
   return {
     suggestedTitle: topics.length > 0 ? `${topics[0]} discussion` : meeting.title,
     tldr,
-    takeaways: takeaways(sentences, topics),
+    takeaways: picked.takeaways,
     decisions,
     actionItems,
     openQuestions,

@@ -4,6 +4,8 @@ import type { ContextBlock } from './context';
 export interface Sentence {
   text: string;
   seg: number;
+  /** Who said it, when the transcript names the block's speaker. */
+  speaker?: string | null;
 }
 
 const SENTENCE_END = /[.!?]\s+/g;
@@ -21,8 +23,10 @@ function splitSentences(text: string): string[] {
 }
 
 /** The sentences of the blocks, in order. */
-export function blockSentences(blocks: readonly Pick<ContextBlock, 'n' | 'text'>[]): Sentence[] {
+export function blockSentences(
+  blocks: readonly Pick<ContextBlock, 'n' | 'text' | 'speaker'>[],
+): Sentence[] {
   return blocks.flatMap((block) =>
-    splitSentences(block.text).map((text) => ({ text, seg: block.n })),
+    splitSentences(block.text).map((text) => ({ text, seg: block.n, speaker: block.speaker })),
   );
 }

@@ -2,6 +2,7 @@
 // headers and a time-out each, every failure turned into one of the error kinds.
 import type { z } from 'zod';
 
+import { wording } from '../lib/wording';
 import { files, http, log, type HttpAnswer } from '../platform';
 import { loadSettings, setSession, type Settings } from '../store/settings';
 import {
@@ -91,8 +92,8 @@ export async function timedExchange(
     return await send(controller.signal);
   } catch (e) {
     if (timedOut) throw new ApiUnavailable('The server took too long to respond');
-    const detail = e instanceof Error ? e.message : String(e);
-    throw new ApiOffline(`Can't reach the server (${redact(detail, target.secrets)})`);
+    const detail = redact(e instanceof Error ? e.message : String(e), target.secrets);
+    throw new ApiOffline(wording().cantReachServer(detail));
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,8 @@
+import { files, joinPath } from '../platform';
 import { BRIEF_READY_NOTICE } from '../processing/pipeline';
 import { getBrief } from '../store/briefs';
 import { db, forgetDb } from '../store/db';
+import { meetingsRoot } from '../store/meetingFiles';
 import { getMeeting, updateMeeting } from '../store/meetings';
 import type { MeetingStatus } from '../store/records';
 import { addSegments } from '../store/segments';
@@ -149,7 +151,9 @@ describe('a drain', () => {
   test('a failure inside the drain is logged and ends it', async () => {
     const broken = await meetingIn('waiting', 'Broken');
     const next = await meetingIn('waiting', 'Next');
-    server.answer(SUMMARIZE, { status: 200, body: { brief: { tldr: 'half' } } }, 1);
+    // A file where the meeting's folder belongs: saving its brief fails on the file system.
+    await files().makeDir(meetingsRoot());
+    await files().writeText(joinPath(meetingsRoot(), broken), 'not a folder');
     await expect(drainWaiting()).resolves.toBeUndefined();
     expect(
       currentPlatform().log.lines.filter((l) => l.startsWith('[tessary] offline queue failed')),

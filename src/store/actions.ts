@@ -80,6 +80,16 @@ export async function listActions(filter: ActionFilter = {}): Promise<ActionItem
   return rows.map(toActionItem);
 }
 
+/** How many open items are due before an instant; items without a due time are not. */
+export async function countOpenDueBefore(at: number): Promise<number> {
+  // The index on (done, due_at) answers this without reading the items.
+  const row = await db().get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM action_items WHERE done = 0 AND due_at < ?',
+    [at],
+  );
+  return row?.n ?? 0;
+}
+
 /** Adds a hand-made item; gives its id. */
 export async function addAction(meetingId: string, item: ActionEdit): Promise<number> {
   const result = await db().run(

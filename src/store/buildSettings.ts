@@ -10,6 +10,8 @@ const BuildSettingsSchema = z.object({
   pushProjectId: z.string(),
   modelBaseUrl: z.string().min(1),
   voiceModelUrl: z.string().min(1),
+  /** The SHA-256 published for each speech model file, by file name; a file without one is not checked. */
+  modelSha256: z.record(z.string(), z.string().regex(/^[0-9a-fA-F]{64}$/)).default({}),
 });
 
 export type BuildSettings = z.infer<typeof BuildSettingsSchema>;

@@ -24,6 +24,16 @@ const M = 'lq2x3k0a-abc123';
 const edit = { task: 'Send notes', owner: null, dueText: null, dueAt: null, reminderId: null };
 const chunk = { idx: 0, start_ms: 0, duration_ms: 30000 };
 const line = { startMs: 0, endMs: 1000, text: 'Hello there.' };
+const EVERY_MEETING_TABLE: Table[] = [
+  'action_items',
+  'audio_chunks',
+  'bookmarks',
+  'briefs',
+  'meetings',
+  'qa',
+  'segments',
+  'transcript_runs',
+];
 
 beforeEach(async () => {
   freshPlatform();
@@ -44,20 +54,7 @@ const WRITES: [string, () => Promise<unknown>, Table[]][] = [
   ['updateMeeting', () => updateMeeting(M, { title: 'Renamed' }), ['meetings']],
   ['recordSttModel', () => recordSttModel(M, 'whisper-base'), ['meetings']],
   ['recordBriefModel', () => recordBriefModel(M, 'claude-test'), ['meetings']],
-  [
-    'deleteMeeting',
-    () => deleteMeeting(M),
-    [
-      'action_items',
-      'audio_chunks',
-      'bookmarks',
-      'briefs',
-      'meetings',
-      'qa',
-      'segments',
-      'transcript_runs',
-    ],
-  ],
+  ['deleteMeeting', () => deleteMeeting(M), EVERY_MEETING_TABLE],
   ['addSegments', () => addSegments(M, [line]), ['segments']],
   [
     'setSegmentSpeakers',
@@ -103,20 +100,7 @@ const WRITES: [string, () => Promise<unknown>, Table[]][] = [
   ],
   ['saveSettings', () => saveSettings({ reminders: false }), ['settings']],
   ['setSession', () => setSession({ token: 't', email: 'a@example.test' }), ['settings']],
-  [
-    'wipeAll',
-    () => wipeAll(),
-    [
-      'action_items',
-      'audio_chunks',
-      'bookmarks',
-      'briefs',
-      'meetings',
-      'qa',
-      'segments',
-      'transcript_runs',
-    ],
-  ],
+  ['wipeAll', () => wipeAll(), EVERY_MEETING_TABLE],
 ];
 
 test.each(WRITES)('%s announces the tables it changed', async (_name, write, tables) => {

@@ -1,4 +1,5 @@
 // Which engine turns a meeting's speech into text, and how that choice reads to the user.
+import { wording } from '../lib/wording';
 import { loadSettings } from '../store/settings';
 import { cloudSpeechAvailable, cloudFallbackSec } from './cloudOffer';
 import { languageName } from './languages';
@@ -64,18 +65,18 @@ const CLOUD_CHOICE: EngineChoice = {
   detail: 'Audio chunks are sent to your server to transcribe.',
 };
 
-const CLOUD_UNAVAILABLE: EngineChoice = {
+const cloudUnavailable = (): EngineChoice => ({
   engine: null,
   label: 'Cloud transcription unavailable',
-  detail: `Your server doesn't offer cloud transcription. Switch to "On this phone" in Settings.`,
-};
+  detail: wording().cloudSpeechMissing,
+});
 
 function missingModelChoice(supported: boolean): EngineChoice {
   return {
     engine: null,
     label: 'Speech model not downloaded',
     detail: supported
-      ? 'Download the speech model in Settings → Transcription, then tap Try again. Your recording is saved.'
+      ? wording().speechModelMissing
       : "On-device transcription isn't available in this build. You can still record now.",
   };
 }
@@ -86,7 +87,7 @@ export async function resolveEngine(): Promise<EngineChoice> {
   const phoneReady = supported && (await isModelDownloaded(await chosenModel()));
 
   if (sttEngine === 'cloud')
-    return (await cloudSpeechAvailable()) ? CLOUD_CHOICE : CLOUD_UNAVAILABLE;
+    return (await cloudSpeechAvailable()) ? CLOUD_CHOICE : cloudUnavailable();
   if (phoneReady) {
     // The server is asked only when its help could matter.
     const cloudHelp = sttEngine === 'auto' && (await cloudFallbackSec()) > 0;

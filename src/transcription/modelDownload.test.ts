@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import { files, joinPath } from '../platform';
+import { initDb } from '../store/db';
 import { patternBytes, startFileServer, type FileServer } from '../../test/support/fileServer';
 import { until } from '../../test/support/serverDouble';
 import { freshPlatform } from '../../test/support/tempPlatform';
@@ -89,8 +92,29 @@ describe('downloadModelFile', () => {
   });
 });
 
-test('downloadModel fetches the model file from the build setting into the models folder', async () => {
-  await downloadModel('base', () => undefined);
-  expect(await files().size(await inModels('ggml-base-q5_1.bin'))).toBe(57 * 1048576);
-  expect(host.requests).toContain('/ggml-base-q5_1.bin');
+describe('downloadModel', () => {
+  const MODEL_BYTES = 57 * 1048576;
+  const published = createHash('sha256').update(patternBytes(0, MODEL_BYTES)).digest('hex');
+  const withChecksum = async (sha256: string) => {
+    freshPlatform({
+      extra: { modelBaseUrl: host.url('/'), modelSha256: { 'ggml-base-q5_1.bin': sha256 } },
+    });
+    await initDb();
+  };
+
+  test('fetches the model file from the build setting into the models folder', async () => {
+    await withChecksum(published);
+    await downloadModel('base', () => undefined);
+    expect(await files().size(await inModels('ggml-base-q5_1.bin'))).toBe(MODEL_BYTES);
+    expect(host.requests).toContain('/ggml-base-q5_1.bin');
+  });
+
+  test('a file that is not the published one is deleted, with the damage told', async () => {
+    await withChecksum('0'.repeat(64));
+    await expect(downloadModel('base', () => undefined)).rejects.toMatchObject({
+      name: 'ModelDownloadError',
+      message: 'The downloaded model is damaged. Download it again.',
+    });
+    expect(await files().exists(await inModels('ggml-base-q5_1.bin'))).toBe(false);
+  });
 });

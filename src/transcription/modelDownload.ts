@@ -1,10 +1,12 @@
 // Downloads into the models folder: through a ".part" file, watched for stalls, checked for
 // completeness, and only then put in place under the final name.
 import { downloads, files, joinPath } from '../platform';
-import { ModelDownloadError } from './errors';
+import { ModelDownloadError, WhisperError } from './errors';
+import { checkModelFile, forgetModelCheck } from './modelCheck';
 import {
   minimumModelBytes,
   modelAddress,
+  modelFile,
   modelsDir,
   WHISPER_MODELS,
   type WhisperModelKey,
@@ -63,14 +65,21 @@ export async function downloadModelFile(
   progress(1);
 }
 
-export function downloadModel(
+/** Downloads a speech model and checks it against its published checksum, once. */
+export async function downloadModel(
   key: WhisperModelKey,
   progress: (fraction: number) => void,
 ): Promise<void> {
-  return downloadModelFile(
+  await forgetModelCheck(key);
+  await downloadModelFile(
     modelAddress(key),
     WHISPER_MODELS[key].file,
     minimumModelBytes(key),
     progress,
   );
+  try {
+    await checkModelFile(key, await modelFile(key));
+  } catch (e) {
+    throw e instanceof WhisperError ? new ModelDownloadError(e.message) : e;
+  }
 }

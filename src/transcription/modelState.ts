@@ -1,4 +1,5 @@
 // The published state of the chosen speech model, and the one job that gets it onto the phone.
+import { wording } from '../lib/wording';
 import { appState } from '../platform';
 import { WhisperError } from './errors';
 import { downloadModel } from './modelDownload';
@@ -94,12 +95,10 @@ export async function waitForModel(progress?: (fraction: number) => void): Promi
   }
   const now = modelState();
   if (now.status === 'failed') {
-    throw new WhisperError(
-      `Couldn't download the speech model (${now.error}). Check your internet and tap Try again.`,
-    );
+    throw new WhisperError(wording().speechModelDownloadFailed(now.error));
   }
   if (now.status !== 'ready') {
-    throw new WhisperError("On-device transcription isn't available on this phone.");
+    throw new WhisperError(wording().noOnDeviceTranscription);
   }
 }
 

@@ -5,6 +5,7 @@ import { log } from '../platform';
 import { WhisperError } from './errors';
 import { regroupPieces, type TimedText } from './regroup';
 import { withinTime } from '../lib/timeLimit';
+import { wording } from '../lib/wording';
 import { whisperContext } from './whisperContext';
 import type { WhisperModelKey } from './whisperModels';
 
@@ -87,7 +88,7 @@ export async function transcribeWithWhisper(
   const context = await withinTime(
     whisperContext(model),
     LOAD_LIMIT_MS,
-    new WhisperError('The speech model took too long to load. Restart the app and tap Try again.'),
+    new WhisperError(wording().speechModelSlowToLoad),
   );
   const loadMs = Date.now() - startedAt;
   const job = context.start(file, {
@@ -100,14 +101,14 @@ export async function transcribeWithWhisper(
   const result = await withinTime(
     job.completion,
     transcriptionLimitMs(durationMs),
-    new WhisperError('Transcription is taking too long on this phone. Tap Try again.'),
+    new WhisperError(wording().transcriptionTooSlow),
     () => job.stop().catch(() => undefined),
   );
   log(
     `[tessary] whisper ${model}: ${Math.round(durationMs / 1000)}s audio, load ${loadMs}ms, ` +
       `transcribe ${Date.now() - startedAt - loadMs}ms, ${result.pieces.length} pieces, aborted=${result.stopped}`,
   );
-  if (result.stopped) throw new WhisperError('Transcription was interrupted. Tap Try again.');
+  if (result.stopped) throw new WhisperError(wording().transcriptionInterrupted);
   const pieces = result.pieces.map((p) => ({ startMs: p.t0 * 10, endMs: p.t1 * 10, text: p.text }));
   return { segments: regroupPieces(pieces), language: result.language || null };
 }

@@ -2,6 +2,7 @@
 import { errorMessage } from '../lib/errorMessage';
 import { log, recognizer, type Recognizer, type RecognizerContext } from '../platform';
 import { WhisperError } from './errors';
+import { checkModelFile } from './modelCheck';
 import { isModelDownloaded, modelFile, type WhisperModelKey } from './whisperModels';
 
 interface Loaded {
@@ -42,7 +43,10 @@ async function load(into: Slot, key: WhisperModelKey): Promise<Loaded> {
       log('[tessary] releasing the speech model failed:', errorMessage(e));
     }
   }
-  const context = await into.recognizer.load(await modelFile(key), { gpu: true });
+  const file = await modelFile(key);
+  // Loading a damaged file can take the whole process down: never load an unchecked one.
+  await checkModelFile(key, file);
+  const context = await into.recognizer.load(file, { gpu: true });
   into.loaded = { key, context };
   return into.loaded;
 }

@@ -5,6 +5,7 @@ import { addAction, listActions, setActionDone } from '../../src/store/actions';
 import { createMeeting } from '../../src/store/meetings';
 import type { ActionEdit } from '../../src/store/records';
 import { saveSettings } from '../../src/store/settings';
+import { glyphText, loadGlyphs } from '../support/glyphs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -36,12 +37,23 @@ const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^$
 const badge = () => within(tab('Actions')).queryByText(/^\d+$/);
 
 describe('the tab bar', () => {
-  test('four tabs, Home first', async () => {
+  test('four tabs with their glyphs, Home first', async () => {
+    await loadGlyphs();
     const app = await renderScreen({ seed: () => saveSettings({ onboarded: true }) });
     await app.ready();
     await screen.findByRole('header', { name: 'Home' });
-    for (const label of ['Home', 'Actions', 'Search', 'Settings']) {
+    for (const [label, glyph] of [
+      ['Home', 'home'],
+      ['Actions', 'checkmark-circle'],
+      ['Search', 'search'],
+      ['Settings', 'settings-outline'],
+    ] as const) {
       expect(within(tab(label)).getByText(label)).toBeOnTheScreen();
+      // The bar draws each glyph twice, for the active and the inactive look.
+      const glyphs = within(tab(label)).getAllByText(glyphText(glyph), {
+        includeHiddenElements: true,
+      });
+      expect(glyphs.length).toBeGreaterThan(0);
     }
     expect(app.getPathname()).toBe('/');
   });

@@ -13,29 +13,29 @@
  *   platform   options of the node platform
  *   seed       store work done before the first frame (the database is open)
  *   overrides  route files replaced by in-memory modules, keyed like "meeting/[id]"
- *   now        a fixed clock (Date only) for the test; timers stay real
+ *   now        the time of the clock at the start (Date alone is faked; timers stay real)
  *
  * renderRouter turns on Jest's fake timers; the app waits on real I/O (database, files, HTTP),
  * so they are turned off again at once, and only the clock is set when `now` is given (it runs
  * on from there). Wait with waitFor / find* queries; a failing check should print little
  * (toBeOnTheScreen, toHaveTextContent), since printing a host element is slow.
  *
- * Between tests it forgets what a process keeps (server knowledge, update state, the offline
- * queue's triggers), so each render starts like a new process.
+ * Each render starts like a new process (`freshProcess`), and after each test the engine's
+ * timers are stopped (`stopEngineTimers`).
  */
 import * as path from 'node:path';
 
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
-import { forgetOfflineQueue } from '../../src/server/offlineQueue';
-import { forgetServerKnowledge } from '../../src/server/online';
-import { forgetUpdateState } from '../../src/server/update';
-import { initDb } from '../../src/store/db';
-import type { ServerDouble } from './serverDouble';
-import { freshPlatform } from './tempPlatform';
+import { stopEngineTimers } from './prelude';
+import { REAL_TIMERS } from './realTimers';
+import { freshProcess, startFresh, type ServerDouble } from './serverDouble';
 
 const SCREENS = path.resolve(__dirname, '../../src/screens');
+
+// Boot waits on real I/O; a machine shared with other test runs may be slow.
+const BOOT_TIMEOUT_MS = 10000;
 
 /** A first cold render of the routes takes long. */
 export const SCREEN_TEST_TIMEOUT_MS = 60000;
@@ -49,24 +49,6 @@ export interface ScreenOptions {
   now?: number;
 }
 
-// Every timer and scheduling call stays real when only the clock is set.
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 export type RenderedScreen = ReturnType<typeof renderRouter> & {
   platform: NodePlatform;
   /** Waits until boot has ended: the launch screen is hidden and the stack is being drawn. */
@@ -76,21 +58,14 @@ export type RenderedScreen = ReturnType<typeof renderRouter> & {
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 afterEach(() => {
-  forgetOfflineQueue();
-  jest.useRealTimers();
+  stopEngineTimers();
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 export async function renderScreen(options: ScreenOptions = {}): Promise<RenderedScreen> {
-  const platform = freshPlatform(options.platform);
-  forgetServerKnowledge();
-  forgetUpdateState();
-  forgetOfflineQueue();
-  await initDb();
-  if (options.server) {
-    options.server.reset();
-    await options.server.connect();
-  }
+  const platform = options.server
+    ? await startFresh(options.server, options.platform)
+    : await freshProcess(options.platform);
   await options.seed?.();
   const context = options.overrides ? { appDir: SCREENS, overrides: options.overrides } : SCREENS;
   const rendered = renderRouter(context, { initialUrl: options.url ?? '/' });
@@ -102,7 +77,9 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<Rendere
     ...rendered,
     platform,
     async ready() {
-      await waitFor(() => expect(platform.splashScreen.visible).toBe(false));
+      await waitFor(() => expect(platform.splashScreen.visible).toBe(false), {
+        timeout: BOOT_TIMEOUT_MS,
+      });
     },
   };
 }

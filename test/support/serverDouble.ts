@@ -1,6 +1,7 @@
 /**
- * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks,
- * speaking the app's protocol. Tests reach it over real HTTP through the app's own client.
+ * A stand-in for the app's server: a real HTTP server on 127.0.0.1 at a port the system picks
+ * (or a given one), speaking the app's protocol. Tests reach it over real HTTP through the app's
+ * own client; it answers CORS, so a page of the browser build reaches it too.
  *
  * Start and connect (a test file of the engine takes all of it from `serverPrelude` in
  * ./prelude instead):
@@ -56,9 +57,10 @@
  *                                         to the start
  *
  * Helpers:
- *   await startFresh(server, options?)    a new node platform and database, the server knowledge,
- *                                         cloud offer and update state of a new process, the
- *                                         double reset and connected; completes with the platform
+ *   await freshProcess(options?)          a new node platform and database, the server knowledge,
+ *                                         cloud offer and update state of a new process;
+ *                                         completes with the platform
+ *   await startFresh(server, options?)    freshProcess, the double reset and connected
  *   await until(() => cond, 'what')       lets I/O and promises run until cond holds, without
  *                                         timers (for fake-timer tests)
  */
@@ -249,14 +251,18 @@ export interface ServerDouble {
   issueToken(email: string): string;
   reset(): void;
   /** Starts answering on a port the system picks. */
-  listen(): Promise<void>;
+  /** Starts answering on 127.0.0.1 at `port` (0: one the system picks). */
+  listen(port?: number): Promise<void>;
   close(): Promise<void>;
 }
 
-/** A double, listening. */
-export async function startServerDouble(): Promise<ServerDouble> {
+// Browser flows reach the double from the exported site's origin.
+const CORS = { 'access-control-allow-origin': '*' };
+
+/** A double, listening on a port the system picks, or on `port` (the address a web build knows). */
+export async function startServerDouble({ port = 0 } = {}): Promise<ServerDouble> {
   const double = createServerDouble();
-  await double.listen();
+  await double.listen(port);
   return double;
 }
 
@@ -435,6 +441,7 @@ export function createServerDouble(): ServerDouble {
     const isText = 'text' in reply;
     const payload = isText ? reply.text : JSON.stringify(reply.body ?? {});
     res.writeHead(reply.status, {
+      ...CORS,
       'content-type': isText ? 'text/plain' : 'application/json',
       'content-length': Buffer.byteLength(payload),
     });
@@ -442,6 +449,17 @@ export function createServerDouble(): ServerDouble {
   }
 
   const server = http.createServer((req, res) => {
+    // A browser asks before sending the app's headers across origins; the question is no request.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'access-control-allow-methods': 'GET, POST, DELETE',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
     const parts: Buffer[] = [];
     req.on('data', (part: Buffer) => parts.push(part));
     req.on('end', () => {
@@ -493,8 +511,11 @@ export function createServerDouble(): ServerDouble {
       double.health = structuredClone(DEFAULT_HEALTH);
       double.transcription = structuredClone(DEFAULT_TRANSCRIPTION);
     },
-    listen() {
-      return new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    listen(port = 0) {
+      return new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', resolve);
+      });
     },
     close() {
       server.closeAllConnections();
@@ -504,17 +525,25 @@ export function createServerDouble(): ServerDouble {
   return double;
 }
 
-/** A new platform and database, the server state of a new process, the double connected. */
-export async function startFresh(
-  server: ServerDouble,
+/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
+export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
   forgetServerKnowledge();
   forgetServerStatus();
   forgetUpdateState();
-  server.reset();
   await initDb();
+  return installed;
+}
+
+/** A new process (`freshProcess`), the double reset and connected. */
+export async function startFresh(
+  server: ServerDouble,
+  options: Partial<NodePlatformOptions> = {},
+): Promise<NodePlatform> {
+  server.reset();
+  const installed = await freshProcess(options);
   await server.connect();
   return installed;
 }

@@ -31,10 +31,12 @@ export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodeP
     dataDir: options.dataDir ?? tempDir(),
     ...options,
     // Nothing reaches the internet from a test: speech model downloads and the default server
-    // find no one here.
+    // find no one here. Test model files are not the published ones: the build publishes no
+    // checksums unless a test gives some.
     extra: {
       modelBaseUrl: 'http://127.0.0.1:9/models',
       serverUrl: 'http://127.0.0.1:9',
+      modelSha256: {},
       ...options.extra,
     },
   });

@@ -6,12 +6,15 @@ import {
   getRandomBytes,
 } from 'expo-crypto';
 
+import { pieceHash } from '../shared/pieceHash';
 import type { CryptoService } from '../types';
 
 // expo-crypto reads string inputs as base64, so keys and sealed data travel as base64 text
 // and plain data as bytes.
 export const expoCrypto: CryptoService = {
   randomBytes: (count) => getRandomBytes(count),
+  // expo-crypto digests only a whole buffer; a model file is hashed in pieces instead.
+  sha256: pieceHash,
   async generateKey() {
     return (await AESEncryptionKey.generate()).encoded('base64');
   },

@@ -23,9 +23,14 @@ function withHandle<T>(path: string, mode: FileMode, work: (h: ReturnType<File['
   }
 }
 
+// The folders are read when first asked for: importing this module touches no native module.
 export const expoFiles: FileService = {
-  documentDir: strip(Paths.document.uri),
-  cacheDir: strip(Paths.cache.uri),
+  get documentDir() {
+    return strip(Paths.document.uri);
+  },
+  get cacheDir() {
+    return strip(Paths.cache.uri);
+  },
   async info(path) {
     const i = Paths.info(path);
     if (!i.exists) return { exists: false, isDirectory: false, size: 0 };

@@ -33,6 +33,7 @@ export const expoPlatform: Platform = {
   sql: expoSql,
   files: expoFiles,
   secureStore: {
+    keptIn: 'key-store',
     get: (key) => SecureStore.getItemAsync(key),
     set: (key, value) => SecureStore.setItemAsync(key, value),
     remove: (key) => SecureStore.deleteItemAsync(key),
@@ -60,9 +61,13 @@ export const expoPlatform: Platform = {
   links: expoLinks,
   share: expoShare,
   documentPicker: expoDocumentPicker,
-  voiceprint: expoVoiceprint,
+  get voiceprint() {
+    return expoVoiceprint();
+  },
   downloads: expoDownloads,
-  recognizer: expoRecognizer,
+  get recognizer() {
+    return expoRecognizer();
+  },
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,

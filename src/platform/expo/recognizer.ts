@@ -34,11 +34,19 @@ function contextOf(ctx: WhisperContext): RecognizerContext {
   };
 }
 
-// whisper.rn's native module is absent from builds made without it (Expo Go, say).
-export const expoRecognizer: Recognizer | null = TurboModuleRegistry.get('RNWhisper')
-  ? {
-      async load(modelPath, { gpu }) {
-        return contextOf(await initWhisper({ filePath: modelPath, useGpu: gpu }));
-      },
-    }
-  : null;
+let lookedUp: { recognizer: Recognizer | null } | null = null;
+
+// whisper.rn's native module is absent from builds made without it (Expo Go, say). Looked up on
+// first use, so that loading the app touches no native module.
+export function expoRecognizer(): Recognizer | null {
+  lookedUp ??= {
+    recognizer: TurboModuleRegistry.get('RNWhisper')
+      ? {
+          async load(modelPath, { gpu }) {
+            return contextOf(await initWhisper({ filePath: modelPath, useGpu: gpu }));
+          },
+        }
+      : null,
+  };
+  return lookedUp.recognizer;
+}

@@ -13,8 +13,13 @@ function linkedRuntime(): OnnxRuntime | null {
   return require('onnxruntime-react-native') as OnnxRuntime;
 }
 
-const runtime = linkedRuntime();
+let lookedUp: { module: VoiceprintModule | null } | null = null;
 
-export const expoVoiceprint: VoiceprintModule | null = runtime
-  ? onnxVoiceprint(runtime, expoFiles)
-  : null;
+/** The ONNX voiceprint module when its runtime is linked; looked up on first use. */
+export function expoVoiceprint(): VoiceprintModule | null {
+  if (!lookedUp) {
+    const runtime = linkedRuntime();
+    lookedUp = { module: runtime ? onnxVoiceprint(runtime, expoFiles) : null };
+  }
+  return lookedUp.module;
+}

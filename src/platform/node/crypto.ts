@@ -1,4 +1,4 @@
-import { randomBytes, webcrypto } from 'node:crypto';
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
 
 import type { CryptoService } from '../types';
 
@@ -15,6 +15,13 @@ async function importKey(keyBase64: string): Promise<webcrypto.CryptoKey> {
 export const nodeCrypto: CryptoService = {
   randomBytes(count) {
     return new Uint8Array(randomBytes(count));
+  },
+  sha256() {
+    const hash = createHash('sha256');
+    return {
+      update: (bytes) => hash.update(bytes),
+      hex: () => hash.digest('hex'),
+    };
   },
   async generateKey() {
     return randomBytes(32).toString('base64');

@@ -5,7 +5,7 @@ import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { alertRecorder, type AlertRecorder } from './alerts';
 import { drivableAppState, type DrivableAppState } from './appState';
-import { audioModeRecorder, type AudioModeRecorder } from './audioMode';
+import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './backgroundTasks';
 import { settableBattery, type SettableBattery } from './battery';
 import { nodeCrypto } from './crypto';
@@ -15,6 +15,7 @@ import { nodeFiles } from './files';
 import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
 import { hapticsRecorder, type HapticsRecorder } from './haptics';
 import { nodeHttp } from './http';
+import { offlineDownloads, offlineHttp } from './offline';
 import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
 import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
@@ -44,6 +45,8 @@ export interface NodePlatformOptions {
    * build without it, or a scripted one (test/support/scriptedRecognizer.ts).
    */
   recognizer?: Recognizer | null;
+  /** Nothing is sent over the network: every request and download fails at once. */
+  offline?: boolean;
 }
 
 export interface NodePlatform extends Platform {
@@ -97,14 +100,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     keepAwake: keepAwakeRecorder(),
     haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
-    http: nodeHttp(),
+    http: options.offline ? offlineHttp : nodeHttp(),
     notifications: notificationRecorder(),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),
     documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
-    downloads: nodeDownloads(),
+    downloads: options.offline ? offlineDownloads : nodeDownloads(),
     recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),

@@ -16,6 +16,7 @@ export function fileSecureStore(file: string): SecureStore {
     await fs.writeFile(file, JSON.stringify(all), { mode: 0o600 });
   };
   return {
+    keptIn: 'file',
     async get(key) {
       return (await read())[key] ?? null;
     },

@@ -4,13 +4,11 @@ import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBlocker } from '../../hooks/useBlocker';
-import { useMeetings } from '../../hooks/useMeetings';
+import { useBlocker, WAITING_LABEL } from '../../hooks/useBlocker';
+import { useMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
 import { greeting, longDate } from '../../lib/format';
-import { WAITING_LABEL } from '../../server/blockers';
-import type { Meeting } from '../../store/records';
 import { Caption, Card, EmptyState, GroupItem, space, type, useColors } from '../../ui';
 import { ImportLink } from './ImportLink';
 import { MeetingRow } from './MeetingRow';

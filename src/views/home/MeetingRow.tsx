@@ -3,10 +3,8 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { Blocker } from '../../server/blockers';
-import { WAITING_LABEL } from '../../server/blockers';
-import type { BriefCounts } from '../../store/briefs';
-import type { Meeting } from '../../store/records';
+import { WAITING_LABEL, type Blocker } from '../../hooks/useBlocker';
+import type { BriefCounts, Meeting } from '../../hooks/useMeetings';
 import { Chip, Row, space, useColors } from '../../ui';
 import { meetingSubLine, stateMark } from './meetingRowText';
 

@@ -4,11 +4,10 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useEngineChoice } from '../../hooks/useEngineChoice';
+import { useEngineChoice, type EngineChoice } from '../../hooks/useEngineChoice';
+import { MEETING_TYPES, type MeetingTypeId } from '../../hooks/useMeetings';
 import { useModelState } from '../../hooks/useModelState';
 import { useSaveSettings, useSettings } from '../../hooks/useSettings';
-import { MEETING_TYPES, type MeetingTypeId } from '../../store/records';
-import type { EngineChoice } from '../../transcription/engine';
 import {
   Button,
   Caption,

@@ -1,7 +1,6 @@
 // What a meeting row says: when, how long, and its count or type; and which state it marks.
 import { duration, shortDate, startOfDay, timeOfDay } from '../../lib/format';
-import type { BriefCounts } from '../../store/briefs';
-import { MEETING_TYPES, type Meeting } from '../../store/records';
+import { MEETING_TYPES, type BriefCounts, type Meeting } from '../../hooks/useMeetings';
 
 const DAY_MS = 86400000;
 

@@ -1,7 +1,7 @@
 // The stand-in body of a screen that is not built yet: its title on the app's background.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, type, useColors } from '../../ui/theme';
+import { space, type, useColors } from '../../ui';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   const colors = useColors();

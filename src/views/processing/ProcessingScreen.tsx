@@ -5,11 +5,10 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProcessing } from '../../hooks/useMeetings';
+import { useProcessing, type Meeting } from '../../hooks/useMeetings';
 import { useProcessingRun, useQuickBriefPossible } from '../../hooks/useProcessingRun';
 import { useRemoveMeeting } from '../../hooks/useRemoveMeeting';
 import { duration, shortDate, timeOfDay } from '../../lib/format';
-import type { Meeting } from '../../store/records';
 import {
   ask,
   Button,

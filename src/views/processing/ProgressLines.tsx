@@ -1,7 +1,7 @@
 // The lines of a processing run, each with its status mark.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { StepStatus } from '../../processing/steps';
+import type { StepStatus } from '../../hooks/useProcessingRun';
 import { Glyph, Muted, space, type, useColors, type GlyphName, type Palette } from '../../ui';
 import type { ProgressLine } from './progressLines';
 

@@ -2,9 +2,9 @@
 // can do about it, and the notes pinned to it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WAITING_LABEL } from '../../server/blockers';
-import type { WaitBlocker } from '../../processing/buildBrief';
-import type { Bookmark } from '../../store/records';
+import { WAITING_LABEL } from '../../hooks/useBlocker';
+import type { Bookmark } from '../../hooks/useMeetings';
+import type { WaitBlocker } from '../../hooks/useProcessingRun';
 import {
   Button,
   Caption,

@@ -1,6 +1,5 @@
 // The processing screen's four lines, made from the pipeline's six steps.
-import type { ProcessingStep } from '../../processing/pipeline';
-import type { StepId, StepStatus } from '../../processing/steps';
+import type { ProcessingStep, StepStatus } from '../../hooks/useProcessingRun';
 
 export interface ProgressLine {
   key: 'recording' | 'transcript' | 'voice' | 'brief';
@@ -19,7 +18,7 @@ export function combinedStatus(statuses: readonly StepStatus[]): StepStatus {
 }
 
 export function progressLines(steps: readonly ProcessingStep[]): ProgressLine[] {
-  const step = (id: StepId) => steps.find((s) => s.id === id)!;
+  const step = (id: ProcessingStep['id']) => steps.find((s) => s.id === id)!;
   const transcribe = step('transcribe');
   const voices = step('voices');
   const brief = step('brief');

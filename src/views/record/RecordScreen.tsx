@@ -11,7 +11,7 @@ import { useOnline, useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useRecording } from '../../hooks/useRecording';
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { clock } from '../../lib/format';
-import { MEETING_TYPES } from '../../store/records';
+import { MEETING_TYPES } from '../../hooks/useMeetings';
 import { ask, Caption, feel, Glyph, space, type, useColors } from '../../ui';
 import { LevelMeter } from './LevelMeter';
 import { PinnedList } from './PinnedList';

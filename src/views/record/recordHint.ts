@@ -1,7 +1,7 @@
 // The line above the record screen's controls: the first thing the user should know.
-import type { ForegroundServiceResult } from '../../audio/foregroundService';
-import type { EngineChoice } from '../../transcription/engine';
-import type { ModelState } from '../../transcription/modelState';
+import type { EngineChoice } from '../../hooks/useEngineChoice';
+import type { ForegroundServiceResult } from '../../hooks/useMeetingRecorder';
+import type { ModelState } from '../../hooks/useModelState';
 
 export interface HintInputs {
   background: ForegroundServiceResult | null;

@@ -13,11 +13,11 @@ import { useEffect, useRef, useState, type ComponentProps, type RefObject } from
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { boot } from '../../boot';
+import { errorMessage } from '../../lib/errorMessage';
+import { boot, gate } from '../../hooks/shellActions';
 import { useShellEvents } from '../../hooks/useShellEvents';
 import { log, splashScreen, systemBars } from '../../platform';
-import { useColors, type Palette } from '../../ui/theme';
-import { gate } from './gate';
+import { useColors, type Palette } from '../../ui';
 import { notificationTarget } from './notificationTarget';
 
 /** Asks the launch screen for something; the app goes on whatever the answer. */
@@ -25,15 +25,15 @@ function withSplash(call: 'keep' | 'hide'): void {
   try {
     splashScreen()
       [call]()
-      .catch(() => undefined);
+      .catch((e: unknown) => log(`[tessary] launch screen ${call} failed: ${errorMessage(e)}`));
   } catch {
     // No platform installed in this bundle: there is no launch screen to hold either.
   }
 }
 
-// Before the first frame: one light scheme for the whole app, and the launch screen kept up
-// until boot has ended.
-Appearance.setColorScheme('light');
+// Before the first frame: one light scheme for the whole app (a browser has no setter; the
+// page is drawn light all the same), and the launch screen kept up until boot has ended.
+Appearance.setColorScheme?.('light');
 withSplash('keep');
 
 type StackOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;

@@ -1,14 +1,11 @@
 // The four home tabs; the actions tab carries the count of items due today or overdue.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 
 import { useDueCount } from '../../hooks/useActions';
-import { useColors } from '../../ui/theme';
+import { useColors, type GlyphName } from '../../ui';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const TABS: readonly { name: string; title: string; glyph: Glyph }[] = [
+const TABS: readonly { name: string; title: string; glyph: GlyphName }[] = [
   { name: 'index', title: 'Home', glyph: 'home' },
   { name: 'actions', title: 'Actions', glyph: 'checkmark-circle' },
   { name: 'search', title: 'Search', glyph: 'search' },
@@ -35,7 +32,16 @@ export function TabsLayout() {
           name={name}
           options={{
             title,
-            tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => (
+              // The tab's label carries the words; screen readers skip the glyph.
+              <Ionicons
+                name={glyph}
+                color={color}
+                size={size}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            ),
             ...(name === 'actions' && {
               // Explicitly none at 0: screen options are merged, so a missing key keeps its value.
               tabBarBadge: due > 0 ? due : undefined,

@@ -1,0 +1,2 @@
+import { buildWebPlatformFiles } from '../scripts/webBuild';
+void buildWebPlatformFiles();

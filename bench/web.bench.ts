@@ -1,0 +1,208 @@
+// The app in a headless Chromium, exported and served on 127.0.0.1:
+// - cold load: a fresh browser context (no cache, empty storage) to the drawn tab bar;
+// - search of the 1,000-meeting store: the same `search` calls on sqlite-wasm in the storage
+//   worker and on better-sqlite3, over the same database file;
+// - an hour of 30-second chunks written to the private file system, one file each and appended
+//   to one growing file, to see whether the cost per chunk stays flat;
+// - the size of the web bundle, gzipped.
+// Times use the global `performance`, which the functions handed to the page find there too.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { DIST_WEB, exportWebForTests } from '../scripts/web';
+import { serveSite } from '../scripts/webServer';
+import { DB_FILE, initDb } from '../src/store/db';
+import { search } from '../src/store/search';
+import {
+  closeSession,
+  freshPage,
+  openApp,
+  openSession,
+  type BrowserSession,
+} from '../test/web/support/browser';
+import { writeMeetingPool } from './meetingPool';
+import { QUERIES } from './search.bench';
+import { benchPlatform, median, p95 } from './support';
+
+const LOADS = 7;
+const RUNS = 10;
+const CHUNK_BYTES = 16000 * 2 * 30 + 44;
+const CHUNKS_PER_HOUR = 120;
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function coldLoads(session: BrowserSession): Promise<void> {
+  const hasTabs = fs.existsSync(path.join(__dirname, '..', 'src', 'screens', '(tabs)'));
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const { context, page } = await freshPage(session);
+    const t0 = performance.now();
+    await page.goto('/');
+    const drawn = hasTabs
+      ? page.getByLabel('Home', { exact: true }).first()
+      : page.getByText('Tessary').first();
+    await drawn.waitFor({ state: 'visible', timeout: 15000 });
+    times.push(performance.now() - t0);
+    await context.close();
+  }
+  const what = hasTabs ? 'the drawn tab bar' : 'the first screen (no tab routes in this build yet)';
+  const m = median(times);
+  console.log(
+    `cold load to ${what}: median ${ms(m)}, min ${ms(Math.min(...times))} over ${LOADS} loads (target < 1500 ms: ${m < 1500 ? 'met' : 'MISSED'})`,
+  );
+}
+
+/** Per query, RUNS timings of `search` on the node platform's better-sqlite3 store. */
+async function nodeSearchTimes(): Promise<number[][]> {
+  const out: number[][] = [];
+  for (const q of QUERIES) {
+    await search(q);
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      await search(q);
+      runs.push(performance.now() - t0);
+    }
+    out.push(runs);
+  }
+  return out;
+}
+
+async function searchComparison(session: BrowserSession): Promise<void> {
+  const p = benchPlatform();
+  await initDb();
+  await writeMeetingPool();
+  const nodeTimes = await nodeSearchTimes();
+  const nodeHits = await Promise.all(QUERIES.map(async (q) => (await search(q)).length));
+  p.close();
+
+  // The same file, served beside a copy of the site, is put in the browser's store before the
+  // app opens it.
+  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-web-bench-'));
+  fs.cpSync(DIST_WEB, siteDir, { recursive: true });
+  fs.copyFileSync(path.join(p.files.documentDir, DB_FILE), path.join(siteDir, 'bench.db'));
+  const site = await serveSite(siteDir);
+  const { context, page } = await freshPage(session);
+  try {
+    await page.goto(`${site.url}/web-platform/LICENSE.md`);
+    await page.evaluate(async (name) => {
+      const bytes = new Uint8Array(await (await fetch('/bench.db')).arrayBuffer());
+      const worker = new Worker('/web-platform/storage-worker.js', { type: 'module' });
+      await new Promise<void>((resolve, reject) => {
+        worker.onmessage = ({ data }) =>
+          data.ok ? resolve() : reject(new Error(data.error.message));
+        worker.postMessage({ id: 1, op: 'sql.import', args: { name, bytes } });
+      });
+      worker.terminate();
+    }, DB_FILE);
+    await openApp(page, `${site.url}/`);
+    const web = await page.evaluate(
+      async ({ queries, runs }) => {
+        const times: number[][] = [];
+        const hits: number[] = [];
+        for (const q of queries) {
+          hits.push((await window.tessary.search(q)).length);
+          const each: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            const t0 = performance.now();
+            await window.tessary.search(q);
+            each.push(performance.now() - t0);
+          }
+          times.push(each);
+        }
+        return { times, hits };
+      },
+      { queries: QUERIES, runs: RUNS },
+    );
+    if (web.hits.join() !== nodeHits.join()) {
+      throw new Error(`The two stores found different hits: ${web.hits} against ${nodeHits}`);
+    }
+    console.log('query                  hits  sqlite-wasm median  better-sqlite3 median');
+    for (const [i, q] of QUERIES.entries()) {
+      console.log(
+        `${JSON.stringify(q).padEnd(22)} ${String(nodeHits[i]).padStart(4)}  ${ms(median(web.times[i])).padStart(18)}  ${ms(median(nodeTimes[i])).padStart(21)}`,
+      );
+    }
+    const [w50, n50] = [median(web.times.flat()), median(nodeTimes.flat())];
+    const [w95, n95] = [p95(web.times.flat()), p95(nodeTimes.flat())];
+    console.log(
+      `search over ${QUERIES.length} queries × ${RUNS} runs: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    await context.close();
+    await site.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  }
+}
+
+async function chunkWrites(session: BrowserSession): Promise<void> {
+  const { context, page } = await freshPage(session);
+  try {
+    await openApp(page);
+    const { separate, appended } = await page.evaluate(
+      async ({ bytes, count }) => {
+        const { files } = window.tessary.platform();
+        const chunk = new Uint8Array(bytes).map((_, i) => i % 256);
+        const dir = `${files.documentDir}/bench`;
+        const separate: number[] = [];
+        const appended: number[] = [];
+        for (let i = 0; i < count; i++) {
+          let t0 = performance.now();
+          await files.writeAll(`${dir}/chunk-${i}.wav`, chunk);
+          separate.push(performance.now() - t0);
+          t0 = performance.now();
+          await files.append(`${dir}/meeting.wav`, chunk);
+          appended.push(performance.now() - t0);
+        }
+        return { separate, appended };
+      },
+      { bytes: CHUNK_BYTES, count: CHUNKS_PER_HOUR },
+    );
+    const line = (what: string, t: number[]) => {
+      const first = median(t.slice(0, 10));
+      const last = median(t.slice(-10));
+      console.log(
+        `${what}: first ten chunks median ${ms(first)}, last ten ${ms(last)} (${(last / first).toFixed(2)}×), all ${ms(median(t))}`,
+      );
+    };
+    console.log(`an hour of ${CHUNKS_PER_HOUR} chunks of ${CHUNK_BYTES} bytes to OPFS:`);
+    line('  one file per chunk', separate);
+    line('  appended to one file growing to 115 MB', appended);
+  } finally {
+    await context.close();
+  }
+}
+
+function bundleSizes(): void {
+  const jsDir = path.join(DIST_WEB, '_expo', 'static', 'js', 'web');
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const bytes = fs.readFileSync(path.join(jsDir, f));
+    console.log(`web bundle ${f}: ${kib(bytes.length)}, gzipped ${kib(gzipSync(bytes).length)}`);
+  }
+  const platformDir = path.join(DIST_WEB, 'web-platform');
+  const files = fs.readdirSync(platformDir);
+  const total = files.reduce((n, f) => n + fs.statSync(path.join(platformDir, f)).size, 0);
+  const gz = files.reduce(
+    (n, f) => n + gzipSync(fs.readFileSync(path.join(platformDir, f))).length,
+    0,
+  );
+  console.log(
+    `storage worker, worklet and sqlite-wasm (loaded on first use): ${kib(total)}, gzipped ${kib(gz)}`,
+  );
+}
+
+export default async function webBench(): Promise<void> {
+  await exportWebForTests();
+  bundleSizes();
+  const session = await openSession();
+  try {
+    await coldLoads(session);
+    await chunkWrites(session);
+    await searchComparison(session);
+  } finally {
+    await closeSession(session);
+  }
+}

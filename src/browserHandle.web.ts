@@ -1,0 +1,37 @@
+// The browser build hands a few engine operations to the page as `window.tessary`, as a
+// developer would reach them from the console: the browser tests, the screenshots and the
+// benchmarks set up and read the app's state through them. Nothing here bypasses the engine.
+import { createMeetingRecorder } from './audio/recorder';
+import { platform } from './platform';
+import type { WebPlatform } from './platform/web';
+import { checkOnline } from './server/online';
+import { hasFts, initDb } from './store/db';
+import { newMeetingId } from './store/ids';
+import { chunkFile, meetingDir } from './store/meetingFiles';
+import { createMeeting, getMeeting, listMeetings } from './store/meetings';
+import { search } from './store/search';
+import { loadSettings, saveSettings } from './store/settings';
+
+const handle = {
+  platform: () => platform() as WebPlatform,
+  /** Completes once the store is open (start-up opens it too). */
+  ready: initDb,
+  hasFts,
+  checkOnline,
+  newMeetingId,
+  createMeeting,
+  getMeeting,
+  listMeetings,
+  meetingDir,
+  chunkFile,
+  loadSettings,
+  saveSettings,
+  search,
+  createMeetingRecorder,
+};
+
+export type BrowserHandle = typeof handle;
+
+export function exposeBrowserHandle(): void {
+  (globalThis as { tessary?: BrowserHandle }).tessary = handle;
+}

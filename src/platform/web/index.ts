@@ -1,0 +1,68 @@
+import { audioModeRecorder } from '../standIns/audioMode';
+import type { Platform } from '../types';
+import { webAlerts } from './alerts';
+import { webAppState } from './appState';
+import { noBackgroundTasks } from './backgroundTasks';
+import { webBattery } from './battery';
+import { webBuildConfig } from './buildConfig';
+import { webCrypto } from './crypto';
+import { webDocumentPicker } from './documentPicker';
+import { webDownloads } from './downloads';
+import { webFileRecorder } from './fileRecorder';
+import { webFiles } from './files';
+import { webGoogleSignIn } from './googleSignIn';
+import { webHaptics } from './haptics';
+import { webHttp } from './http';
+import { webKeepAwake } from './keepAwake';
+import { webLinks } from './links';
+import { webMicrophone } from './microphone';
+import { webNotifications } from './notifications';
+import { webSecureStore } from './secureStore';
+import { webShare } from './share';
+import { webSplashScreen } from './splashScreen';
+import { webSql, type WebSqlService } from './sql';
+import { webSystemBack } from './systemBack';
+import { webSystemBars } from './systemBars';
+
+export interface WebPlatform extends Platform {
+  name: 'web';
+  sql: WebSqlService;
+}
+
+/**
+ * Tessary in a browser: the database and files in the browser's private storage, the
+ * microphone through getUserMedia. No speech model or voice module runs here (transcription
+ * goes to the server), and nothing runs once the tab is closed.
+ */
+export const webPlatform: WebPlatform = {
+  name: 'web',
+  sql: webSql,
+  files: webFiles,
+  secureStore: webSecureStore,
+  crypto: webCrypto,
+  appState: webAppState,
+  log: { log: (...parts) => console.log(...parts) },
+  buildConfig: webBuildConfig,
+  battery: webBattery,
+  fileRecorder: webFileRecorder,
+  microphone: webMicrophone,
+  // A browser has no audio session to configure; the mode is kept for what asks after it.
+  audioMode: audioModeRecorder(),
+  keepAwake: webKeepAwake,
+  haptics: webHaptics,
+  processingService: null,
+  http: webHttp,
+  notifications: webNotifications,
+  googleSignIn: webGoogleSignIn,
+  links: webLinks,
+  share: webShare,
+  documentPicker: webDocumentPicker,
+  voiceprint: null,
+  downloads: webDownloads,
+  recognizer: null,
+  backgroundTasks: noBackgroundTasks,
+  splashScreen: webSplashScreen,
+  systemBars: webSystemBars,
+  alerts: webAlerts,
+  systemBack: webSystemBack,
+};

@@ -1,0 +1,105 @@
+import { browserFlows, openApp } from './support/browser';
+
+const flow = browserFlows();
+
+describe("the browser's private storage", () => {
+  flow('keeps what the app wrote through the web platform across a reload', async ({ page }) => {
+    await openApp(page);
+    const id = await page.evaluate(async () => {
+      const t = window.tessary;
+      const meetingId = t.newMeetingId();
+      await t.createMeeting({ id: meetingId, title: 'Weekly sync', type: 'general' });
+      // The session is sealed with a key from the secure store: reading it back needs both.
+      await t.saveSettings({ session: { token: 'tok-123', email: 'me@example.test' } });
+      await t.platform().secureStore.set('probe', 'kept');
+      return meetingId;
+    });
+
+    await page.reload();
+    await openApp(page);
+    const after = await page.evaluate(async (meetingId) => {
+      const t = window.tessary;
+      return {
+        title: (await t.getMeeting(meetingId))?.title,
+        session: (await t.loadSettings()).session,
+        probe: await t.platform().secureStore.get('probe'),
+      };
+    }, id);
+    expect(after).toEqual({
+      title: 'Weekly sync',
+      session: { token: 'tok-123', email: 'me@example.test' },
+      probe: 'kept',
+    });
+  });
+
+  flow('keeps the database file and the meeting folder across a reload', async ({ page }) => {
+    await openApp(page);
+    const written = await page.evaluate(async () => {
+      const t = window.tessary;
+      const { files } = t.platform();
+      const id = t.newMeetingId();
+      await t.createMeeting({ id, title: 'Files', type: 'general' });
+      const chunk = await t.chunkFile(id, 1);
+      const bytes = new Uint8Array(100000).map((_, i) => i % 251);
+      await files.writeAll(chunk, bytes);
+      await files.write(chunk, new Uint8Array([7, 7, 7]), 100000);
+      return { id, chunk, size: (await files.info(chunk)).size };
+    });
+    expect(written.size).toBe(100003);
+
+    await page.reload();
+    await openApp(page);
+    const after = await page.evaluate(async ({ id, chunk }) => {
+      const t = window.tessary;
+      const { files, sql } = t.platform();
+      const bytes = await files.readAll(chunk);
+      return {
+        databases: await sql.databaseFiles(),
+        folder: await files.list(await t.meetingDir(id)),
+        size: bytes.length,
+        sample: [bytes[0], bytes[250], bytes[251], bytes[99999], bytes[100002]],
+        tail: Array.from(await files.read(chunk, 99998, 10)),
+      };
+    }, written);
+    expect(after.databases).toContain('/tessary.db');
+    expect(after.folder).toEqual([written.chunk.split('/').pop()]);
+    expect(after).toMatchObject({ size: 100003, sample: [0, 250, 0, 99999 % 251, 7] });
+    expect(after.tail).toEqual([99998 % 251, 99999 % 251, 7, 7, 7]);
+  });
+
+  flow('moves, copies, cuts and deletes files and folders', async ({ page }) => {
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const { files } = window.tessary.platform();
+      const dir = `${files.cacheDir}/probe`;
+      await files.writeText(`${dir}/a.txt`, 'héllo wörld');
+      await files.copy(`${dir}/a.txt`, `${dir}/b.txt`);
+      await files.writeText(`${dir}/c.txt`, 'old');
+      await files.move(`${dir}/b.txt`, `${dir}/c.txt`);
+      await files.truncate(`${dir}/a.txt`, 6);
+      const listed = await files.list(dir);
+      const texts = [await files.readText(`${dir}/a.txt`), await files.readText(`${dir}/c.txt`)];
+      const folder = await files.size(dir);
+      await files.deleteFile(`${dir}/a.txt`);
+      await files.deleteFile(`${dir}/never.txt`);
+      const afterDelete = await files.list(dir);
+      await files.deleteDir(dir);
+      return {
+        listed,
+        texts,
+        folder,
+        afterDelete,
+        gone: await files.exists(dir),
+        free: (await files.freeSpace()) > 0,
+      };
+    });
+    expect(outcome).toEqual({
+      listed: ['a.txt', 'c.txt'],
+      texts: ['héllo', 'héllo wörld'],
+      folder: 6 + 13,
+      afterDelete: ['c.txt'],
+      gone: false,
+      free: true,
+    });
+  });
+});
