@@ -2,6 +2,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { errorMessage } from '../lib/errorMessage';
+import { log } from '../platform';
 import type { AuthOptions } from '../server/health';
 import { checkOnline, onServerKnowledgeChange, serverKnowledge } from '../server/online';
 
@@ -24,7 +26,9 @@ export function useAuthOptions(): AuthOptions {
 export function useServerCheckOnFocus(): void {
   useFocusEffect(
     useCallback(() => {
-      void checkOnline();
+      checkOnline().catch((e: unknown) =>
+        log("[tessary] couldn't check the server:", errorMessage(e)),
+      );
     }, []),
   );
 }
