@@ -19,6 +19,7 @@ export function ModelSetupCard() {
           </Text>
         </View>
         <View
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
