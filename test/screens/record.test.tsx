@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { boot } from '../../src/boot';
 import { getBookmarks } from '../../src/store/bookmarks';
@@ -105,7 +105,9 @@ describe('the record screen', () => {
     fireEvent.changeText(field, '   ');
     fireEvent.press(button('Save'));
     // An empty name keeps the old one.
-    await waitFor(() => expect(screen.queryByPlaceholderText('e.g. Product planning')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('e.g. Product planning')).not.toBeOnTheScreen(),
+    );
     expect(words('Name this meeting')).toHaveTextContent('Budget review');
 
     // The keyboard's done key saves too.
@@ -206,12 +208,18 @@ describe('the record screen', () => {
 });
 
 // Leaving the screen any other way than by stopping keeps what was recorded for start-up.
-let explode: () => void = () => undefined;
+const view = { broken: false, listeners: new Set<() => void>() };
+function breakTheView() {
+  view.broken = true;
+  for (const listener of view.listeners) listener();
+}
+const onViewChange = (listener: () => void) => {
+  view.listeners.add(listener);
+  return () => view.listeners.delete(listener);
+};
 
 function CrashingRecordScreen() {
-  const [crashed, setCrashed] = useState(false);
-  explode = () => setCrashed(true);
-  if (crashed) throw new Error('The view broke');
+  if (useSyncExternalStore(onViewChange, () => view.broken)) throw new Error('The view broke');
   return <RecordScreen />;
 }
 
@@ -221,11 +229,12 @@ describe('leaving the record screen mid-recording', () => {
     [
       'the view crashes',
       async () => {
-        explode();
+        breakTheView();
         await screen.findByText('Something went wrong');
       },
     ],
   ])('%s: every chunk is kept and start-up takes the meeting up', async (_, leave) => {
+    view.broken = false;
     const app = await openRecord('', {
       overrides: { record: { default: CrashingRecordScreen, ErrorBoundary } },
     });

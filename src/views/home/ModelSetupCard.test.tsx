@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { loadGlyphs } from '../../../test/support/glyphs';
 import { useEffect } from 'react';
 
 import { startFileServer, type FileServer } from '../../../test/support/fileServer';
+import { loadGlyphs } from '../../../test/support/glyphs';
 import { scriptedRecognizer } from '../../../test/support/scriptedRecognizer';
 import { freshProcess } from '../../../test/support/serverDouble';
 import { useRetryModel } from '../../hooks/useModelState';

@@ -24,7 +24,11 @@ function Strip({ glyph, text, background, onPress }: StripProps) {
   );
   if (!onPress) {
     return (
-      <View accessibilityRole="alert" style={[styles.strip, { backgroundColor: background }]}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        style={[styles.strip, { backgroundColor: background }]}
+      >
         {content}
       </View>
     );
