@@ -1,4 +1,6 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder and timing.
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and the run
+// of a bench file under Jest.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -55,3 +57,43 @@ export const p95 = (times: number[]) =>
   [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
 export const median = (times: number[]) =>
   [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/**
+ * Runs one bench file under Jest (views need the app's Jest transform) and completes with what
+ * it wrote, as JSON, to the file named by TESSARY_BENCH_OUT.
+ */
+export function runInJest<T>(benchFile: string): T {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
+  const out = path.join(dir, 'timings.json');
+  try {
+    const jest = spawnSync(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--runInBand',
+        '--silent',
+        '--testMatch',
+        `<rootDir>/bench/${benchFile}`,
+      ],
+      {
+        cwd: path.resolve(__dirname, '..'),
+        stdio: 'inherit',
+        env: { ...process.env, TESSARY_BENCH_OUT: out },
+      },
+    );
+    if (jest.status !== 0) throw new Error(`${benchFile} failed under Jest; see its output above.`);
+    return JSON.parse(fs.readFileSync(out, 'utf8')) as T;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Writes a Jest-run bench file's figures for `runInJest`. */
+export function writeBenchOut(figures: unknown): void {
+  fs.writeFileSync(process.env.TESSARY_BENCH_OUT!, JSON.stringify(figures));
+}
+
+/** Lets I/O and renders run until the condition holds; one check costs next to nothing. */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
