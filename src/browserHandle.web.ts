@@ -8,7 +8,9 @@ import { checkOnline } from './server/online';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
 import { chunkFile, meetingDir } from './store/meetingFiles';
-import { createMeeting, getMeeting, listMeetings } from './store/meetings';
+import { addBookmark } from './store/bookmarks';
+import { saveBrief } from './store/briefs';
+import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
 import { loadSettings, saveSettings } from './store/settings';
 
@@ -22,6 +24,9 @@ const handle = {
   createMeeting,
   getMeeting,
   listMeetings,
+  updateMeeting,
+  saveBrief,
+  addBookmark,
   meetingDir,
   chunkFile,
   loadSettings,

@@ -7,9 +7,11 @@ import { listChunks } from '../../src/store/chunks';
 import { getMeeting, listMeetings } from '../../src/store/meetings';
 import type { Meeting } from '../../src/store/records';
 import { saveSettings } from '../../src/store/settings';
+import { palette } from '../../src/ui/theme';
 import { RecordScreen } from '../../src/views/record/RecordScreen';
 import { ErrorBoundary } from '../../src/views/root/ErrorScreen';
 import { fixturePath } from '../support/fixtures';
+import { smallDisk } from '../support/smallDisk';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
 import { startServerDouble, type ServerDouble } from '../support/serverDouble';
 import { currentPlatform } from '../support/tempPlatform';
@@ -181,6 +183,18 @@ describe('the record screen', () => {
     fireEvent.press(button('Try again'));
     fireEvent.press(button('Try again'));
     await recording();
+  });
+
+  test('a full disk: the storage message in the danger colour, and the recording goes on', async () => {
+    const app = await openRecord();
+    // Free space reads as plenty, so nothing stops the recording; the first chunk does not fit.
+    smallDisk(app.platform, 64 * 1024).reportedFree = Number.POSITIVE_INFINITY;
+    await recording();
+    await hear(50, '0:50');
+    const message = await screen.findByText("Couldn't save audio. Is your storage full?");
+    expect(message).toHaveStyle({ color: palette.danger });
+    expect(screen.getByText('Recording')).toBeOnTheScreen();
+    await hear(5, '0:55');
   });
 
   test('the back button asks first while recording; "Keep recording" keeps it', async () => {
