@@ -8,39 +8,16 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { saveBrief } from '../src/store/briefs';
 import { createMeeting, updateMeeting } from '../src/store/meetings';
 import { HomeScreen } from '../src/views/home/HomeScreen';
-import { makeStoredBrief } from '../test/support/briefs';
 import { REAL_TIMERS } from '../test/support/realTimers';
 import { freshProcess } from '../test/support/serverDouble';
+import { FAILED_MARK, HOME_BENCH_MEETINGS, homeBenchBrief, homeBenchTitle } from './homeMeetings';
 import { median, time, until, writeBenchOut, type Timing } from './support';
 
-const MEETINGS = 1000;
+const MEETINGS = HOME_BENCH_MEETINGS;
 const RUNS = 21;
 const MINUTE = 60000;
 const id = (n: number) => `h${n.toString(36).padStart(4, '0')}-bench1`;
-const title = (n: number) => `Planning meeting ${n}`;
-
-/** A brief of a usual size: a summary, five action items, three decisions, some topics. */
-function brief(n: number) {
-  const action = (i: number) => ({
-    task: `Send the revised budget for item ${i} to the finance team`,
-    context: 'Raised when the numbers for the third quarter came up',
-    owner: i % 2 ? 'Ana' : 'Me',
-    dueText: 'by Friday',
-    dueDate: null,
-    priority: 'medium',
-    seg: i,
-  });
-  const point = (i: number) => ({
-    text: `Decision ${i} about the launch plan of meeting ${n}`,
-    seg: i,
-  });
-  return makeStoredBrief({
-    tldr: `The team agreed on the launch plan and the budget for meeting ${n}. `.repeat(3),
-    actionItems: [0, 1, 2, 3, 4].map(action),
-    decisions: [0, 1, 2].map((i) => ({ ...point(i), why: 'It keeps the date we promised' })),
-    topics: ['launch', 'budget', 'hiring', 'offsite'],
-  } as never);
-}
+const title = homeBenchTitle;
 
 async function seed(): Promise<void> {
   const start = Date.now() - MEETINGS * MINUTE;
@@ -48,7 +25,7 @@ async function seed(): Promise<void> {
   for (let n = 0; n < MEETINGS; n++) {
     jest.setSystemTime(start + n * MINUTE);
     await createMeeting({ id: id(n), title: title(n), type: n % 3 ? 'general' : 'standup' });
-    await saveBrief(id(n), brief(n));
+    await saveBrief(id(n), homeBenchBrief(n));
     await updateMeeting(id(n), { status: 'ready', durationMs: 30 * MINUTE });
   }
   jest.useRealTimers();
@@ -74,7 +51,7 @@ test('home over 1,000 meetings', async () => {
   }
   const mount: Timing = { medianMs: median(mounts), minMs: Math.min(...mounts), runs: RUNS };
 
-  // A meeting finishing and taken up again: its row loses and regains "Tap to finish the brief".
+  // A meeting finishing and failing again: its row loses and regains its failure mark.
   renderRouter(routes, { initialUrl: '/' });
   jest.useRealTimers();
   await until(() => screen.queryByText(title(newest)) !== null);
@@ -82,8 +59,8 @@ test('home over 1,000 meetings', async () => {
   const change = await time(
     async () => {
       finished = !finished;
-      await updateMeeting(id(newest), { status: finished ? 'ready' : 'processing' });
-      await until(() => (screen.queryByText('Tap to finish the brief') === null) === finished);
+      await updateMeeting(id(newest), { status: finished ? 'ready' : 'failed' });
+      await until(() => (screen.queryByText(FAILED_MARK) === null) === finished);
     },
     { runs: RUNS },
   );

@@ -25,7 +25,8 @@ export interface HomeMeetings {
 }
 
 async function homeMeetings(): Promise<HomeMeetings> {
-  const [newest, counts] = await Promise.all([listMeetings(HOME_MEETINGS), briefCounts()]);
+  const newest = await listMeetings(HOME_MEETINGS);
+  const counts = await briefCounts(newest.map((m) => m.id));
   return {
     meetings: newest.filter((m) => m.status !== 'waiting'),
     waiting: newest.filter((m) => m.status === 'waiting'),

@@ -57,20 +57,34 @@ export interface BriefCounts {
  * screen asks after every change. A row that is not JSON, or whose brief lacks either list,
  * has no counts (CASE keeps the JSON functions away from text that isn't JSON).
  */
-const COUNTS_SQL = `
+const countsSql = (meetings: number) => `
   SELECT meeting_id,
     json_array_length(json, '$.brief.actionItems') AS actions,
     json_array_length(json, '$.brief.decisions') AS decisions
   FROM briefs
-  WHERE CASE WHEN json_valid(json) THEN
-    json_type(json, '$.brief.actionItems') = 'array' AND
-    json_type(json, '$.brief.decisions') = 'array'
-  ELSE 0 END`;
+  WHERE meeting_id IN (${new Array(meetings).fill('?').join(', ')})
+    AND CASE WHEN json_valid(json) THEN
+      json_type(json, '$.brief.actionItems') = 'array' AND
+      json_type(json, '$.brief.decisions') = 'array'
+    ELSE 0 END`;
 
-/** Action and decision counts of every readable brief, by meeting id. */
-export async function briefCounts(): Promise<Map<string, BriefCounts>> {
+/** The most meetings one call counts: SQLite's smallest limit of bound parameters. */
+const MAX_COUNTED_MEETINGS = 999;
+
+/**
+ * Action and decision counts of the readable briefs of the given meetings, by meeting id. Only
+ * those briefs are read: a store of many meetings costs no more than the few on screen.
+ */
+export async function briefCounts(
+  meetingIds: readonly string[],
+): Promise<Map<string, BriefCounts>> {
+  if (meetingIds.length > MAX_COUNTED_MEETINGS) {
+    throw new RangeError(`At most ${MAX_COUNTED_MEETINGS} meetings are counted at once`);
+  }
+  if (meetingIds.length === 0) return new Map();
   const rows = await db().all<{ meeting_id: string; actions: number; decisions: number }>(
-    COUNTS_SQL,
+    countsSql(meetingIds.length),
+    meetingIds,
   );
   return new Map(rows.map((r) => [r.meeting_id, { actions: r.actions, decisions: r.decisions }]));
 }
