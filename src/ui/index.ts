@@ -13,6 +13,7 @@ export { feel } from './feedback';
 export { Group, GroupItem } from './Group';
 export { IconButton } from './IconButton';
 export { useKeyboardVisible } from './keyboard';
+export { PinnedRow } from './PinnedRow';
 export { Row } from './Row';
 export { SectionHeader } from './SectionHeader';
 export { Segmented, type SegmentOption } from './Segmented';

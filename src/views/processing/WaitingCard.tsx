@@ -13,7 +13,7 @@ import {
   Group,
   Muted,
   space,
-  TimeChip,
+  PinnedRow,
   type,
   useColors,
 } from '../../ui';
@@ -87,19 +87,13 @@ export function WaitingCard({
 
 /** The notes and bookmarks of the meeting, below the waiting card. */
 export function PinnedNotes({ bookmarks }: { bookmarks: readonly Bookmark[] }) {
-  const colors = useColors();
   if (bookmarks.length === 0) return null;
   return (
     <View style={styles.notes}>
       <Caption>{`Your notes · ${bookmarks.length}`}</Caption>
       <Group>
         {bookmarks.map((b) => (
-          <View key={b.id} style={styles.note}>
-            <TimeChip ms={b.atMs} />
-            <Text style={[type.body, styles.grow, { color: colors.text }]}>
-              {b.note ?? 'Bookmark'}
-            </Text>
-          </View>
+          <PinnedRow key={b.id} atMs={b.atMs} note={b.note} />
         ))}
       </Group>
     </View>
@@ -112,11 +106,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   notes: { gap: space.sm },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
 });

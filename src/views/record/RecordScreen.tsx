@@ -59,7 +59,8 @@ export function RecordScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ title?: string; type?: string }>();
-  const [start] = useState(() => {
+  // What the screen was opened for, read once.
+  const [opened] = useState(() => {
     const asked = param(params.type) ?? '';
     return {
       title: param(params.title)?.trim() || null,
@@ -75,7 +76,7 @@ export function RecordScreen() {
     (id: string) => router.replace({ pathname: '/processing/[id]', params: { id } }),
     [],
   );
-  const recording = useRecording({ ...start, onFinished });
+  const recording = useRecording({ ...opened, onFinished });
   const { phase, elapsedMs, levels, liveText, error, background } = recording.recorder;
   const editable = phase === 'recording' || phase === 'paused';
   const [naming, setNaming] = useState(false);
@@ -120,7 +121,7 @@ export function RecordScreen() {
     );
   }
 
-  const label = typeLabel(start.type);
+  const label = typeLabel(opened.type);
   const time = clock(elapsedMs);
   return (
     <KeyboardAvoidingView
