@@ -11,7 +11,7 @@ import { HomeScreen } from '../src/views/home/HomeScreen';
 import { REAL_TIMERS } from '../test/support/realTimers';
 import { freshProcess } from '../test/support/serverDouble';
 import { FAILED_MARK, HOME_BENCH_MEETINGS, homeBenchBrief, homeBenchTitle } from './homeMeetings';
-import { median, time, until, writeBenchOut, type Timing } from './support';
+import { time, timingOf, until, writeBenchOut } from './support';
 
 const MEETINGS = HOME_BENCH_MEETINGS;
 const RUNS = 21;
@@ -49,7 +49,7 @@ test('home over 1,000 meetings', async () => {
     if (run > 0) mounts.push(performance.now() - t0);
     shown.unmount();
   }
-  const mount: Timing = { medianMs: median(mounts), minMs: Math.min(...mounts), runs: RUNS };
+  const mount = timingOf(mounts);
 
   // A meeting finishing and failing again: its row loses and regains its failure mark.
   renderRouter(routes, { initialUrl: '/' });

@@ -11,7 +11,7 @@ import { createMeeting, updateMeeting } from '../src/store/meetings';
 import { saveSettings } from '../src/store/settings';
 import { closeSession, openApp, openSession } from '../test/web/support/browser';
 import { FAILED_MARK, HOME_BENCH_MEETINGS, homeBenchBrief, homeBenchTitle } from './homeMeetings';
-import { benchPlatform, median, report } from './support';
+import { benchPlatform, report, timingOf } from './support';
 import { siteWithStore } from './webStore';
 
 const MOUNTS = 7;
@@ -34,12 +34,6 @@ async function buildStore(): Promise<string> {
   p.close();
   return path.join(p.files.documentDir, DB_FILE);
 }
-
-const timing = (times: number[]) => ({
-  medianMs: median(times),
-  minMs: Math.min(...times),
-  runs: times.length,
-});
 
 export default async function webHomeBench(): Promise<void> {
   const store = await buildStore();
@@ -87,8 +81,8 @@ export default async function webHomeBench(): Promise<void> {
       { meeting: NEWEST, mark: FAILED_MARK, runs: CHANGES },
     );
     const n = HOME_BENCH_MEETINGS;
-    report(`browser, home, ${n} meetings: the tab's mount to first rows`, timing(mounts), 300);
-    report(`browser, home, ${n} meetings: a meeting finishing to its row`, timing(changes), 50);
+    report(`browser, home, ${n} meetings: the tab's mount to first rows`, timingOf(mounts), 300);
+    report(`browser, home, ${n} meetings: a meeting finishing to its row`, timingOf(changes), 50);
   } finally {
     await site.close();
     await closeSession(session);

@@ -12,6 +12,8 @@ import { addBookmark } from './store/bookmarks';
 import { saveBrief } from './store/briefs';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
+import { addSegments } from './store/segments';
+import { saveTranscriptRun } from './store/transcriptRuns';
 import { loadSettings, saveSettings } from './store/settings';
 
 const handle = {
@@ -32,6 +34,8 @@ const handle = {
   loadSettings,
   saveSettings,
   search,
+  addSegments,
+  saveTranscriptRun,
   createMeetingRecorder,
 };
 

@@ -12,6 +12,7 @@ export { EmptyState } from './EmptyState';
 export { feel } from './feedback';
 export { Group, GroupItem } from './Group';
 export { IconButton } from './IconButton';
+export { useInsets } from './insets';
 export { useKeyboardVisible } from './keyboard';
 export { PinnedRow } from './PinnedRow';
 export { Row } from './Row';

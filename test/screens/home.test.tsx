@@ -86,6 +86,8 @@ describe('home', () => {
 
   test('waiting meetings are listed apart, without a state mark; recent ones with theirs', async () => {
     const app = await openHome(async () => {
+      // The server is away: the queue of waiting meetings leaves these as they are.
+      server.answer('GET /health', 'drop');
       await seedMeeting({ title: 'Offsite plan', status: 'waiting' });
       await seedMeeting({ title: 'Ready with one action', status: 'ready', actions: 1 });
       await seedMeeting({ title: 'Ready standup', status: 'ready', type: 'standup', actions: 0 });
@@ -93,7 +95,6 @@ describe('home', () => {
       await seedMeeting({ title: 'Cut off', status: 'processing' });
     });
     await screen.findByText('Recent meetings');
-    // Nothing blocks now: the waiting group takes the offline label.
     expect(screen.getByText('Waiting for internet · 1')).toBeOnTheScreen();
     expect(within(row('Offsite plan')).queryByText('Waiting for internet')).not.toBeOnTheScreen();
     expect(within(row('Ready with one action')).getByText(/ · 1 action$/)).toBeOnTheScreen();
@@ -110,8 +111,11 @@ describe('home', () => {
   });
 
   test('with one waiting meeting only, the waiting group shows and the empty state does not', async () => {
-    const app = await openHome(() => seedMeeting({ title: 'Offsite plan', status: 'waiting' }));
-    await screen.findByText(/ · 1$/);
+    const app = await openHome(async () => {
+      server.answer('GET /health', 'drop');
+      await seedMeeting({ title: 'Offsite plan', status: 'waiting' });
+    });
+    await screen.findByText('Waiting for internet · 1');
     expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
     fireEvent.press(row('Offsite plan'));
     await waitFor(() => expect(app.getPathname()).toMatch(/^\/processing\//));

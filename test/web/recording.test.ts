@@ -1,5 +1,5 @@
-import { browserFlows } from './support/browser';
-import { openAsReturningUser, startMeeting, stopMeeting } from './support/recording';
+import { browserFlows, openApp } from './support/browser';
+import { startMeeting, stopMeeting } from './support/recording';
 
 const flow = browserFlows();
 
@@ -9,7 +9,7 @@ describe('a meeting in the browser', () => {
   flow(
     'started from home, recorded with its caption, a note and a bookmark, stopped, briefed',
     async ({ page }) => {
-      await openAsReturningUser(page);
+      await openApp(page);
       await startMeeting(page, 'Design review', 'Standup');
       await page.getByText('Design review · Standup').waitFor();
 
@@ -37,7 +37,7 @@ describe('a meeting in the browser', () => {
   flow(
     'waits for the internet while the server is away, and resumes by itself once it is back',
     async ({ page, session }) => {
-      await openAsReturningUser(page);
+      await openApp(page);
       await startMeeting(page, 'Offsite', 'General');
       await page.waitForTimeout(3000);
       // The server goes away: nothing it serves answers any more.

@@ -1,25 +1,8 @@
-// Steps of a recording in the browser, shared by the flows and the screenshots: the app opened
-// for a returning user, a meeting started from home, and the recording stopped.
+// Steps of a recording in the browser, shared by the flows and the screenshots: a meeting
+// started from home, and the recording stopped.
 import type { Page } from 'playwright-core';
 
 import './handle';
-
-/** Marks the open app's user as one who has been here before: no welcome at the next start. */
-export async function markReturningUser(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await window.tessary.ready();
-    await window.tessary.saveSettings({ onboarded: true });
-  });
-}
-
-/** The app at `route` for a user who has been here before (a first start shows the welcome). */
-export async function openAsReturningUser(page: Page, route = '/'): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.tessary !== undefined);
-  await markReturningUser(page);
-  await page.goto(route);
-  await page.waitForFunction(() => window.tessary !== undefined);
-}
 
 export const recordButton = (page: Page) =>
   page.getByRole('button', { name: 'Start recording', exact: true }).first();
