@@ -73,6 +73,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { forgetFileRecorder } from '../../src/audio/foregroundService';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type { Brief } from '../../src/store/brief';
 import { forgetServerKnowledge } from '../../src/server/online';
@@ -546,11 +547,15 @@ export function createServerDouble(): ServerDouble {
   return double;
 }
 
-/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
+/**
+ * A new platform and database, and a new process's server knowledge, cloud offer, update state
+ * and recording service holder.
+ */
 export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
+  forgetFileRecorder();
   forgetServerKnowledge();
   forgetServerStatus();
   forgetUpdateState();

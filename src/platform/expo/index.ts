@@ -27,6 +27,7 @@ import { expoShare } from './share';
 import { expoSpeech } from './speech';
 import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
+import { expoSystemBack } from './systemBack';
 import { expoSystemBars } from './systemBars';
 import { expoVoiceprint } from './voiceprint';
 
@@ -77,4 +78,5 @@ export const expoPlatform: Platform = {
   clipboard: expoClipboard,
   alerts: expoAlerts,
   speech: expoSpeech,
+  systemBack: expoSystemBack,
 };

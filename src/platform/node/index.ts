@@ -31,6 +31,7 @@ import { shareRecorder, type ShareRecorder } from './share';
 import { nodeSpeech, type NodeSpeech } from './speech';
 import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
+import { drivableSystemBack, type DrivableSystemBack } from './systemBack';
 import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
@@ -77,6 +78,7 @@ export interface NodePlatform extends Platform {
   clipboard: ClipboardRecorder;
   alerts: AlertRecorder;
   speech: NodeSpeech;
+  systemBack: DrivableSystemBack;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -128,6 +130,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     clipboard: clipboardRecorder(),
     alerts: alertRecorder(),
     speech: nodeSpeech(),
+    systemBack: drivableSystemBack(),
     close: () => sql.closeAll(),
   };
 }

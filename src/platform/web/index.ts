@@ -24,6 +24,7 @@ import { webShare } from './share';
 import { webSpeech } from './speech';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
+import { webSystemBack } from './systemBack';
 import { webSystemBars } from './systemBars';
 import { webVoiceprint } from './voiceprint';
 
@@ -70,4 +71,5 @@ export const webPlatform: WebPlatform = {
   clipboard: webClipboard,
   alerts: webAlerts,
   speech: webSpeech,
+  systemBack: webSystemBack,
 };
