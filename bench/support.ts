@@ -1,5 +1,6 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and the one
-// line each figure is printed on (figure, target, met or missed).
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, the one
+// line each figure is printed on (figure, target, met or missed), and the run of a bench file
+// under Jest (views need its transform).
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -170,4 +171,14 @@ export function ratio(name: string, ours: number, peer: number, atMost: number):
 /** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
 export interface BenchOptions {
   meetings: number;
+}
+
+/** Writes a Jest-run bench file's figures for `jestBench`. */
+export function writeBenchOut(figures: unknown): void {
+  fs.writeFileSync(process.env.TESSARY_BENCH_OUT!, JSON.stringify(figures));
+}
+
+/** Lets I/O and renders run until the condition holds; one check costs next to nothing. */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }

@@ -11,7 +11,7 @@ import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { DIST_WEB, exportWebForTests } from '../scripts/web';
-import { initDb } from '../src/store/db';
+import { DB_FILE, initDb } from '../src/store/db';
 import { search } from '../src/store/search';
 import {
   closeSession,
@@ -21,9 +21,9 @@ import {
   type BrowserSession,
 } from '../test/web/support/browser';
 import { poolStore } from './meetingPool';
-import { pageOnStore } from './webStore';
 import { QUERIES } from './search.bench';
 import { benchPlatform, median, p95 } from './support';
+import { siteWithStore } from './webStore';
 
 const LOADS = 7;
 const RUNS = 10;
@@ -76,9 +76,10 @@ async function searchComparison(session: BrowserSession): Promise<void> {
   const nodeHits = await Promise.all(QUERIES.map(async (q) => (await search(q)).length));
   p.close();
 
-  // The same file is put in the browser's store before the app opens it.
-  const { page, close } = await pageOnStore(session, p.files.documentDir);
+  const stored = await siteWithStore(session, path.join(p.files.documentDir, DB_FILE));
+  const { page } = stored;
   try {
+    await openApp(page, `${stored.url}/`);
     const web = await page.evaluate(
       async ({ queries, runs }) => {
         const times: number[][] = [];
@@ -112,7 +113,7 @@ async function searchComparison(session: BrowserSession): Promise<void> {
       `search over ${QUERIES.length} queries × ${RUNS} runs: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
     );
   } finally {
-    await close();
+    await stored.close();
   }
 }
 

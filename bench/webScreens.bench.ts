@@ -6,16 +6,23 @@
 // - the actions tab over 10,000 action items in 1,000 meetings: from the press on the tab to
 //   the frame that draws its first rows.
 // Functions handed to the page declare no functions of their own: they travel as source text.
+import * as path from 'node:path';
+
 import { exportWebForTests } from '../scripts/web';
 import { SEARCH_PAUSE_MS } from '../src/hooks/useSearch';
-import { initDb } from '../src/store/db';
+import { DB_FILE, initDb } from '../src/store/db';
 import { search } from '../src/store/search';
-import { closeSession, openSession, type BrowserSession } from '../test/web/support/browser';
+import {
+  closeSession,
+  openApp,
+  openSession,
+  type BrowserSession,
+} from '../test/web/support/browser';
 import { storeActionItems } from './actionItemsStore';
 import { poolStore } from './meetingPool';
 import { KEY_GAP_MS, WORDS } from './searchTyping.bench';
 import { benchPlatform, check, median, p95, scratchDir, timingOf, report } from './support';
-import { pageOnStore } from './webStore';
+import { siteWithStore } from './webStore';
 
 const ROUNDS = 4;
 const LOADS = 7;
@@ -29,8 +36,9 @@ async function searchTyping(session: BrowserSession): Promise<void> {
   for (const word of WORDS) hits.set(word, (await search(word)).length);
   p.close();
 
-  const { page, close } = await pageOnStore(session, pool, '/search');
+  const { page, url, close } = await siteWithStore(session, path.join(pool, DB_FILE));
   try {
+    await openApp(page, `${url}/search`);
     const box = page.getByPlaceholder("Search every meeting you've recorded");
     await box.waitFor();
     await page.evaluate(() => {
@@ -83,8 +91,9 @@ async function actionsTab(session: BrowserSession): Promise<void> {
   await storeActionItems(1000);
   p.close();
 
-  const { page, url, close } = await pageOnStore(session, dir);
+  const { page, url, close } = await siteWithStore(session, path.join(dir, DB_FILE));
   try {
+    await openApp(page, `${url}/`);
     const times: number[] = [];
     for (let load = 0; load <= LOADS; load++) {
       if (load > 0) await page.goto(`${url}/`);

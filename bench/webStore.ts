@@ -1,31 +1,31 @@
-// A page of the exported app opened on a database file built on node: the file is served
-// beside a copy of the site and put in the browser's store before the app opens it.
+// A browser page whose store is a database file made on the node platform: the file, served
+// beside a copy of the exported site, is put in the browser's private storage before the app
+// opens it (far quicker than writing a large store through the page).
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DIST_WEB } from '../scripts/web';
 import { serveSite } from '../scripts/webServer';
 import { DB_FILE } from '../src/store/db';
-import { freshPage, openApp, type BrowserSession } from '../test/web/support/browser';
+import { freshPage, type BrowserSession } from '../test/web/support/browser';
 
-export interface StorePage {
+export interface SiteWithStore {
+  context: BrowserContext;
   page: Page;
-  /** The address the copy of the site is served at. */
+  /** The site's address; open the app with `openApp(page, url + route)`. */
   url: string;
   close(): Promise<void>;
 }
 
-/** A fresh page whose store holds the data folder's database; the app open at `route`. */
-export async function pageOnStore(
+export async function siteWithStore(
   session: BrowserSession,
-  dataDir: string,
-  route = '/',
-): Promise<StorePage> {
+  databaseFile: string,
+): Promise<SiteWithStore> {
   const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-web-bench-'));
   fs.cpSync(DIST_WEB, siteDir, { recursive: true });
-  fs.copyFileSync(path.join(dataDir, DB_FILE), path.join(siteDir, 'bench.db'));
+  fs.copyFileSync(databaseFile, path.join(siteDir, 'bench.db'));
   const site = await serveSite(siteDir);
   const { context, page } = await freshPage(session);
   const close = async () => {
@@ -45,10 +45,9 @@ export async function pageOnStore(
       });
       worker.terminate();
     }, DB_FILE);
-    await openApp(page, `${site.url}${route}`);
-    return { page, url: site.url, close };
   } catch (e) {
     await close();
     throw e;
   }
+  return { context, page, url: site.url, close };
 }

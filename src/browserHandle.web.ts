@@ -13,10 +13,11 @@ import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
 import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
+import { addQa } from './store/qa';
 import { search } from './store/search';
 import { addSegments, getSegments } from './store/segments';
-import { saveTranscriptRun } from './store/transcriptRuns';
 import { loadSettings, saveSettings } from './store/settings';
+import { saveTranscriptRun } from './store/transcriptRuns';
 
 const handle = {
   platform: () => platform() as WebPlatform,
@@ -39,6 +40,7 @@ const handle = {
   getBrief,
   replaceActions,
   listActions,
+  addQa,
   processMeeting,
   loadSettings,
   saveSettings,

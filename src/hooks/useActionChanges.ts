@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
-import { alerts, log } from '../platform';
+import { log } from '../platform';
 import {
   draftDue,
   removeAction,
@@ -21,8 +21,6 @@ export interface ActionChanges {
   /** Saves the draft as a new item (`itemId` null) or a change; fails with the store's error. */
   save(meetingId: string, itemId: number | null, draft: ActionDraft): Promise<void>;
   remove(itemId: number): Promise<void>;
-  /** Asks whether to delete the item; true for "Delete". */
-  confirmDelete(task: string): Promise<boolean>;
 }
 
 const CHANGES: ActionChanges = {
@@ -33,13 +31,6 @@ const CHANGES: ActionChanges = {
   },
   save: saveAction,
   remove: removeAction,
-  async confirmDelete(task) {
-    const choice = await alerts().show('Delete this action item?', task, [
-      { label: 'Cancel', style: 'cancel' },
-      { label: 'Delete', style: 'destructive' },
-    ]);
-    return choice === 'Delete';
-  },
 };
 
 export function useActionChanges(): ActionChanges {

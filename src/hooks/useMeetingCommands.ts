@@ -27,9 +27,6 @@ import { canMatchVoice, labelSpeakers, type LabelRun } from '../voice/labelling'
 export { MERGE_PHASE_TEXT, type MergePhase, type LabelRun };
 export type { MeetingScore } from '../processing/meetingScore';
 
-/** The cloud model a rerun uses unless another is picked. */
-export const DEFAULT_RERUN_MODEL = { id: 'flash-lite', label: 'Gemini Flash-Lite' } as const;
-
 export type Progress = (done: number, total: number) => void;
 
 const commands = {

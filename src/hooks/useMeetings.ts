@@ -20,7 +20,8 @@ export type {
   KeyMoment,
   StoredBrief,
 } from '../store/brief';
-export { MEETING_TYPES } from '../store/records';
+export type { BriefCounts } from '../store/briefs';
+export { MEETING_TYPES, type MeetingTypeId } from '../store/records';
 
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;
@@ -32,14 +33,18 @@ export interface HomeMeetings {
   waiting: Meeting[];
   /** Action and decision counts of each meeting's brief, by meeting id. */
   counts: Map<string, BriefCounts>;
+  /** When this was read: rows say "Today" and "Yesterday" from here. */
+  readAt: number;
 }
 
 async function homeMeetings(): Promise<HomeMeetings> {
-  const [newest, counts] = await Promise.all([listMeetings(HOME_MEETINGS), briefCounts()]);
+  const newest = await listMeetings(HOME_MEETINGS);
+  const counts = await briefCounts(newest.map((m) => m.id));
   return {
     meetings: newest.filter((m) => m.status !== 'waiting'),
     waiting: newest.filter((m) => m.status === 'waiting'),
     counts,
+    readAt: Date.now(),
   };
 }
 

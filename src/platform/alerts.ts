@@ -13,3 +13,11 @@ export interface AlertService {
    */
   show(title: string, message?: string, buttons?: readonly AlertButton[]): Promise<string | null>;
 }
+
+/** An alert as a screen asks it: its title, message and buttons together. */
+export interface AlertRequest {
+  title: string;
+  message?: string;
+  /** In the order they are shown; at least one. */
+  buttons: readonly AlertButton[];
+}

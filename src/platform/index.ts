@@ -41,6 +41,8 @@ export const systemBars = () => platform().systemBars;
 export const player = () => platform().player;
 export const clipboard = () => platform().clipboard;
 export const alerts = () => platform().alerts;
+export const speech = () => platform().speech;
+export const systemBack = () => platform().systemBack;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

@@ -20,7 +20,9 @@ import type { ProcessingService } from './processingService';
 import type { Recognizer } from './recognizer';
 import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
+import type { SpeechService } from './speech';
 import type { SplashScreenService } from './splashScreen';
+import type { SystemBackService } from './systemBack';
 import type { SystemBarsService } from './systemBars';
 import type { VoiceprintModule } from './voiceprint';
 
@@ -43,7 +45,9 @@ export type * from './processingService';
 export type * from './recognizer';
 export type * from './documentPicker';
 export type * from './share';
+export type * from './speech';
 export type * from './splashScreen';
+export type * from './systemBack';
 export type * from './systemBars';
 export type * from './voiceprint';
 
@@ -199,4 +203,6 @@ export interface Platform {
   player: PlayerService;
   clipboard: ClipboardService;
   alerts: AlertService;
+  speech: SpeechService;
+  systemBack: SystemBackService;
 }

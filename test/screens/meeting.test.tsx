@@ -395,6 +395,7 @@ describe('the menu', () => {
     const app = await openMeeting();
     await title('Quarter planning');
     await menuEntry('Transcribe again with…');
+    fireEvent.press(await screen.findByRole('button', { name: /^Gemini Flash-Lite/ }));
     // Two minutes of audio go up in three pieces, each answered with the same line.
     expect(await screen.findAllByText('Hello from the cloud.')).toHaveLength(3);
     expect(await tab('Transcript')).toBeSelected();
@@ -402,6 +403,8 @@ describe('the menu', () => {
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();
     const runs = await listTranscriptRuns(M);
     expect(runs).toHaveLength(1);
+    // Two transcripts now: the way to compare them is on the run bar.
+    expect(screen.getByRole('button', { name: 'Compare' })).toBeOnTheScreen();
     // The meeting's own transcript is one tap away, and is left as it was.
     fireEvent.press(screen.getByRole('button', { name: 'As recorded' }));
     expect(await screen.findByText(/^We start with the budget./)).toBeOnTheScreen();
@@ -414,6 +417,7 @@ describe('the menu', () => {
     const m = (await getMeeting(M))!;
     await app.platform.files.deleteFile(m.audioPath!);
     await menuEntry('Transcribe again with…');
+    fireEvent.press(await screen.findByRole('button', { name: /^Gemini Flash-Lite/ }));
     const shown = await alertShown("Couldn't transcribe it again");
     expect(shown.message).toBe("This meeting's audio file is missing.");
   });
@@ -494,9 +498,13 @@ describe('the dock', () => {
   });
 
   test('listen shows the reading card and stop ends it; another tab ends it too', async () => {
-    await openMeeting();
+    // Asked for a voice before: listening starts at once.
+    await openMeeting(async () => {
+      await saveSettings({ speechVoiceAsked: true });
+      await meeting();
+    });
     await title('Quarter planning');
-    fireEvent.press(screen.getByRole('button', { name: 'Listen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Listen' }));
     expect(await screen.findByRole('button', { name: 'Stop' })).toBeOnTheScreen();
     fireEvent.press(await tab('Actions · 1'));
     fireEvent.press(await tab('Summary'));

@@ -9,6 +9,7 @@ import {
   type NodePlatformOptions,
 } from '../../src/platform/node';
 import { initDb } from '../../src/store/db';
+import { forgetSpokenVoices } from '../../src/processing/speechVoices';
 import { forgetStoreState } from '../../src/store/storeState';
 
 let current: NodePlatform | null = null;
@@ -23,11 +24,13 @@ export function tempDir(prefix = 'tessary-test-'): string {
 
 /**
  * Installs a fresh node platform on its own temporary folder and forgets the open database,
- * so that the next `initDb` starts from an empty file.
+ * so that the next `initDb` starts from an empty file, and the phone's speech voices, so that
+ * they are listed from the new platform.
  */
 export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodePlatform {
   current?.close();
   forgetStoreState();
+  forgetSpokenVoices();
   current = createNodePlatform({
     dataDir: options.dataDir ?? tempDir(),
     ...options,

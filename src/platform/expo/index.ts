@@ -24,8 +24,10 @@ import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
 import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
+import { expoSpeech } from './speech';
 import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
+import { expoSystemBack } from './systemBack';
 import { expoSystemBars } from './systemBars';
 import { expoVoiceprint } from './voiceprint';
 
@@ -75,4 +77,6 @@ export const expoPlatform: Platform = {
   player: expoPlayer,
   clipboard: expoClipboard,
   alerts: expoAlerts,
+  speech: expoSpeech,
+  systemBack: expoSystemBack,
 };

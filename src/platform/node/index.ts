@@ -28,8 +28,10 @@ import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
+import { nodeSpeech, type NodeSpeech } from './speech';
 import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
+import { drivableSystemBack, type DrivableSystemBack } from './systemBack';
 import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
@@ -75,6 +77,8 @@ export interface NodePlatform extends Platform {
   player: NodePlayerService;
   clipboard: ClipboardRecorder;
   alerts: AlertRecorder;
+  speech: NodeSpeech;
+  systemBack: DrivableSystemBack;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -125,6 +129,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     player: nodePlayer(),
     clipboard: clipboardRecorder(),
     alerts: alertRecorder(),
+    speech: nodeSpeech(),
+    systemBack: drivableSystemBack(),
     close: () => sql.closeAll(),
   };
 }

@@ -21,8 +21,10 @@ import { webNotifications } from './notifications';
 import { webPlayer } from './player';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
+import { webSpeech } from './speech';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
+import { webSystemBack } from './systemBack';
 import { webSystemBars } from './systemBars';
 import { webVoiceprint } from './voiceprint';
 
@@ -68,4 +70,6 @@ export const webPlatform: WebPlatform = {
   player: webPlayer(webFiles),
   clipboard: webClipboard,
   alerts: webAlerts,
+  speech: webSpeech,
+  systemBack: webSystemBack,
 };

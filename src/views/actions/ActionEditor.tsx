@@ -7,7 +7,7 @@ import type { ActionItem } from '../../hooks/useMeetings';
 import { useActionChanges, useDraftDue } from '../../hooks/useActionChanges';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
-import { Button, Field, Muted, Sheet, space, type, useColors } from '../../ui';
+import { Button, Field, Muted, Sheet, ask, space, type, useColors } from '../../ui';
 
 interface ActionEditorProps {
   visible: boolean;
@@ -71,7 +71,15 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
     );
   const remove = (target: ActionItem) =>
     run(async () => {
-      if (!(await changes.confirmDelete(target.task))) return false;
+      const answer = await ask({
+        title: 'Delete this action item?',
+        message: target.task,
+        buttons: [
+          { label: 'Cancel', style: 'cancel' },
+          { label: 'Delete', style: 'destructive' },
+        ],
+      });
+      if (answer !== 'Delete') return false;
       await changes.remove(target.id);
     });
 

@@ -21,12 +21,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useActions } from '../../hooks/useActions';
-import {
-  DEFAULT_RERUN_MODEL,
-  useCanMatchVoice,
-  useMeetingCommands,
-} from '../../hooks/useMeetingCommands';
+import { useCanMatchVoice, useMeetingCommands } from '../../hooks/useMeetingCommands';
 import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useListening } from '../../hooks/useNarration';
 import {
   MEETING_TYPES,
   useBookmarks,
@@ -57,9 +54,12 @@ import {
   type SegmentOption,
 } from '../../ui';
 import { ActionEditor } from '../actions/ActionEditor';
+import { CLOUD_MODELS } from '../compare/cloudModels';
+import { ModelSheet } from '../compare/ModelSheet';
+import { RunBar } from '../compare/RunBar';
 import { ActionsTab } from './ActionsTab';
-import { AskView } from './AskView';
-import { BriefPlayer } from './BriefPlayer';
+import { VoiceSheet } from '../narration/VoiceSheet';
+import { AskView } from './ask/AskView';
 import { briefNotes } from './briefParts';
 import { BriefView } from './BriefView';
 import { BusyDialog, RenameDialog } from './Dialog';
@@ -69,13 +69,13 @@ import { MeetingMenu, menuEntries, type MenuAction } from './MeetingMenu';
 import { meetingLine } from './meetingLine';
 import { MergePicker } from './MergePicker';
 import { MiniPlayer } from './MiniPlayer';
-import { RunBar } from './RunBar';
+import { BriefPlayer } from './narration/BriefPlayer';
 import { startPosition, withinMeeting } from './startPosition';
 import { TimelineView } from './TimelineView';
 import { TranscriptView } from './TranscriptView';
 
 type Tab = 'summary' | 'actions' | 'transcript' | 'ask' | 'timeline';
-type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor';
+type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor' | 'voice' | 'model';
 
 interface Busy {
   title: string;
@@ -244,6 +244,7 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
   const colors = useColors();
   const insets = useContext(SafeAreaInsetsContext);
   const commands = useMeetingCommands();
+  const listening = useListening();
   const id = meeting.id;
 
   const briefLive = useBrief(id);
@@ -362,8 +363,9 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
     }
   };
 
-  const transcribeAgain = async () => {
-    const { id: model, label } = DEFAULT_RERUN_MODEL;
+  const transcribeAgain = async (model: string) => {
+    setPanel(null);
+    const label = CLOUD_MODELS.find((m) => m.id === model)?.label ?? model;
     const progress = (done: number, total: number) =>
       setBusy({
         title: 'Transcribing again',
@@ -418,7 +420,7 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
       copy: copyTranscript,
       export: exportMeeting,
       voice: findMyVoice,
-      rerun: transcribeAgain,
+      rerun: () => setPanel('model'),
       merge: () => setPanel('merge'),
       delete: remove,
     };
@@ -430,8 +432,26 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
     if (remaining !== id) router.replace(`/meeting/${remaining}` as Href);
   };
 
-  // The reading voice is chosen by the narration player that reads the brief.
-  const listen = () => setReading(!reading);
+  const listen = async () => {
+    if (reading) {
+      setReading(false);
+      return;
+    }
+    const asks = await listening.asksForVoice().catch((e: unknown) => {
+      log(`[tessary] voices not read: ${errorMessage(e)}`);
+      return false;
+    });
+    if (asks) setPanel('voice');
+    else setReading(true);
+  };
+  const voiceChosen = (confirmed: boolean) => {
+    setPanel(null);
+    if (!confirmed) return;
+    listening
+      .markVoiceAsked()
+      .catch((e: unknown) => log(`[tessary] voice question not saved: ${errorMessage(e)}`));
+    setReading(true);
+  };
   const shareBrief = () => {
     if (!stored) return;
     commands.shareBrief(meeting, stored, actions).catch(alertFailure("Couldn't share the brief"));
@@ -605,7 +625,17 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
         onClose={() => setPanel(null)}
         onMerged={onMerged}
       />
+      <ModelSheet
+        visible={panel === 'model'}
+        onPick={(model) => void transcribeAgain(model)}
+        onClose={() => setPanel(null)}
+      />
       <ActionEditor visible={panel === 'editor'} onClose={() => setPanel(null)} meetingId={id} />
+      <VoiceSheet
+        visible={panel === 'voice'}
+        onClose={voiceChosen}
+        confirmLabel="Listen with this voice"
+      />
       {busy && <BusyDialog title={busy.title} lines={busy.lines} />}
     </View>
   );
