@@ -1,5 +1,6 @@
-// Live Settings and session: both are read again after every save of the settings row.
-import { loadSettings, type Session, type Settings } from '../store/settings';
+// Live Settings and session: both are read again after every save of the settings row. A
+// choice is saved at once.
+import { loadSettings, saveSettings, type Session, type Settings } from '../store/settings';
 import { useLive, type Live } from './useLive';
 
 export function useSettings(): Live<Settings> {
@@ -9,4 +10,9 @@ export function useSettings(): Live<Settings> {
 /** The session, or null when signed out. */
 export function useSession(): Live<Session | null> {
   return useLive(async () => (await loadSettings()).session, [], { tables: ['settings'] });
+}
+
+/** Saves the given settings at once; the live Settings follow. */
+export function useSaveSettings(): (changes: Partial<Settings>) => Promise<Settings> {
+  return saveSettings;
 }

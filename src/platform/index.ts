@@ -38,6 +38,8 @@ export const recognizer = () => platform().recognizer;
 export const backgroundTasks = () => platform().backgroundTasks;
 export const splashScreen = () => platform().splashScreen;
 export const systemBars = () => platform().systemBars;
+export const alerts = () => platform().alerts;
+export const systemBack = () => platform().systemBack;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

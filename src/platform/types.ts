@@ -1,6 +1,7 @@
 // The phone services the engine uses, one interface per service. The app installs the
 // expo implementation on the phone and the web one in a browser (src/platform/current*.ts);
 // tests and the command-line tool install the node one.
+import type { AlertService } from './alerts';
 import type { AudioModeService } from './audioMode';
 import type { BackgroundTaskService } from './backgroundTasks';
 import type { BatteryService } from './battery';
@@ -18,9 +19,11 @@ import type { Recognizer } from './recognizer';
 import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
 import type { SplashScreenService } from './splashScreen';
+import type { SystemBackService } from './systemBack';
 import type { SystemBarsService } from './systemBars';
 import type { VoiceprintModule } from './voiceprint';
 
+export type * from './alerts';
 export type * from './audioMode';
 export type * from './backgroundTasks';
 export type * from './battery';
@@ -38,6 +41,7 @@ export type * from './recognizer';
 export type * from './documentPicker';
 export type * from './share';
 export type * from './splashScreen';
+export type * from './systemBack';
 export type * from './systemBars';
 export type * from './voiceprint';
 
@@ -190,4 +194,6 @@ export interface Platform {
   backgroundTasks: BackgroundTaskService;
   splashScreen: SplashScreenService;
   systemBars: SystemBarsService;
+  alerts: AlertService;
+  systemBack: SystemBackService;
 }

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
 import type { Platform } from '../types';
+import { expoAlerts } from './alerts';
 import { expoAudioMode } from './audioMode';
 import { expoBackgroundTasks } from './backgroundTasks';
 import { expoBattery } from './battery';
@@ -23,6 +24,7 @@ import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
 import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
+import { expoSystemBack } from './systemBack';
 import { expoSystemBars } from './systemBars';
 import { expoVoiceprint } from './voiceprint';
 
@@ -69,4 +71,6 @@ export const expoPlatform: Platform = {
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,
+  alerts: expoAlerts,
+  systemBack: expoSystemBack,
 };

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
+import { alertRecorder, type AlertRecorder } from './alerts';
 import { drivableAppState, type DrivableAppState } from './appState';
 import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './backgroundTasks';
@@ -27,6 +28,7 @@ import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
 import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
+import { drivableSystemBack, type DrivableSystemBack } from './systemBack';
 import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
@@ -69,6 +71,8 @@ export interface NodePlatform extends Platform {
   backgroundTasks: TaskRunner;
   splashScreen: SplashScreenRecorder;
   systemBars: SystemBarsRecorder;
+  alerts: AlertRecorder;
+  systemBack: DrivableSystemBack;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
 }
@@ -108,6 +112,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),
     systemBars: systemBarsRecorder(),
+    alerts: alertRecorder(),
+    systemBack: drivableSystemBack(),
     close: () => sql.closeAll(),
   };
 }

@@ -1,5 +1,6 @@
 import { audioModeRecorder } from '../standIns/audioMode';
 import type { Platform } from '../types';
+import { webAlerts } from './alerts';
 import { webAppState } from './appState';
 import { noBackgroundTasks } from './backgroundTasks';
 import { webBattery } from './battery';
@@ -20,6 +21,7 @@ import { webSecureStore } from './secureStore';
 import { webShare } from './share';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
+import { webSystemBack } from './systemBack';
 import { webSystemBars } from './systemBars';
 
 export interface WebPlatform extends Platform {
@@ -61,4 +63,6 @@ export const webPlatform: WebPlatform = {
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
   systemBars: webSystemBars,
+  alerts: webAlerts,
+  systemBack: webSystemBack,
 };
