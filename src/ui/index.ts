@@ -3,6 +3,7 @@ export * from './theme';
 export type { GlyphName } from './Glyph';
 export { Glyph } from './Glyph';
 export { Avatar } from './Avatar';
+export { BackHeader } from './BackHeader';
 export { Button, type ButtonVariant } from './Button';
 export { Card } from './Card';
 export { Checkbox } from './Checkbox';
