@@ -1,8 +1,6 @@
 import * as fs from 'node:fs';
 
-import { computeAccessibleName } from '@testing-library/react-native/build/helpers/accessibility';
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { files } from '../../src/platform';
 import { listActions, addAction } from '../../src/store/actions';
@@ -23,6 +21,7 @@ import { isModelDownloaded } from '../../src/transcription/whisperModels';
 import { makeStoredBrief } from '../support/briefs';
 import { glyphText, loadGlyphs } from '../support/glyphs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
+import { buttonReading, buttonsReading, findButtonReading, textOf } from '../support/screenText';
 import { scriptedRecognizer } from '../support/scriptedRecognizer';
 import { createServerDouble } from '../support/serverDouble';
 import { placeModelFile } from '../support/speechModel';
@@ -61,35 +60,16 @@ async function openSettings(
   return app;
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The glyphs of the icon font draw characters of the private use area; they say nothing. */
-const nameOf = (element: ReactTestInstance) =>
-  (computeAccessibleName(element) ?? '').replace(/[\uE000-\uF8FF]/g, '');
-
-/**
- * The one button whose accessible name (its texts run together: title, sub line, value) is
- * the text or starts with it; an exact name wins.
- */
-function button(text: string) {
-  const all = screen.getAllByRole('button').map((b) => ({ b, name: nameOf(b) }));
-  const exact = all.filter((e) => e.name === text);
-  const found = exact.length > 0 ? exact : all.filter((e) => e.name.startsWith(text));
-  if (found.length !== 1) throw new Error(`${found.length} buttons read "${text}…"`);
-  return found[0].b;
-}
-const findButton = (text: string) => waitFor(() => button(text));
-const buttonsNamed = (text: string) =>
-  screen.getAllByRole('button').filter((b) => nameOf(b) === text).length;
+const button = buttonReading;
+const findButton = findButtonReading;
 
 async function openPage(title: string) {
   fireEvent.press(button(title));
   await screen.findByRole('header', { name: title });
 }
 
-/** The row's text: its title, then its sub line or value (a chevron may end it). */
-const rowReads = (row: string, rest: string) =>
-  expect(nameOf(button(row))).toMatch(new RegExp(`^${escape(row)}${escape(rest)}`));
+/** The row reads its title, then (run together) its sub line or value. */
+const rowReads = (row: string, rest: string) => expect(textOf(button(row))).toBe(row + rest);
 
 const checked = (option: string) =>
   within(button(option)).queryByText(glyphText('checkmark'), { includeHiddenElements: true });
@@ -437,17 +417,17 @@ describe('the speech model sheet', () => {
     await placeModelFile('small');
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await waitFor(async () => expect((await loadSettings()).whisperModel).toBe('small'));
-    expect(buttonsNamed('Remove')).toBe(2);
+    expect(buttonsReading('Remove')).toBe(2);
     fireEvent.press(await findButton('Use this'));
     await waitFor(async () => expect((await loadSettings()).whisperModel).toBe('base'));
-    await waitFor(() => expect(buttonsNamed('Use this')).toBe(1));
+    await waitFor(() => expect(buttonsReading('Use this')).toBe(1));
 
     // Removing the other model leaves the one in use; removing that one leaves none.
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[1]);
-    await waitFor(() => expect(buttonsNamed('Remove')).toBe(1));
+    await waitFor(() => expect(buttonsReading('Remove')).toBe(1));
     expect(await isModelDownloaded('small')).toBe(false);
     fireEvent.press(button('Remove'));
-    await waitFor(() => expect(buttonsNamed('Download')).toBe(2));
+    await waitFor(() => expect(buttonsReading('Download')).toBe(2));
     expect(await isModelDownloaded('base')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => rowReads('On-phone speech model', 'Not downloaded'));
