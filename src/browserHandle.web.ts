@@ -5,12 +5,15 @@ import { createMeetingRecorder } from './audio/recorder';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
 import { checkOnline } from './server/online';
+import { saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
 import { chunkFile, meetingDir } from './store/meetingFiles';
-import { createMeeting, getMeeting, listMeetings } from './store/meetings';
+import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
 import { search } from './store/search';
+import { addSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
+import { resolveEngine } from './transcription/engine';
 
 const handle = {
   platform: () => platform() as WebPlatform,
@@ -22,11 +25,15 @@ const handle = {
   createMeeting,
   getMeeting,
   listMeetings,
+  updateMeeting,
+  addSegments,
+  saveBrief,
   meetingDir,
   chunkFile,
   loadSettings,
   saveSettings,
   search,
+  resolveEngine,
   createMeetingRecorder,
 };
 
