@@ -154,7 +154,7 @@ export function AccountScreen() {
   return (
     <ScrollView
       style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.sm }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
     >
       <BackHeader title="Account" backLabel="Back" onBack={leave} />
 

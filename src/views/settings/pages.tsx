@@ -92,6 +92,8 @@ function SwitchRow({
           onValueChange={onChange}
           trackColor={{ true: colors.primary, false: colors.border }}
           thumbColor={colors.surface}
+          // The browser's switch takes the thumb's colour when on from a prop of its own.
+          {...{ activeThumbColor: colors.surface }}
         />
       }
     />

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
+import { SETTINGS_SHOTS } from './settingsShots';
 import './handle';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
@@ -25,7 +26,7 @@ export interface ShotState {
 }
 
 /** States beyond each route's own plain one. */
-export const SHOT_STATES: ShotState[] = [];
+export const SHOT_STATES: ShotState[] = [...SETTINGS_SHOTS];
 
 /**
  * The routes of src/screens as paths ("(tabs)/search.tsx" → "/search"), those with a dynamic
