@@ -8,6 +8,7 @@ export { Button, type ButtonVariant } from './Button';
 export { Card } from './Card';
 export { Checkbox } from './Checkbox';
 export { Chip, TimeChip } from './Chip';
+export { confirmed } from './confirm';
 export { ask, tell } from './dialogs';
 export { EmptyState } from './EmptyState';
 export { Group } from './Group';

@@ -20,6 +20,7 @@ import {
   BackHeader,
   Button,
   Caption,
+  confirmed,
   Glyph,
   Group,
   Muted,
@@ -97,42 +98,30 @@ export function AccountScreen() {
   };
 
   const confirmSignOut = async () => {
-    const answer = await ask({
-      title: 'Sign out of Tessary?',
-      message:
-        'Your meetings stay on this phone. Sign back in with the same Google account or email to carry on.',
-      buttons: [
-        { label: 'Cancel', style: 'cancel' },
-        { label: 'Sign out', style: 'destructive' },
-      ],
-    });
-    if (answer === 'Sign out') await run(signOut);
+    const yes = await confirmed(
+      'Sign out of Tessary?',
+      'Your meetings stay on this phone. Sign back in with the same Google account or email to carry on.',
+      'Sign out',
+    );
+    if (yes) await run(signOut);
   };
 
   const confirmSignOutEverywhere = async () => {
-    const answer = await ask({
-      title: 'Sign out on every phone?',
-      message:
-        'Every phone signed in to this account is signed out, this one too. Meetings stay on each phone.',
-      buttons: [
-        { label: 'Cancel', style: 'cancel' },
-        { label: 'Sign out everywhere', style: 'destructive' },
-      ],
-    });
-    if (answer === 'Sign out everywhere') await run(signOutEverywhere);
+    const yes = await confirmed(
+      'Sign out on every phone?',
+      'Every phone signed in to this account is signed out, this one too. Meetings stay on each phone.',
+      'Sign out everywhere',
+    );
+    if (yes) await run(signOutEverywhere);
   };
 
   const confirmDeletion = async () => {
-    const first = await ask({
-      title: 'Delete your account?',
-      message:
-        "Tessary's server deletes your email address, your phones and your usage, and signs you out everywhere. This can't be undone. You can sign up again later.",
-      buttons: [
-        { label: 'Cancel', style: 'cancel' },
-        { label: 'Delete account', style: 'destructive' },
-      ],
-    });
-    if (first !== 'Delete account') return;
+    const yes = await confirmed(
+      'Delete your account?',
+      "Tessary's server deletes your email address, your phones and your usage, and signs you out everywhere. This can't be undone. You can sign up again later.",
+      'Delete account',
+    );
+    if (!yes) return;
     const meetings = await ask({
       title: 'Also delete the meetings on this phone?',
       message:

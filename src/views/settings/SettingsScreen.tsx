@@ -26,9 +26,9 @@ import { useSpeechModels, type WhisperModelKey } from '../../hooks/useSpeechMode
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { useVoiceprint, useVoiceSupported } from '../../hooks/useVoiceprint';
 import {
-  ask,
   BackHeader,
   Button,
+  confirmed,
   Glyph,
   Group,
   Muted,
@@ -165,16 +165,12 @@ export function SettingsScreen() {
   };
 
   const deleteAll = async () => {
-    const answer = await ask({
-      title: 'Delete everything?',
-      message:
-        'All recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
-      buttons: [
-        { label: 'Cancel', style: 'cancel' },
-        { label: 'Delete all', style: 'destructive' },
-      ],
-    });
-    if (answer !== 'Delete all') return;
+    const yes = await confirmed(
+      'Delete everything?',
+      'All recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
+      'Delete all',
+    );
+    if (!yes) return;
     try {
       await removeAllMeetings();
     } catch (e) {
