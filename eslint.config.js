@@ -185,6 +185,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-web/*',
+      'build/*',
       'public/web-platform/*',
       'shots/*',
       '.scratch/*',

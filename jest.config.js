@@ -8,11 +8,17 @@ module.exports = {
     '/node_modules/',
     '/dist/',
     '/dist-web/',
+    '/build/',
     '/public/',
     '/.ci/',
     '/test/web/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist-web/', '<rootDir>/public/web-platform/'],
+  // build/ holds the command-line build (build/tessary.js): output, not modules of the project.
+  modulePathIgnorePatterns: [
+    '<rootDir>/dist-web/',
+    '<rootDir>/public/web-platform/',
+    '<rootDir>/build/',
+  ],
   // The preset's list, plus @noble/hashes, which ships only ES modules.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble/hashes))',

@@ -11,9 +11,9 @@ import { commitmentCandidates } from '../src/processing/commitments';
 import { buildContext } from '../src/processing/context';
 import { extractFacts } from '../src/processing/facts';
 import { keyphrases } from '../src/processing/keyphrases';
-import { meetingScore } from '../src/processing/meetingScore';
 import { quickBrief } from '../src/processing/quickBrief';
 import { longTranscript } from '../test/support/meetingFixtures';
+import { analysisChain } from './analysisChain';
 import { actionLikeTranscript, neverRepeatedTranscript } from './hostileTranscripts';
 import { report, time } from './support';
 
@@ -68,16 +68,9 @@ export default async function analysisBench(): Promise<void> {
   ];
   for (const [name, work] of stages) report(`  ${name}`, await time(work));
 
-  const chain = () => {
-    const { blocks, voiced } = buildContext(segments);
-    extractFacts(segments, reference);
-    keyphrases(texts);
-    meetingScore(quickBrief(blocks, meeting), durationMs);
-    commitmentCandidates(blocks, voiced);
-  };
   report(
     `whole analysis of ${segments.length} segments, ${WORDS} words`,
-    await time(chain, { runs: 7 }),
+    await time(() => analysisChain(segments, reference), { runs: 7 }),
     300,
   );
 

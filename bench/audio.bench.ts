@@ -7,14 +7,16 @@ import { performance } from 'node:perf_hooks';
 import { Chunker } from '../src/audio/chunker';
 import { SAMPLE_RATE } from '../src/audio/pcm';
 import { concatWavs, COPY_BLOCK_BYTES, writeWav } from '../src/audio/wavFile';
-import { blockToMono16k, parseWavHeader } from '../src/audio/wavImport';
+import { afterCarry, blockToMono16k, parseWavHeader } from '../src/audio/wavImport';
 import { files, joinPath } from '../src/platform';
 import { chunk, concatBytes, fmtBody, FORMAT_PCM, latin1 } from '../test/support/riff';
 import { speechLike } from './speechLike';
-import { benchPlatform, report, time, type Timing } from './support';
+import { benchPlatform, check, ratio, report, time, type Timing } from './support';
 
 const HOUR_S = 3600;
 const MB = 1024 * 1024;
+/** The most the conversion may grow the process by. */
+const LIMIT_MB = 64;
 
 /** Writes an hour of a 48 kHz 24-bit stereo tone with noise, about 1 GB. */
 function writeBigImport(file: string): number {
@@ -63,13 +65,7 @@ async function convertFile(file: string, onBlock: () => void): Promise<number> {
     const read = await files().read(file, offset, COPY_BLOCK_BYTES);
     if (read.length === 0) break;
     offset += read.length;
-    let block = read;
-    if (carry.length > 0) {
-      block = new Uint8Array(carry.length + read.length);
-      block.set(carry, 0);
-      block.set(read, carry.length);
-    }
-    const out = blockToMono16k(block, info);
+    const out = blockToMono16k(afterCarry(carry, read), info);
     carry = out.carry;
     samples += out.samples.length;
     onBlock();
@@ -105,9 +101,8 @@ async function importBench(dir: string): Promise<void> {
       4000,
     );
     console.log(`  ${samples} samples out (${(samples / SAMPLE_RATE).toFixed(0)} s at 16 kHz)`);
-    console.log(
-      `  peak memory growth: RSS ${(peakRss / MB).toFixed(1)} MB, heap + array buffers ${(peakHeap / MB).toFixed(1)} MB (target < 64 MB)`,
-    );
+    check('  peak memory growth, heap + array buffers', peakHeap / MB, 'MB', { below: LIMIT_MB });
+    check('  peak memory growth, RSS', peakRss / MB, 'MB', { below: LIMIT_MB });
   } finally {
     fs.rmSync(file, { force: true });
   }
@@ -187,10 +182,7 @@ async function concatBench(dir: string, speech: Int16Array): Promise<void> {
     t.concatWavs,
   );
   report('cat of the same files, in turns with it', t.cat);
-  const ratio = t.concatWavs.medianMs / t.cat.medianMs;
-  console.log(
-    `  ratio concatWavs / cat: ${ratio.toFixed(2)} (target <= 2: ${ratio <= 2 ? 'met' : 'MISSED'})`,
-  );
+  ratio('  concatWavs / cat (medians, in turns)', t.concatWavs.medianMs, t.cat.medianMs, 2);
 }
 
 export default async function audioBench(): Promise<void> {

@@ -1,110 +1,161 @@
-// Backup and restore at the scale of a long-time user: the 1,000 meetings of the search
-// benchmark (500,000 lines), a brief each, all finished. Backup is the whole user action
+// Backup and restore at the scale of a long-time user: a store of finished meetings of 500
+// lines each with a brief (`--meetings`, 1,000 unless told). Backup is the whole user action
 // (read every row, write the JSON file, hand it to the share sheet); restore reads the file
-// into an empty phone and rebuilds the full-text rows.
+// into an empty phone and rebuilds the full-text rows. Each restore is paired, in turns, with
+// its floor: the same rows written straight through the SQLite engine the app uses.
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { createBackup } from '../src/processing/backupShare';
 import { backupFileName, restoreFile, type Backup } from '../src/store/backup';
-import { db, DB_FILE, initDb } from '../src/store/db';
+import { DB_FILE, initDb } from '../src/store/db';
+import { statementBatches, valueRows } from '../src/store/statementRows';
 import { search } from '../src/store/search';
 import { files, joinPath } from '../src/platform';
-import { MEETINGS, SEGMENTS_PER_MEETING, writeMeetingPool } from './meetingPool';
-import { benchPlatform, report, type Timing } from './support';
+import { poolStoreCopy, SEGMENTS_PER_MEETING } from './meetingPool';
+import { benchPlatform, ratio, report, timed, timingOf, type BenchOptions } from './support';
 
 const RUNS = 3;
 const TARGET_MS = 5000;
+const FLOOR_RATIO = 1.2;
 
-function timingOf(times: number[]): Timing {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)], minMs: sorted[0], runs: sorted.length };
-}
+type Rows = Record<string, unknown>[];
+const byMeeting = (rows: Rows) => {
+  const groups = new Map<unknown, Rows>();
+  for (const r of rows) groups.set(r.meeting_id, [...(groups.get(r.meeting_id) ?? []), r]);
+  return groups;
+};
 
 /**
- * The bulk of a restore, the lines and their full-text rows, written straight through the
- * SQLite engine the app uses into an empty database of the app's schema, one transaction per
- * meeting: what the engine alone needs for it.
+ * Every row the restore of these meetings writes (meetings, lines, briefs, the full-text rows
+ * with their keys) straight through the engine into an empty database of the app's schema,
+ * from the backup already read, one transaction per meeting.
  */
-async function engineFloorMs(backup: Backup): Promise<number> {
+async function engineFloor(backup: Backup): Promise<number> {
   const phone = benchPlatform();
   await initDb();
   const engine = new Database(path.join(phone.files.documentDir, DB_FILE));
-  const segment = engine.prepare(
-    'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
+  const meeting = engine.prepare(
+    "INSERT INTO meetings (id, title, type, created_at, duration_ms, status, audio_path, error, notes, word_count, lang, stt_model, brief_model) VALUES (?, ?, ?, ?, ?, 'ready', NULL, ?, ?, ?, ?, ?, ?)",
   );
-  const row = engine.prepare(
-    "INSERT INTO search_fts (text, meeting_id, at_ms, kind) VALUES (?, ?, ?, 'segment')",
+  const brief = engine.prepare(
+    'INSERT INTO briefs (meeting_id, json, source, created_at) VALUES (?, ?, ?, ?)',
   );
-  type Line = { meeting_id: string; start_ms: number; end_ms: number; text: string };
-  const lines = backup.segments as Line[];
-  const t0 = performance.now();
-  for (let from = 0; from < lines.length; from += SEGMENTS_PER_MEETING) {
-    engine.exec('BEGIN');
-    for (const s of lines.slice(from, from + SEGMENTS_PER_MEETING)) {
-      segment.run(s.meeting_id, s.start_ms, s.end_ms, s.text, null);
-      row.run(s.text, s.meeting_id, s.start_ms);
+  // Lines and full-text rows many to a statement, as the store writes them.
+  const prepared = new Map<string, Database.Statement>();
+  const many = (sql: string, params: unknown[]) => {
+    if (!prepared.has(sql)) prepared.set(sql, engine.prepare(sql));
+    prepared.get(sql)!.run(...params);
+  };
+  let lastKey = 0;
+  const index = (id: string, kind: string, texts: { atMs: number; text: string }[]) => {
+    for (const batch of statementBatches(texts)) {
+      const rows = batch.map((t) => ({ key: ++lastKey, ...t }));
+      many(
+        `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(rows.length, 4)}`,
+        rows.flatMap((r) => [r.key, id, kind, r.atMs]),
+      );
+      many(
+        `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(rows.length, 5)}`,
+        rows.flatMap((r) => [r.key, r.text, id, r.atMs, kind]),
+      );
     }
-    engine.exec('COMMIT');
-  }
-  const took = performance.now() - t0;
+  };
+  const segments = byMeeting(backup.segments);
+  const briefs = byMeeting(backup.briefs);
+  const took = await timed(() => {
+    for (const m of backup.meetings) {
+      const id = m.id as string;
+      const lines = segments.get(id) ?? [];
+      engine.exec('BEGIN');
+      meeting.run(
+        id,
+        m.title,
+        m.type,
+        m.created_at,
+        m.duration_ms,
+        m.error,
+        m.notes,
+        m.word_count,
+        m.lang,
+        m.stt_model,
+        m.brief_model,
+      );
+      for (const batch of statementBatches(lines)) {
+        many(
+          `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(batch.length, 5)}`,
+          batch.flatMap((s) => [id, s.start_ms, s.end_ms, s.text, s.speaker]),
+        );
+      }
+      index(
+        id,
+        'segment',
+        lines.map((s) => ({ atMs: s.start_ms as number, text: s.text as string })),
+      );
+      for (const b of briefs.get(id) ?? []) {
+        brief.run(id, b.json, b.source, b.created_at);
+        const stored = JSON.parse(b.json as string) as {
+          brief: { tldr: string; takeaways: string[] };
+        };
+        index(id, 'brief', [
+          { atMs: 0, text: [stored.brief.tldr, ...stored.brief.takeaways].join('\n') },
+        ]);
+      }
+      index(id, 'title', [{ atMs: 0, text: m.title as string }]);
+      engine.exec('COMMIT');
+    }
+  });
   engine.close();
   phone.close();
   return took;
 }
 
-export default async function backupBench(): Promise<void> {
-  const source = benchPlatform();
+export default async function backupBench({ meetings }: BenchOptions): Promise<void> {
+  const source = benchPlatform(await poolStoreCopy(meetings));
   await initDb();
-  await writeMeetingPool();
-  await db().run("UPDATE meetings SET status = 'ready', duration_ms = 1800000");
-
   const backups: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
-    const t0 = performance.now();
-    const count = await createBackup();
-    if (i > 0) backups.push(performance.now() - t0);
-    if (count !== MEETINGS) throw new Error(`backed up ${count} meetings`);
+    const took = await timed(async () => {
+      const count = await createBackup();
+      if (count !== meetings) throw new Error(`backed up ${count} meetings`);
+    });
+    if (i > 0) backups.push(took);
   }
-  const file = source.share.shared[0].path;
-  const text = await files().readText(file);
+  const text = await files().readText(source.share.shared[0].path);
+  const lines = meetings * SEGMENTS_PER_MEETING;
+  source.close();
   report(
-    `createBackup of ${MEETINGS} meetings, ${MEETINGS * SEGMENTS_PER_MEETING} lines (${(text.length / 1048576).toFixed(0)} MB of JSON)`,
+    `createBackup of ${lines} lines (${(text.length / 1048576).toFixed(0)} MB of JSON)`,
     timingOf(backups),
     TARGET_MS,
   );
 
+  const parsed = JSON.parse(text) as Backup;
   const restores: number[] = [];
-  let again = 0;
+  const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const phone = benchPlatform();
     await initDb();
     const copy = joinPath(files().cacheDir, backupFileName());
     await files().writeText(copy, text);
-    const t0 = performance.now();
-    const result = await restoreFile(copy);
-    restores.push(performance.now() - t0);
-    if (result.added !== MEETINGS) throw new Error(`restored ${result.added} meetings`);
+    let added = 0;
+    restores.push(await timed(async () => ({ added } = await restoreFile(copy))));
+    if (added !== meetings) throw new Error(`restored ${added} meetings`);
     if (i === RUNS - 1) {
-      const t1 = performance.now();
-      const skipped = await restoreFile(copy);
-      again = performance.now() - t1;
-      if (skipped.skipped !== MEETINGS) throw new Error('a second restore added meetings');
-      const hits = await search('Zebulon');
-      console.log(`after the restore, "Zebulon" finds ${hits.length} lines`);
+      const again = await timed(async () => {
+        if ((await restoreFile(copy)).skipped !== meetings)
+          throw new Error('a second restore added');
+      });
+      console.log(
+        `the same file again (every meeting skipped): ${again.toFixed(0)} ms; "Zebulon" then finds ${(await search('Zebulon')).length} lines`,
+      );
     }
     phone.close();
+    floors.push(await engineFloor(parsed));
   }
-  report(
-    `restoreFile of the same ${MEETINGS} meetings into an empty phone`,
-    timingOf(restores),
-    TARGET_MS,
-  );
-  console.log(`the same file again (every meeting skipped): ${again.toFixed(0)} ms`);
-  const floor = await engineFloorMs(JSON.parse(text) as Backup);
-  console.log(
-    `its ${MEETINGS * SEGMENTS_PER_MEETING} lines and their full-text rows alone, straight on the SQLite engine: ${floor.toFixed(0)} ms`,
-  );
-  source.close();
+  const restore = timingOf(restores);
+  const floor = timingOf(floors);
+  report('restoreFile into an empty phone (reading the file included)', restore, TARGET_MS);
+  report('its rows straight on the SQLite engine, in turns with it (the floor)', floor);
+  ratio('restoreFile / the floor (medians)', restore.medianMs, floor.medianMs, FLOOR_RATIO);
 }

@@ -12,12 +12,14 @@ import { deleteMeeting } from '../src/store/meetings';
 import { deleteMeetingFiles } from '../src/store/meetingFiles';
 import { chunk, fmtBody, FORMAT_PCM, latin1 } from '../test/support/riff';
 import { speechLike } from './speechLike';
-import { benchPlatform, report } from './support';
+import { benchPlatform, check, report } from './support';
 
 const HOUR_S = 3600;
 const RATE = 48000;
 const FRAME_BYTES = 6;
 const MB = 1024 * 1024;
+/** The most the import may grow the process by. */
+const LIMIT_MB = 100;
 const RUNS = 3;
 
 /**
@@ -104,9 +106,10 @@ export default async function importBench(): Promise<void> {
       10000,
     );
     console.log(`  ${chunks} chunks`);
-    console.log(
-      `  peak memory growth: RSS ${(peakRss / MB).toFixed(1)} MB, heap + array buffers ${(peakBuffers / MB).toFixed(1)} MB (target < 100 MB)`,
-    );
+    check('  peak memory growth, heap + array buffers', peakBuffers / MB, 'MB', {
+      below: LIMIT_MB,
+    });
+    check('  peak memory growth, RSS', peakRss / MB, 'MB', { below: LIMIT_MB });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,23 +1,41 @@
-// Meetings of real speech for the benchmarks: the lines of the real meeting transcripts,
-// and the 1,000 meetings of 500 lines each that the search and backup benchmarks work on.
+// Meetings of real speech for the benchmarks: the lines of the real meeting transcripts, and
+// stores of 100, 1,000 or 5,000 finished meetings of 500 lines each with a brief, written
+// through the store's own operations. A store is built once into .tessary-bench/ and reused
+// while the code that shapes it is unchanged.
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { makeStoredBrief } from '../test/support/briefs';
 import { fixturePath } from '../test/support/fixtures';
 import { saveBrief } from '../src/store/briefs';
+import { db, initDb } from '../src/store/db';
 import { createMeeting } from '../src/store/meetings';
 import type { NewSegment } from '../src/store/records';
 import { addSegments } from '../src/store/segments';
+import { benchPlatform, check } from './support';
 
-export const MEETINGS = 1000;
 export const SEGMENTS_PER_MEETING = 500;
+export const POOL_SIZES = [100, 1000, 5000] as const;
+export type PoolSize = (typeof POOL_SIZES)[number];
 /** A name that occurs in only a few meetings. */
 const RARE_NAME = 'Zebulon Okonkwo';
 
 const FIXTURES = fixturePath('meetings');
 const TITLES = ['Design review', 'Research sync', 'Committee session', 'Planning', 'Check-in'];
 const NAMES = ['Ann', 'Ravi', 'Mei', 'Tomás', 'Olu', 'Greta', 'Sven', 'Priya'];
+const CACHE = path.join(__dirname, '..', '.tessary-bench');
+/** The files whose change makes a stored pool stale. */
+const SHAPED_BY = [
+  'bench/meetingPool.ts',
+  'src/store/schema.ts',
+  'src/store/fts.ts',
+  'src/store/statementRows.ts',
+  'src/store/segments.ts',
+  'src/store/briefs.ts',
+  'test/support/briefs.ts',
+];
 
 /** Every speaker turn of the fixtures, cut into lines of at most 25 words, marks removed. */
 export function fixtureLines(): string[] {
@@ -57,26 +75,64 @@ function meetingSegments(pool: string[], n: number): NewSegment[] {
 
 export const poolMeetingId = (n: number) => `m${String(n).padStart(7, '0')}-search`;
 
-export interface PoolTimes {
-  /** Time spent writing segments with their full-text rows. */
-  segmentsMs: number;
-  briefsMs: number;
-}
-
-/** Writes the 1,000 meetings, each with its lines and a brief; gives the write times. */
-export async function writeMeetingPool(): Promise<PoolTimes> {
+/** Writes `count` meetings, each with its lines and a brief, all finished; gives the time. */
+export async function writeMeetingPool(count: number): Promise<number> {
   const pool = fixtureLines();
-  const times: PoolTimes = { segmentsMs: 0, briefsMs: 0 };
-  for (let n = 0; n < MEETINGS; n++) {
+  const t0 = performance.now();
+  for (let n = 0; n < count; n++) {
     const id = poolMeetingId(n);
     await createMeeting({ id, title: `${TITLES[n % TITLES.length]} ${n}`, type: 'general' });
     const segments = meetingSegments(pool, n);
-    const t0 = performance.now();
     await addSegments(id, segments);
-    times.segmentsMs += performance.now() - t0;
-    const t1 = performance.now();
     await saveBrief(id, makeStoredBrief({ tldr: segments[0].text, takeaways: [segments[1].text] }));
-    times.briefsMs += performance.now() - t1;
   }
-  return times;
+  const took = performance.now() - t0;
+  await db().run(
+    "UPDATE meetings SET status = 'ready', duration_ms = 1800000, created_at = 1700000000000 + rowid * 3600000",
+  );
+  return took;
+}
+
+function poolVersion(): string {
+  const hash = createHash('sha256');
+  for (const file of SHAPED_BY) hash.update(fs.readFileSync(path.join(__dirname, '..', file)));
+  return hash.digest('hex').slice(0, 12);
+}
+
+/**
+ * The folder of a store of `count` meetings, built when missing (its build time is reported:
+ * the cost of the index upkeep as the store grows). Open it on a copy when the work writes.
+ */
+export async function poolStore(count: number): Promise<string> {
+  const name = `pool-${count}-${poolVersion()}`;
+  const dir = path.join(CACHE, name);
+  if (fs.existsSync(path.join(dir, 'complete'))) return dir;
+  fs.mkdirSync(CACHE, { recursive: true });
+  for (const old of fs.readdirSync(CACHE).filter((f) => f.startsWith(`pool-${count}-`))) {
+    fs.rmSync(path.join(CACHE, old), { recursive: true, force: true });
+  }
+  fs.mkdirSync(dir, { recursive: true });
+  console.log(`building a store of ${count} meetings (once, kept in .tessary-bench/${name})…`);
+  const p = benchPlatform(dir);
+  await initDb();
+  const took = await writeMeetingPool(count);
+  p.close();
+  check(
+    'building the store, per meeting',
+    took / count,
+    'ms',
+    undefined,
+    `${count * SEGMENTS_PER_MEETING} lines, one brief a meeting, in ${(took / 1000).toFixed(0)} s`,
+  );
+  fs.writeFileSync(path.join(dir, 'complete'), '');
+  return dir;
+}
+
+/** A scratch copy of a pool store, for work that writes; removed at exit. */
+export async function poolStoreCopy(count: number): Promise<string> {
+  const source = await poolStore(count);
+  const dir = fs.mkdtempSync(path.join(CACHE, `work-${count}-`));
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  fs.cpSync(source, dir, { recursive: true });
+  return dir;
 }

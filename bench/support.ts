@@ -1,4 +1,5 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder and timing.
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and the one
+// line each figure is printed on (figure, target, met or missed).
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -8,12 +9,18 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import { forgetStoreState } from '../src/store/storeState';
 
-/** Installs a node platform on a new scratch folder (removed at exit unless kept). */
-export function benchPlatform(dataDir?: string): NodePlatform {
-  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
-  if (!dataDir) process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+/** A new scratch folder, removed at exit. */
+export function scratchDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Installs a node platform on the folder, or on a new scratch folder, with build values laid over the app's. */
+export function benchPlatform(dataDir?: string, extra?: Record<string, unknown>): NodePlatform {
+  const dir = dataDir ?? scratchDir();
   forgetStoreState();
-  const p = createNodePlatform({ dataDir: dir });
+  const p = createNodePlatform({ dataDir: dir, extra });
   installPlatform(p);
   return p;
 }
@@ -24,6 +31,27 @@ export interface Timing {
   runs: number;
 }
 
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.95) - 1];
+}
+
+export function timingOf(times: readonly number[]): Timing {
+  return { medianMs: median(times), minMs: Math.min(...times), runs: times.length };
+}
+
+/** Milliseconds of one run of `work`. */
+export async function timed(work: () => unknown): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
+
 /** Runs `work` `runs` times (after one warm-up unless told otherwise) and reports the times. */
 export async function time(
   work: () => unknown,
@@ -31,27 +59,86 @@ export async function time(
 ): Promise<Timing> {
   if (warmUp) await work();
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await work();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { medianMs: times[Math.floor(times.length / 2)], minMs: times[0], runs };
+  for (let i = 0; i < runs; i++) times.push(await timed(work));
+  return timingOf(times);
 }
 
-/** Prints one figure with its target. */
-export function report(name: string, t: Timing, targetMs?: number): void {
-  const target =
-    targetMs === undefined
-      ? ''
-      : `  (target < ${targetMs} ms: ${t.medianMs < targetMs ? 'met' : 'MISSED'})`;
-  console.log(
-    `${name}: median ${t.medianMs.toFixed(2)} ms, min ${t.minMs.toFixed(2)} ms over ${t.runs} runs${target}`,
+/** A figure's target: below a bound, or at most a bound. */
+export type Target = { below: number } | { atMost: number };
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  target?: Target;
+  met?: boolean;
+}
+
+const printed: Figure[] = [];
+
+/** The figures printed since the last call, for the scaling table. */
+export function takeFigures(): Figure[] {
+  return printed.splice(0);
+}
+
+const decimals = (value: number) => (Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2);
+
+export function formatValue(value: number, unit: string): string {
+  const number = value.toFixed(decimals(value));
+  return unit === '×' ? `${number}×` : `${number} ${unit}`;
+}
+
+export function targetText(target: Target, unit: string): string {
+  const bound = 'below' in target ? target.below : target.atMost;
+  const text = Number.isInteger(bound)
+    ? formatValue(bound, unit).replace(/\.0+\b/, '')
+    : formatValue(bound, unit);
+  return `${'below' in target ? '<' : '≤'} ${text}`;
+}
+
+/**
+ * Prints one figure on one line: its value, its target and whether it is met ("no target"
+ * for a figure that only informs), with any detail after. Gives whether the target is met.
+ */
+export function check(
+  name: string,
+  value: number,
+  unit: string,
+  target?: Target,
+  detail?: string,
+): boolean {
+  const met =
+    target === undefined
+      ? undefined
+      : 'below' in target
+        ? value < target.below
+        : value <= target.atMost;
+  const verdict =
+    target === undefined
+      ? 'no target'
+      : `target ${targetText(target, unit)}: ${met ? 'met' : 'MISSED'}`;
+  console.log(`${name}: ${formatValue(value, unit)} (${verdict})${detail ? `; ${detail}` : ''}`);
+  printed.push({ name, value, unit, target, met });
+  return met ?? true;
+}
+
+/** Prints a timing's median with its target, and its minimum and runs (and any detail). */
+export function report(name: string, t: Timing, targetMs?: number, detail?: string): boolean {
+  return check(
+    name,
+    t.medianMs,
+    'ms',
+    targetMs === undefined ? undefined : { below: targetMs },
+    `median of ${t.runs} runs, min ${formatValue(t.minMs, 'ms')}${detail ? `; ${detail}` : ''}`,
   );
 }
 
-export const p95 = (times: number[]) =>
-  [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.95) - 1];
-export const median = (times: number[]) =>
-  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+/** Prints our figure against its peer measured in the same run, and their ratio's target. */
+export function ratio(name: string, ours: number, peer: number, atMost: number): boolean {
+  return check(name, ours / peer, '×', { atMost });
+}
+
+/** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
+export interface BenchOptions {
+  meetings: number;
+}

@@ -22,7 +22,7 @@ import {
   openSession,
   type BrowserSession,
 } from '../test/web/support/browser';
-import { writeMeetingPool } from './meetingPool';
+import { poolStore } from './meetingPool';
 import { QUERIES } from './search.bench';
 import { benchPlatform, median, p95 } from './support';
 
@@ -71,9 +71,8 @@ async function nodeSearchTimes(): Promise<number[][]> {
 }
 
 async function searchComparison(session: BrowserSession): Promise<void> {
-  const p = benchPlatform();
+  const p = benchPlatform(await poolStore(1000));
   await initDb();
-  await writeMeetingPool();
   const nodeTimes = await nodeSearchTimes();
   const nodeHits = await Promise.all(QUERIES.map(async (q) => (await search(q)).length));
   p.close();

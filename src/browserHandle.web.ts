@@ -13,6 +13,7 @@ import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/
 import { search } from './store/search';
 import { addSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
+import { saveTranscriptRun } from './store/transcriptRuns';
 import { resolveEngine } from './transcription/engine';
 
 const handle = {
@@ -33,6 +34,7 @@ const handle = {
   loadSettings,
   saveSettings,
   search,
+  saveTranscriptRun,
   resolveEngine,
   createMeetingRecorder,
 };

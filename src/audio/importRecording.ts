@@ -13,7 +13,13 @@ import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
 import { resampledLength } from './pcm';
 import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 import { COPY_BLOCK_BYTES } from './wavFile';
-import { blockToMono16k, bytesPerFrame, parseWavHeader, type WavInfo } from './wavImport';
+import {
+  afterCarry,
+  blockToMono16k,
+  bytesPerFrame,
+  parseWavHeader,
+  type WavInfo,
+} from './wavImport';
 
 /** The largest file that is not WAV the server is sent whole (24 MiB). */
 export const MAX_IMPORT_BYTES = 25165824;
@@ -97,13 +103,7 @@ async function cutIntoChunks(
       );
       if (block.byteLength === 0) break;
       read += block.byteLength;
-      let input: Uint8Array = block;
-      if (carry.byteLength > 0) {
-        input = new Uint8Array(carry.byteLength + block.byteLength);
-        input.set(carry, 0);
-        input.set(block, carry.byteLength);
-      }
-      const converted = blockToMono16k(input, info);
+      const converted = blockToMono16k(afterCarry(carry, block), info);
       carry = converted.carry;
       chunker.push(converted.samples);
       progress?.(read / total);

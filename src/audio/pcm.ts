@@ -58,7 +58,17 @@ export function resampleTo16k(pcm: Int16Array, rate: number): Int16Array {
 export function frameRms(frame: Int16Array): number {
   const n = frame.length;
   if (n === 0) return 0;
+  // Four samples a turn, for the phone's interpreter. The squares are whole numbers, summed
+  // exactly in any order while the sum stays below 2^53 (frames of up to 2^23 samples).
   let sum = 0;
-  for (let i = 0; i < n; i++) sum += frame[i] * frame[i];
+  let i = 0;
+  for (; i + 4 <= n; i += 4) {
+    const a = frame[i];
+    const b = frame[i + 1];
+    const c = frame[i + 2];
+    const d = frame[i + 3];
+    sum += a * a + b * b + (c * c + d * d);
+  }
+  for (; i < n; i++) sum += frame[i] * frame[i];
   return Math.sqrt(sum / n) / 32768;
 }

@@ -254,7 +254,7 @@ describe('blockToMono16k against the plain formula', () => {
     return Array.from(Int16Array.from(out));
   }
 
-  test('for any readable format, rate and block', () => {
+  test('for any readable format, rate and block, wherever the block lies in memory', () => {
     const finiteFloats = fc.float({ noNaN: true, noDefaultInfinity: true, min: -4, max: 4 });
     fc.assert(
       fc.property(
@@ -272,7 +272,10 @@ describe('blockToMono16k against the plain formula', () => {
             dataBytes: 0,
           };
           const block = info.float ? new Uint8Array(new Float32Array(floats).buffer) : bytes;
-          expect(Array.from(blockToMono16k(block, info).samples)).toEqual(reference(block, info));
+          const expected = reference(block, info);
+          expect(Array.from(blockToMono16k(block, info).samples)).toEqual(expected);
+          // Read through typed-array views when aligned, byte by byte when not: the same.
+          expect(Array.from(blockToMono16k(embedded(block, 0x55), info).samples)).toEqual(expected);
         },
       ),
       { numRuns: 1000 },

@@ -149,43 +149,13 @@ export function wavDurationMs(info: WavInfo): number {
   return Math.round((info.dataBytes * 1000) / (bytesPerFrame(info) * info.sampleRate));
 }
 
-const int16At = (b: Uint8Array, p: number) => ((b[p] | (b[p + 1] << 8)) << 16) >> 16;
-const int24At = (b: Uint8Array, p: number) =>
-  ((b[p] | (b[p + 1] << 8) | (b[p + 2] << 16)) << 8) >> 8;
-const int32At = (b: Uint8Array, p: number) =>
-  b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
-
-/**
- * The mono value of the frame at byte p: the channel samples summed, then scaled by `scale`
- * (which folds in the mean and the sample width), held as a 32-bit float. A plain function
- * for every format, not a closure per block, so that the engine inlines it in the hot loop.
- */
-function frameMono(
-  b: Uint8Array,
-  view: DataView,
-  p: number,
-  width: number,
-  float: boolean,
-  stereo: boolean,
-  scale: number,
-): number {
-  let sum: number;
-  if (float) sum = view.getFloat32(p, true) + (stereo ? view.getFloat32(p + 4, true) : 0);
-  else if (width === 3) sum = int24At(b, p) + (stereo ? int24At(b, p + 3) : 0);
-  else if (width === 2) sum = int16At(b, p) + (stereo ? int16At(b, p + 2) : 0);
-  else sum = int32At(b, p) + (stereo ? int32At(b, p + 4) : 0);
-  return Math.fround(sum * scale);
-}
-
-/**
- * x rounded to the nearest whole number, halves upward, like Math.round but without its
- * data-dependent branch, which noisy audio mispredicts half the time. The fraction
- * x − floor(x) is exact except for a tiny negative x, where it may round up to 1: the step
- * (0, 1 or 2 halves) is capped at 1 in integer arithmetic.
- */
-function roundHalfUp(x: number): number {
-  const whole = Math.floor(x);
-  return whole + ((Math.floor(2 * (x - whole)) + 1) >> 1);
+/** The next block read with the last block's carry in front of it. */
+export function afterCarry(carry: Uint8Array, block: Uint8Array): Uint8Array {
+  if (carry.byteLength === 0) return block;
+  const joined = new Uint8Array(carry.byteLength + block.byteLength);
+  joined.set(carry, 0);
+  joined.set(block, carry.byteLength);
+  return joined;
 }
 
 /**
@@ -207,39 +177,107 @@ export function blockToMono16k(
   return { samples, carry: block.slice(frames * frameBytes) };
 }
 
-/** Fills `out` with the first `m` frames of the block at 16 kHz. */
-function resampleFrames(block: Uint8Array, m: number, info: WavInfo, out: Int16Array): void {
-  const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
-  const frameBytes = bytesPerFrame(info);
+// The loops below are written for the phone's engine, an interpreter: no calls, closures or
+// property reads per sample, only locals and typed arrays.
+
+/**
+ * Writes the mono value of `count` frames, starting at the first frame and `step` frames
+ * apart, into `mono`: the channel samples summed and scaled by `scale` (which folds in the
+ * mean and the sample width), held as 32-bit floats. Samples of 2 or 4 bytes are read
+ * through a typed-array view when the block is aligned for one (typed arrays are
+ * little-endian on every device the app runs on), else byte by byte.
+ */
+function readMono(
+  block: Uint8Array,
+  info: WavInfo,
+  step: number,
+  count: number,
+  scale: number,
+  mono: Float32Array,
+): void {
+  const b = block;
   const width = info.bitsPerSample / 8;
-  const { float } = info;
-  const stereo = info.channels === 2;
+  const channels = info.channels;
+  const stereo = channels === 2;
+  const aligned = b.byteOffset % width === 0;
+  if (width === 3) {
+    const stride = step * 3 * channels;
+    // The high byte read as signed carries the sign into the 24-bit value.
+    const high = new Int8Array(b.buffer, b.byteOffset, b.byteLength);
+    for (let n = 0, p = 0; n < count; n++, p += stride) {
+      let s = b[p] | (b[p + 1] << 8) | (high[p + 2] << 16);
+      if (stereo) s += b[p + 3] | (b[p + 4] << 8) | (high[p + 5] << 16);
+      mono[n] = s * scale;
+    }
+  } else if (aligned) {
+    const length = Math.floor(b.byteLength / width);
+    const samples =
+      width === 2
+        ? new Int16Array(b.buffer, b.byteOffset, length)
+        : info.float
+          ? new Float32Array(b.buffer, b.byteOffset, length)
+          : new Int32Array(b.buffer, b.byteOffset, length);
+    const stride = step * channels;
+    for (let n = 0, q = 0; n < count; n++, q += stride) {
+      mono[n] = (stereo ? samples[q] + samples[q + 1] : samples[q]) * scale;
+    }
+  } else if (info.float) {
+    const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    const stride = step * 4 * channels;
+    for (let n = 0, p = 0; n < count; n++, p += stride) {
+      const s = view.getFloat32(p, true);
+      mono[n] = (stereo ? s + view.getFloat32(p + 4, true) : s) * scale;
+    }
+  } else if (width === 2) {
+    const stride = step * 2 * channels;
+    for (let n = 0, p = 0; n < count; n++, p += stride) {
+      let s = ((b[p] | (b[p + 1] << 8)) << 16) >> 16;
+      if (stereo) s += ((b[p + 2] | (b[p + 3] << 8)) << 16) >> 16;
+      mono[n] = s * scale;
+    }
+  } else {
+    const stride = step * 4 * channels;
+    for (let n = 0, p = 0; n < count; n++, p += stride) {
+      let s = b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
+      if (stereo) s += b[p + 4] | (b[p + 5] << 8) | (b[p + 6] << 16) | (b[p + 7] << 24);
+      mono[n] = s * scale;
+    }
+  }
+}
+
+/**
+ * Fills `out` with the first `m` frames of the block at 16 kHz. Output i lies at
+ * x = i × rate / 16000 = j + rem / 16000, stepped in whole numbers. When the rate is a whole
+ * multiple of 16 kHz every output falls on a frame, and only those frames are read.
+ */
+function resampleFrames(block: Uint8Array, m: number, info: WavInfo, out: Int16Array): void {
   // The mean of the channels scaled to -1..1. With 1 or 2 channels this is a power of two, so
   // summing first and scaling once is exact.
-  const scale = 1 / (info.channels * (float ? 1 : 2 ** (info.bitsPerSample - 1)));
-
-  // Output i lies at x = i × rate / 16000 = j + rem / 16000, stepped in whole numbers. Only
-  // the frames the interpolation uses are read, the last one kept for the next output.
-  // (The output rate is read once into a local: an imported binding read in the loop costs a
-  // property access in the transpiled code.)
+  const scale = 1 / (info.channels * (info.float ? 1 : 2 ** (info.bitsPerSample - 1)));
   const outRate = SAMPLE_RATE;
-  const wholeStep = Math.floor(info.sampleRate / outRate);
+  const n = out.length;
+  const whole = Math.floor(info.sampleRate / outRate);
+  const onFrames = info.sampleRate % outRate === 0;
+  // On frames, the frames read are the outputs' own, one apart in `mono`.
+  const wholeStep = onFrames ? 1 : whole;
   const remStep = info.sampleRate % outRate;
+  const count = onFrames ? n : m;
+  const mono = new Float32Array(count);
+  readMono(block, info, onFrames ? whole : 1, count, scale, mono);
+  const last = count - 1;
   let j = 0;
   let rem = 0;
-  let kept = -1;
-  let keptValue = 0;
-  for (let i = 0; i < out.length; i++) {
-    const a =
-      j === kept ? keptValue : frameMono(block, view, j * frameBytes, width, float, stereo, scale);
+  for (let i = 0; i < n; i++) {
+    const a = mono[j];
     let v = a;
-    if (rem > 0) {
-      kept = Math.min(j + 1, m - 1);
-      keptValue = frameMono(block, view, kept * frameBytes, width, float, stereo, scale);
-      v = a + (keptValue - a) * (rem / outRate);
-    }
-    const x = v * 32767;
-    out[i] = roundHalfUp(x > 32767 ? 32767 : x < -32768 ? -32768 : x);
+    if (rem > 0) v = a + (mono[j < last ? j + 1 : last] - a) * (rem / outRate);
+    // Clamped, then rounded to the nearest whole number, halves upward. The fraction
+    // x − floor(x) is exact except for a tiny negative x, where it may round up to 1: the
+    // step (0, 1 or 2 halves) is capped at 1 in integer arithmetic.
+    const y = v * 32767;
+    const x = y > 32767 ? 32767 : y < -32768 ? -32768 : y;
+    const floor = Math.floor(x);
+    out[i] = floor + ((Math.floor(2 * (x - floor)) + 1) >> 1);
     j += wholeStep;
     rem += remStep;
     if (rem >= outRate) {

@@ -234,7 +234,8 @@ export async function buildBrief(job: BriefJob): Promise<WaitBlocker | null> {
   );
   const audioPath = await keptAudio(meeting, settings.audioRetention === 'after_brief');
   await updateMeeting(meeting.id, {
-    title,
+    // An unchanged title is left out: it would rewrite the title's full-text row for nothing.
+    ...(title !== meeting.title ? { title } : {}),
     status: 'ready',
     error: null,
     wordCount: stats.words,

@@ -17,6 +17,7 @@ import {
   setMeetingLang,
   updateMeeting,
 } from '../store/meetings';
+import { search } from '../store/search';
 import { addSegments, getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
 import { modelFile } from '../transcription/whisperModels';
@@ -511,6 +512,27 @@ describe('the brief', () => {
     await updateMeeting(id, { title });
     await run(id);
     expect((await getMeeting(id))?.title).toBe(expected);
+  });
+
+  test('a title given while the brief is written stays, and search finds it', async () => {
+    const id = await spokenMeeting(['We look at the budget.']);
+    await updateMeeting(id, { title: 'Weekly sync' });
+    let renamed: Promise<void> = Promise.resolve();
+    server.answer(
+      SUMMARIZE,
+      () => {
+        renamed = updateMeeting(id, { title: 'Quarterly numbers' });
+        return {
+          status: 200,
+          body: { brief: makeBrief({ suggestedTitle: 'Budget review' }), model: 'claude-test' },
+        };
+      },
+      1,
+    );
+    await run(id);
+    await renamed;
+    expect((await getMeeting(id))?.title).toBe('Quarterly numbers');
+    expect((await search('quarterly')).map((h) => h.kind)).toEqual(['title']);
   });
 
   test('action items get due instants, block positions and reminders', async () => {

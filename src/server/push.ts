@@ -7,6 +7,17 @@ import { postJson } from './client';
 
 export const PUSH_CHANNEL = { id: 'default', name: 'Tessary', importance: 'default' } as const;
 
+/**
+ * Shows the system's question about notifications; true when they are allowed. Android asks
+ * only once the app has a channel, so the channel is made first (its failure is let be).
+ */
+export async function askNotificationPermission(): Promise<boolean> {
+  await notifications()
+    .setChannel(PUSH_CHANNEL)
+    .catch((e: unknown) => log('[tessary] notification channel failed', e));
+  return (await notifications().requestPermission()).granted;
+}
+
 /** Registers the phone's push token with the server (signed in, permission granted). */
 export async function registerForPush(): Promise<void> {
   try {

@@ -338,6 +338,7 @@ test('wipeAll deletes every meeting and keeps the settings', async () => {
     'action_items',
     'qa',
     'search_fts',
+    'search_keys',
   ]) {
     expect(await db().get(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual({ n: 0 });
   }

@@ -7,9 +7,10 @@ import { factSchema, storedBriefSchema } from './brief';
 import { addBrief } from './briefs';
 import { notifyChange, type Table } from './changes';
 import { db, type DbOps } from './db';
-import { indexNewTitle, indexSegment, onFts } from './fts';
+import { indexText, unindexAll } from './fts';
 import { isMeetingId } from './ids';
 import { getMeeting, OWNED_TABLES } from './meetings';
+import { insertSegments } from './segments';
 
 /** The largest backup file that is read (128 MiB): a bigger one is refused before reading. */
 export const MAX_BACKUP_BYTES = 134217728;
@@ -231,13 +232,16 @@ async function insertMeeting(
       m.brief_model ?? null,
     ],
   );
-  for (const s of rows.segments) {
-    await tx.run(
-      'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
-      [m.id, s.start_ms, s.end_ms, s.text, s.speaker ?? null],
-    );
-    await indexSegment(tx, m.id, s.start_ms, s.text);
-  }
+  await insertSegments(
+    tx,
+    m.id,
+    rows.segments.map((s) => ({
+      startMs: s.start_ms,
+      endMs: s.end_ms,
+      text: s.text,
+      speaker: s.speaker ?? null,
+    })),
+  );
   for (const b of rows.bookmarks) {
     await tx.run('INSERT INTO bookmarks (meeting_id, at_ms, note, kind) VALUES (?, ?, ?, ?)', [
       m.id,
@@ -305,7 +309,7 @@ export async function importAll(backup: unknown): Promise<RestoreResult> {
       });
       const brief = briefs.get(m.id)?.at(-1);
       if (brief) await addBrief(tx, m.id, brief.json);
-      await indexNewTitle(tx, m.id, m.title);
+      await indexText(tx, m.id, 'title', 0, m.title);
     });
     result.added++;
   }
@@ -325,7 +329,7 @@ export async function wipeAll(): Promise<string[]> {
     await tx.exec(
       'DELETE FROM segments; DELETE FROM bookmarks; DELETE FROM briefs; DELETE FROM action_items; DELETE FROM qa; DELETE FROM audio_chunks; DELETE FROM transcript_runs; DELETE FROM meetings;',
     );
-    await onFts(tx, 'DELETE FROM search_fts;', []);
+    await unindexAll(tx);
     return rows.map((r) => r.reminder_id);
   });
   notifyChange(['meetings', ...OWNED_TABLES]);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Brief, StoredBrief } from './brief';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
-import { onFts } from './fts';
+import { indexText, unindex } from './fts';
 
 /** The brief's searchable text: summary, key points, decisions, tasks and topics. */
 function searchableText(brief: Brief): string {
@@ -19,26 +19,19 @@ function searchableText(brief: Brief): string {
 
 export async function saveBrief(meetingId: string, stored: StoredBrief): Promise<void> {
   await db().transaction(async (tx) => {
-    await onFts(tx, "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'brief'", [meetingId]);
+    await unindex(tx, meetingId, { kind: 'brief' });
     await addBrief(tx, meetingId, stored);
   });
   notifyChange(['briefs']);
 }
 
-/**
- * Writes the brief of a meeting that has none yet, within the caller's transaction; no
- * announcement. (Deleting the full-text row by meeting id reads the whole table.)
- */
+/** Writes the brief of a meeting that has none yet, within the caller's transaction; no announcement. */
 export async function addBrief(tx: DbOps, meetingId: string, stored: StoredBrief): Promise<void> {
   await tx.run(
     'INSERT OR REPLACE INTO briefs (meeting_id, json, source, created_at) VALUES (?, ?, ?, ?)',
     [meetingId, JSON.stringify(stored), stored.source, stored.createdAt],
   );
-  await onFts(
-    tx,
-    "INSERT INTO search_fts (text, meeting_id, at_ms, kind) VALUES (?, ?, 0, 'brief')",
-    [searchableText(stored.brief), meetingId],
-  );
+  await indexText(tx, meetingId, 'brief', 0, searchableText(stored.brief));
 }
 
 /** The stored brief, or null; a row whose JSON does not parse fails with the parse error. */

@@ -1,7 +1,7 @@
 // Recorded audio chunk rows and the per-chunk transcript bookkeeping.
 import { notifyChange } from './changes';
 import { db } from './db';
-import { indexSegment, onFts } from './fts';
+import { unindex } from './fts';
 import type { Chunk, NewChunk, NewSegment } from './records';
 import { insertSegments } from './segments';
 
@@ -66,18 +66,8 @@ export async function replaceChunkSegments(
       from,
       to,
     ]);
-    await onFts(
-      tx,
-      "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'segment' AND at_ms >= ? AND at_ms < ?",
-      [meetingId, from, to],
-    );
-    for (const s of segments) {
-      await tx.run(
-        'INSERT INTO segments (meeting_id, start_ms, end_ms, text) VALUES (?, ?, ?, ?)',
-        [meetingId, s.startMs, s.endMs, s.text],
-      );
-      await indexSegment(tx, meetingId, s.startMs, s.text);
-    }
+    await unindex(tx, meetingId, { kind: 'segment', fromMs: from, toMs: to });
+    await insertSegments(tx, meetingId, segments);
     await tx.run('UPDATE audio_chunks SET stt_model = ? WHERE meeting_id = ? AND idx = ?', [
       model,
       meetingId,
@@ -95,9 +85,7 @@ export async function deleteChunkRows(meetingId: string): Promise<void> {
 export async function resetTranscription(meetingId: string): Promise<void> {
   await db().transaction(async (tx) => {
     await tx.run('DELETE FROM segments WHERE meeting_id = ?', [meetingId]);
-    await onFts(tx, "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'segment'", [
-      meetingId,
-    ]);
+    await unindex(tx, meetingId, { kind: 'segment' });
     await tx.run('UPDATE audio_chunks SET transcribed = 0 WHERE meeting_id = ?', [meetingId]);
     await tx.run('UPDATE meetings SET stt_model = NULL WHERE id = ?', [meetingId]);
   });

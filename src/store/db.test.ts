@@ -6,8 +6,21 @@ import type { SqlValue } from '../platform';
 import { notifyChange, onChange } from './changes';
 import { DB_FILE, db, DbNotReady, hasFts, initDb } from './db';
 import { addSegments } from './segments';
-import { createMeeting, updateMeeting } from './meetings';
-import { MIGRATIONS } from './schema';
+import { createMeeting, deleteMeeting, updateMeeting } from './meetings';
+import { CREATE_SEARCH_FTS, MIGRATIONS } from './schema';
+import { matchExpression, search, SEARCH_LIMIT } from './search';
+
+const A = 'lq2x3k0a-abc123';
+const B = 'lq2x3k0b-def456';
+
+/** The hits of 'budget' read straight from a database file, as `search` gives them. */
+function searchOn(file: Database.Database) {
+  return file
+    .prepare(
+      "SELECT meeting_id AS meetingId, at_ms AS atMs, snippet(search_fts, 0, '[', ']', '…', 14) AS text, kind FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?",
+    )
+    .all(matchExpression(['budget']), SEARCH_LIMIT);
+}
 
 type Column = {
   name: string;
@@ -85,10 +98,14 @@ describe('initDb', () => {
     );
     expect(indexes.map((i) => i.name)).toEqual([
       'actions_open',
+      'search_keys_meeting',
       'segments_meeting',
       'transcript_runs_meeting',
     ]);
     expect(hasFts()).toBe(true);
+    expect(await db().get("SELECT v FROM search_fts_config WHERE k = 'automerge'")).toEqual({
+      v: 8,
+    });
     expect(await db().get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
 
@@ -181,8 +198,61 @@ describe('initDb', () => {
     await updateMeeting('abc-123456', { title: 'Plan B' });
     await addSegments('abc-123456', [{ startMs: 0, endMs: 1000, text: 'hello' }]);
     expect(
-      await db().get("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'search_fts'"),
+      await db().get(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('search_fts', 'search_keys')",
+      ),
     ).toEqual({ n: 0 });
+  });
+
+  test('an index of the earlier form is rebuilt with its key rows; search and upkeep work as before', async () => {
+    const dir = databaseAt(8);
+    const file = new Database(path.join(dir, DB_FILE));
+    file.exec(
+      "CREATE VIRTUAL TABLE search_fts USING fts5(text, meeting_id UNINDEXED, at_ms UNINDEXED, kind UNINDEXED, tokenize = 'unicode61 remove_diacritics 2')",
+    );
+    const add = file.prepare(
+      'INSERT INTO search_fts (text, meeting_id, at_ms, kind) VALUES (?, ?, ?, ?)',
+    );
+    for (const id of [A, B]) {
+      file
+        .prepare(
+          "INSERT INTO meetings (id, title, created_at, status) VALUES (?, 'Budget', 1, 'ready')",
+        )
+        .run(id);
+      add.run('Budget', id, 0, 'title');
+      add.run('the budget is tight', id, 1000, 'segment');
+      add.run('a gap in the ids', id, 2000, 'segment');
+      add.run('budget moves to March', id, 3000, 'segment');
+    }
+    file.prepare("DELETE FROM search_fts WHERE text = 'a gap in the ids'").run();
+    const before = await searchOn(file);
+    file.close();
+
+    await initDb();
+    expect(await search('budget')).toEqual(before);
+    expect(await db().get("SELECT sql FROM sqlite_master WHERE name = 'search_fts'")).toEqual({
+      sql: CREATE_SEARCH_FTS.replace(' IF NOT EXISTS', ''),
+    });
+    expect(await db().get("SELECT v FROM search_fts_config WHERE k = 'automerge'")).toEqual({
+      v: 8,
+    });
+    expect(
+      await db().all('SELECT id, meeting_id, kind, at_ms FROM search_keys ORDER BY id'),
+    ).toEqual(
+      await db().all('SELECT rowid AS id, meeting_id, kind, at_ms FROM search_fts ORDER BY rowid'),
+    );
+    await updateMeeting(A, { title: 'Plans' });
+    await deleteMeeting(B);
+    await addSegments(A, [{ startMs: 4000, endMs: 5000, text: 'budget again' }]);
+    expect(
+      await db().all('SELECT meeting_id, kind, at_ms, text FROM search_fts ORDER BY rowid'),
+    ).toEqual([
+      { meeting_id: A, kind: 'segment', at_ms: 1000, text: 'the budget is tight' },
+      { meeting_id: A, kind: 'segment', at_ms: 3000, text: 'budget moves to March' },
+      { meeting_id: A, kind: 'title', at_ms: 0, text: 'Plans' },
+      { meeting_id: A, kind: 'segment', at_ms: 4000, text: 'budget again' },
+    ]);
+    expect(await db().get('SELECT COUNT(*) AS n FROM search_keys')).toEqual({ n: 4 });
   });
 });
 

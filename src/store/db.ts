@@ -1,9 +1,9 @@
 // The one database connection of the process, its migrations and the queue every store
 // operation runs through.
-import { errorMessage } from '../lib/errorMessage';
 import { log, sql } from '../platform';
 import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../platform';
-import { CREATE_SEARCH_FTS, MIGRATIONS } from './schema';
+import { MIGRATIONS } from './schema';
+import { openSearchIndex } from './searchIndex';
 
 export const DB_FILE = 'tessary.db';
 
@@ -104,24 +104,11 @@ async function migrate(conn: Db): Promise<void> {
   );
 }
 
-/** The full-text table, made when the SQLite build has FTS5; true when it is there. */
-async function createSearchTable(conn: Db): Promise<boolean> {
-  try {
-    await conn.exec(CREATE_SEARCH_FTS);
-    return true;
-  } catch (e) {
-    // A SQLite build without FTS5: search falls back to scanning segments. Any other failure
-    // (a locked or full file) is the open's failure, not a missing feature.
-    if (/no such module: fts5/i.test(errorMessage(e))) return false;
-    throw e;
-  }
-}
-
 async function open(): Promise<void> {
   const conn = queued(await sql().open(DB_FILE));
   await conn.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   await migrate(conn);
-  ftsAvailable = await createSearchTable(conn);
+  ftsAvailable = await openSearchIndex(conn);
   published = conn;
 }
 

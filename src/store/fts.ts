@@ -1,43 +1,97 @@
-// Keeping the full-text table in step with the rows it mirrors. Every helper does nothing
-// when the SQLite build has no FTS5.
+// Keeping the full-text table in step with the rows it mirrors. Its meeting, kind and moment
+// columns are not indexed, so every row also has a key row in search_keys (same id as the
+// full-text rowid, indexed by meeting, kind and moment): writes find their rows through it
+// instead of reading the whole table. Every helper does nothing when the SQLite build has no
+// FTS5.
 import { hasFts, type DbOps } from './db';
+import type { SearchHitKind } from './records';
+import { statementBatches, valueRows } from './statementRows';
 
-export async function indexTitle(ops: DbOps, meetingId: string, title: string): Promise<void> {
-  if (!hasFts()) return;
-  await ops.run("DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'title'", [meetingId]);
-  await indexNewTitle(ops, meetingId, title);
+export interface IndexedText {
+  atMs: number;
+  text: string;
 }
 
 /**
- * The title row of a meeting that has none yet. Deleting by meeting id reads the whole table
- * (the column is not indexed), so a restore of many meetings skips the delete.
+ * Adds searchable texts of a meeting with their key rows, inside the caller's transaction. The
+ * ids follow the highest key id, so that a newer text always has a higher rowid.
  */
-export async function indexNewTitle(ops: DbOps, meetingId: string, title: string): Promise<void> {
-  if (!hasFts()) return;
-  await ops.run(
-    "INSERT INTO search_fts (text, meeting_id, at_ms, kind) VALUES (?, ?, 0, 'title')",
-    [title, meetingId],
-  );
+export async function indexTexts(
+  tx: DbOps,
+  meetingId: string,
+  kind: SearchHitKind,
+  texts: readonly IndexedText[],
+): Promise<void> {
+  if (!hasFts() || texts.length === 0) return;
+  const top = await tx.get<{ id: number }>('SELECT coalesce(max(id), 0) AS id FROM search_keys');
+  let id = top?.id ?? 0;
+  for (const batch of statementBatches(texts)) {
+    const rows = batch.map((t) => ({ id: ++id, ...t }));
+    await tx.run(
+      `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(rows.length, 4)}`,
+      rows.flatMap((r) => [r.id, meetingId, kind, r.atMs]),
+    );
+    await tx.run(
+      `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(rows.length, 5)}`,
+      rows.flatMap((r) => [r.id, r.text, meetingId, r.atMs, kind]),
+    );
+  }
 }
 
-export async function indexSegment(
-  ops: DbOps,
+/** Adds one searchable text of a meeting with its key row, inside the caller's transaction. */
+export function indexText(
+  tx: DbOps,
   meetingId: string,
+  kind: SearchHitKind,
   atMs: number,
   text: string,
 ): Promise<void> {
-  if (!hasFts()) return;
-  await ops.run(
-    "INSERT INTO search_fts (text, meeting_id, at_ms, kind) VALUES (?, ?, ?, 'segment')",
-    [text, meetingId, atMs],
-  );
+  return indexTexts(tx, meetingId, kind, [{ atMs, text }]);
 }
 
-/** Runs a statement on search_fts only when the table exists. */
-export async function onFts(
-  ops: DbOps,
-  statement: string,
-  params: (string | number)[],
-): Promise<void> {
-  if (hasFts()) await ops.run(statement, params);
+/** Which of a meeting's full-text rows go: all of them, one kind, or one kind in [from, to). */
+export interface IndexedRows {
+  kind?: SearchHitKind;
+  fromMs?: number;
+  toMs?: number;
+}
+
+function keyCondition(meetingId: string, rows: IndexedRows): [string, (string | number)[]] {
+  const conditions = ['meeting_id = ?'];
+  const params: (string | number)[] = [meetingId];
+  if (rows.kind !== undefined) {
+    conditions.push('kind = ?');
+    params.push(rows.kind);
+  }
+  if (rows.fromMs !== undefined) {
+    conditions.push('at_ms >= ?');
+    params.push(rows.fromMs);
+  }
+  if (rows.toMs !== undefined) {
+    conditions.push('at_ms < ?');
+    params.push(rows.toMs);
+  }
+  return [conditions.join(' AND '), params];
+}
+
+/** Removes full-text rows of a meeting found by key, inside the caller's transaction. */
+export async function unindex(tx: DbOps, meetingId: string, rows: IndexedRows = {}): Promise<void> {
+  if (!hasFts()) return;
+  const [where, params] = keyCondition(meetingId, rows);
+  await tx.run(
+    `DELETE FROM search_fts WHERE rowid IN (SELECT id FROM search_keys WHERE ${where})`,
+    params,
+  );
+  await tx.run(`DELETE FROM search_keys WHERE ${where}`, params);
+}
+
+/** The title row of a meeting, replacing the one it had. */
+export async function indexTitle(tx: DbOps, meetingId: string, title: string): Promise<void> {
+  await unindex(tx, meetingId, { kind: 'title' });
+  await indexText(tx, meetingId, 'title', 0, title);
+}
+
+/** Empties the index. */
+export async function unindexAll(ops: DbOps): Promise<void> {
+  if (hasFts()) await ops.exec('DELETE FROM search_fts; DELETE FROM search_keys;');
 }

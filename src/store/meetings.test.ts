@@ -145,6 +145,7 @@ describe('meetings', () => {
       'audio_chunks',
       'transcript_runs',
       'search_fts',
+      'search_keys',
     ];
     for (const table of tables) {
       expect(

@@ -2,7 +2,7 @@
 // into another.
 import { notifyChange, type Table } from './changes';
 import { db } from './db';
-import { indexTitle, onFts } from './fts';
+import { indexTitle, unindex } from './fts';
 import type { Meeting, MeetingStatus } from './records';
 import { addBookmark, getBookmarks } from './bookmarks';
 import { addSegments, getSegments } from './segments';
@@ -56,12 +56,13 @@ export type MeetingChanges = Partial<
 >;
 
 export async function createMeeting(m: { id: string; title: string; type: string }): Promise<void> {
-  const conn = db();
-  await conn.run(
-    "INSERT INTO meetings (id, title, type, created_at, status) VALUES (?, ?, ?, ?, 'recording')",
-    [m.id, m.title, m.type, Date.now()],
-  );
-  await indexTitle(conn, m.id, m.title);
+  await db().transaction(async (tx) => {
+    await tx.run(
+      "INSERT INTO meetings (id, title, type, created_at, status) VALUES (?, ?, ?, ?, 'recording')",
+      [m.id, m.title, m.type, Date.now()],
+    );
+    await indexTitle(tx, m.id, m.title);
+  });
   notifyChange(['meetings']);
 }
 
@@ -85,12 +86,15 @@ export async function updateMeeting(id: string, changes: MeetingChanges): Promis
   if (unknown) throw new Error(`Unknown meeting field: ${unknown}`);
   const columns = keys.map((k) => MEETING_COLUMNS[k as keyof typeof MEETING_COLUMNS]);
   const values = keys.map((k) => changes[k as keyof MeetingChanges] ?? null);
-  const conn = db();
-  await conn.run(`UPDATE meetings SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-    ...values,
-    id,
-  ]);
-  if ('title' in changes) await indexTitle(conn, id, changes.title ?? '');
+  const update = `UPDATE meetings SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+  if ('title' in changes) {
+    await db().transaction(async (tx) => {
+      await tx.run(update, [...values, id]);
+      await indexTitle(tx, id, changes.title ?? '');
+    });
+  } else {
+    await db().run(update, [...values, id]);
+  }
   notifyChange(['meetings']);
 }
 
@@ -110,7 +114,7 @@ export async function deleteMeeting(id: string): Promise<void> {
     for (const table of OWNED_TABLES) {
       await tx.run(`DELETE FROM ${table} WHERE meeting_id = ?`, [id]);
     }
-    await onFts(tx, 'DELETE FROM search_fts WHERE meeting_id = ?', [id]);
+    await unindex(tx, id);
     await tx.run('DELETE FROM meetings WHERE id = ?', [id]);
   });
   notifyChange(['meetings', ...OWNED_TABLES]);

@@ -88,5 +88,41 @@ export const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export const CREATE_SEARCH_FTS =
-  "CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(text, meeting_id UNINDEXED, at_ms UNINDEXED, kind UNINDEXED, tokenize = 'unicode61 remove_diacritics 2')";
+/**
+ * The full-text table's columns and options. The prefix indexes of two and three characters
+ * keep short prefixes (what a person has typed so far) from merging thousands of terms.
+ */
+export const SEARCH_FTS_COLUMNS =
+  "text, meeting_id UNINDEXED, at_ms UNINDEXED, kind UNINDEXED, prefix = '2 3', tokenize = 'unicode61 remove_diacritics 2'";
+
+export const CREATE_SEARCH_FTS = `CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(${SEARCH_FTS_COLUMNS})`;
+
+/**
+ * Set on a new full-text table: segments are merged eight at a time instead of four. On a
+ * large index the default keeps a merge of big segments going, a part of it at every commit,
+ * which made each small write (a chunk's lines) several times slower than on a small index.
+ */
+export const SEARCH_FTS_SETTINGS =
+  "INSERT INTO search_fts (search_fts, rank) VALUES ('automerge', 8)";
+
+/** A full-text table of an earlier form (without prefix indexes), rebuilt with its rows and ids. */
+export const REBUILD_SEARCH_FTS = `ALTER TABLE search_fts RENAME TO search_fts_earlier;
+  ${CREATE_SEARCH_FTS};
+  ${SEARCH_FTS_SETTINGS};
+  INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind)
+    SELECT rowid, text, meeting_id, at_ms, kind FROM search_fts_earlier;
+  DROP TABLE search_fts_earlier;`;
+
+/**
+ * The key rows of the full-text table, by which writes find the rows of a meeting. Made beside
+ * the full-text table; on a store that had the table before, filled from its rows (same ids).
+ */
+export const CREATE_SEARCH_KEYS = `CREATE TABLE search_keys (
+    id INTEGER PRIMARY KEY,
+    meeting_id TEXT,
+    kind TEXT,
+    at_ms INTEGER
+  );
+  INSERT INTO search_keys (id, meeting_id, kind, at_ms)
+    SELECT rowid, meeting_id, kind, at_ms FROM search_fts;
+  CREATE INDEX search_keys_meeting ON search_keys (meeting_id, kind, at_ms);`;

@@ -5,7 +5,7 @@ import { freshPlatform } from '../../test/support/tempPlatform';
 import { saveBrief } from './briefs';
 import { initDb } from './db';
 import { createMeeting } from './meetings';
-import { search } from './search';
+import { FULLY_RANKED_ROWS, NEWEST_RANKED_ROWS, search, SEARCH_LIMIT } from './search';
 import { addSegments } from './segments';
 
 const A = 'lq2x3k0a-abc123';
@@ -126,6 +126,50 @@ describe('search with the full-text index', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a word in more rows than are all ranked', () => {
+  // The strongest match, a line of the word twice, is the oldest row; the next strongest, a
+  // longer line that says it twice, the newest; the others are weaker and in between.
+  async function storeWith(rows: number) {
+    freshPlatform();
+    await initDb();
+    await createMeeting({ id: A, title: 'Weekly', type: 'general' });
+    await addSegments(A, [{ startMs: 0, endMs: 1000, text: 'Budget, budget.' }]);
+    await addSegments(
+      A,
+      Array.from({ length: rows - 1 }, (_, i) => ({
+        startMs: 1000 * (i + 1),
+        endMs: 1000 * (i + 2),
+        text:
+          i === rows - 2
+            ? 'The budget, and the other budget.'
+            : `We went over the budget again, among many other things, in line ${i}.`,
+      })),
+    );
+  }
+  const newest = (rows: number) => (rows - 1) * 1000;
+
+  test('up to that many, every one is ranked', async () => {
+    await storeWith(FULLY_RANKED_ROWS);
+    const hits = await search('budget');
+    expect(hits.map((h) => h.atMs).slice(0, 2)).toEqual([0, newest(FULLY_RANKED_ROWS)]);
+    expect(hits).toHaveLength(SEARCH_LIMIT);
+  });
+
+  test('past that many, only the newest are ranked, best first', async () => {
+    await storeWith(FULLY_RANKED_ROWS + 1);
+    const hits = await search('budget');
+    expect(hits[0]).toEqual({
+      meetingId: A,
+      atMs: newest(FULLY_RANKED_ROWS + 1),
+      text: 'The [budget], and the other [budget].',
+      kind: 'segment',
+    });
+    expect(hits).toHaveLength(SEARCH_LIMIT);
+    const oldestRanked = newest(FULLY_RANKED_ROWS + 1) - (NEWEST_RANKED_ROWS - 1) * 1000;
+    expect(Math.min(...hits.map((h) => h.atMs))).toBeGreaterThanOrEqual(oldestRanked);
   });
 });
 

@@ -24,16 +24,38 @@ export function matchExpression(terms: string[]): string {
   return terms.map((term) => `"${term.replace(/"/g, '""')}"*`).join(' ');
 }
 
+/** Up to this many matching rows every one is ranked. */
+export const FULLY_RANKED_ROWS = 5000;
+
+/**
+ * Past FULLY_RANKED_ROWS, only the newest this many are ranked: ranking every row that holds a
+ * common word ("the") would cost the time of all of them for the first 60 hits. Below that
+ * size, ranking them all costs no more than the snippets of this many candidates.
+ */
+export const NEWEST_RANKED_ROWS = 1000;
+
+type FtsRow = { meeting_id: string; at_ms: number; kind: SearchHitKind; snippet: string };
+
+const SNIPPET = "snippet(search_fts, 0, '[', ']', '…', 14) AS snippet";
+
+/** The statements of a full-text search (the benchmarks run them straight on the engine too). */
+export const FTS_SEARCH = {
+  /** With the expression and FULLY_RANKED_ROWS: a row when more match. No ranking needed. */
+  beyondRanked:
+    'SELECT rowid FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC LIMIT 1 OFFSET ?',
+  /** With the expression and the limit: every matching row ranked. */
+  ranked: `SELECT meeting_id, at_ms, kind, ${SNIPPET} FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?`,
+  /** With the expression, NEWEST_RANKED_ROWS and the limit: the newest matching rows ranked. */
+  newestRanked: `SELECT meeting_id, at_ms, kind, snippet FROM (SELECT meeting_id, at_ms, kind, ${SNIPPET}, bm25(search_fts) AS score FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC LIMIT ?) ORDER BY score LIMIT ?`,
+} as const;
+
 async function searchFts(terms: string[], limit: number): Promise<SearchHit[]> {
-  const rows = await db().all<{
-    meeting_id: string;
-    at_ms: number;
-    kind: SearchHitKind;
-    snippet: string;
-  }>(
-    "SELECT meeting_id, at_ms, kind, snippet(search_fts, 0, '[', ']', '…', 14) AS snippet FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?",
-    [matchExpression(terms), limit],
-  );
+  const expression = matchExpression(terms);
+  const conn = db();
+  const beyond = await conn.get(FTS_SEARCH.beyondRanked, [expression, FULLY_RANKED_ROWS]);
+  const rows = beyond
+    ? await conn.all<FtsRow>(FTS_SEARCH.newestRanked, [expression, NEWEST_RANKED_ROWS, limit])
+    : await conn.all<FtsRow>(FTS_SEARCH.ranked, [expression, limit]);
   return rows.map((r) => ({
     meetingId: r.meeting_id,
     atMs: r.at_ms,

@@ -1,7 +1,8 @@
 // Timed transcript lines and their full-text rows.
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
-import { indexSegment, onFts } from './fts';
+import { indexText, indexTexts, unindex } from './fts';
+import { statementBatches, valueRows } from './statementRows';
 import type { NewSegment, Segment } from './records';
 
 interface SegmentRow {
@@ -28,13 +29,18 @@ export async function insertSegments(
   meetingId: string,
   segments: readonly NewSegment[],
 ): Promise<void> {
-  for (const s of segments) {
+  for (const batch of statementBatches(segments)) {
     await tx.run(
-      'INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES (?, ?, ?, ?, ?)',
-      [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null],
+      `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(batch.length, 5)}`,
+      batch.flatMap((s) => [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null]),
     );
-    await indexSegment(tx, meetingId, s.startMs, s.text);
   }
+  await indexTexts(
+    tx,
+    meetingId,
+    'segment',
+    segments.map((s) => ({ atMs: s.startMs, text: s.text })),
+  );
 }
 
 export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {
@@ -81,13 +87,9 @@ export async function replaceSegmentText(
     await tx.run('UPDATE segments SET text = ?, end_ms = ? WHERE id = ?', [text, endMs, kept.id]);
     for (const r of rest) await tx.run('DELETE FROM segments WHERE id = ?', [r.id]);
     for (const r of rows) {
-      await onFts(
-        tx,
-        "DELETE FROM search_fts WHERE meeting_id = ? AND kind = 'segment' AND at_ms = ?",
-        [meetingId, r.start_ms],
-      );
+      await unindex(tx, meetingId, { kind: 'segment', fromMs: r.start_ms, toMs: r.start_ms + 1 });
     }
-    await indexSegment(tx, meetingId, kept.start_ms, text);
+    await indexText(tx, meetingId, 'segment', kept.start_ms, text);
   });
   notifyChange(['segments']);
 }

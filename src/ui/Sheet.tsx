@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -9,8 +9,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useInsets } from './insets';
 import { useKeyboardShown } from './keyboard';
 import { Muted } from './text';
 import { radius, space, type, useColors } from './theme';
@@ -32,8 +32,7 @@ interface SheetProps {
 export function Sheet({ visible, onClose, title, note, children, footer }: SheetProps) {
   const colors = useColors();
   const { height } = useWindowDimensions();
-  // Outside a safe-area provider (a view drawn on its own) the edges count as zero.
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const bottomInset = useInsets().bottom;
   const keyboardShown = useKeyboardShown();
   return (
     <Modal

@@ -13,6 +13,7 @@ export { ask, tell } from './dialogs';
 export { EmptyState } from './EmptyState';
 export { Group } from './Group';
 export { IconButton } from './IconButton';
+export { useInsets } from './insets';
 export { useKeyboardVisible } from './keyboard';
 export { Row } from './Row';
 export { SectionHeader } from './SectionHeader';

@@ -19,7 +19,9 @@ describe('the root screen', () => {
     expect(screen.queryByRole('header')).not.toBeOnTheScreen();
     await app.ready();
     await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
-    expect(await screen.findByRole('header', { name: 'Welcome' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('header', { name: 'Meetings in, briefs out' }),
+    ).toBeOnTheScreen();
     expect(app.platform.systemBars.iconStyle).toBe('dark');
   });
 

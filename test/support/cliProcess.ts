@@ -10,8 +10,9 @@
  *   run.child.kill('SIGKILL');
  *   await run.ended;
  *
- * Processes start from the installed bin (src/cli/tessary.cjs, TypeScript through tsx). Their
- * environment is the test's, without a home folder, so nothing outside `dataDir` is touched.
+ * Processes run the tool as it is installed (the launcher and bundle that `npm ci` builds),
+ * built by each test process from the sources as they are now. Their environment
+ * is the test's, without a home folder, so nothing outside `dataDir` is touched.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -22,8 +23,18 @@ import { WAV_HEADER_BYTES, wavHeader } from '../../src/audio/wavFile';
 import { parseWavHeader } from '../../src/audio/wavImport';
 import { fixturePath } from './fixtures';
 
-const BIN = path.join(__dirname, '../../src/cli/tessary.cjs');
 export const PROJECT_DIR = path.join(__dirname, '../..');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildCli } = require('../../scripts/buildCli.cjs') as { buildCli: (dir: string) => string };
+
+let built: string | null = null;
+
+/** The tool built once per test process from the sources as they are now. */
+function bin(): string {
+  built ??= buildCli(path.join(PROJECT_DIR, 'build', 'test'));
+  return built;
+}
 
 export interface CliResult {
   /** The exit status; null when a signal ended the process. */
@@ -44,7 +55,7 @@ export interface CliRun {
 
 export function startTessary(dataDir: string, args: readonly string[]): CliRun {
   const env = { ...process.env, HOME: '', XDG_DATA_HOME: '' };
-  const child = spawn(process.execPath, [BIN, '--data', dataDir, ...args], {
+  const child = spawn(process.execPath, [bin(), '--data', dataDir, ...args], {
     cwd: PROJECT_DIR,
     env,
   });

@@ -25,7 +25,7 @@
  */
 import * as path from 'node:path';
 
-import { renderRouter, waitFor } from 'expo-router/testing-library';
+import { configure, renderRouter, waitFor } from 'expo-router/testing-library';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import { stopEngineTimers } from './prelude';
@@ -34,8 +34,10 @@ import { freshProcess, startFresh, type ServerDouble } from './serverDouble';
 
 const SCREENS = path.resolve(__dirname, '../../src/screens');
 
-// Boot waits on real I/O; a machine shared with other test runs may be slow.
+// Boot, the gate and every screen wait on real I/O; a machine shared with other test runs may
+// be slow, so waitFor and find* queries of a screen test wait longer than by default.
 const BOOT_TIMEOUT_MS = 10000;
+configure({ asyncUtilTimeout: 5000 });
 
 /** A first cold render of the routes takes long. */
 export const SCREEN_TEST_TIMEOUT_MS = 60000;

@@ -39,18 +39,22 @@ function varint(n: number): Buffer {
 }
 
 /**
- * Puts the test speaker model in the models folder as the voice model, padded to the real
- * model's exact size with a protobuf field ONNX readers skip, so that it counts as downloaded.
+ * The test speaker model padded to the real model's exact size with a protobuf field ONNX
+ * readers skip, so that it counts as the downloaded voice model.
  */
-export async function installTestVoiceModel(): Promise<void> {
+export function testVoiceModelBytes(): Buffer {
   const model = fs.readFileSync(TEST_SPEAKER_MODEL);
   const tag = varint((1000 << 3) | 2);
   const room = VOICE_MODEL.bytes - model.length - tag.length;
   // The length's own varint takes a few of the bytes it counts.
   const lengthBytes = varint(room).length;
   const padding = room - lengthBytes;
-  const bytes = Buffer.concat([model, tag, varint(padding), Buffer.alloc(padding)]);
-  await files().writeAll(await voiceModelFile(), bytes);
+  return Buffer.concat([model, tag, varint(padding), Buffer.alloc(padding)]);
+}
+
+/** Puts the test speaker model in the models folder as the voice model. */
+export async function installTestVoiceModel(): Promise<void> {
+  await files().writeAll(await voiceModelFile(), testVoiceModelBytes());
 }
 
 /** A voice model file of `size` bytes that no runtime could load. */

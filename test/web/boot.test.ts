@@ -1,18 +1,12 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../../scripts/webBuild';
 import { browserFlows, openApp } from './support/browser';
 
 const flow = browserFlows();
 
 const TABS = ['Home', 'Actions', 'Search', 'Settings'];
-// The tab routes come with the app shell; until they exist there is no tab bar to look for.
-const hasTabs = fs.existsSync(path.join(ROOT, 'src', 'screens', '(tabs)', '_layout.tsx'));
-const tabFlow = hasTabs ? flow : flow.skip;
 
-const tab = (page: Page, label: string) => page.getByLabel(label, { exact: true }).first();
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 describe('the app in a browser', () => {
   flow('boots on an empty store, with full-text search, and logs no failure', async ({ page }) => {
@@ -27,12 +21,12 @@ describe('the app in a browser', () => {
     expect(failures).toEqual([]);
   });
 
-  tabFlow('shows the tab bar', async ({ page }) => {
+  flow('shows the tab bar', async ({ page }) => {
     await openApp(page);
-    for (const label of TABS) await expect(tab(page, label).isVisible()).resolves.toBe(true);
+    for (const label of TABS) await tab(page, label).waitFor({ state: 'visible' });
   });
 
-  tabFlow('opens every tab', async ({ page }) => {
+  flow('opens every tab', async ({ page }) => {
     await openApp(page);
     for (const [label, route] of [
       ['Actions', '/actions'],

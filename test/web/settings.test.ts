@@ -21,12 +21,6 @@ const stored = (page: Page, key: string, value: unknown) =>
     value,
   ] as const);
 
-/** The app with its welcome done (else a fresh store shows the welcome first). */
-async function openWelcomed(page: Page) {
-  await openApp(page);
-  await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
-}
-
 async function openSettingsPage(page: Page, category: string) {
   await page.goto('/settings');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
@@ -57,7 +51,7 @@ describe('settings in a browser', () => {
   flow(
     'the speech engine and the server address chosen in settings decide the engine of a new meeting',
     async ({ page, session }) => {
-      await openWelcomed(page);
+      await openApp(page);
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
 
       await openSettingsPage(page, 'Transcription');
@@ -107,7 +101,7 @@ describe('settings in a browser', () => {
   flow(
     'a backup downloaded from one browser restores the same meetings in a fresh one',
     async ({ page, session }) => {
-      await openWelcomed(page);
+      await openApp(page);
       await addFinishedMeetings(page);
       const before = await homeAndSearch(page);
       expect(before.meetings).toHaveLength(2);
@@ -126,7 +120,7 @@ describe('settings in a browser', () => {
       const fresh = await freshPage(session);
       try {
         const other = fresh.page;
-        await openWelcomed(other);
+        await openApp(other);
         expect((await homeAndSearch(other)).meetings).toEqual([]);
         await openSettingsPage(other, 'Privacy & storage');
         const [chooser] = await Promise.all([
@@ -145,7 +139,7 @@ describe('settings in a browser', () => {
   );
 
   flow('deleting all meetings asks first, then leaves none', async ({ page }) => {
-    await openWelcomed(page);
+    await openApp(page);
     await addFinishedMeetings(page);
     await page.goto('/settings');
     const asked = await answerDialog(page, () => row(page, 'Delete all meetings').click(), false);

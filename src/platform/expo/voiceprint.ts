@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { NativeModules } from 'react-native';
 
 import type { VoiceprintModule } from '../voiceprint';
@@ -13,13 +14,24 @@ function linkedRuntime(): OnnxRuntime | null {
   return require('onnxruntime-react-native') as OnnxRuntime;
 }
 
+/**
+ * The voice front end ships inside the app as an asset (Metro bundles .onnx files, see
+ * metro.config.js); expo-asset copies it to a file the runtime can open.
+ */
+async function frontEndFile(): Promise<string> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const [asset] = await Asset.loadAsync(require('../../../assets/models/voice-front-end.onnx'));
+  if (!asset.localUri) throw new Error('The voice front end is not in this build.');
+  return asset.localUri;
+}
+
 let lookedUp: { module: VoiceprintModule | null } | null = null;
 
 /** The ONNX voiceprint module when its runtime is linked; looked up on first use. */
 export function expoVoiceprint(): VoiceprintModule | null {
   if (!lookedUp) {
     const runtime = linkedRuntime();
-    lookedUp = { module: runtime ? onnxVoiceprint(runtime, expoFiles) : null };
+    lookedUp = { module: runtime ? onnxVoiceprint(runtime, expoFiles, frontEndFile) : null };
   }
   return lookedUp.module;
 }

@@ -84,6 +84,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const sql = nodeSql({ dir: dataDir, withoutFts5: options.withoutFts5 });
   const extra = { ...appConfig.expo.extra, ...options.extra };
   const files = nodeFiles(dataDir, cacheDir);
+  let recognizer = options.recognizer;
   return {
     name: 'node',
     sql,
@@ -108,7 +109,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
     downloads: options.offline ? offlineDownloads : nodeDownloads(),
-    recognizer: options.recognizer === undefined ? nodeRecognizer() : options.recognizer,
+    // whisper.cpp's binding is looked up when first asked for, not at every start of the tool.
+    get recognizer() {
+      if (recognizer === undefined) recognizer = nodeRecognizer();
+      return recognizer;
+    },
+    set recognizer(chosen: Recognizer | null) {
+      recognizer = chosen;
+    },
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),
     systemBars: systemBarsRecorder(),

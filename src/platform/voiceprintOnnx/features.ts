@@ -4,24 +4,30 @@
 // and a periodic Hann window (no dither, no DC removal), a 512-point power spectrum,
 // Slaney-style mel filters from 0 Hz to 400 Hz below Nyquist, then each feature normalised
 // over the span.
+//
+// The app computes these in its ONNX front end (voice-front-end.onnx, built from the tables
+// here by the model script), so that no interpreter loops over samples; this is the
+// reference the front end is checked against, itself checked against the sherpa-onnx one.
+import {
+  FEATURE_RATE,
+  FFT_SIZE,
+  frameCount,
+  HOP,
+  MEL_BINS,
+  paddedFrameCount,
+  WINDOW,
+} from './frames';
 
-export const FEATURE_RATE = 16000;
-export const MEL_BINS = 80;
-const WINDOW = 400; // 25 ms
-export const HOP = 160; // 10 ms
-const FFT_SIZE = 512;
-const PRE_EMPHASIS = 0.97;
+export const PRE_EMPHASIS = 0.97;
 const HALF = FFT_SIZE / 2;
 const SPECTRUM_BINS = HALF + 1;
 const HIGH_FREQ = FEATURE_RATE / 2 - 400;
-const LOG_FLOOR = 1.1920928955078125e-7; // float epsilon
-/** The model reads frames in blocks of 16; the rest of the last block is zeros. */
-const FRAME_BLOCK = 16;
-
-/** Frames that fit whole in `samples` samples. */
-function frameCount(samples: number): number {
-  return samples < WINDOW ? 0 : 1 + Math.floor((samples - WINDOW) / HOP);
-}
+/** Energies are floored at float epsilon before the log. */
+export const LOG_FLOOR = 1.1920928955078125e-7;
+/** The variance of a feature is taken as at least this... */
+export const VARIANCE_FLOOR = 1e-5;
+/** ...and this is added to its deviation before dividing by it. */
+export const DEVIATION_OFFSET = 1e-5;
 
 export interface ModelInput {
   /** [MEL_BINS × paddedFrames], feature-major, as the model's `audio_signal` [1, 80, T]. */
@@ -34,7 +40,7 @@ export interface ModelInput {
 export function modelInput(samples: Int16Array): ModelInput | null {
   const frames = frameCount(samples.length);
   if (frames === 0) return null;
-  const paddedFrames = Math.ceil(frames / FRAME_BLOCK) * FRAME_BLOCK;
+  const paddedFrames = paddedFrameCount(frames);
   const data = new Float32Array(MEL_BINS * paddedFrames);
   normaliseInto(logMel(samples), frames, data, paddedFrames);
   return { data, frames, paddedFrames };
@@ -89,8 +95,8 @@ function normaliseInto(
       sumSq += v * v;
     }
     const mean = sum / frames;
-    const std = Math.sqrt(Math.max(sumSq / frames - mean * mean, 1e-5));
-    const scale = 1 / (std + 1e-5);
+    const std = Math.sqrt(Math.max(sumSq / frames - mean * mean, VARIANCE_FLOOR));
+    const scale = 1 / (std + DEVIATION_OFFSET);
     const row = f * paddedFrames;
     for (let t = 0; t < frames; t++) out[row + t] = (logMel[t * MEL_BINS + f] - mean) * scale;
   }
@@ -110,6 +116,11 @@ interface FrontEnd {
 }
 
 let tablesMade: FrontEnd | null = null;
+
+/** The window and the mel filters, for the model script to build the ONNX front end from. */
+export function frontEndTables(): Pick<FrontEnd, 'window' | 'filters'> {
+  return frontEnd();
+}
 
 function frontEnd(): FrontEnd {
   if (tablesMade) return tablesMade;

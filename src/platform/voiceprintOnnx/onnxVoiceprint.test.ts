@@ -4,8 +4,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import * as ort from 'onnxruntime-node';
 // The independent implementation of the same front end and model call.
 import * as sherpa from 'sherpa-onnx-node';
+
+import { frontEndModel } from '../../../test/fixtures/voice/frontEndModel';
 
 import { PROBE_FRAMES } from '../../../test/fixtures/voice/makeModels';
 import { currentPlatform, tempDir } from '../../../test/support/tempPlatform';
@@ -16,8 +19,11 @@ import {
   voiceWav,
   wavSamples,
 } from '../../../test/support/voiceFixtures';
+import { FRONT_END_MODEL } from '../node/voiceprint';
 import type { VoiceprintModule } from '../voiceprint';
-import { HOP, modelInput } from './features';
+import { modelInput } from './features';
+import { HOP } from './frames';
+import { loadFrontEnd, onnxVoiceprint } from './onnxVoiceprint';
 
 function voiceprint(): VoiceprintModule {
   const module = currentPlatform().voiceprint;
@@ -82,6 +88,57 @@ describe('features', () => {
   });
 });
 
+describe('the front end in ONNX', () => {
+  it('is the model the model script makes from the reference tables', () => {
+    expect(Buffer.from(fs.readFileSync(FRONT_END_MODEL)).equals(Buffer.from(frontEndModel()))).toBe(
+      true,
+    );
+  });
+
+  it('equals the TypeScript features within 1e-4 on every voice fixture, whole and in spans', async () => {
+    const frontEnd = await loadFrontEnd(ort, async () => FRONT_END_MODEL);
+    const stretches: Int16Array[] = [];
+    for (const voice of ['a', 'b'] as const) {
+      for (let n = 1; n <= 10; n++) {
+        const all = wavSamples(voiceWav(voice, n));
+        // The whole file, the shortest span that is embedded, and spans of odd lengths.
+        stretches.push(
+          all,
+          all.subarray(4001, 4001 + 2800),
+          all.subarray(n * 777, all.length - 333),
+        );
+      }
+    }
+    let worst = 0;
+    for (const samples of stretches) {
+      const reference = modelInput(samples)!;
+      const { audio_signal: signal, length } = await frontEnd.features(samples);
+      expect(signal.dims).toEqual([1, 80, reference.paddedFrames]);
+      expect(Array.from(length.data as BigInt64Array)).toEqual([BigInt(reference.frames)]);
+      const data = signal.data as Float32Array;
+      for (let i = 0; i < data.length; i++) {
+        worst = Math.max(worst, Math.abs(data[i] - reference.data[i]));
+      }
+    }
+    expect(worst).toBeLessThan(1e-4);
+  });
+
+  it("is loaded again after a failed load, which fails with the module's message", async () => {
+    let attempts = 0;
+    const module = onnxVoiceprint(ort, currentPlatform().files, async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('not unpacked yet');
+      return FRONT_END_MODEL;
+    });
+    await expect(module.embed(TEST_SPEAKER_MODEL, voiceWav('a', 1), 0, 0)).rejects.toMatchObject({
+      name: 'VoiceprintError',
+      message: "The voice model couldn't be loaded.",
+    });
+    expect(await module.embed(TEST_SPEAKER_MODEL, voiceWav('a', 1), 0, 0)).toHaveLength(192);
+    expect(attempts).toBe(2);
+  });
+});
+
 describe('the ONNX voiceprint module', () => {
   it('gives embeddings within cosine 0.99 of the sherpa-onnx extractor on the same audio', async () => {
     const cases: [string, number, number][] = [
@@ -138,6 +195,27 @@ describe('the ONNX voiceprint module', () => {
     const b = await voiceprint().embed(TEST_SPEAKER_MODEL, voiceWav('b', 1), 0, 0);
     expect(cosine(a, a2)).toBeGreaterThan(0.6);
     expect(cosine(a, b)).toBeLessThan(0.2);
+  });
+
+  it('takes the speaker model as bytes where the runtime cannot open the app files', async () => {
+    const files = currentPlatform().files;
+    const asBytes = onnxVoiceprint(ort, files, async () => FRONT_END_MODEL, files.readAll);
+    const file = voiceWav('a', 4);
+    expect(await asBytes.embed(TEST_SPEAKER_MODEL, file, 0, 0)).toEqual(
+      await voiceprint().embed(TEST_SPEAKER_MODEL, file, 0, 0),
+    );
+    const unreadable = onnxVoiceprint(
+      ort,
+      files,
+      async () => FRONT_END_MODEL,
+      async () => {
+        throw new Error('no such file');
+      },
+    );
+    await expect(unreadable.embed(TEST_SPEAKER_MODEL, file, 0, 0)).rejects.toMatchObject({
+      name: 'VoiceprintError',
+      message: "The voice model couldn't be loaded.",
+    });
   });
 
   it('fails with its own message on audio it cannot read and on a model that does not load', async () => {

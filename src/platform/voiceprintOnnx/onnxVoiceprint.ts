@@ -1,15 +1,30 @@
 // The voiceprint module over ONNX Runtime: the same code on the phone
-// (onnxruntime-react-native) and in Node (onnxruntime-node), which share this API.
+// (onnxruntime-react-native) and in Node (onnxruntime-node), which share this API. Two models
+// run per span: the app's own front end, which turns the samples into the speaker model's
+// input, and the speaker model. No JavaScript loops over the samples, so the phone's
+// interpreter does not do the signal processing.
 import type { InferenceSession, Tensor } from 'onnxruntime-common';
 
 import type { FileService } from '../types';
 import { VoiceprintError, type VoiceprintModule } from '../voiceprint';
-import { FEATURE_RATE, MEL_BINS, modelInput } from './features';
+import { FEATURE_RATE, frameCount, MEL_BINS } from './frames';
 
 export interface OnnxRuntime {
   InferenceSession: typeof InferenceSession;
   Tensor: typeof Tensor;
 }
+
+/**
+ * The app's voice front end (voice-front-end.onnx, shipped with the app) as the platform
+ * finds it: a file path or URI, or the model's bytes.
+ */
+export type FrontEndSource = () => Promise<string | Uint8Array>;
+
+/**
+ * How the runtime is handed the speaker model's file: its path, where the runtime opens files
+ * itself, or its bytes, where it cannot reach the app's files (a browser's private storage).
+ */
+export type SpeakerModelSource = (uri: string) => Promise<string | Uint8Array>;
 
 const WAV_HEADER_BYTES = 44;
 const SAMPLES_PER_MS = FEATURE_RATE / 1000;
@@ -21,24 +36,54 @@ const MIN_FRAMES = 16;
  */
 export const SESSION_OPTIONS = { intraOpNumThreads: 2, interOpNumThreads: 1 };
 
+export const LOAD_FAILED = "The voice model couldn't be loaded.";
+
 interface SpeakerModel {
   /** The unit-length embedding of the samples, or zeros when there is nothing to embed. */
   embed(samples: Int16Array): Promise<Float32Array>;
 }
 
-export function onnxVoiceprint(ort: OnnxRuntime, files: FileService): VoiceprintModule {
-  let loaded: { uri: string; model: Promise<SpeakerModel> } | null = null;
+/** The front end's outputs, which are the speaker model's inputs. */
+type ModelFeed = Record<'audio_signal' | 'length', Tensor>;
+
+interface FrontEnd {
+  /** The speaker model's input for samples of at least one window. */
+  features(samples: Int16Array): Promise<ModelFeed>;
+}
+
+/** A load kept once it succeeds; a failed one is forgotten so that the next call tries again. */
+export function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | null = null;
+  return () => {
+    if (!kept) {
+      const loading = load();
+      kept = loading;
+      loading.catch(() => {
+        if (kept === loading) kept = null;
+      });
+    }
+    return kept;
+  };
+}
+
+export function onnxVoiceprint(
+  ort: OnnxRuntime,
+  files: FileService,
+  frontEndSource: FrontEndSource,
+  speakerModelSource: SpeakerModelSource = async (uri) => uri,
+): VoiceprintModule {
+  const frontEnd = keptLoad(() => loadFrontEnd(ort, frontEndSource));
+  let loaded: { uri: string; model: () => Promise<SpeakerModel> } | null = null;
 
   // One session, kept while calls name the same file.
   function speakerModel(uri: string): Promise<SpeakerModel> {
     if (loaded?.uri !== uri) {
-      const model = loadSpeakerModel(ort, uri);
-      loaded = { uri, model };
-      model.catch(() => {
-        if (loaded?.model === model) loaded = null;
-      });
+      loaded = {
+        uri,
+        model: keptLoad(() => loadSpeakerModel(ort, uri, speakerModelSource, frontEnd)),
+      };
     }
-    return loaded.model;
+    return loaded.model();
   }
 
   return {
@@ -65,36 +110,86 @@ export function onnxVoiceprint(ort: OnnxRuntime, files: FileService): Voiceprint
   };
 }
 
-async function loadSpeakerModel(ort: OnnxRuntime, uri: string): Promise<SpeakerModel> {
-  let session: InferenceSession;
+async function createSession(
+  ort: OnnxRuntime,
+  model: string | Uint8Array,
+): Promise<InferenceSession> {
   try {
-    session = await ort.InferenceSession.create(uri, SESSION_OPTIONS);
+    return typeof model === 'string'
+      ? await ort.InferenceSession.create(model, SESSION_OPTIONS)
+      : await ort.InferenceSession.create(model, SESSION_OPTIONS);
   } catch (e) {
-    throw new VoiceprintError("The voice model couldn't be loaded.", { cause: e });
+    throw new VoiceprintError(LOAD_FAILED, { cause: e });
   }
+}
+
+async function sessionFrom(
+  ort: OnnxRuntime,
+  source: () => Promise<string | Uint8Array>,
+): Promise<InferenceSession> {
+  let model: string | Uint8Array;
+  try {
+    model = await source();
+  } catch (e) {
+    throw new VoiceprintError(LOAD_FAILED, { cause: e });
+  }
+  return createSession(ort, model);
+}
+
+export async function loadFrontEnd(ort: OnnxRuntime, source: FrontEndSource): Promise<FrontEnd> {
+  const session = await sessionFrom(ort, source);
+  const [samplesName] = session.inputNames;
+  const outputs = session.outputNames;
+  if (!samplesName || !outputs.includes('audio_signal') || !outputs.includes('length')) {
+    throw new VoiceprintError(LOAD_FAILED);
+  }
+  return {
+    async features(samples) {
+      const out = await session.run({
+        [samplesName]: new ort.Tensor('int16', samples, [samples.length]),
+      });
+      return { audio_signal: out.audio_signal, length: out.length };
+    },
+  };
+}
+
+async function loadSpeakerModel(
+  ort: OnnxRuntime,
+  uri: string,
+  source: SpeakerModelSource,
+  frontEnd: () => Promise<FrontEnd>,
+): Promise<SpeakerModel> {
+  const input = await frontEnd();
+  const session = await sessionFrom(ort, () => source(uri));
   const [signalName, lengthName] = session.inputNames;
   // Outputs by position: the logits, then the embedding.
   const embeddingName = session.outputNames[1];
-  if (!signalName || !lengthName || !embeddingName) {
-    throw new VoiceprintError("The voice model couldn't be loaded.");
-  }
+  if (!signalName || !lengthName || !embeddingName) throw new VoiceprintError(LOAD_FAILED);
 
-  async function run(data: Float32Array, paddedFrames: number, frames: number) {
+  async function run(feed: ModelFeed) {
     const out = await session.run({
-      [signalName]: new ort.Tensor('float32', data, [1, MEL_BINS, paddedFrames]),
-      [lengthName]: new ort.Tensor('int64', BigInt64Array.of(BigInt(frames)), [1]),
+      [signalName]: feed.audio_signal,
+      [lengthName]: feed.length,
     });
     return Float32Array.from(out[embeddingName].data as Float32Array);
   }
 
   // The embedding size is the model's own; one run on silence tells it.
-  const size = (await run(new Float32Array(MEL_BINS * MIN_FRAMES), MIN_FRAMES, MIN_FRAMES)).length;
+  const size = (
+    await run({
+      audio_signal: new ort.Tensor('float32', new Float32Array(MEL_BINS * MIN_FRAMES), [
+        1,
+        MEL_BINS,
+        MIN_FRAMES,
+      ]),
+      length: new ort.Tensor('int64', BigInt64Array.of(BigInt(MIN_FRAMES)), [1]),
+    })
+  ).length;
 
   return {
     async embed(samples) {
-      const input = modelInput(samples);
-      if (!input || input.frames < MIN_FRAMES) return new Float32Array(size);
-      return unitLength(await run(input.data, input.paddedFrames, input.frames));
+      if (frameCount(samples.length) < MIN_FRAMES) return new Float32Array(size);
+      return unitLength(await run(await input.features(samples)));
     },
   };
 }
@@ -128,10 +223,11 @@ async function openWav(files: FileService, uri: string): Promise<WavReader> {
       const end = endMs === 0 ? total : Math.max(start, at(endMs));
       if (end === start) return new Int16Array(0);
       const bytes = await files.read(uri, WAV_HEADER_BYTES + start * 2, (end - start) * 2);
-      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      const samples = new Int16Array(bytes.byteLength >> 1);
-      for (let i = 0; i < samples.length; i++) samples[i] = view.getInt16(i * 2, true);
-      return samples;
+      // The samples in place, or copied to an even address (typed arrays are little-endian
+      // on every device the app runs on, as the file is).
+      const count = bytes.byteLength >> 1;
+      const aligned = bytes.byteOffset % 2 === 0 ? bytes : bytes.slice(0, count * 2);
+      return new Int16Array(aligned.buffer, aligned.byteOffset, count);
     },
   };
 }

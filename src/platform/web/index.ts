@@ -23,6 +23,7 @@ import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
 import { webSystemBack } from './systemBack';
 import { webSystemBars } from './systemBars';
+import { webVoiceprint } from './voiceprint';
 
 export interface WebPlatform extends Platform {
   name: 'web';
@@ -31,8 +32,8 @@ export interface WebPlatform extends Platform {
 
 /**
  * Tessary in a browser: the database and files in the browser's private storage, the
- * microphone through getUserMedia. No speech model or voice module runs here (transcription
- * goes to the server), and nothing runs once the tab is closed.
+ * microphone through getUserMedia, the voiceprint on onnxruntime-web. No speech model runs
+ * here (transcription goes to the server), and nothing runs once the tab is closed.
  */
 export const webPlatform: WebPlatform = {
   name: 'web',
@@ -57,7 +58,7 @@ export const webPlatform: WebPlatform = {
   links: webLinks,
   share: webShare,
   documentPicker: webDocumentPicker,
-  voiceprint: null,
+  voiceprint: webVoiceprint,
   downloads: webDownloads,
   recognizer: null,
   backgroundTasks: noBackgroundTasks,

@@ -1,5 +1,150 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+// Two transcripts of a meeting side by side in half-minute rows, with the words that one side
+// has and the other lacks marked.
+import { router, useLocalSearchParams } from 'expo-router';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useComparison } from '../../hooks/useComparison';
+import { clock } from '../../lib/format';
+import {
+  ORIGINAL,
+  type Comparison,
+  type MarkedRow,
+  type WordRun,
+} from '../../lib/transcriptCompare';
+import { EmptyState, IconButton, Muted, space, type, useColors, useInsets } from '../../ui';
+
+const param = (value: string | string[] | undefined) =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
 
 export function CompareScreen() {
-  return <PlaceholderScreen title="Run comparison" />;
+  const params = useLocalSearchParams<{ id: string; a: string; b: string }>();
+  const comparison = useComparison(
+    param(params.id),
+    param(params.a) || ORIGINAL,
+    param(params.b) || ORIGINAL,
+  );
+  return <CompareView comparison={comparison.data} onBack={leave} />;
 }
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+interface CompareViewProps {
+  /** Undefined while loading. */
+  comparison: Comparison | undefined;
+  onBack: () => void;
+}
+
+export function CompareView({ comparison, onBack }: CompareViewProps) {
+  const colors = useColors();
+  const insets = useInsets();
+  const screen = [styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }];
+  if (!comparison) return <View style={screen} />;
+  const header = (
+    <View style={styles.header}>
+      <IconButton glyph="chevron-back" accessibilityLabel="Back" onPress={onBack} />
+      <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+        Compare transcripts
+      </Text>
+    </View>
+  );
+  if (comparison.rows.length === 0) {
+    return (
+      <View style={screen}>
+        {header}
+        <View style={styles.empty}>
+          <EmptyState
+            glyph="git-compare-outline"
+            title="Nothing to compare"
+            body="One of these runs has no transcript."
+          />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={screen}>
+      {header}
+      <FlatList
+        data={comparison.rows}
+        keyExtractor={(row) => String(row.at)}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + space.xl }]}
+        ListHeaderComponent={<Summary comparison={comparison} />}
+        renderItem={({ item }) => <RowBlock row={item} />}
+      />
+    </View>
+  );
+}
+
+function Summary({ comparison }: { comparison: Comparison }) {
+  const colors = useColors();
+  const name = [type.small, styles.column, { color: colors.primary, fontWeight: '600' as const }];
+  return (
+    <View style={styles.summary}>
+      <Muted>
+        {`${comparison.differing} of ${comparison.rows.length} half-minutes differ. Highlighted words are missing from the other side.`}
+      </Muted>
+      <View style={styles.columns}>
+        <Text style={name} numberOfLines={1}>
+          {comparison.leftName}
+        </Text>
+        <Text style={name} numberOfLines={1}>
+          {comparison.rightName}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function RowBlock({ row }: { row: MarkedRow }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.block, { borderTopColor: colors.border }]}>
+      <Text style={[type.caption, type.mono, { color: colors.textMuted }]}>{clock(row.at)}</Text>
+      <View style={styles.columns}>
+        <Column words={row.left} />
+        <Column words={row.right} />
+      </View>
+    </View>
+  );
+}
+
+function Column({ words }: { words: WordRun[] }) {
+  const colors = useColors();
+  if (words.length === 0) {
+    return <Text style={[type.body, styles.column, { color: colors.textMuted }]}>—</Text>;
+  }
+  return (
+    <Text style={[type.body, styles.column, { color: colors.text }]}>
+      {words.map((run, i) =>
+        run.marked ? (
+          <Text key={i} style={[styles.marked, { color: colors.warning }]}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.sm,
+  },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingHorizontal: space.lg },
+  summary: { gap: space.md, paddingBottom: space.md },
+  columns: { flexDirection: 'row', gap: space.md },
+  column: { flex: 1 },
+  block: { gap: space.xs, paddingVertical: space.md, borderTopWidth: StyleSheet.hairlineWidth },
+  marked: { fontWeight: '600' },
+});

@@ -1,5 +1,295 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+// Teaching the app the owner's voice: the voice model fetched when needed, a 20-second sample
+// with a countdown and a live level meter, enrolment and its outcome; recording again and
+// forgetting the voice.
+import { router } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useVoiceEnrolment, type VoiceEnrolment } from '../../hooks/useVoiceEnrolment';
+import { shortDate } from '../../lib/format';
+import {
+  Button,
+  Card,
+  Glyph,
+  Muted,
+  Sheet,
+  space,
+  type,
+  useColors,
+  useInsets,
+  type GlyphName,
+} from '../../ui';
+import { LevelMeter } from './LevelMeter';
+
+const SAMPLE_SECONDS = 20;
+
+const HINTS: readonly { glyph: GlyphName; text: string }[] = [
+  {
+    glyph: 'phone-portrait-outline',
+    text: "Put the phone where it sits in a meeting: on the table, an arm's length away. Speak at your normal volume.",
+  },
+  { glyph: 'volume-mute-outline', text: 'Somewhere quiet, with only you talking.' },
+  {
+    glyph: 'lock-closed-outline',
+    text: 'The recording is deleted straight away. Only a voice print is kept, and it never leaves this phone.',
+  },
+];
+
+const PASSAGE =
+  'Hello, yeh meri awaaz hai. Aaj ki meeting mein hum project ki timeline, budget aur next steps discuss karenge. I will share the notes after the call, and we can review the action items together tomorrow morning. Agar koi sawaal ho to mujhe message kar dena.';
 
 export function VoiceScreen() {
-  return <PlaceholderScreen title="Voice" />;
+  const voice = useVoiceEnrolment();
+  const [asking, setAsking] = useState(false);
+  const colors = useColors();
+  const insets = useInsets();
+  const leave = async () => {
+    await voice.leave();
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  const { title, lead, body, footer } = stageParts(voice, {
+    leave: () => void leave(),
+    askForget: () => setAsking(true),
+  });
+  const done = voice.stage === 'done';
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.bg,
+          paddingTop: insets.top + space.xl,
+          paddingBottom: insets.bottom + space.lg,
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          style={[styles.tile, { backgroundColor: done ? colors.successSoft : colors.primarySoft }]}
+        >
+          <Glyph
+            name={
+              done ? 'checkmark' : voice.stage === 'recording' ? 'mic' : 'person-circle-outline'
+            }
+            size={34}
+            color={done ? colors.success : colors.primary}
+          />
+        </View>
+        {title !== null && (
+          <Text
+            accessibilityRole="header"
+            style={[type.title, styles.centred, { color: colors.text }]}
+          >
+            {title}
+          </Text>
+        )}
+        {lead}
+        {body}
+      </ScrollView>
+      <View style={styles.footer}>{footer}</View>
+      <Sheet
+        visible={asking}
+        onClose={() => setAsking(false)}
+        title="Forget your voice?"
+        note="Tessary will stop marking which lines are yours in new meetings. Meetings already marked stay as they are."
+        footer={
+          <View style={styles.choices}>
+            <Button label="Cancel" variant="ghost" onPress={() => setAsking(false)} />
+            <Button
+              label="Forget"
+              variant="danger"
+              onPress={() => {
+                setAsking(false);
+                void voice.forget();
+              }}
+            />
+          </View>
+        }
+      >
+        {null}
+      </Sheet>
+    </View>
+  );
 }
+
+interface StageParts {
+  title: string | null;
+  lead: ReactNode;
+  body?: ReactNode;
+  footer: ReactNode;
+}
+
+function Lead({ children, role }: { children: string; role?: 'alert' }) {
+  const colors = useColors();
+  return (
+    <Text accessibilityRole={role} style={[type.body, styles.centred, { color: colors.textMuted }]}>
+      {children}
+    </Text>
+  );
+}
+
+function stageParts(
+  voice: VoiceEnrolment,
+  { leave, askForget }: { leave: () => void; askForget: () => void },
+): StageParts {
+  const known = voice.voiceprint ?? null;
+  switch (voice.stage) {
+    case 'intro':
+      return {
+        title: known ? 'Tessary knows your voice' : 'Teach Tessary your voice',
+        lead: (
+          <Lead>
+            {known
+              ? `Recorded ${shortDate(known.at)}. Record again if it mislabels you, or after changing phone.`
+              : "Talk for 20 seconds. After that, Tessary marks which lines in a meeting are yours, so your tasks land on you and other people's don't."}
+          </Lead>
+        ),
+        body: <Hints />,
+        footer: (
+          <>
+            <StartOrFetch voice={voice} />
+            {known && <Button label="Forget my voice" variant="ghost" onPress={askForget} />}
+            <Button label={known ? 'Done' : 'Not now'} variant="ghost" onPress={leave} />
+          </>
+        ),
+      };
+    case 'recording':
+      return {
+        title: null,
+        lead: <Countdown seconds={voice.seconds} />,
+        body: (
+          <>
+            <LevelMeter levels={voice.meter} />
+            <Card style={styles.passage}>
+              <Muted>Read this aloud, then keep talking about anything until the timer ends:</Muted>
+              <Passage />
+            </Card>
+          </>
+        ),
+        footer: <Button label="Cancel" variant="ghost" onPress={voice.cancel} />,
+      };
+    case 'checking':
+      return {
+        title: 'Learning your voice…',
+        lead: <Lead>This takes a few seconds.</Lead>,
+        footer: <Button label="Learning your voice…" loading onPress={() => undefined} />,
+      };
+    case 'done':
+      return {
+        title: 'Tessary knows your voice',
+        lead: (
+          <Lead>
+            {
+              'From your next meeting, the lines you spoke are marked "You" in the transcript. For a meeting you already have, open it and choose "Find my voice in this meeting" from the menu.'
+            }
+          </Lead>
+        ),
+        footer: <Button label="Done" onPress={leave} />,
+      };
+    case 'failed':
+      return {
+        title: "That didn't work",
+        lead: <Lead role="alert">{voice.reason}</Lead>,
+        footer: (
+          <>
+            <Button label="Try again" glyph="refresh" onPress={voice.retry} />
+            <Button label="Not now" variant="ghost" onPress={leave} />
+          </>
+        ),
+      };
+  }
+}
+
+function StartOrFetch({ voice }: { voice: VoiceEnrolment }) {
+  const { model } = voice;
+  if (!voice.supported) {
+    return (
+      <Muted style={styles.centred}>
+        {"Voice recognition needs the Tessary phone app. It can't run here."}
+      </Muted>
+    );
+  }
+  if (model.kind === 'failed') {
+    return (
+      <>
+        <Muted style={styles.centred}>
+          {`Couldn't download voice recognition (${model.error}). Check your internet.`}
+        </Muted>
+        <Button label="Try the download again" glyph="refresh" onPress={voice.fetchModel} />
+      </>
+    );
+  }
+  if (model.kind === 'fetching') {
+    // Inactive until the model is here: a spinner until the first progress, then how far.
+    return model.fraction === 0 ? (
+      <Button label="Getting ready" loading onPress={() => undefined} />
+    ) : (
+      <Button
+        label={`Getting ready · ${Math.round(model.fraction * 100)}% of ${voice.modelSizeMb} MB`}
+        disabled
+        onPress={() => undefined}
+      />
+    );
+  }
+  return (
+    <Button
+      label={voice.voiceprint ? 'Record again' : `Start · ${SAMPLE_SECONDS} seconds`}
+      glyph="mic"
+      onPress={voice.start}
+    />
+  );
+}
+
+function Hints() {
+  const colors = useColors();
+  return (
+    <View style={styles.hints}>
+      {HINTS.map((hint) => (
+        <View key={hint.glyph} style={styles.hint}>
+          <Glyph name={hint.glyph} size={20} color={colors.primary} />
+          <Text style={[type.body, styles.hintText, { color: colors.text }]}>{hint.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Countdown({ seconds }: { seconds: number }) {
+  const colors = useColors();
+  return (
+    <View style={styles.countdown}>
+      <Text style={[type.display, type.mono, styles.big, { color: colors.text }]}>
+        {String(Math.max(0, SAMPLE_SECONDS - seconds))}
+      </Text>
+      <Muted>seconds left · keep talking</Muted>
+    </View>
+  );
+}
+
+function Passage() {
+  const colors = useColors();
+  return <Text style={[type.body, { color: colors.text }]}>{PASSAGE}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: space.xl },
+  content: { flexGrow: 1, alignItems: 'center', gap: space.md },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.sm,
+  },
+  centred: { textAlign: 'center' },
+  hints: { alignSelf: 'stretch', gap: space.lg, marginTop: space.md },
+  hint: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
+  hintText: { flex: 1 },
+  countdown: { alignItems: 'center', gap: space.xs },
+  big: { fontSize: 64 },
+  passage: { alignSelf: 'stretch', gap: space.sm },
+  footer: { gap: space.md, paddingTop: space.lg },
+  choices: { gap: space.sm },
+});

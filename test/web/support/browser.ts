@@ -85,11 +85,26 @@ export async function freshPage(
   return { context, page };
 }
 
-/** Loads the app at `route` and waits until its store is open. */
-export async function openApp(page: Page, route = '/'): Promise<void> {
+async function loadApp(page: Page, route: string): Promise<void> {
   await page.goto(route);
   await page.waitForFunction(() => window.tessary !== undefined);
   await page.evaluate(() => window.tessary.ready());
+}
+
+/**
+ * Loads the app at `route` and waits until its store is open. A fresh browser is a first start,
+ * which shows the welcome pages; unless `firstStart` is asked for, the welcome is marked done
+ * and the page loaded again, as for someone who has used the app before.
+ */
+export async function openApp(
+  page: Page,
+  route = '/',
+  { firstStart = false }: { firstStart?: boolean } = {},
+): Promise<void> {
+  await loadApp(page, route);
+  if (firstStart) return;
+  await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
+  await loadApp(page, route);
 }
 
 export interface FlowContext {

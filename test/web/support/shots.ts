@@ -10,6 +10,7 @@ import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
 import { SETTINGS_SHOTS } from './settingsShots';
 import './handle';
+import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
 const SCREENS_DIR = path.join(ROOT, 'src', 'screens');
@@ -23,10 +24,140 @@ export interface ShotState {
   setup?: (page: Page, server: ServerDouble) => Promise<void>;
   /** Waits for what the state must show before it is shot. */
   ready?: (page: Page) => Promise<void>;
+  /** Shot on a first start; otherwise the welcome is marked done, as for a returning user. */
+  firstStart?: boolean;
+}
+
+const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const heading = (page: Page, name: string) => page.getByRole('heading', { name }).first().waitFor();
+
+/** The welcome's buttons up to page `n`. */
+const WELCOME_STEPS = ['Get started', 'Allow microphone', 'Not now'];
+const welcomePage = (n: number): ShotState => ({
+  name: `welcome-${n}`,
+  path: '/welcome',
+  ready: async (page) => {
+    for (const label of WELCOME_STEPS.slice(0, n - 1)) await press(page, label);
+    await page.getByLabel(`Step ${n} of 4`).waitFor();
+  },
+});
+
+/** A sign-in state, with the server's health changed by `health`. */
+const signIn = (
+  name: string,
+  ready: (page: Page) => Promise<void>,
+  health?: (server: ServerDouble) => void,
+): ShotState => ({
+  name,
+  path: '/sign-in',
+  setup: async (_, server) => health?.(server),
+  ready,
+});
+
+const COMPARED = 'lq2x3k0a-shots01';
+
+/** A meeting of two half-minutes and a run of it that heard some words otherwise. */
+async function comparedMeeting(page: Page): Promise<void> {
+  await page.evaluate(async (id) => {
+    const t = window.tessary;
+    await t.createMeeting({ id, title: 'Beta launch planning', type: 'general' });
+    await t.addSegments(id, [
+      { startMs: 2000, endMs: 9000, text: 'Okay, so the beta goes out on Friday the 14th.' },
+      { startMs: 12000, endMs: 20000, text: 'Ana owns the release notes and the store listing.' },
+      { startMs: 33000, endMs: 41000, text: 'Budget for the ads stays at two thousand euros.' },
+    ]);
+    await t.saveTranscriptRun({
+      meetingId: id,
+      model: 'whisper-1',
+      words: 26,
+      tookMs: 14200,
+      segments: [
+        { startMs: 1800, endMs: 9000, text: 'OK so the beta goes out Friday the fourteenth.' },
+        { startMs: 12500, endMs: 20000, text: 'Anna owns the release notes and store listing.' },
+        { startMs: 33000, endMs: 41000, text: 'Budget for the ads stays at two thousand euros.' },
+      ],
+    });
+  }, COMPARED);
 }
 
 /** States beyond each route's own plain one. */
-export const SHOT_STATES: ShotState[] = [...SETTINGS_SHOTS];
+export const SHOT_STATES: ShotState[] = [
+  welcomePage(2),
+  welcomePage(3),
+  welcomePage(4),
+  signIn('sign-in-choose', (page) =>
+    page.getByRole('button', { name: 'Continue with email' }).waitFor(),
+  ),
+  signIn('sign-in-email', async (page) => {
+    await press(page, 'Continue with email');
+    await page.getByLabel('Email', { exact: true }).fill('ana@example.com');
+  }),
+  signIn('sign-in-code', async (page) => {
+    await press(page, 'Continue with email');
+    await page.getByLabel('Email', { exact: true }).fill('ana@example.com');
+    await press(page, 'Email me a code');
+    await heading(page, 'Check your email');
+  }),
+  signIn('sign-in-wrong-code', async (page) => {
+    await press(page, 'Continue with email');
+    await page.getByLabel('Email', { exact: true }).fill('ana@example.com');
+    await press(page, 'Email me a code');
+    await page.getByLabel('6-digit code').fill('000000');
+    await page.getByRole('alert').waitFor();
+  }),
+  signIn(
+    'sign-in-invite-only',
+    (page) => heading(page, 'Sign in to Tessary'),
+    (server) => {
+      server.health = { ...server.health, auth: { invite: true } };
+    },
+  ),
+  signIn(
+    'sign-in-unreachable',
+    (page) => page.getByText("Tessary can't reach its server.", { exact: false }).waitFor(),
+    (server) => server.answer('GET /health', 'drop'),
+  ),
+  {
+    name: 'voice-intro',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await heading(page, 'Teach Tessary your voice');
+      await page.getByRole('button', { name: 'Start · 20 seconds' }).waitFor();
+    },
+  },
+  {
+    name: 'voice-recording',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('seconds left · keep talking').waitFor();
+      await page.waitForTimeout(3000);
+    },
+  },
+  {
+    name: 'voice-done',
+    path: '/voice',
+    setup: serveTestVoiceModel,
+    ready: async (page) => {
+      await press(page, 'Start · 20 seconds');
+      await page.getByText('From your next meeting', { exact: false }).waitFor({ timeout: 60000 });
+    },
+  },
+  {
+    name: 'compare',
+    path: `/meeting/compare?id=${COMPARED}&a=original&b=1`,
+    setup: comparedMeeting,
+    ready: (page) => heading(page, 'Compare transcripts'),
+  },
+  {
+    name: 'compare-nothing',
+    path: `/meeting/compare?id=${COMPARED}&a=original&b=7`,
+    ready: (page) => page.getByText('Nothing to compare').waitFor(),
+  },
+  ...SETTINGS_SHOTS,
+];
 
 /**
  * The routes of src/screens as paths ("(tabs)/search.tsx" → "/search"), those with a dynamic
@@ -74,8 +205,11 @@ export async function shootState(page: Page, server: ServerDouble, state: ShotSt
   await page.goto('/');
   await page.waitForFunction(() => window.tessary !== undefined);
   await page.evaluate(() => window.tessary.ready());
+  if (!state.firstStart) {
+    await page.evaluate(() => window.tessary.saveSettings({ onboarded: true }));
+  }
   await state.setup?.(page, server);
-  if (state.path !== '/' || state.setup) await page.goto(state.path);
+  await page.goto(state.path);
   await page.waitForLoadState('networkidle');
   await state.ready?.(page);
   return takeShot(page, state.name);

@@ -1,0 +1,66 @@
+// The four pages of the welcome, in order.
+import { askMicrophone, askNotifications } from '../../hooks/welcomeActions';
+import type { GlyphName } from '../../ui';
+
+export interface WelcomePage {
+  glyph: GlyphName;
+  title: string;
+  text: string;
+  points: readonly { glyph: GlyphName; text: string }[];
+  main: string;
+  /** What the main button asks before going on; its answer does not matter. */
+  action?: () => Promise<unknown>;
+  /** A button that goes on without the action. */
+  second?: string;
+}
+
+export const WELCOME_PAGES: readonly WelcomePage[] = [
+  {
+    glyph: 'sparkles-outline',
+    title: 'Meetings in, briefs out',
+    text: 'Record a meeting or conversation and Tessary writes it up for you.',
+    points: [
+      { glyph: 'document-text-outline', text: 'A summary, decisions and action items' },
+      { glyph: 'play-circle-outline', text: 'Tap any point to hear the moment it was said' },
+      { glyph: 'notifications-outline', text: 'Reminders when your action items are due' },
+    ],
+    main: 'Get started',
+  },
+  {
+    glyph: 'mic-outline',
+    title: 'Let Tessary hear the meeting',
+    text: 'Tessary needs the microphone to record. It only listens while you are recording, and you start and stop every recording yourself.',
+    points: [],
+    main: 'Allow microphone',
+    action: askMicrophone,
+  },
+  {
+    glyph: 'notifications-outline',
+    title: 'Keep recording when the phone is locked',
+    text: 'Android only lets an app keep recording in the background while it shows a notification. Tessary also uses notifications for action-item reminders and to tell you when a brief is ready.',
+    points: [],
+    main: 'Allow notifications',
+    action: askNotifications,
+    second: 'Not now',
+  },
+  {
+    glyph: 'shield-checkmark-outline',
+    title: 'What stays on your phone',
+    text: 'Your recordings, transcripts and briefs are stored on this phone.',
+    points: [
+      {
+        glyph: 'cloud-upload-outline',
+        text: "To write a brief, the transcript text is sent to Tessary's server and the AI service behind it. Audio in languages other than English is sent the same way to be transcribed, and so is English audio when your phone falls too far behind.",
+      },
+      {
+        glyph: 'trash-outline',
+        text: 'You can delete any meeting, or all of them, at any time.',
+      },
+      {
+        glyph: 'hand-left-outline',
+        text: 'Tell people you are recording. In many places the law requires it.',
+      },
+    ],
+    main: "I understand, let's go",
+  },
+];

@@ -1,0 +1,104 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { loadSettings } from '../../src/store/settings';
+import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { startServerDouble, type ServerDouble } from '../support/serverDouble';
+
+jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
+
+let server: ServerDouble;
+beforeAll(async () => {
+  server = await startServerDouble();
+});
+afterAll(() => server.close());
+
+const TITLES = [
+  'Meetings in, briefs out',
+  'Let Tessary hear the meeting',
+  'Keep recording when the phone is locked',
+  'What stays on your phone',
+];
+
+/** A first start: the welcome is drawn on its first page. */
+async function firstStart(health: Record<string, unknown> = {}) {
+  const app = await renderScreen({
+    server,
+    seed: async () => {
+      server.health = { ...server.health, ...health };
+    },
+  });
+  await app.ready();
+  await screen.findByRole('header', { name: TITLES[0] });
+  expect(app.getPathname()).toBe('/welcome');
+  return app;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+async function onPage(n: number) {
+  await screen.findByRole('header', { name: TITLES[n - 1] });
+  expect(screen.getByLabelText(`Step ${n} of 4`)).toBeOnTheScreen();
+}
+
+describe('the welcome', () => {
+  test.each([
+    ['both allowed', true, 'granted' as const],
+    ['both denied', false, 'denied' as const],
+  ])(
+    'with %s, the four pages lead home and the welcome is not due again',
+    async (_, microphone, notifications) => {
+      const app = await firstStart();
+      app.platform.microphone.setPermission(microphone);
+      app.platform.notifications.answerRequestWith(notifications);
+
+      press('Get started');
+      await onPage(2);
+      press('Allow microphone');
+      await onPage(3);
+      expect(app.platform.microphone.permissionRequests).toBe(1);
+      press('Allow notifications');
+      await onPage(4);
+      expect(app.platform.notifications.permissionRequests).toBe(1);
+      // The channel the question is shown for exists before it is asked.
+      expect(app.platform.notifications.channels.map((c) => c.id)).toEqual(['default']);
+      expect((await app.platform.notifications.getPermission()).status).toBe(notifications);
+
+      press("I understand, let's go");
+      await waitFor(() => expect(app.getPathname()).toBe('/'));
+      expect((await loadSettings()).onboarded).toBe(true);
+    },
+  );
+
+  test('"Not now" goes on without asking for notifications', async () => {
+    const app = await firstStart();
+    press('Get started');
+    await onPage(2);
+    press('Allow microphone');
+    await onPage(3);
+    press('Not now');
+    await onPage(4);
+    expect(app.platform.notifications.permissionRequests).toBe(0);
+  });
+
+  test('pages without a second button keep its place free', async () => {
+    await firstStart();
+    expect(screen.queryByRole('button', { name: 'Not now' })).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('A summary, decisions and action items')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['sign-in is required and there is no session', '/sign-in', { signInRequired: true }],
+    ['an update is required', '/update', { minAppVersion: '999.0.0' }],
+  ])('when %s, leaving the welcome lands on %s', async (_, expected, health) => {
+    const app = await firstStart(health);
+    press('Get started');
+    await onPage(2);
+    press('Allow microphone');
+    await onPage(3);
+    press('Not now');
+    await onPage(4);
+    press("I understand, let's go");
+    await waitFor(() => expect(app.getPathname()).toBe(expected));
+  });
+});
