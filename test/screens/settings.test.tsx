@@ -333,6 +333,15 @@ describe('the server connection sheet', () => {
     await waitFor(() => rowReads('Server connection', 'Not set'));
   });
 
+  test('a blur without typing saves nothing, so an address changed meanwhile stays', async () => {
+    await openSheet();
+    await saveSettings({ serverUrl: '' });
+    await waitFor(() => rowReads('Server connection', 'Not set'));
+    fireEvent(field('Server URL'), 'blur');
+    await settled();
+    expect((await loadSettings()).serverUrl).toBe('');
+  });
+
   test('tests the connection and says what the server answered', async () => {
     await openSheet();
     fireEvent.press(button('Test connection'));

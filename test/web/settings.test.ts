@@ -14,12 +14,25 @@ const row = (page: Page, text: string) =>
     name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
   });
 
+/**
+ * Reads the page again and again (every 50 ms, for up to 10 s) until it gives `wanted`.
+ * (waitForFunction takes a promise for a truthy answer, so it can't wait on the store.)
+ */
+async function until<T>(page: Page, read: () => Promise<T>, wanted: T): Promise<void> {
+  let last: T | undefined;
+  for (let waited = 0; waited < 10000; waited += 50) {
+    last = await page.evaluate(read);
+    if (JSON.stringify(last) === JSON.stringify(wanted)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The page gave ${JSON.stringify(last)}, not ${JSON.stringify(wanted)}`);
+}
+
 /** Waits until the stored setting has the value. */
-const stored = (page: Page, key: string, value: unknown) =>
-  page.waitForFunction(async ([k, v]) => (await window.tessary.loadSettings())[k as string] === v, [
-    key,
-    value,
-  ] as const);
+const stored = (page: Page, key: 'sttEngine' | 'serverUrl', value: string) =>
+  key === 'sttEngine'
+    ? until(page, () => window.tessary.loadSettings().then((s) => s.sttEngine), value)
+    : until(page, () => window.tessary.loadSettings().then((s) => s.serverUrl), value);
 
 async function openSettingsPage(page: Page, category: string) {
   await page.goto('/settings');
@@ -73,10 +86,12 @@ describe('settings in a browser', () => {
       await address.fill('http://my server');
       await address.blur();
       await page.getByText('A server address has no spaces in it.').waitFor();
-      await address.fill('');
+      // Emptied as a user does, with the keys.
+      await address.selectText();
+      await address.press('Backspace');
       await address.blur();
       await stored(page, 'serverUrl', '');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
       await row(page, 'Server connection').getByText('Not set').waitFor();
       // No server, no cloud: asked at once, not a minute later.
       expect(await engine(page)).toEqual({ kind: null, label: 'Cloud transcription unavailable' });
@@ -149,7 +164,7 @@ describe('settings in a browser', () => {
     expect((await homeAndSearch(page)).meetings).toHaveLength(2);
 
     await answerDialog(page, () => row(page, 'Delete all meetings').click(), true);
-    await page.waitForFunction(async () => (await window.tessary.listMeetings()).length === 0);
+    await until(page, () => window.tessary.listMeetings().then((m) => m.length), 0);
     expect(await homeAndSearch(page)).toEqual({
       meetings: [],
       designer: [],

@@ -52,13 +52,17 @@ function ServerForm({
 }: Omit<ServerSheetProps, 'visible' | 'onClose'>) {
   const colors = useColors();
   const [address, setAddress] = useState(settings.serverUrl);
+  // Only an address typed in this form is saved: a blur alone (the sheet's closing in a
+  // browser, a form left drawn while it slides away) saves nothing.
+  const [typedHere, setTypedHere] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const [key, setKey] = useState('');
   const [testing, setTesting] = useState(false);
   const [tested, setTested] = useState<ServerStatus | null>(null);
 
-  /** Saves the typed address when it is one; completes with it, or null when refused. */
+  /** Saves the typed address when it is one; completes with the address, or null when refused. */
   const commitAddress = async (): Promise<string | null> => {
+    if (!typedHere) return settings.serverUrl;
     const typed = address.trim();
     const problem = serverAddressProblem(typed);
     setRefusal(problem);
@@ -95,6 +99,7 @@ function ServerForm({
           value={address}
           onChangeText={(text) => {
             setAddress(text);
+            setTypedHere(true);
             setRefusal(null);
           }}
           onBlur={() => void commitAddress()}
