@@ -1,13 +1,11 @@
 // Run under Jest by compare.bench.ts (the views need the app's transform): the comparison of
 // two transcripts of a one- and a two-hour meeting, from the loaded segments to the screen
 // drawn with its first rows. Writes its timings as JSON to the file named by TESSARY_BENCH_OUT.
-import * as fs from 'node:fs';
-
 import { render, screen } from '@testing-library/react-native';
 
 import { buildComparison, type TimedText } from '../src/lib/transcriptCompare';
 import { CompareView } from '../src/views/compare/CompareScreen';
-import { time } from './support';
+import { time, writeBenchOut } from './support';
 
 const VOCABULARY = (
   'we need to ship the release on friday and the budget for the next quarter is still open ' +
@@ -48,5 +46,5 @@ test('comparison drawn', async () => {
     );
     out[`${hours}h`] = { timing, words, rows: hours * 120 };
   }
-  fs.writeFileSync(process.env.TESSARY_BENCH_OUT!, JSON.stringify(out));
+  writeBenchOut(out);
 });

@@ -1,5 +1,7 @@
-// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, and the one
-// line each figure is printed on (figure, target, met or missed).
+// Shared helpers of the benchmarks: a node platform on a scratch folder, timing, the one
+// line each figure is printed on (figure, target, met or missed), and the run of a bench file
+// under Jest (views need its transform).
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -133,6 +135,34 @@ export function report(name: string, t: Timing, targetMs?: number, detail?: stri
   );
 }
 
+/**
+ * Runs one file of bench/ under Jest (views need the app's transform) and gives the JSON it
+ * wrote to the file named by TESSARY_BENCH_OUT.
+ */
+export function jestBench<T>(file: string): T {
+  const root = path.resolve(__dirname, '..');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
+  const out = path.join(dir, 'timings.json');
+  try {
+    const jest = spawnSync(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--runInBand',
+        '--silent',
+        '--testMatch',
+        `<rootDir>/bench/${file}`,
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, TESSARY_BENCH_OUT: out } },
+    );
+    if (jest.status !== 0)
+      throw new Error(`The bench run of ${file} failed; see the Jest output above.`);
+    return JSON.parse(fs.readFileSync(out, 'utf8')) as T;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Prints our figure against its peer measured in the same run, and their ratio's target. */
 export function ratio(name: string, ours: number, peer: number, atMost: number): boolean {
   return check(name, ours / peer, '×', { atMost });
@@ -141,4 +171,14 @@ export function ratio(name: string, ours: number, peer: number, atMost: number):
 /** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
 export interface BenchOptions {
   meetings: number;
+}
+
+/** Writes a Jest-run bench file's figures for `jestBench`. */
+export function writeBenchOut(figures: unknown): void {
+  fs.writeFileSync(process.env.TESSARY_BENCH_OUT!, JSON.stringify(figures));
+}
+
+/** Lets I/O and renders run until the condition holds; one check costs next to nothing. */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }

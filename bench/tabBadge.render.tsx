@@ -1,8 +1,6 @@
 // Run under Jest by tabBadge.bench.ts (the app's views need its transform): the tab bar drawn
 // over 10,000 action items, and the time from a store change to the badge showing the new
 // count. Writes its timings as JSON to the file named by TESSARY_BENCH_OUT.
-import * as fs from 'node:fs';
-
 import { screen, waitFor, within } from 'expo-router/testing-library';
 
 import { startOfDay } from '../src/lib/format';
@@ -11,7 +9,7 @@ import { createMeeting } from '../src/store/meetings';
 import type { NewActionItem } from '../src/store/records';
 import { saveSettings } from '../src/store/settings';
 import { renderScreen } from '../test/support/renderScreen';
-import { time } from './support';
+import { time, until, writeBenchOut } from './support';
 
 const BADGE_ITEMS = 10000;
 const DAY = 86400000;
@@ -30,11 +28,6 @@ function items(now: number): NewActionItem[] {
     sourceMs: null,
     reminderId: null,
   }));
-}
-
-/** Lets I/O and renders run until the condition holds; one check costs next to nothing. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 jest.setTimeout(300000);
@@ -67,8 +60,5 @@ test('badge after a store change', async () => {
     },
     { runs: 21 },
   );
-  fs.writeFileSync(
-    process.env.TESSARY_BENCH_OUT!,
-    JSON.stringify({ timing, due: dueNow.length, items: BADGE_ITEMS }),
-  );
+  writeBenchOut({ timing, due: dueNow.length, items: BADGE_ITEMS });
 });

@@ -7,12 +7,10 @@
 // - the size of the web bundle, gzipped.
 // Times use the global `performance`, which the functions handed to the page find there too.
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { DIST_WEB, exportWebForTests } from '../scripts/web';
-import { serveSite } from '../scripts/webServer';
 import { DB_FILE, initDb } from '../src/store/db';
 import { search } from '../src/store/search';
 import {
@@ -25,6 +23,7 @@ import {
 import { poolStore } from './meetingPool';
 import { QUERIES } from './search.bench';
 import { benchPlatform, median, p95 } from './support';
+import { siteWithStore } from './webStore';
 
 const LOADS = 7;
 const RUNS = 10;
@@ -77,26 +76,10 @@ async function searchComparison(session: BrowserSession): Promise<void> {
   const nodeHits = await Promise.all(QUERIES.map(async (q) => (await search(q)).length));
   p.close();
 
-  // The same file, served beside a copy of the site, is put in the browser's store before the
-  // app opens it.
-  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-web-bench-'));
-  fs.cpSync(DIST_WEB, siteDir, { recursive: true });
-  fs.copyFileSync(path.join(p.files.documentDir, DB_FILE), path.join(siteDir, 'bench.db'));
-  const site = await serveSite(siteDir);
-  const { context, page } = await freshPage(session);
+  const stored = await siteWithStore(session, path.join(p.files.documentDir, DB_FILE));
+  const { page } = stored;
   try {
-    await page.goto(`${site.url}/web-platform/LICENSE.md`);
-    await page.evaluate(async (name) => {
-      const bytes = new Uint8Array(await (await fetch('/bench.db')).arrayBuffer());
-      const worker = new Worker('/web-platform/storage-worker.js', { type: 'module' });
-      await new Promise<void>((resolve, reject) => {
-        worker.onmessage = ({ data }) =>
-          data.ok ? resolve() : reject(new Error(data.error.message));
-        worker.postMessage({ id: 1, op: 'sql.import', args: { name, bytes } });
-      });
-      worker.terminate();
-    }, DB_FILE);
-    await openApp(page, `${site.url}/`);
+    await openApp(page, `${stored.url}/`);
     const web = await page.evaluate(
       async ({ queries, runs }) => {
         const times: number[][] = [];
@@ -130,9 +113,7 @@ async function searchComparison(session: BrowserSession): Promise<void> {
       `search over ${QUERIES.length} queries × ${RUNS} runs: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
     );
   } finally {
-    await context.close();
-    await site.close();
-    fs.rmSync(siteDir, { recursive: true, force: true });
+    await stored.close();
   }
 }
 

@@ -4,14 +4,18 @@
 import { createMeetingRecorder } from './audio/recorder';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
+import { processMeeting } from './processing/pipeline';
 import { checkOnline } from './server/online';
-import { saveBrief } from './store/briefs';
+import { listActions, replaceActions } from './store/actions';
+import { addBookmark } from './store/bookmarks';
+import { getBrief, saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
-import { chunkFile, meetingDir } from './store/meetingFiles';
+import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
 import { createMeeting, getMeeting, listMeetings, updateMeeting } from './store/meetings';
+import { addQa } from './store/qa';
 import { search } from './store/search';
-import { addSegments } from './store/segments';
+import { addSegments, getSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
 import { saveTranscriptRun } from './store/transcriptRuns';
 import { resolveEngine } from './transcription/engine';
@@ -27,10 +31,18 @@ const handle = {
   getMeeting,
   listMeetings,
   updateMeeting,
-  addSegments,
-  saveBrief,
   meetingDir,
   chunkFile,
+  meetingAudioFile,
+  addSegments,
+  getSegments,
+  addBookmark,
+  saveBrief,
+  getBrief,
+  replaceActions,
+  listActions,
+  addQa,
+  processMeeting,
   loadSettings,
   saveSettings,
   search,

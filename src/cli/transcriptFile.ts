@@ -34,6 +34,7 @@ const TIMING = new RegExp(`^${TIME}[ \\t]+-->[ \\t]+${TIME}(?:[ \\t].*)?$`);
 const VTT_HEADER = /^WEBVTT(?:[ \t].*)?$/;
 /** WebVTT blocks that are not cues. */
 const VTT_OTHER_BLOCK = /^(?:NOTE|STYLE|REGION)(?:[ \t].*)?$/;
+const FIRST_LINE = /^[^\r\n]*/;
 
 function milliseconds(parts: (string | undefined)[]): number | null {
   const [hours, minutes, seconds, millis] = parts.map((p) => Number(p ?? 0));
@@ -140,9 +141,12 @@ function runSegments(run: CueLine, startMs: number, endMs: number): NewSegment[]
   let before = 0;
   return pieces.map((text) => {
     const at = (chars: number) => startMs + Math.round(((endMs - startMs) * chars) / total);
-    const segment = { startMs: at(before), endMs: at(before + text.length), text };
-    before += text.length;
-    return run.speaker ? { ...segment, speaker: run.speaker } : segment;
+    const from = at(before);
+    const to = at((before += text.length));
+    // Literals of their own: a copy with a field added takes several times the memory.
+    return run.speaker
+      ? { startMs: from, endMs: to, text, speaker: run.speaker }
+      : { startMs: from, endMs: to, text };
   });
 }
 
@@ -152,21 +156,37 @@ interface Block {
   lines: string[];
 }
 
-/** The file's blocks: runs of lines between blank lines. */
-function blocksOf(lines: readonly string[]): Block[] {
-  const blocks: Block[] = [];
+/**
+ * The text's blocks, one at a time: runs of lines between blank lines. Only the block being
+ * read is held, not every line of the file.
+ */
+function* blocksOf(text: string): Generator<Block> {
+  const lineBreak = /\r\n|\r|\n/g;
   let current: Block | null = null;
-  lines.forEach((text, i) => {
-    if (text.trim() === '') {
+  for (let from = 0, number = 1; ; number++) {
+    const found = lineBreak.exec(text);
+    const line = text.slice(from, found ? found.index : text.length);
+    if (line.trim() === '') {
+      if (current) yield current;
       current = null;
     } else if (current) {
-      current.lines.push(text);
+      current.lines.push(line);
     } else {
-      current = { line: i + 1, lines: [text] };
-      blocks.push(current);
+      current = { line: number, lines: [line] };
     }
-  });
-  return blocks;
+    if (!found) break;
+    from = found.index + found[0].length;
+  }
+  if (current) yield current;
+}
+
+/** The blocks that are cues: a WebVTT file's header, notes, styles and regions are not. */
+function* cueBlocks(text: string, format: TranscriptFormat): Generator<Block> {
+  let header = format === 'vtt';
+  for (const block of blocksOf(text)) {
+    if (header) header = false;
+    else if (format !== 'vtt' || !VTT_OTHER_BLOCK.test(block.lines[0])) yield block;
+  }
 }
 
 /** The lines of a block's cue: its timing on the first line, or on the second after an identifier. */
@@ -206,21 +226,21 @@ export function parseTranscript(text: string, format: TranscriptFormat): NewSegm
   if (CONTROL.test(text)) {
     throw new UnreadableTranscript("That file isn't a transcript Tessary can read.");
   }
-  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
-  let blocks = blocksOf(lines);
-  if (format === 'vtt') {
-    if (!VTT_HEADER.test(lines[0] ?? '')) {
-      throw new UnreadableTranscript(
-        "That file isn't a WebVTT transcript: it doesn't begin with WEBVTT.",
-      );
+  const body = text.replace(/^\uFEFF/, '');
+  if (format === 'vtt' && !VTT_HEADER.test(FIRST_LINE.exec(body)![0])) {
+    throw new UnreadableTranscript(
+      "That file isn't a WebVTT transcript: it doesn't begin with WEBVTT.",
+    );
+  }
+  // Counted before any cue is read, so that a file of too many cues is refused for that.
+  const counted = cueBlocks(body, format);
+  for (let cues = 1; !counted.next().done; cues++) {
+    if (cues > MAX_CUES) {
+      throw new UnreadableTranscript(`That transcript has more than ${MAX_CUES} cues.`);
     }
-    // The header block, then notes, styles and regions, are not cues.
-    blocks = blocks.slice(1).filter((b) => !VTT_OTHER_BLOCK.test(b.lines[0]));
   }
-  if (blocks.length > MAX_CUES) {
-    throw new UnreadableTranscript(`That transcript has more than ${MAX_CUES} cues.`);
-  }
-  const segments = blocks.flatMap(cueOf);
+  const segments: NewSegment[] = [];
+  for (const block of cueBlocks(body, format)) segments.push(...cueOf(block));
   if (segments.length === 0) throw new UnreadableTranscript('That transcript has no lines in it.');
   // Array sort is stable: cues that start together stay in file order.
   return segments.sort((a, b) => a.startMs - b.startMs);

@@ -4,6 +4,8 @@ import { useOnline, useSignInRequired } from './useOnline';
 import { useSession } from './useSettings';
 import { useUpdate } from './useUpdate';
 
+export { WAITING_LABEL, type Blocker } from '../server/blockers';
+
 export function useBlocker(): Blocker {
   return blockerFromStates({
     online: useOnline(),

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { testMeetingId } from '../../test/support/recordedChunks';
 import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
@@ -54,6 +55,21 @@ describe('useMeetingRecorder', () => {
     });
     expect(result.current.state).toMatchObject({ phase: 'paused', elapsedMs: 1000 });
     await act(async () => {
+      await result.current.recorder.stop();
+    });
+    expect(result.current.state.phase).toBe('stopped');
+    expect((await listChunks(id)).map((c) => c.duration_ms)).toEqual([1000]);
+  });
+
+  test("StrictMode's unmount and second mount leave a recorder that records", async () => {
+    const id = testMeetingId();
+    await createMeeting({ id, title: 'Standup', type: 'standup' });
+    const { result } = renderHook(() => useMeetingRecorder(id, () => {}), { wrapper: StrictMode });
+    await act(async () => {
+      expect(await result.current.recorder.start()).toBe(true);
+    });
+    await act(async () => {
+      p.microphone.deliver(10);
       await result.current.recorder.stop();
     });
     expect(result.current.state.phase).toBe('stopped');

@@ -3,9 +3,25 @@ import type { StoredBrief } from '../store/brief';
 import { getBookmarks } from '../store/bookmarks';
 import { briefCounts, getBrief, type BriefCounts } from '../store/briefs';
 import { getMeeting, listMeetings } from '../store/meetings';
-import type { Bookmark, Meeting, Segment } from '../store/records';
+import type { Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
 import { getSegments } from '../store/segments';
+import { listTranscriptRuns } from '../store/transcriptRuns';
 import { useLive, type Live } from './useLive';
+
+// The records these hooks hand out, for the views that draw them.
+export type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
+export type {
+  Brief,
+  BriefPoint,
+  BriefTopic,
+  Fact,
+  FactKind,
+  FollowUpEmail,
+  KeyMoment,
+  StoredBrief,
+} from '../store/brief';
+export type { BriefCounts } from '../store/briefs';
+export { MEETING_TYPES, type MeetingTypeId } from '../store/records';
 
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;
@@ -17,14 +33,18 @@ export interface HomeMeetings {
   waiting: Meeting[];
   /** Action and decision counts of each meeting's brief, by meeting id. */
   counts: Map<string, BriefCounts>;
+  /** When this was read: rows say "Today" and "Yesterday" from here. */
+  readAt: number;
 }
 
 async function homeMeetings(): Promise<HomeMeetings> {
-  const [newest, counts] = await Promise.all([listMeetings(HOME_MEETINGS), briefCounts()]);
+  const newest = await listMeetings(HOME_MEETINGS);
+  const counts = await briefCounts(newest.map((m) => m.id));
   return {
     meetings: newest.filter((m) => m.status !== 'waiting'),
     waiting: newest.filter((m) => m.status === 'waiting'),
     counts,
+    readAt: Date.now(),
   };
 }
 
@@ -43,6 +63,37 @@ export function useBrief(meetingId: string): Live<StoredBrief | null> {
 
 export function useSegments(meetingId: string): Live<Segment[]> {
   return useLive(() => getSegments(meetingId), [meetingId], { tables: ['segments'] });
+}
+
+export function useBookmarks(meetingId: string): Live<Bookmark[]> {
+  return useLive(() => getBookmarks(meetingId), [meetingId], { tables: ['bookmarks'] });
+}
+
+/** The meeting's extra transcriptions, oldest first. */
+export function useTranscriptRuns(meetingId: string): Live<TranscriptRun[]> {
+  return useLive(() => listTranscriptRuns(meetingId), [meetingId], {
+    tables: ['transcript_runs'],
+  });
+}
+
+/** How many of the newest meetings the merge picker looks through. */
+const MERGE_LOOKS_AT = 50;
+
+/**
+ * The finished meetings the meeting can be merged with, newest first; read while `visible`,
+ * so each showing of the picker lists them afresh.
+ */
+export function useMergeCandidates(meetingId: string, visible: boolean): Live<Meeting[]> {
+  return useLive(
+    async () =>
+      visible
+        ? (await listMeetings(MERGE_LOOKS_AT)).filter(
+            (m) => m.id !== meetingId && m.status === 'ready',
+          )
+        : [],
+    [meetingId, visible],
+    { tables: ['meetings'] },
+  );
 }
 
 export interface ProcessingData {

@@ -8,6 +8,8 @@ import {
   type ModelState,
 } from '../transcription/modelState';
 
+export type { ModelState } from '../transcription/modelState';
+
 const subscribe = (changed: () => void) => onModelState(() => changed());
 
 export function useModelState(): ModelState {

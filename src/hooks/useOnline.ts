@@ -1,8 +1,11 @@
-// Screen-side subscriptions to what the app knows of its server.
-import { useSyncExternalStore } from 'react';
+// Screen-side subscriptions to what the app knows of its server, and the check that refreshes it.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useSyncExternalStore } from 'react';
 
+import { errorMessage } from '../lib/errorMessage';
+import { log } from '../platform';
 import type { AuthOptions } from '../server/health';
-import { onServerKnowledgeChange, serverKnowledge } from '../server/online';
+import { checkOnline, onServerKnowledgeChange, serverKnowledge } from '../server/online';
 
 export function useOnline(): boolean | null {
   return useSyncExternalStore(onServerKnowledgeChange, () => serverKnowledge().online);
@@ -14,4 +17,18 @@ export function useSignInRequired(): boolean {
 
 export function useAuthOptions(): AuthOptions {
   return useSyncExternalStore(onServerKnowledgeChange, () => serverKnowledge().auth);
+}
+
+/**
+ * Asks the server check to run each time the screen comes to the front, so that what the
+ * screen shows of the server is current. A check already running is shared.
+ */
+export function useServerCheckOnFocus(): void {
+  useFocusEffect(
+    useCallback(() => {
+      checkOnline().catch((e: unknown) =>
+        log("[tessary] couldn't check the server:", errorMessage(e)),
+      );
+    }, []),
+  );
 }

@@ -7,6 +7,7 @@ import {
   duration,
   greeting,
   initials,
+  longDate,
   megabytes,
   shortDate,
   startOfDay,
@@ -166,12 +167,13 @@ describe('locale texts', () => {
   const at = local(2025, 3, 30, 14, 5);
 
   test.each([
-    ['en-US', '2:05 PM', 'Sun, Mar 30'],
-    ['en-GB', '14:05', 'Sun 30 Mar'],
-    ['de-DE', '14:05', 'So., 30. März'],
-  ])('%s', (locale, time, date) => {
+    ['en-US', '2:05 PM', 'Sun, Mar 30', 'Sunday, March 30'],
+    ['en-GB', '14:05', 'Sun 30 Mar', 'Sunday 30 March'],
+    ['de-DE', '14:05', 'So., 30. März', 'Sonntag, 30. März'],
+  ])('%s', (locale, time, date, long) => {
     expect(plain(timeOfDay(at, locale))).toBe(time);
     expect(shortDate(at, locale)).toBe(date);
+    expect(longDate(at, locale)).toBe(long);
   });
 
   test('minutes always have two digits', () => {
@@ -196,6 +198,7 @@ describe('an instant no date can hold (a damaged row)', () => {
   ])('%s reads as unknown instead of failing', (_, at) => {
     const instant = at as number;
     expect(shortDate(instant, 'en-GB')).toBe('unknown date');
+    expect(longDate(instant, 'en-GB')).toBe('unknown date');
     expect(timeOfDay(instant, 'en-GB')).toBe('unknown time');
     expect(dayGroup(instant, Date.now(), 'en-GB')).toBe('Unknown date');
     expect(dueLabel(instant, Date.now(), 'en-GB')).toEqual({ label: 'unknown date', tone: 'none' });

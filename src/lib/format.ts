@@ -54,6 +54,16 @@ export function shortDate(at: number, locale?: string): string {
   }).format(at);
 }
 
+/** Long weekday, day number and long month name, in the locale's order. */
+export function longDate(at: number, locale?: string): string {
+  if (!isDated(at)) return UNKNOWN_DATE;
+  return new Intl.DateTimeFormat(locale, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(at);
+}
+
 /** Local midnight that begins the day of `at`. */
 export function startOfDay(at: number): number {
   const d = new Date(at);

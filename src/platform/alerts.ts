@@ -1,19 +1,23 @@
-/** One button of an alert; the label is what the alert's answer names. */
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
 export interface AlertButton {
   label: string;
-  /** "cancel" closes the alert; "destructive" is drawn as a warning. */
-  style?: 'default' | 'cancel' | 'destructive';
+  style?: AlertButtonStyle;
 }
 
+/** The system's alert dialog: a title, a message and a few buttons. */
+export interface AlertService {
+  /**
+   * Shows an alert (one "OK" button unless others are given); completes with the label of
+   * the button pressed, or null when the alert was dismissed without one.
+   */
+  show(title: string, message?: string, buttons?: readonly AlertButton[]): Promise<string | null>;
+}
+
+/** An alert as a screen asks it: its title, message and buttons together. */
 export interface AlertRequest {
   title: string;
   message?: string;
   /** In the order they are shown; at least one. */
   buttons: readonly AlertButton[];
-}
-
-/** The system's alert dialog over the app. */
-export interface AlertService {
-  /** Shows the alert; completes with the label pressed, or null when it was dismissed. */
-  show(alert: AlertRequest): Promise<string | null>;
 }

@@ -38,7 +38,10 @@ export const recognizer = () => platform().recognizer;
 export const backgroundTasks = () => platform().backgroundTasks;
 export const splashScreen = () => platform().splashScreen;
 export const systemBars = () => platform().systemBars;
+export const player = () => platform().player;
+export const clipboard = () => platform().clipboard;
 export const alerts = () => platform().alerts;
+export const speech = () => platform().speech;
 export const systemBack = () => platform().systemBack;
 
 /** Writes one line to the system log. Never pass secrets. */

@@ -16,7 +16,7 @@ export interface ContextBlock {
 }
 
 export interface AiContext {
-  transcript: string;
+  readonly transcript: string;
   blocks: ContextBlock[];
   /** Block number to its start in the meeting. */
   segMap: number[];
@@ -61,7 +61,9 @@ export function buildContext(segments: readonly Segment[]): AiContext {
     // A block of nothing but fillers takes no number.
     if (text.length === 0) return;
     const { startMs, me, speaker } = block;
-    blocks.push({ n: blocks.length, startMs, text, me, ...(speaker ? { speaker } : {}) });
+    const n = blocks.length;
+    // Literals of their own: a spread copy takes several times the memory.
+    blocks.push(speaker ? { n, startMs, text, me, speaker } : { n, startMs, text, me });
   };
 
   for (const segment of segments) {
@@ -82,12 +84,16 @@ export function buildContext(segments: readonly Segment[]): AiContext {
   if (open) close(open);
 
   return {
-    transcript: blocks
-      .map(
-        (b) =>
-          `[S${b.n} ${clock(b.startMs)}${b.me ? ' ME' : ''}] ${b.speaker ? `${b.speaker}: ` : ''}${b.text}`,
-      )
-      .join('\n'),
+    // Written when asked for: a brief made on the phone never sends it, and it is as long as
+    // the whole meeting.
+    get transcript() {
+      return blocks
+        .map(
+          (b) =>
+            `[S${b.n} ${clock(b.startMs)}${b.me ? ' ME' : ''}] ${b.speaker ? `${b.speaker}: ` : ''}${b.text}`,
+        )
+        .join('\n');
+    },
     blocks,
     segMap: blocks.map((b) => b.startMs),
     voiced: segments.some((s) => s.speaker === 'me' || s.speaker === 'other'),

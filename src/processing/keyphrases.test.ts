@@ -56,4 +56,16 @@ describe('keyphrases', () => {
     expect(keyphrases(texts, 2)).toHaveLength(2);
     expect(keyphrases([], 6)).toEqual([]);
   });
+
+  test('past the distinct words it counts, a phrase said throughout still ranks first', () => {
+    // Far more words said once than the tables keep; the rarest are dropped as they fill.
+    let next = 0;
+    const unique = () => `${(next++).toString(26).replace(/\d/g, (d) => 'qrstuvwxyz'[+d])}x`;
+    const texts = Array.from({ length: 30000 }, (_, i) =>
+      i % 50 === 0 ? 'the marketing budget again.' : `${unique()} ${unique()} ${unique()}.`,
+    );
+    const phrases = keyphrases(texts, 3);
+    expect(phrases[0]).toBe('Marketing Budget');
+    expect(phrases).toHaveLength(3);
+  });
 });

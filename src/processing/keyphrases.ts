@@ -4,6 +4,17 @@ import { HINDI_STOPWORDS, STOPWORDS } from './stopwords';
 
 const MAX_PHRASE_WORDS = 3;
 const MIN_WORD_LENGTH = 3;
+/**
+ * Distinct words, and distinct phrases, counted at most. A meeting of many hours stays far
+ * below, and is counted exactly; a transcript of words never said twice would otherwise keep
+ * every one of them.
+ */
+const MAX_DISTINCT = 4000;
+/**
+ * Past that, the tables are held to this size, the rarest dropped: a large table that keeps
+ * turning over costs the process many times what it holds.
+ */
+const OVERFLOW_DISTINCT = 2000;
 
 const FRAGMENT_BREAK = /[.!?,;:()"\n\u0964]+/;
 const WHITESPACE = /\s+/;
@@ -56,13 +67,36 @@ function capitalise(phrase: string): string {
   });
 }
 
+interface Tally {
+  frequency: Map<string, number>;
+  degree: Map<string, number>;
+  /** Map order is first-recorded order, which breaks ties in the ranking. */
+  counts: Map<string, number>;
+}
+
+/**
+ * Drops the rarest words and phrases until each table holds at most `keep`: everything
+ * counted once, then twice, and so on. Words and phrases go at the same floor, so a phrase
+ * kept still has all its words (each was counted at least as often as the phrase).
+ */
+function dropRarest({ frequency, degree, counts }: Tally, keep: number): void {
+  for (let floor = 1; frequency.size > keep || counts.size > keep; floor++) {
+    for (const [word, f] of frequency) {
+      if (f > floor) continue;
+      frequency.delete(word);
+      degree.delete(word);
+    }
+    for (const [text, count] of counts) if (count <= floor) counts.delete(text);
+  }
+}
+
 /** The best `limit` topics of the texts, best first, each word capitalised. */
 export function keyphrases(texts: readonly string[], limit = 8): string[] {
-  // Only counts are kept, however long the texts: of each word, of each distinct phrase.
-  const frequency = new Map<string, number>();
-  const degree = new Map<string, number>();
-  // Map order is first-recorded order, which breaks ties in the ranking below.
-  const counts = new Map<string, number>();
+  // Only counts are kept, however long the texts: of each word, of each distinct phrase, and
+  // of no more distinct ones than the tables hold.
+  const tally: Tally = { frequency: new Map(), degree: new Map(), counts: new Map() };
+  const { frequency, degree, counts } = tally;
+  let cap = MAX_DISTINCT;
   eachPhrase(texts, (words) => {
     for (const word of words) {
       frequency.set(word, (frequency.get(word) ?? 0) + 1);
@@ -70,6 +104,10 @@ export function keyphrases(texts: readonly string[], limit = 8): string[] {
     }
     const text = words.join(' ');
     counts.set(text, (counts.get(text) ?? 0) + 1);
+    if (frequency.size > cap || counts.size > cap) {
+      cap = OVERFLOW_DISTINCT;
+      dropRarest(tally, cap / 2);
+    }
   });
 
   // Ranks in one typed array, sorted through an index: no record per phrase.

@@ -2,12 +2,11 @@
 // transcript, and one brief written again for the whole.
 import { concatWavs } from '../audio/wavFile';
 import { files, joinPath } from '../platform';
-import { cancelReminder } from '../server/reminders';
-import { listActionReminders } from '../store/actions';
-import { deleteMeetingFiles, meetingAudioFile, meetingDir } from '../store/meetingFiles';
-import { deleteMeeting, getMeeting, mergeMeetingData, updateMeeting } from '../store/meetings';
+import { meetingAudioFile, meetingDir } from '../store/meetingFiles';
+import { getMeeting, mergeMeetingData, updateMeeting } from '../store/meetings';
 import type { Meeting } from '../store/records';
 import { regenerateBrief } from './pipeline';
+import { removeMeeting } from './removeMeeting';
 
 export type MergePhase = 'audio' | 'transcript' | 'brief';
 
@@ -70,9 +69,7 @@ export async function mergeMeetings(
 
   onPhase?.('transcript');
   await mergeMeetingData(older.id, newer.id);
-  for (const reminderId of await listActionReminders(newer.id)) await cancelReminder(reminderId);
-  await deleteMeeting(newer.id);
-  await deleteMeetingFiles(newer.id);
+  await removeMeeting(newer.id);
 
   onPhase?.('brief');
   await updateMeeting(older.id, { status: 'processing' });

@@ -79,10 +79,31 @@ interface Run {
 }
 
 const runs = new Map<string, Run>();
+/** The meetings with a run under way, replaced (never changed) when a run starts or ends. */
+let running: ReadonlySet<string> = new Set();
+const registryListeners = new Set<() => void>();
+
+function registryChanged(): void {
+  running = new Set(runs.keys());
+  for (const listener of [...registryListeners]) listener();
+}
 
 /** True while a run for the meeting is under way. */
 export function isProcessing(meetingId: string): boolean {
   return runs.has(meetingId);
+}
+
+/** The meetings being processed now; the same set until a run starts or ends. */
+export function processingMeetings(): ReadonlySet<string> {
+  return running;
+}
+
+/** Calls the listener each time a run starts or ends, until the returned call. */
+export function onProcessingChange(listener: () => void): () => void {
+  registryListeners.add(listener);
+  return () => {
+    registryListeners.delete(listener);
+  };
 }
 
 /** What the processing service's notification says for the first active step. */
@@ -259,6 +280,7 @@ async function heldRun(
     return result;
   } finally {
     runs.delete(meetingId);
+    registryChanged();
     await releaseBackgroundWork(hold);
   }
 }
@@ -294,6 +316,7 @@ export function processMeeting(
   // Registered before the run takes its first step, which waits for the next turn.
   const completion = Promise.resolve().then(() => heldRun(meetingId, options, setStep));
   runs.set(meetingId, { steps, listeners, completion });
+  registryChanged();
   return completion;
 }
 

@@ -194,6 +194,12 @@ describe('quickBrief', () => {
     expect(b.keyMoments).toHaveLength(2);
   });
 
+  test('a question said again after it left the last five stays out', () => {
+    const asked = Array.from({ length: 6 }, (_, i) => `Is point number ${i + 1} settled?`);
+    const b = brief(asked.join(' '), asked[0]);
+    expect(b.openQuestions.map((q) => q.text)).toEqual(asked.slice(1));
+  });
+
   test('topics give the title, summary, key points and where each topic starts', () => {
     const b = brief(
       'Welcome to the call, everyone.',

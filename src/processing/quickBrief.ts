@@ -9,6 +9,7 @@ import type {
   BriefDecision,
   BriefPoint,
   BriefRisk,
+  BriefTopic,
   KeyMoment,
 } from '../store/brief';
 import type { ContextBlock } from './context';
@@ -113,14 +114,16 @@ function takeawayPicker(topics: readonly string[]) {
   const topicWords = new Set(topics.flatMap((t) => t.toLowerCase().split(' ')));
   const best: { sentence: Sentence; score: number }[] = [];
   return {
-    offer(sentence: Sentence) {
+    /** Whether the sentence took a place. */
+    offer(sentence: Sentence): boolean {
       const score = topicScore(sentence.text, topicWords);
-      if (score < MIN_TAKEAWAY_SCORE) return;
-      if (best.length === LIMITS.takeaways && score <= best[best.length - 1].score) return;
+      if (score < MIN_TAKEAWAY_SCORE) return false;
+      if (best.length === LIMITS.takeaways && score <= best[best.length - 1].score) return false;
       let at = best.length;
       while (at > 0 && best[at - 1].score < score) at--;
       best.splice(at, 0, { sentence, score });
       if (best.length > LIMITS.takeaways) best.pop();
+      return true;
     },
     /** The four in block order (those of one block keep their score order), cleaned. */
     picked(): string[] {
@@ -166,7 +169,11 @@ interface Picked {
  * One pass over the blocks' sentences: each list takes the first sentences that match it,
  * up to its limit (the questions the last ones); a sentence that reads as one said before
  * (once cleaned, ignoring case) is left out of every list. Nothing but the lists and the
- * texts already seen is kept, however long the meeting.
+ * texts that took a place in one is kept, however long the meeting.
+ *
+ * Remembering only texts that took a place is enough: lists only fill up, and the key points
+ * only get better, so a repeat of a sentence that took no place would take none either. Only
+ * a question can leave its list, and every question takes a place.
  */
 function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[]): Picked {
   const picked: Picked = {
@@ -186,25 +193,47 @@ function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[
       // Cleaning changes only a leading filler and the first letter's case.
       const key = text.replace(LEADING_FILLER, '').toLowerCase();
       if (seen.has(key)) continue;
-      seen.add(key);
+      let placed = false;
+      const take = (list: Sentence[]) => {
+        list.push(sentence);
+        placed = true;
+      };
       const decision = picked.decided.length < LIMITS.decisions && DECISION.test(text);
-      if (decision) picked.decided.push(sentence);
+      if (decision) take(picked.decided);
       else if (picked.actions.length < LIMITS.actionItems && ACTION.test(text)) {
-        picked.actions.push(sentence);
+        take(picked.actions);
       }
-      if (picked.risky.length < LIMITS.risks && RISK.test(text)) picked.risky.push(sentence);
+      if (picked.risky.length < LIMITS.risks && RISK.test(text)) take(picked.risky);
       if (text.endsWith('?')) {
-        picked.questions.push(sentence);
+        take(picked.questions);
         if (picked.questions.length > LIMITS.questions) picked.questions.shift();
       }
-      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) {
-        picked.later.push(sentence);
-      }
-      takeaways.offer(sentence);
+      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) take(picked.later);
+      if (takeaways.offer(sentence) || placed) seen.add(key);
     }
   }
   picked.takeaways = takeaways.picked();
   return picked;
+}
+
+/**
+ * Each topic with the number of the first block that names it: one pass over the blocks,
+ * each put in lower case once, ending when every topic is placed.
+ */
+function topicStarts(blocks: readonly ContextBlock[], topics: readonly string[]): BriefTopic[] {
+  const wanted = topics.map((t) => t.toLowerCase());
+  const starts: (number | null)[] = topics.map(() => null);
+  let left = topics.length;
+  for (const block of blocks) {
+    if (left === 0) break;
+    const text = block.text.toLowerCase();
+    wanted.forEach((topic, i) => {
+      if (starts[i] !== null || !text.includes(topic)) return;
+      starts[i] = block.n;
+      left--;
+    });
+  }
+  return topics.map((title, i) => ({ title, summary: '', startSeg: starts[i] }));
 }
 
 /** A complete brief written on the phone from the AI context's blocks. */
@@ -259,7 +288,6 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     `${plural(decisions.length, 'possible decision')} and ` +
     `${plural(actionItems.length, 'possible action item')}.`;
 
-  const lowerBlocks = blocks.map((b) => b.text.toLowerCase());
   return {
     suggestedTitle: topics.length > 0 ? `${topics[0]} discussion` : meeting.title,
     tldr,
@@ -269,10 +297,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     openQuestions,
     risks,
     followUps,
-    topics: topics.map((title) => {
-      const first = lowerBlocks.findIndex((text) => text.includes(title.toLowerCase()));
-      return { title, summary: '', startSeg: first >= 0 ? blocks[first].n : null };
-    }),
+    topics: topicStarts(blocks, topics),
     keyMoments,
     people: [],
     typeSpecific: null,

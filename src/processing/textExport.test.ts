@@ -1,8 +1,9 @@
+import { makeActionItem as item } from '../../test/support/actionItems';
 import { makeStoredBrief } from '../../test/support/briefs';
 import { makeSegment as seg } from '../../test/support/segments';
 import { currentPlatform } from '../../test/support/tempPlatform';
 import { files, joinPath } from '../platform';
-import type { ActionItem, Meeting } from '../store/records';
+import type { Meeting } from '../store/records';
 import { shortDate } from '../lib/format';
 import {
   briefAsText,
@@ -27,21 +28,6 @@ const meeting: Meeting = {
   sttModel: null,
 };
 const dateLine = `${shortDate(meeting.createdAt)} · 1 h 30 min`;
-
-const item = (task: string, more: Partial<ActionItem> = {}): ActionItem => ({
-  id: 1,
-  meetingId: 'm1',
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  context: null,
-  priority: 'medium',
-  done: false,
-  sourceMs: null,
-  reminderId: null,
-  ...more,
-});
 
 const full = makeStoredBrief({
   tldr: 'We fixed the launch date.',

@@ -82,12 +82,18 @@ describe('briefs', () => {
     await insert('no-brief', '{"source": "ai"}');
     await insert('null', 'null');
     await insert('ok', JSON.stringify(stored));
-    expect(await briefCounts()).toEqual(
+    const all = [M, 'broken', 'no-decisions', 'no-brief', 'null', 'ok'];
+    expect(await briefCounts(all)).toEqual(
       new Map([
         [M, { actions: 3, decisions: 0 }],
         ['ok', { actions: 1, decisions: 1 }],
       ]),
     );
+    // Only the meetings asked for are counted.
+    expect(await briefCounts(['ok', 'no-such-meeting'])).toEqual(
+      new Map([['ok', { actions: 1, decisions: 1 }]]),
+    );
+    expect(await briefCounts([])).toEqual(new Map());
   });
 
   test('without FTS5 a brief is saved and read back', async () => {

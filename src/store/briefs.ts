@@ -1,6 +1,4 @@
 // The brief of a meeting, kept whole as JSON, and its full-text row.
-import { z } from 'zod';
-
 import type { Brief, StoredBrief } from './brief';
 import { notifyChange } from './changes';
 import { db, type DbOps } from './db';
@@ -47,36 +45,39 @@ export interface BriefCounts {
   decisions: number;
 }
 
-// Only the two lists are needed; the rest of a row may be anything.
-const countedLists = z.object({
-  brief: z.object({ actionItems: z.array(z.unknown()), decisions: z.array(z.unknown()) }),
-});
+/**
+ * Counts both lists inside the database, without reading each brief into memory: the home
+ * screen asks after every change. A row that is not JSON, or whose brief lacks either list,
+ * has no counts (CASE keeps the JSON functions away from text that isn't JSON).
+ */
+const countsSql = (meetings: number) => `
+  SELECT meeting_id,
+    json_array_length(json, '$.brief.actionItems') AS actions,
+    json_array_length(json, '$.brief.decisions') AS decisions
+  FROM briefs
+  WHERE meeting_id IN (${new Array(meetings).fill('?').join(', ')})
+    AND CASE WHEN json_valid(json) THEN
+      json_type(json, '$.brief.actionItems') = 'array' AND
+      json_type(json, '$.brief.decisions') = 'array'
+    ELSE 0 END`;
 
-function countsOf(json: string): BriefCounts | null {
-  let stored: unknown;
-  try {
-    stored = JSON.parse(json);
-  } catch {
-    return null;
+/** The most meetings one call counts: SQLite's smallest limit of bound parameters. */
+const MAX_COUNTED_MEETINGS = 999;
+
+/**
+ * Action and decision counts of the readable briefs of the given meetings, by meeting id. Only
+ * those briefs are read: a store of many meetings costs no more than the few on screen.
+ */
+export async function briefCounts(
+  meetingIds: readonly string[],
+): Promise<Map<string, BriefCounts>> {
+  if (meetingIds.length > MAX_COUNTED_MEETINGS) {
+    throw new RangeError(`At most ${MAX_COUNTED_MEETINGS} meetings are counted at once`);
   }
-  const lists = countedLists.safeParse(stored);
-  if (!lists.success) return null;
-  return {
-    actions: lists.data.brief.actionItems.length,
-    decisions: lists.data.brief.decisions.length,
-  };
-}
-
-/** Action and decision counts of every readable brief, by meeting id. */
-export async function briefCounts(): Promise<Map<string, BriefCounts>> {
-  const rows = await db().all<{ meeting_id: string; json: string }>(
-    'SELECT meeting_id, json FROM briefs',
+  if (meetingIds.length === 0) return new Map();
+  const rows = await db().all<{ meeting_id: string; actions: number; decisions: number }>(
+    countsSql(meetingIds.length),
+    meetingIds,
   );
-  const counts = new Map<string, BriefCounts>();
-  for (const row of rows) {
-    // A broken row only loses its counts on the home screen.
-    const c = countsOf(row.json);
-    if (c) counts.set(row.meeting_id, c);
-  }
-  return counts;
+  return new Map(rows.map((r) => [r.meeting_id, { actions: r.actions, decisions: r.decisions }]));
 }

@@ -49,11 +49,47 @@ export function Group({ children, style }: GroupProps) {
   );
 }
 
+interface GroupItemProps {
+  children: ReactNode;
+  first: boolean;
+  last: boolean;
+}
+
+/**
+ * One child of a group drawn on its own, for long lists that draw only the rows in view: the
+ * items of one list, first to last, look like one `Group`.
+ */
+export function GroupItem({ children, first, last }: GroupItemProps) {
+  const colors = useColors();
+  return (
+    <View
+      style={[
+        styles.item,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        first && styles.first,
+        last && styles.last,
+      ]}
+    >
+      {!first && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+      {children}
+    </View>
+  );
+}
+
+const edge = StyleSheet.hairlineWidth;
+
 const styles = StyleSheet.create({
   group: {
     borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: edge,
     overflow: 'hidden',
   },
-  divider: { height: StyleSheet.hairlineWidth },
+  divider: { height: edge },
+  item: { borderLeftWidth: edge, borderRightWidth: edge, overflow: 'hidden' },
+  first: { borderTopWidth: edge, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  last: {
+    borderBottomWidth: edge,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
 });

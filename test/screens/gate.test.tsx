@@ -106,7 +106,7 @@ describe('notification taps', () => {
     [{ url: 'https://example.test/x', meetingId: M }, `/meeting/${M}`],
   ])('data %j opens %s', async (data, expected) => {
     const app = await openAt('/');
-    await screen.findByRole('header', { name: 'Home' });
+    await screen.findByRole('button', { name: 'Start recording' });
     app.platform.notifications.tap(data);
     await waitFor(() => expect(app.getPathname()).toBe(expected));
   });

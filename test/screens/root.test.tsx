@@ -35,7 +35,7 @@ describe('the root screen', () => {
       },
     });
     await app.ready();
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Start recording' })).toBeOnTheScreen();
     await afterBoot();
     expect(app.getPathname()).toBe('/');
     expect(updateState().required).toBe(true);

@@ -41,7 +41,7 @@ describe('the tab bar', () => {
     await loadGlyphs();
     const app = await renderScreen({ seed: () => saveSettings({ onboarded: true }) });
     await app.ready();
-    await screen.findByRole('header', { name: 'Home' });
+    await screen.findByRole('button', { name: 'Start recording' });
     for (const [label, glyph] of [
       ['Home', 'home'],
       ['Actions', 'checkmark-circle'],

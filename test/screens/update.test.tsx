@@ -80,6 +80,8 @@ describe('the update screen', () => {
 
   test('"check again" asks the server, and the screen goes once no update is required', async () => {
     const app = await openUpdate({});
+    // The checks of start-up are over; the press makes one more.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const asked = server.requestsTo('GET /health').length;
     // Still required: the screen stays.
     fireEvent.press(screen.getByRole('button', { name: "I've updated, check again" }));

@@ -14,6 +14,7 @@
  *   seed       store work done before the first frame (the database is open)
  *   overrides  route files replaced by in-memory modules, keyed like "meeting/[id]"
  *   now        the time of the clock at the start (Date alone is faked; timers stay real)
+ *   strictMode true: inside React's StrictMode, which mounts every screen twice in development
  *
  * renderRouter turns on Jest's fake timers; the app waits on real I/O (database, files, HTTP),
  * so they are turned off again at once, and only the clock is set when `now` is given (it runs
@@ -26,6 +27,7 @@
 import * as path from 'node:path';
 
 import { configure, renderRouter, waitFor } from 'expo-router/testing-library';
+import { StrictMode } from 'react';
 
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import { stopEngineTimers } from './prelude';
@@ -49,6 +51,7 @@ export interface ScreenOptions {
   seed?: () => Promise<unknown>;
   overrides?: Record<string, Record<string, unknown>>;
   now?: number;
+  strictMode?: boolean;
 }
 
 export type RenderedScreen = ReturnType<typeof renderRouter> & {
@@ -70,7 +73,10 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<Rendere
     : await freshProcess(options.platform);
   await options.seed?.();
   const context = options.overrides ? { appDir: SCREENS, overrides: options.overrides } : SCREENS;
-  const rendered = renderRouter(context, { initialUrl: options.url ?? '/' });
+  const rendered = renderRouter(context, {
+    initialUrl: options.url ?? '/',
+    wrapper: options.strictMode ? StrictMode : undefined,
+  });
   // The app's updates follow real I/O, outside any act(): waitFor and find* wait for them.
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   if (options.now === undefined) jest.useRealTimers();

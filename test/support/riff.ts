@@ -72,3 +72,13 @@ export function riff(chunks: Uint8Array[], riffSize?: number): Uint8Array {
   new DataView(file.buffer).setUint32(4, riffSize ?? body.length, true);
   return file;
 }
+
+/** The bytes of a silent 16 kHz mono 16-bit WAV file of `ms` milliseconds. */
+export function silentWav(ms: number): Uint8Array {
+  const rate = 16000;
+  const samples = Math.round((ms / 1000) * rate);
+  return riff([
+    chunk('fmt ', fmtBody({ tag: FORMAT_PCM, channels: 1, rate, bits: 16 })),
+    chunk('data', new Uint8Array(samples * 2)),
+  ]);
+}

@@ -15,7 +15,10 @@
  *                                         language: the request's ("hinglish" mode: "hi"; "auto":
  *                                         "en"); model: the request's `model` unless absent/"auto"
  *   POST /v1/summarize                    {brief: a complete Brief titled after the request, model}
- *   POST /v1/ask                          {answer: {answer, sources: the evidence's block numbers}}
+ *   POST /v1/ask                          {answer: {answer, sources: the evidence's block numbers}},
+ *                                         and `state.today.questions` counts it; 401 {code:
+ *                                         "sign_in"} while the health says `signInRequired` and
+ *                                         the request has no issued token
  *   POST /v1/auth/email/start             {resendAfterSec: 30}; the code is `server.state.emailCode`
  *   POST /v1/auth/email/verify            {token, user: {email}} for the right code, else 400
  *   POST /v1/auth/google                  {token, user: {email: state.googleEmail}} for any idToken
@@ -40,7 +43,10 @@
  *     refusals.signIn(error?), refusals.update(error?), refusals.unavailable(error?),
  *     refusals.status(status, error?)     401 "sign_in", 426 "update", 503, any status; the
  *                                         `error` text only when given
- *     (request) => reply                  decided per request
+ *     (request) => reply                  decided per request; a promise of a reply holds the
+ *                                         answer back until the test settles it
+ *     askReplies.resting(answer, sources)  POST /v1/ask: that answer on those block numbers
+ *     askReplies.unreadable()             POST /v1/ask: 200 with an answer that lacks `sources`
  *
  * Its accounts (`server.state`, reset by `reset()`): emailCode, inviteCode, googleEmail, tokens
  * (issued token → email), pushTokens, optOut, codesSent, today, limits. `server.issueToken(email)`
@@ -67,6 +73,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { forgetFileRecorder } from '../../src/audio/foregroundService';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node';
 import type { Brief } from '../../src/store/brief';
 import { forgetServerKnowledge } from '../../src/server/online';
@@ -103,13 +110,24 @@ export interface RecordedRequest {
 export type Reply =
   'late' | 'drop' | { status: number; body?: unknown } | { status: number; text: string };
 
-type Rule = { reply: Reply | ((request: RecordedRequest) => Reply); left: number };
+/** Decides the reply to one request; a promise holds the answer back until it settles. */
+export type Replier = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+type Rule = { reply: Reply | Replier; left: number };
 
 export const refusals = {
   signIn: (error?: string): Reply => ({ status: 401, body: { code: 'sign_in', error } }),
   update: (error?: string): Reply => ({ status: 426, body: { code: 'update', error } }),
   unavailable: (error?: string): Reply => ({ status: 503, body: { error } }),
   status: (status: number, error?: string): Reply => ({ status, body: { error } }),
+};
+
+export const askReplies = {
+  resting: (answer: string, sources: unknown[]): Reply => ({
+    status: 200,
+    body: { answer: { answer, sources } },
+  }),
+  unreadable: (): Reply => ({ status: 200, body: { answer: { answer: 'It was said.' } } }),
 };
 
 export const DEFAULT_HEALTH = {
@@ -244,7 +262,7 @@ export interface ServerDouble {
   readonly state: ServerState;
   /** Saves this double's address as the `serverUrl` setting. */
   connect(): Promise<void>;
-  answer(route: string, reply: Reply | ((request: RecordedRequest) => Reply), times?: number): void;
+  answer(route: string, reply: Reply | Replier, times?: number): void;
   requestsTo(route: string): RecordedRequest[];
   received(route: string, count?: number): Promise<RecordedRequest[]>;
   /** Issues a token for an account, as a sign-in would. */
@@ -338,10 +356,14 @@ export function createServerDouble(): ServerDouble {
       return { status: 200, body: { brief, model: 'claude-test' } };
     },
     'POST /v1/ask': (r) => {
+      if (double.health.signInRequired === true && !bearerEmail(r)) {
+        return { status: 401, body: { code: 'sign_in', error: 'Sign in to use Tessary.' } };
+      }
       const evidence = field(r.json, 'evidence');
       const sources = Array.isArray(evidence)
         ? evidence.map((e) => field(e, 'seg')).filter((s) => typeof s === 'number')
         : [];
+      state.today.questions += 1;
       const question = text(r.json, 'question');
       return {
         status: 200,
@@ -425,7 +447,7 @@ export function createServerDouble(): ServerDouble {
     return rule;
   }
 
-  function replyTo(r: RecordedRequest): Reply {
+  function replyTo(r: RecordedRequest): Reply | Promise<Reply> {
     const rule = ruleFor(r.route);
     if (rule) return typeof rule.reply === 'function' ? rule.reply(r) : rule.reply;
     const handler = protocol[r.route];
@@ -471,7 +493,7 @@ export function createServerDouble(): ServerDouble {
           w.resolve();
         }
       }
-      send(res, req, replyTo(recorded));
+      void Promise.resolve(replyTo(recorded)).then((reply) => send(res, req, reply));
     });
   });
 
@@ -525,11 +547,15 @@ export function createServerDouble(): ServerDouble {
   return double;
 }
 
-/** A new platform and database, and a new process's server knowledge, cloud offer and update. */
+/**
+ * A new platform and database, and a new process's server knowledge, cloud offer, update state
+ * and recording service holder.
+ */
 export async function freshProcess(
   options: Partial<NodePlatformOptions> = {},
 ): Promise<NodePlatform> {
   const installed = freshPlatform(options);
+  forgetFileRecorder();
   forgetServerKnowledge();
   forgetServerStatus();
   forgetUpdateState();

@@ -8,6 +8,8 @@ import {
   type NodePlatform,
   type NodePlatformOptions,
 } from '../../src/platform/node';
+import { initDb } from '../../src/store/db';
+import { forgetSpokenVoices } from '../../src/processing/speechVoices';
 import { forgetStoreState } from '../../src/store/storeState';
 
 let current: NodePlatform | null = null;
@@ -22,11 +24,13 @@ export function tempDir(prefix = 'tessary-test-'): string {
 
 /**
  * Installs a fresh node platform on its own temporary folder and forgets the open database,
- * so that the next `initDb` starts from an empty file.
+ * so that the next `initDb` starts from an empty file, and the phone's speech voices, so that
+ * they are listed from the new platform.
  */
 export function freshPlatform(options: Partial<NodePlatformOptions> = {}): NodePlatform {
   current?.close();
   forgetStoreState();
+  forgetSpokenVoices();
   current = createNodePlatform({
     dataDir: options.dataDir ?? tempDir(),
     ...options,
@@ -57,4 +61,13 @@ export function installTempPlatform(): void {
     current = null;
     for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   });
+}
+
+/** A fresh platform with its database open: a store with nothing in it. */
+export async function freshStore(
+  options: Partial<NodePlatformOptions> = {},
+): Promise<NodePlatform> {
+  const installed = freshPlatform(options);
+  await initDb();
+  return installed;
 }

@@ -159,7 +159,7 @@ describe('settings in a browser', () => {
     await page.goto('/settings');
     const asked = await answerDialog(page, () => row(page, 'Delete all meetings').click(), false);
     expect(asked).toBe(
-      'Delete everything?\n\nAll recordings, transcripts, briefs and action items will be permanently deleted from this phone.\n\nOK: Delete all · Cancel: Cancel',
+      'Delete everything?\n\nAll recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
     );
     expect((await homeAndSearch(page)).meetings).toHaveLength(2);
 

@@ -3,14 +3,15 @@ import { Alert } from 'react-native';
 import type { AlertService } from '../alerts';
 
 export const expoAlerts: AlertService = {
-  show: ({ title, message, buttons }) =>
-    new Promise((resolve) => {
+  show(title, message, buttons = [{ label: 'OK' }]) {
+    return new Promise((resolve) => {
       Alert.alert(
         title,
         message,
-        buttons.map(({ label, style }) => ({ text: label, style, onPress: () => resolve(label) })),
-        // A tap outside or the back button closes it without an answer.
+        buttons.map((b) => ({ text: b.label, style: b.style, onPress: () => resolve(b.label) })),
+        // A tap outside the alert or the system back closes it without a button.
         { cancelable: true, onDismiss: () => resolve(null) },
       );
-    }),
+    });
+  },
 };

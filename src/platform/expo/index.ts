@@ -7,6 +7,7 @@ import { expoAlerts } from './alerts';
 import { expoAudioMode } from './audioMode';
 import { expoBackgroundTasks } from './backgroundTasks';
 import { expoBattery } from './battery';
+import { expoClipboard } from './clipboard';
 import { expoCrypto } from './crypto';
 import { expoDownloads } from './downloads';
 import { expoFileRecorder } from './fileRecorder';
@@ -18,10 +19,12 @@ import { expoKeepAwake } from './keepAwake';
 import { expoLinks } from './links';
 import { expoMicrophone } from './microphone';
 import { expoNotifications } from './notifications';
+import { expoPlayer } from './player';
 import { expoProcessingService } from './processingService';
 import { expoRecognizer } from './recognizer';
 import { expoDocumentPicker } from './documentPicker';
 import { expoShare } from './share';
+import { expoSpeech } from './speech';
 import { expoSplashScreen } from './splashScreen';
 import { expoSql } from './sql';
 import { expoSystemBack } from './systemBack';
@@ -71,6 +74,9 @@ export const expoPlatform: Platform = {
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,
+  player: expoPlayer,
+  clipboard: expoClipboard,
   alerts: expoAlerts,
+  speech: expoSpeech,
   systemBack: expoSystemBack,
 };

@@ -1,48 +1,55 @@
-import type { AlertRequest, AlertService } from '../alerts';
+import type { AlertButton, AlertService } from '../alerts';
 
-interface Shown {
-  alert: AlertRequest;
-  answer: (label: string | null) => void;
-  answered: boolean;
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: readonly AlertButton[];
 }
 
-/** Alerts a test reads and answers: each stays open until pressed or dismissed. */
+/**
+ * Keeps every alert the app showed; the open ones wait until a test presses a button or
+ * dismisses them, as a user would.
+ */
 export interface AlertRecorder extends AlertService {
-  /** Every alert shown, in order. */
-  readonly shown: readonly AlertRequest[];
-  /** The latest alert not yet answered, or null. */
-  readonly open: AlertRequest | null;
-  /** Presses a button of the open alert; fails when there is none or it lacks the button. */
+  readonly shown: ShownAlert[];
+  /** The alert shown last that is still open, or null. */
+  readonly open: ShownAlert | null;
+  /** Presses the button of the open alert with that label; fails when there is none. */
   press(label: string): void;
-  /** Closes the open alert without an answer, as a tap outside it does. */
+  /** Closes the open alert without a button (a tap outside it). */
   dismiss(): void;
 }
 
 export function alertRecorder(): AlertRecorder {
-  const all: Shown[] = [];
-  const latestOpen = () => [...all].reverse().find((s) => !s.answered) ?? null;
-  const answerOpen = (label: string | null) => {
-    const open = latestOpen();
-    if (!open) throw new Error('No alert is open');
-    if (label !== null && !open.alert.buttons.some((b) => b.label === label)) {
-      throw new Error(`The alert "${open.alert.title}" has no button "${label}"`);
-    }
-    open.answered = true;
-    open.answer(label);
+  const shown: ShownAlert[] = [];
+  const waiting: { alert: ShownAlert; answer: (label: string | null) => void }[] = [];
+  const last = () => {
+    const entry = waiting[waiting.length - 1];
+    if (!entry) throw new Error('No alert is open');
+    return entry;
   };
   return {
-    get shown() {
-      return all.map((s) => s.alert);
-    },
+    shown,
     get open() {
-      return latestOpen()?.alert ?? null;
+      return waiting[waiting.length - 1]?.alert ?? null;
     },
-    show(alert) {
-      return new Promise((resolve) => {
-        all.push({ alert, answer: resolve, answered: false });
-      });
+    show(title, message, buttons = [{ label: 'OK' }]) {
+      const alert = { title, message, buttons };
+      shown.push(alert);
+      return new Promise((resolve) => waiting.push({ alert, answer: resolve }));
     },
-    press: (label) => answerOpen(label),
-    dismiss: () => answerOpen(null),
+    press(label) {
+      const entry = last();
+      if (!entry.alert.buttons.some((b) => b.label === label)) {
+        throw new Error(`The alert "${entry.alert.title}" has no button "${label}"`);
+      }
+      waiting.pop();
+      entry.answer(label);
+    },
+    dismiss() {
+      const entry = last();
+      waiting.pop();
+      entry.answer(null);
+    },
   };
 }

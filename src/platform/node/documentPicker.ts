@@ -4,12 +4,15 @@ import type { DocumentPicker, PickedFile } from '../documentPicker';
 export interface ScriptedPicker extends DocumentPicker {
   /** The content types of each pick asked for, in order. */
   readonly asked: (readonly string[])[];
-  /** The next pick returns this file (null: the user cancels). */
-  willPick(file: PickedFile | null): void;
+  /**
+   * The next pick returns this file (null: the user cancels); a promise keeps the picker open
+   * until it settles.
+   */
+  willPick(file: PickedFile | null | Promise<PickedFile | null>): void;
 }
 
 export function scriptedPicker(): ScriptedPicker {
-  const answers: (PickedFile | null)[] = [];
+  const answers: (PickedFile | null | Promise<PickedFile | null>)[] = [];
   const asked: (readonly string[])[] = [];
   return {
     asked,

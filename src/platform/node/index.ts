@@ -8,6 +8,7 @@ import { drivableAppState, type DrivableAppState } from './appState';
 import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './backgroundTasks';
 import { settableBattery, type SettableBattery } from './battery';
+import { clipboardRecorder, type ClipboardRecorder } from './clipboard';
 import { nodeCrypto } from './crypto';
 import { nodeDownloads } from './downloads';
 import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
@@ -21,11 +22,13 @@ import { linkRecorder, type LinkRecorder } from './links';
 import { recordingLog, type RecordingLog } from './log';
 import { nodeMicrophone, type NodeMicrophone } from './microphone';
 import { notificationRecorder, type NotificationRecorder } from './notifications';
+import { nodePlayer, type NodePlayerService } from './player';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
 import { nodeRecognizer } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
+import { nodeSpeech, type NodeSpeech } from './speech';
 import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
 import { nodeSql } from './sql';
 import { drivableSystemBack, type DrivableSystemBack } from './systemBack';
@@ -71,7 +74,10 @@ export interface NodePlatform extends Platform {
   backgroundTasks: TaskRunner;
   splashScreen: SplashScreenRecorder;
   systemBars: SystemBarsRecorder;
+  player: NodePlayerService;
+  clipboard: ClipboardRecorder;
   alerts: AlertRecorder;
+  speech: NodeSpeech;
   systemBack: DrivableSystemBack;
   /** Closes the database files (end of a test or of a command). */
   close(): void;
@@ -120,7 +126,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),
     systemBars: systemBarsRecorder(),
+    player: nodePlayer(),
+    clipboard: clipboardRecorder(),
     alerts: alertRecorder(),
+    speech: nodeSpeech(),
     systemBack: drivableSystemBack(),
     close: () => sql.closeAll(),
   };

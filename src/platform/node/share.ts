@@ -6,17 +6,28 @@ export interface SharedFile {
   title: string;
 }
 
-/** Keeps every file the app offered to share, in order. */
+export interface SharedText {
+  message: string;
+  title: string;
+}
+
+/** Keeps every file and text the app offered to share, in order. */
 export interface ShareRecorder extends ShareService {
   readonly shared: SharedFile[];
+  readonly texts: SharedText[];
 }
 
 export function shareRecorder(): ShareRecorder {
   const shared: SharedFile[] = [];
+  const texts: SharedText[] = [];
   return {
     shared,
+    texts,
     async shareFile(path, { mimeType, title }) {
       shared.push({ path, mimeType, title });
+    },
+    async shareText(message, { title }) {
+      texts.push({ message, title });
     },
   };
 }

@@ -1,6 +1,12 @@
-import type { HapticsService } from '../haptics';
+import type { HapticKind, HapticsService } from '../haptics';
 
-const PATTERN_MS = { selection: 10, light: 20 } as const;
+const PATTERN_MS: Record<HapticKind, number | number[]> = {
+  selection: 10,
+  light: 20,
+  medium: 30,
+  heavy: 45,
+  success: [15, 60, 15],
+};
 
 /** navigator.vibrate where the browser has it (phones); elsewhere feedback is refused. */
 export const webHaptics: HapticsService = {

@@ -5,6 +5,7 @@ import { webAppState } from './appState';
 import { noBackgroundTasks } from './backgroundTasks';
 import { webBattery } from './battery';
 import { webBuildConfig } from './buildConfig';
+import { webClipboard } from './clipboard';
 import { webCrypto } from './crypto';
 import { webDocumentPicker } from './documentPicker';
 import { webDownloads } from './downloads';
@@ -17,8 +18,10 @@ import { webKeepAwake } from './keepAwake';
 import { webLinks } from './links';
 import { webMicrophone } from './microphone';
 import { webNotifications } from './notifications';
+import { webPlayer } from './player';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
+import { webSpeech } from './speech';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
 import { webSystemBack } from './systemBack';
@@ -64,6 +67,9 @@ export const webPlatform: WebPlatform = {
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
   systemBars: webSystemBars,
+  player: webPlayer(webFiles),
+  clipboard: webClipboard,
   alerts: webAlerts,
+  speech: webSpeech,
   systemBack: webSystemBack,
 };

@@ -1,9 +1,11 @@
 import type { SystemBackService } from '../systemBack';
 
 /**
- * A page has no system back action of its own to hear: the browser's back button moves
- * through the router's history instead, so listeners are never called.
+ * A browser's back button moves through its history before any page code can refuse it, so
+ * nothing here hears it: the browser goes back as it always does.
  */
 export const webSystemBack: SystemBackService = {
-  onBack: () => () => undefined,
+  onBack() {
+    return () => undefined;
+  },
 };

@@ -8,8 +8,12 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from '../../../scripts/webBuild';
 import type { ServerDouble } from '../../support/serverDouble';
-import { SETTINGS_SHOTS } from './settingsShots';
+import { briefWithActions } from './briefs';
 import './handle';
+import { ASK_AND_LISTEN_SHOTS } from './askAndListenShots';
+import { MEETING_SHOTS } from './meetingShots';
+import { recordButton, startMeeting, stopMeeting } from './recording';
+import { SETTINGS_SHOTS } from './settingsShots';
 import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
@@ -156,6 +160,10 @@ export const SHOT_STATES: ShotState[] = [
     path: `/meeting/compare?id=${COMPARED}&a=original&b=7`,
     ready: (page) => page.getByText('Nothing to compare').waitFor(),
   },
+  ...MEETING_SHOTS,
+  ...ASK_AND_LISTEN_SHOTS,
+  ...homeShots(),
+  ...recordShots(),
   ...SETTINGS_SHOTS,
 ];
 
@@ -213,4 +221,149 @@ export async function shootState(page: Page, server: ServerDouble, state: ShotSt
   await page.waitForLoadState('networkidle');
   await state.ready?.(page);
   return takeShot(page, state.name);
+}
+
+/** Meetings of every state the home lists show. */
+async function someMeetings(page: Page): Promise<void> {
+  const brief = briefWithActions(3);
+  await page.evaluate(async (stored) => {
+    const t = window.tessary;
+    const meetings: [string, string, string, number][] = [
+      ['Quarterly planning', 'ready', 'general', 3],
+      ['Standup with the design team', 'ready', 'standup', 0],
+      ['Client call: Northwind', 'failed', 'client', 0],
+      ['Interview: backend engineer', 'processing', 'interview', 0],
+      ['Offsite agenda', 'waiting', 'brainstorm', 0],
+    ];
+    for (const [title, status, type, actions] of meetings) {
+      const id = t.newMeetingId();
+      await t.createMeeting({ id, title, type });
+      if (actions > 0) await t.saveBrief(id, stored);
+      await t.updateMeeting(id, { status: status as 'ready', durationMs: 1860000 });
+    }
+  }, brief);
+}
+
+function homeShots(): ShotState[] {
+  const home = (name: string, setup?: ShotState['setup'], ready?: ShotState['ready']) => ({
+    name,
+    path: '/',
+    setup,
+    ready: async (page: Page) => {
+      await recordButton(page).waitFor();
+      await ready?.(page);
+    },
+  });
+  return [
+    home('home-empty', undefined, (page) =>
+      page.getByText('Your first meeting brief is one tap away').waitFor(),
+    ),
+    home('home-meetings', someMeetings, (page) => page.getByText('Recent meetings').waitFor()),
+    home(
+      'home-offline',
+      async (page, server) => {
+        await someMeetings(page);
+        server.answer('GET /health', 'drop');
+      },
+      (page) => page.getByText(/^You're offline/).waitFor(),
+    ),
+    signedOut(),
+    home(
+      'home-update',
+      async (_, server) => {
+        server.health = {
+          ...server.health,
+          latestAppVersion: '9.1.0',
+          downloadUrl: 'https://example.test/tessary',
+        };
+      },
+      (page) => page.getByText(/^Tessary 9\.1\.0 is out/).waitFor(),
+    ),
+    home('new-meeting-sheet', undefined, async (page) => {
+      await recordButton(page).click();
+      await page.getByText("Let everyone know you're recording.", { exact: false }).waitFor();
+      // The sheet has slid all the way up.
+      await page.waitForTimeout(800);
+    }),
+  ];
+}
+
+/**
+ * Home with the sign-in strip. A start while the server wants a sign-in goes to the sign-in
+ * screen first, so the server asks for it only once home is drawn, and the app checks again.
+ */
+function signedOut(): ShotState {
+  let double: ServerDouble | null = null;
+  return {
+    name: 'home-signed-out',
+    path: '/',
+    setup: async (_, server) => {
+      double = server;
+    },
+    ready: async (page) => {
+      await recordButton(page).waitFor();
+      double!.health = { ...double!.health, signInRequired: true };
+      await page.evaluate(() => window.tessary.checkOnline());
+      await page.getByText(/^You're signed out/).waitFor();
+    },
+  };
+}
+
+function recordShots(): ShotState[] {
+  /** Starts a meeting from home, then `then` on the record screen. */
+  const recording = (
+    name: string,
+    then: (page: Page) => Promise<void>,
+    setup?: ShotState['setup'],
+  ) => ({
+    name,
+    path: '/',
+    setup,
+    ready: async (page: Page) => {
+      await startMeeting(page, 'Product planning', 'Brainstorm');
+      await page.waitForTimeout(3000);
+      await then(page);
+    },
+  });
+  return [
+    recording('record-running', async (page) => {
+      await page.getByLabel('Add a note').fill('Ship the beta on Friday');
+      await page.getByRole('button', { name: 'Save note' }).click();
+      await page.getByRole('button', { name: 'Bookmark this moment' }).click();
+      await page.getByText('Your notes · 2').waitFor();
+    }),
+    recording('record-paused', async (page) => {
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.getByText('Paused. Nothing is being recorded.').waitFor();
+    }),
+    recording(
+      'processing-running',
+      async (page) => {
+        await stopMeeting(page);
+        // The home list behind has its own "Writing the brief…" mark: the screen's own line.
+        await page
+          .getByText('Writing the brief…')
+          .filter({ visible: true })
+          .waitFor({ timeout: 30000 });
+      },
+      // The brief is never written: the run stays on its last line.
+      async (_, server) => server.answer('POST /v1/summarize', 'late'),
+    ),
+    recording(
+      'processing-waiting',
+      async (page) => {
+        await stopMeeting(page);
+        await page.getByText('Recording saved on this phone').waitFor({ timeout: 30000 });
+      },
+      async (_, server) => server.answer('GET /health', 'drop'),
+    ),
+    recording(
+      'processing-failed',
+      async (page) => {
+        await stopMeeting(page);
+        await page.getByText("We couldn't finish this one").waitFor({ timeout: 30000 });
+      },
+      async (_, server) => server.answer('POST /v1/transcribe', { status: 500, body: {} }),
+    ),
+  ];
 }

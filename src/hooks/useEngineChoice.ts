@@ -1,0 +1,11 @@
+// Which engine will transcribe a new recording, asked again whenever the caller's key changes
+// (the new-meeting sheet asks on every opening) and after every change of the settings.
+import { resolveEngine, type EngineChoice } from '../transcription/engine';
+import { useLive } from './useLive';
+
+export type { EngineChoice } from '../transcription/engine';
+
+/** Undefined until the answer for the current key is known. */
+export function useEngineChoice(askKey: unknown): EngineChoice | undefined {
+  return useLive(resolveEngine, [askKey], { tables: ['settings'] }).data;
+}

@@ -1,0 +1,4 @@
+/** The system clipboard, for text the user pastes elsewhere. */
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}

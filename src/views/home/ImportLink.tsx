@@ -1,0 +1,52 @@
+// "or import a recording": a file becomes a meeting, opened on the processing screen.
+import { router } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useImportRecording } from '../../hooks/useImportRecording';
+import { space, tell, useColors } from '../../ui';
+
+export function ImportLink() {
+  const colors = useColors();
+  const { busy, run } = useImportRecording();
+  const start = async () => {
+    try {
+      const result = await run();
+      if (result?.status === 'imported') {
+        router.push({ pathname: '/processing/[id]', params: { id: result.meetingId } });
+      }
+    } catch (e) {
+      const message = (e instanceof Error && e.message) || 'Try a different file.';
+      await tell("Couldn't import that recording", message);
+    }
+  };
+  if (busy) {
+    return (
+      <View style={styles.link}>
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={[styles.text, { color: colors.primary }]}>Preparing the recording…</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void start()}
+      style={styles.link}
+      hitSlop={8}
+    >
+      <Text style={[styles.text, { color: colors.primary }]}>or import a recording</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    minHeight: 32,
+    alignSelf: 'center',
+  },
+  text: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,27 @@
+// The raised bar the meeting's players float in over the content.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { radius, shadow, space, useColors } from '../../ui';
+
+export function FloatingBar({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  return (
+    <View
+      style={[styles.bar, shadow, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+});

@@ -1,0 +1,69 @@
+// The brief's follow-up e-mail: to copy, or to send through another app.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMeetingCommands } from '../../hooks/useMeetingCommands';
+import type { FollowUpEmail } from '../../hooks/useMeetings';
+import { errorMessage } from '../../lib/errorMessage';
+import { Button, Sheet, space, type, useColors } from '../../ui';
+
+/** How long "Copied" shows on the button. */
+const COPIED_MS = 1500;
+
+interface FollowUpSheetProps {
+  visible: boolean;
+  email: FollowUpEmail;
+  onClose: () => void;
+}
+
+export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
+  const colors = useColors();
+  const commands = useMeetingCommands();
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const copy = () => {
+    commands.copyText(`${email.subject}\n\n${email.body}`).then(
+      () => setCopied(true),
+      (e: unknown) => commands.alert("Couldn't copy the email", errorMessage(e)),
+    );
+  };
+  const send = () => {
+    commands
+      .shareText(email.body, email.subject)
+      .catch((e: unknown) => commands.alert("Couldn't share the email", errorMessage(e)));
+  };
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title="Follow-up email"
+      note={`Subject: ${email.subject}`}
+      footer={
+        <View style={styles.buttons}>
+          <Button
+            label={copied ? 'Copied' : 'Copy'}
+            glyph={copied ? 'checkmark' : 'copy-outline'}
+            variant="secondary"
+            onPress={copy}
+            style={styles.button}
+          />
+          <Button label="Send" glyph="send" onPress={send} style={styles.button} />
+        </View>
+      }
+    >
+      <Text selectable style={[type.body, { color: colors.text }]}>
+        {email.body}
+      </Text>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
+  button: { flex: 1 },
+});

@@ -1,0 +1,100 @@
+// The bar that plays the meeting: play and pause, a track to tap, the time, and the speed.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { usePlayerStatus, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { clock } from '../../lib/format';
+import { Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { FloatingBar } from './FloatingBar';
+
+const RATES = [1, 1.5, 2] as const;
+
+function PlayingBar({ player }: { player: MeetingPlayer }) {
+  const colors = useColors();
+  const status = usePlayerStatus(player);
+  const [width, setWidth] = useState(0);
+  const [rate, setRate] = useState<number>(1);
+  // Each showing of the bar starts at normal speed.
+  useEffect(() => player.setRate(1), [player]);
+
+  const { positionMs, durationMs, playing } = status;
+  const filled = durationMs > 0 ? Math.min(1, positionMs / durationMs) : 0;
+  const seekAt = (e: GestureResponderEvent) => {
+    if (durationMs <= 0 || width <= 0) return;
+    const x = Math.min(Math.max(0, e.nativeEvent.locationX), width);
+    player.moveTo(Math.round((x / width) * durationMs));
+  };
+  const nextRate = () => {
+    const next = RATES[(RATES.indexOf(rate as (typeof RATES)[number]) + 1) % RATES.length];
+    setRate(next);
+    player.setRate(next);
+  };
+  return (
+    <FloatingBar>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        onPress={() => (playing ? player.pause() : player.play())}
+        style={[styles.play, { backgroundColor: colors.primary }]}
+      >
+        <Glyph name={playing ? 'pause' : 'play'} size={20} color={colors.onPrimary} />
+      </Pressable>
+      <View style={styles.middle}>
+        <Pressable
+          accessibilityRole="adjustable"
+          accessibilityLabel="Seek"
+          hitSlop={{ top: 12, bottom: 12 }}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          onPress={seekAt}
+          style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
+        >
+          <View
+            style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: colors.primary }]}
+          />
+        </Pressable>
+        <View style={styles.times}>
+          <Text style={[type.small, type.mono, { color: colors.textMuted }]}>
+            {clock(positionMs)}
+          </Text>
+          <Text style={[type.small, type.mono, { color: colors.textMuted }]}>
+            {clock(durationMs)}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Playback speed"
+        onPress={nextRate}
+        style={({ pressed }) => [
+          styles.rate,
+          { backgroundColor: pressed ? colors.surfaceAlt : colors.primarySoft },
+        ]}
+      >
+        <Text style={[styles.rateText, { color: colors.primary }]}>{`${rate}×`}</Text>
+      </Pressable>
+    </FloatingBar>
+  );
+}
+
+export function MiniPlayer({ player }: { player: MeetingPlayer }) {
+  const colors = useColors();
+  if (!player.available) {
+    return (
+      <FloatingBar>
+        <Glyph name="volume-mute-outline" size={20} color={colors.textMuted} />
+        <Muted style={styles.middle}>Audio was deleted. Transcript and brief are kept.</Muted>
+      </FloatingBar>
+    );
+  }
+  return <PlayingBar player={player} />;
+}
+
+const styles = StyleSheet.create({
+  play: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: space.xs },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  rate: { minWidth: 48, paddingVertical: 6, borderRadius: radius.pill, alignItems: 'center' },
+  rateText: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,84 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { makeStoredBrief } from '../../../test/support/briefs';
+import { silentWav } from '../../../test/support/riff';
+import { freshStore, tempDir } from '../../../test/support/tempPlatform';
+import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
+import { TimelineView } from './TimelineView';
+
+const STORED = makeStoredBrief(
+  {
+    topics: [{ title: 'Budget', summary: '', startSeg: 0 }],
+    keyMoments: [{ title: 'Launch agreed', kind: 'decision', seg: 1 }],
+  },
+  { segMap: [10000, 60000] },
+);
+const NOTE: Bookmark = { id: 1, meetingId: 'm1', atMs: 30000, note: 'Ask Ana', kind: 'note' };
+
+let shown: MeetingPlayer;
+function Timeline({ audio, stored }: { audio: string | null; stored: StoredBrief | null }) {
+  const player = useMeetingPlayer(audio);
+  useEffect(() => {
+    shown = player;
+  }, [player]);
+  return (
+    <TimelineView
+      stored={stored}
+      bookmarks={[NOTE]}
+      seek={(ms) => player.seek(ms)}
+      player={player}
+    />
+  );
+}
+
+beforeEach(() => freshStore());
+
+test('entries in time order, each playable, the one being heard marked as the player moves', async () => {
+  const audio = path.join(tempDir(), 'meeting.wav');
+  fs.writeFileSync(audio, silentWav(120000));
+  render(<Timeline audio={audio} stored={STORED} />);
+  const entry = (name: string) => screen.getByRole('button', { name });
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Topic at 0:10: Budget',
+    'Your note at 0:30: Ask Ana',
+    'Decision at 1:00: Launch agreed',
+  ]);
+  // Paused at the start: nothing is being heard.
+  expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
+
+  await waitFor(() => expect(shown.status().loaded).toBe(true), { timeout: 5000 });
+  // Played from a second before the note: the topic before it is heard first, then the note.
+  fireEvent.press(entry('Your note at 0:30: Ask Ana'));
+  await waitFor(() => expect(entry('Topic at 0:10: Budget')).toBeSelected());
+  await waitFor(() => expect(entry('Your note at 0:30: Ask Ana')).toBeSelected(), {
+    timeout: 3000,
+  });
+  expect(entry('Topic at 0:10: Budget')).not.toBeSelected();
+  // A moment with no end is heard until the next one begins.
+  fireEvent.press(entry('Decision at 1:00: Launch agreed'));
+  await waitFor(() => expect(shown.status().positionMs).toBeGreaterThanOrEqual(59000));
+  expect(entry('Your note at 0:30: Ask Ana')).toBeSelected();
+  await waitFor(() => expect(entry('Decision at 1:00: Launch agreed')).toBeSelected(), {
+    timeout: 3000,
+  });
+});
+
+function Empty() {
+  const player = useMeetingPlayer(null);
+  return <TimelineView stored={null} bookmarks={[]} seek={player.seek} player={player} />;
+}
+
+test('without entries it says where they come from', () => {
+  render(<Empty />);
+  expect(screen.getByText('No moments yet')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Bookmarks you add while recording and key moments from the brief show up here.',
+    ),
+  ).toBeOnTheScreen();
+});

@@ -1,0 +1,225 @@
+// The transcript tab: the lines as paragraphs in a list that draws only what is on screen,
+// found by a search, played from a tap, corrected by holding one; the paragraph being heard
+// is marked.
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useMeetingCommands } from '../../hooks/useMeetingCommands';
+import { useActiveIndex, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import type { Segment } from '../../hooks/useMeetings';
+import { errorMessage } from '../../lib/errorMessage';
+import { clock } from '../../lib/format';
+import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
+import { EmptyState, Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { CorrectionSheet } from './CorrectionSheet';
+
+interface TranscriptViewProps {
+  /** The meeting's own lines, or a transcript run's (with ids below 0, not correctable). */
+  segments: readonly Segment[];
+  seek: (ms: number) => void;
+  player: MeetingPlayer;
+  /** Drawn above the transcript and scrolling with it. */
+  header?: ReactElement;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Room left under the list for what floats over it. */
+  bottomInset?: number;
+}
+
+interface ParagraphRowProps {
+  paragraph: Paragraph;
+  active: boolean;
+  query: string;
+  correctable: boolean;
+  onSeek: (ms: number) => void;
+  onHold: (paragraph: Paragraph) => void;
+}
+
+const ParagraphRow = memo(function ParagraphRow({
+  paragraph,
+  active,
+  query,
+  correctable,
+  onSeek,
+  onHold,
+}: ParagraphRowProps) {
+  const colors = useColors();
+  const parts = matchParts(paragraph.text, query);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={() => onSeek(paragraph.startMs)}
+      onLongPress={correctable ? () => onHold(paragraph) : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        active && { backgroundColor: colors.primarySoft },
+        pressed && { backgroundColor: colors.surfaceAlt },
+      ]}
+    >
+      <Text style={[styles.time, type.mono, { color: colors.primary }]}>
+        {clock(paragraph.startMs)}
+      </Text>
+      <View style={styles.body}>
+        {paragraph.me && <Text style={[styles.you, { color: colors.primary }]}>You</Text>}
+        <Text selectable={!correctable} style={[type.body, { color: colors.text }]}>
+          {parts.map((part, i) =>
+            part.match ? (
+              <Text key={i} style={[styles.match, { backgroundColor: colors.warningSoft }]}>
+                {part.text}
+              </Text>
+            ) : (
+              part.text
+            ),
+          )}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function TranscriptView({
+  segments,
+  seek,
+  player,
+  header,
+  onScroll,
+  bottomInset = 0,
+}: TranscriptViewProps) {
+  const colors = useColors();
+  const commands = useMeetingCommands();
+  const [typed, setTyped] = useState('');
+  const [editing, setEditing] = useState<Paragraph | null>(null);
+
+  const paragraphs = useMemo(() => buildParagraphs(segments), [segments]);
+  const active = useActiveIndex(player, paragraphs);
+  const query = searchQuery(typed);
+  const shown = useMemo(
+    () => (query ? paragraphs.filter((p) => p.text.toLowerCase().includes(query)) : paragraphs),
+    [paragraphs, query],
+  );
+  const correctable = segments.length > 0 && segments[0].id > 0;
+  const meetingId = segments[0]?.meetingId ?? '';
+
+  const onDone = useCallback(
+    (paragraph: Paragraph, text: string | null) => {
+      setEditing(null);
+      const corrected = text?.trim() ?? '';
+      if (corrected === '' || corrected === paragraph.text) return;
+      commands
+        .correct(meetingId, paragraph.ids, corrected)
+        .catch((e: unknown) => commands.alert("Couldn't save the correction", errorMessage(e)));
+    },
+    [commands, meetingId],
+  );
+
+  const activeParagraph = query ? null : (paragraphs[active] ?? null);
+  const list = (
+    <FlatList
+      data={segments.length > 0 ? shown : []}
+      keyExtractor={(p) => String(p.ids[0])}
+      extraData={activeParagraph}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      contentContainerStyle={[styles.content, { paddingBottom: space.lg + bottomInset }]}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          {header}
+          {segments.length > 0 && (
+            <>
+              <View
+                style={[
+                  styles.search,
+                  { backgroundColor: colors.surface, borderColor: colors.border },
+                ]}
+              >
+                <Glyph name="search" size={18} color={colors.textFaint} />
+                <TextInput
+                  accessibilityLabel="Find in transcript"
+                  placeholder="Find in transcript"
+                  placeholderTextColor={colors.textFaint}
+                  value={typed}
+                  onChangeText={setTyped}
+                  autoCorrect={false}
+                  returnKeyType="search"
+                  style={[type.body, styles.searchField, { color: colors.text }]}
+                />
+              </View>
+              {query !== '' && (
+                <Muted>{`${shown.length} match${shown.length === 1 ? '' : 'es'}`}</Muted>
+              )}
+            </>
+          )}
+        </View>
+      }
+      ListEmptyComponent={
+        segments.length === 0 ? (
+          <EmptyState
+            glyph="document-text-outline"
+            title="No transcript"
+            body="No speech was detected in this recording."
+          />
+        ) : null
+      }
+      ListFooterComponent={
+        segments.length > 0 ? (
+          <Muted style={styles.hint}>
+            {`Tap any paragraph to play from there.${correctable ? ' Hold one to correct it.' : ''}`}
+          </Muted>
+        ) : null
+      }
+      renderItem={({ item }) => (
+        <ParagraphRow
+          paragraph={item}
+          active={item === activeParagraph}
+          query={query}
+          correctable={correctable}
+          onSeek={seek}
+          onHold={setEditing}
+        />
+      )}
+    />
+  );
+  return (
+    <>
+      {list}
+      <CorrectionSheet paragraph={editing} onDone={onDone} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: space.lg },
+  header: { gap: space.md, paddingBottom: space.sm },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  searchField: { flex: 1, paddingVertical: space.sm },
+  row: {
+    flexDirection: 'row',
+    gap: space.md,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.sm,
+  },
+  time: { width: 48, fontSize: 13, fontWeight: '600', paddingTop: 2 },
+  body: { flex: 1, gap: 2 },
+  you: { fontSize: 11, fontWeight: '700', letterSpacing: 0.4 },
+  match: { fontWeight: '700' },
+  hint: { textAlign: 'center', marginTop: space.md },
+});

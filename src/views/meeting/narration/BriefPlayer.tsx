@@ -1,0 +1,102 @@
+// The card that reads the brief aloud, sentence by sentence, over the summary: play and pause,
+// where the reading is, start again, and the reading speed.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ActionItem, Meeting, StoredBrief } from '../../../hooks/useMeetings';
+import { useNarrationPlayer } from '../../../hooks/useNarration';
+import { duration } from '../../../lib/format';
+import { Glyph, Muted, space, type, useColors } from '../../../ui';
+import { FloatingBar } from '../FloatingBar';
+
+export interface BriefPlayerProps {
+  meeting: Meeting;
+  stored: StoredBrief;
+  actions: readonly ActionItem[];
+  autoPlay: boolean;
+}
+
+/** The title of the section that holds sentence `index`. */
+function sectionAt(sections: readonly { title: string; sentences: string[] }[], index: number) {
+  let first = 0;
+  for (const s of sections) {
+    first += s.sentences.length;
+    if (index < first) return s.title;
+  }
+  return '';
+}
+
+export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerProps) {
+  const colors = useColors();
+  const reader = useNarrationPlayer(meeting, stored, actions, autoPlay);
+  const { narration, playing, index, rate } = reader;
+  const percent = Math.round(((index + 1) / Math.max(1, narration.sentences.length)) * 100);
+  const small = [styles.small, { backgroundColor: colors.primarySoft }];
+
+  return (
+    <FloatingBar>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause the spoken summary' : 'Play the summary'}
+        onPress={reader.toggle}
+        style={[styles.play, { backgroundColor: colors.primary }]}
+      >
+        <Glyph name={playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[type.heading, { color: colors.text }]}>
+          {playing ? sectionAt(narration.sections, index) : 'Listen to this brief'}
+        </Text>
+        {playing ? (
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
+          >
+            <View
+              style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.primary }]}
+            />
+          </View>
+        ) : (
+          <Muted numberOfLines={1}>
+            {`${duration(narration.estimatedMs)} · summary, decisions, action items${index > 0 ? ' · paused partway' : ''}`}
+          </Muted>
+        )}
+        {!reader.heard && <Muted>This browser has no reading voice</Muted>}
+      </View>
+      {playing && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start again"
+          onPress={reader.restart}
+          style={small}
+        >
+          <Glyph name="refresh" size={18} color={colors.primary} />
+        </Pressable>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reading speed"
+        onPress={reader.nextSpeed}
+        style={small}
+      >
+        <Text style={[styles.speed, { color: colors.primary }]}>{`${rate}×`}</Text>
+      </Pressable>
+    </FloatingBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  play: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: space.xs },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4 },
+  small: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  speed: { fontSize: 13, fontWeight: '700' },
+});
