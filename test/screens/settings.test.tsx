@@ -244,6 +244,29 @@ describe('the main page', () => {
     );
   });
 
+  test('the listening voice is chosen in the reading-voice sheet and shown by its label', async () => {
+    await openSettings({ speechVoice: 'gone-voice' });
+    await openPage('AI brief');
+    // A saved voice the phone no longer offers reads as the automatic one.
+    await waitFor(() =>
+      rowReads(
+        'Listening voice',
+        'The voice that reads a brief aloud when you tap Listen.Automatic',
+      ),
+    );
+    fireEvent.press(button('Listening voice'));
+    await screen.findByRole('header', { name: 'Choose a voice' });
+    fireEvent.press(await findButton('American English · voice 1'));
+    fireEvent.press(button('Done'));
+    await waitFor(() =>
+      rowReads(
+        'Listening voice',
+        'The voice that reads a brief aloud when you tap Listen.American English · voice 1',
+      ),
+    );
+    expect((await loadSettings()).speechVoice).toBe('en-us-x-tpf-local');
+  });
+
   test('the system back on a category page returns to the main page and goes no further', async () => {
     const app = await openSettings();
     expect(app.platform.systemBack.press()).toBe(false);

@@ -18,6 +18,7 @@ import {
   syncPromoOptOut,
 } from '../../hooks/settingsActions';
 import { useLater } from '../../hooks/useLater';
+import { chosenVoiceTitle, useSpokenVoices } from '../../hooks/useNarration';
 import { useServerStatus } from '../../hooks/useServerStatus';
 import { useSession } from '../../hooks/useSettings';
 import { useSettingsEditor, type Settings } from '../../hooks/useSettingsEditor';
@@ -40,7 +41,7 @@ import {
   useColors,
   type GlyphName,
 } from '../../ui';
-import { ListenSheet } from './ListenSheet';
+import { VoiceSheet } from '../narration/VoiceSheet';
 import { ModelSheet } from './ModelSheet';
 import {
   BROWSER_SECRETS,
@@ -79,6 +80,7 @@ export function SettingsScreen() {
   const session = useSession().data;
   const voiceprint = useVoiceprint().data;
   const voiceSupported = useVoiceSupported();
+  const readingVoices = useSpokenVoices().voices;
   const later = useLater();
 
   const [page, setPage] = useState<CategoryId | null>(null);
@@ -133,6 +135,7 @@ export function SettingsScreen() {
     facts,
     models,
     tallies,
+    readingVoice: chosenVoiceTitle(readingVoices ?? [], settings.speechVoice),
     running,
     backup: () =>
       void runJob('backup', async () => {
@@ -310,11 +313,7 @@ export function SettingsScreen() {
         check={check}
         briefTally={tallies?.brief ?? '…'}
       />
-      <ListenSheet
-        visible={sheet === 'listen'}
-        onClose={() => setSheet(null)}
-        onChoose={(voice) => void saveNow({ speechVoice: voice })}
-      />
+      <VoiceSheet visible={sheet === 'listen'} onClose={() => setSheet(null)} />
     </View>
   );
 }

@@ -47,6 +47,8 @@ export interface PageContext {
   facts: Facts;
   models: SpeechModels;
   tallies: ModelTallies | undefined;
+  /** The label of the voice that reads briefs aloud, or "Automatic". */
+  readingVoice: string;
   /** Which of the backup rows is running, if one is. */
   running: 'backup' | 'restore' | null;
   backup(): void;
@@ -205,7 +207,7 @@ function briefRows(c: PageContext) {
       <Row
         title="Listening voice"
         sub={<Muted>The voice that reads a brief aloud when you tap Listen.</Muted>}
-        value="Automatic"
+        value={c.readingVoice}
         onPress={() => c.open('listen')}
       />
     </>

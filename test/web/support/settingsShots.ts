@@ -121,7 +121,7 @@ export const SETTINGS_SHOTS: ShotState[] = [
     'listen-sheet',
     onPage('AI brief', async (page) => {
       await tap(page, 'Listening voice');
-      await shown(page, 'Automatic');
+      await shown(page, 'Choose a voice');
     }),
   ),
   settings(
