@@ -18,6 +18,7 @@ import { search } from './store/search';
 import { addSegments, getSegments } from './store/segments';
 import { loadSettings, saveSettings } from './store/settings';
 import { saveTranscriptRun } from './store/transcriptRuns';
+import { resolveEngine } from './transcription/engine';
 
 const handle = {
   platform: () => platform() as WebPlatform,
@@ -46,6 +47,7 @@ const handle = {
   saveSettings,
   search,
   saveTranscriptRun,
+  resolveEngine,
   createMeetingRecorder,
 };
 

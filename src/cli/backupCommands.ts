@@ -1,5 +1,6 @@
 // `tessary backup` and `tessary restore`: the app's backup file, written to and read from a
 // path instead of the share sheet and the document picker.
+import { restoreSummary } from '../lib/restoreSummary';
 import { files, joinPath } from '../platform';
 import { backupFileName, exportAll, restoreFile } from '../store/backup';
 import { CommandError } from './commandError';
@@ -26,15 +27,7 @@ export async function backupCommand(output: Output, target: string): Promise<voi
 
 export async function restoreCommand(output: Output, file: string): Promise<void> {
   await existingFile(file);
-  const { added, skipped } = await restoreFile(file);
-  output.line(
-    added === 0
-      ? 'Nothing new in that backup'
-      : `Restored ${added} meeting${added === 1 ? '' : 's'}`,
-  );
-  output.line(
-    skipped > 0
-      ? `${skipped} already here ${skipped === 1 ? 'was' : 'were'} left as ${skipped === 1 ? 'it is' : 'they are'}.`
-      : 'Audio is not part of a backup, so restored meetings have no recording to play.',
-  );
+  const { title, message } = restoreSummary(await restoreFile(file), 'here');
+  output.line(title);
+  output.line(message);
 }

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { loadSettings, saveSettings, type Settings } from '../store/settings';
 import { OFFERED_LANGUAGES } from '../transcription/languages';
 import { shortDate } from '../lib/format';
+import { isServerAddress } from '../lib/serverAddress';
 import { loadVoiceprint } from '../voice/voiceprint';
 import { CommandError } from './commandError';
 import type { Output } from './output';
@@ -32,11 +33,7 @@ const onOff = z
 const serverAddress = z
   .string()
   .trim()
-  .refine(
-    // The whole address: a blank inside it makes no address.
-    (v) => v === '' || /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(v),
-    'takes an http:// or https:// address, or "" for no server.',
-  );
+  .refine(isServerAddress, 'takes an http:// or https:// address, or "" for no server.');
 
 /** Whether `key` is one of the settings' own keys (not one every object inherits). */
 const isSetting = (key: string, settings: Settings) => Object.hasOwn(settings, key);

@@ -85,3 +85,15 @@ export async function cancelReminder(reminderId: string | null | undefined): Pro
     .cancel(reminderId)
     .catch(() => undefined);
 }
+
+/**
+ * Shows the system's question about notifications when it still may (turning reminders on);
+ * whatever the answer, the caller goes on, so a failure is only logged.
+ */
+export async function askNotificationPermission(): Promise<void> {
+  try {
+    await notifications().requestPermission();
+  } catch (e) {
+    log('[tessary] notification permission could not be asked', e);
+  }
+}

@@ -317,12 +317,23 @@ export async function importAll(backup: unknown): Promise<RestoreResult> {
   return result;
 }
 
-export async function wipeAll(): Promise<void> {
-  await db().exec(
-    'DELETE FROM segments; DELETE FROM bookmarks; DELETE FROM briefs; DELETE FROM action_items; DELETE FROM qa; DELETE FROM audio_chunks; DELETE FROM transcript_runs; DELETE FROM meetings;',
-  );
-  await unindexAll(db());
+/**
+ * Deletes every meeting and everything that belongs to one; completes with the ids of the
+ * reminders the deleted action items had, read in the same transaction, for cancelling.
+ */
+export async function wipeAll(): Promise<string[]> {
+  const reminders = await db().transaction(async (tx) => {
+    const rows = await tx.all<{ reminder_id: string }>(
+      'SELECT reminder_id FROM action_items WHERE reminder_id IS NOT NULL',
+    );
+    await tx.exec(
+      'DELETE FROM segments; DELETE FROM bookmarks; DELETE FROM briefs; DELETE FROM action_items; DELETE FROM qa; DELETE FROM audio_chunks; DELETE FROM transcript_runs; DELETE FROM meetings;',
+    );
+    await unindexAll(tx);
+    return rows.map((r) => r.reminder_id);
+  });
   notifyChange(['meetings', ...OWNED_TABLES]);
+  return reminders;
 }
 
 /** "tessary-backup-YYYY-MM-DD.json", the date in UTC. */

@@ -1,5 +1,7 @@
-// What the server offers for speech, from its health answer, each record kept for 60 s.
+// What the server offers for speech, from its health answer, each record kept for 60 s and
+// only for the server it came from: a new address in the settings asks the new server.
 import { checkServer } from '../server/health';
+import { loadSettings } from '../store/settings';
 
 export const CLOUD_RECORD_MS = 60000;
 
@@ -15,28 +17,37 @@ interface CloudLanguages {
 
 interface Kept<T> {
   at: number;
+  /** The `serverUrl` the record was asked of. */
+  serverUrl: string;
   value: T;
 }
 
 let speech: Kept<CloudSpeech> | null = null;
 let languages: Kept<CloudLanguages> | null = null;
 
-const fresh = <T>(kept: Kept<T> | null): kept is Kept<T> =>
-  kept !== null && Date.now() - kept.at < CLOUD_RECORD_MS;
+const fresh = <T>(kept: Kept<T> | null, serverUrl: string): kept is Kept<T> =>
+  kept !== null && kept.serverUrl === serverUrl && Date.now() - kept.at < CLOUD_RECORD_MS;
 
 async function cloudSpeech(): Promise<CloudSpeech> {
-  if (fresh(speech)) return speech.value;
+  const { serverUrl } = await loadSettings();
+  if (fresh(speech, serverUrl)) return speech.value;
   const status = await checkServer();
   const ok = status.ok && status.cloudStt;
-  speech = { at: Date.now(), value: { ok, fallbackSec: ok ? status.sttFallbackSec : 0 } };
+  speech = {
+    at: Date.now(),
+    serverUrl,
+    value: { ok, fallbackSec: ok ? status.sttFallbackSec : 0 },
+  };
   return speech.value;
 }
 
 async function cloudLanguages(): Promise<CloudLanguages> {
-  if (fresh(languages)) return languages.value;
+  const { serverUrl } = await loadSettings();
+  if (fresh(languages, serverUrl)) return languages.value;
   const status = await checkServer();
   languages = {
     at: Date.now(),
+    serverUrl,
     value: { hinglish: status.ok && status.hinglishStt, language: status.ok && status.languageStt },
   };
   return languages.value;

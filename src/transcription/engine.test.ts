@@ -1,6 +1,6 @@
 import { saveSettings, type Settings } from '../store/settings';
 import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
-import { DEFAULT_HEALTH, startFresh } from '../../test/support/serverDouble';
+import { DEFAULT_HEALTH, startFresh, startServerDouble } from '../../test/support/serverDouble';
 import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import {
@@ -181,6 +181,25 @@ describe('what the server offers for speech', () => {
     expect(await cloudSpeechAvailable()).toBe(false);
     forgetServerStatus();
     expect(await cloudSpeechAvailable()).toBe(true);
+  });
+
+  test('a new server address is asked at once, and no server offers nothing', async () => {
+    await setUp({ sttEngine: 'auto' });
+    expect(await cloudSpeechAvailable()).toBe(true);
+    expect(await resolveEngine()).toEqual(DEVICE_EN_HELPED);
+    const other = await startServerDouble();
+    try {
+      other.health = { ...DEFAULT_HEALTH, cloudStt: false };
+      await saveSettings({ serverUrl: other.url });
+      expect(await resolveEngine()).toEqual(DEVICE_EN);
+      expect(other.requestsTo('GET /health')).toHaveLength(1);
+      await saveSettings({ serverUrl: '' });
+      expect(await cloudSpeechAvailable()).toBe(false);
+      await saveSettings({ serverUrl: server.url });
+      expect(await cloudSpeechAvailable()).toBe(true);
+    } finally {
+      await other.close();
+    }
   });
 
   test.each([

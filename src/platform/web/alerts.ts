@@ -1,8 +1,10 @@
 import type { AlertService } from '../alerts';
 
 /**
- * The browser's own dialogs: one button is an alert, more are a confirm whose OK is the last
- * button that is not the cancel one (a browser dialog offers no more than two choices).
+ * The browser's own dialogs, which offer at most two choices: one button is an alert; more
+ * are a confirm whose OK is the last button that is not the cancel one, and whose Cancel is
+ * the cancel button, else the first other one. With no cancel button both answers do
+ * something, so the dialog's text names what OK and Cancel do.
  */
 export const webAlerts: AlertService = {
   async show(title, message, buttons = [{ label: 'OK' }]) {
@@ -12,8 +14,9 @@ export const webAlerts: AlertService = {
       return buttons[0]?.label ?? null;
     }
     const cancel = buttons.find((b) => b.style === 'cancel');
-    const choices = buttons.filter((b) => b !== cancel);
-    const choice = choices[choices.length - 1];
-    return window.confirm(text) ? choice.label : (cancel?.label ?? null);
+    const choice = [...buttons].reverse().find((b) => b !== cancel) ?? buttons[0];
+    const other = cancel ?? buttons.find((b) => b !== choice);
+    const legend = cancel || !other ? '' : `\n\nOK: ${choice.label} · Cancel: ${other.label}`;
+    return window.confirm(text + legend) ? choice.label : (other?.label ?? null);
   },
 };

@@ -123,3 +123,36 @@ export function addMeetingInPage(page: Page, meeting: PageMeeting): Promise<stri
     { meeting, audio },
   );
 }
+
+/** Two finished meetings, each with one line and a brief, for backup and search. */
+export const FINISHED: PageMeeting[] = [
+  ['Quarterly planning', 'we will hire a designer in March', 'Hiring plans'],
+  ['Budget review', 'the budget is tight this quarter', 'Costs are up'],
+].map(([title, text, tldr]) => ({
+  title,
+  durationMs: 4000,
+  segments: [{ startMs: 0, endMs: 4000, text }],
+  brief: makeStoredBrief({ tldr }),
+}));
+
+/** Adds the finished meetings; completes with their ids. */
+export async function addFinishedMeetings(page: Page): Promise<string[]> {
+  const ids: string[] = [];
+  for (const meeting of FINISHED) ids.push(await addMeetingInPage(page, meeting));
+  return ids;
+}
+
+/** What the home list and the search show of the store, without the rows' own ids. */
+export function homeAndSearch(page: Page) {
+  return page.evaluate(async () => {
+    const t = window.tessary;
+    const hits = async (q: string) =>
+      (await t.search(q)).map((h) => `${h.meetingId} ${h.kind} ${h.atMs}`).sort();
+    return {
+      meetings: (await t.listMeetings()).map((m) => `${m.id} ${m.title} ${m.status}`),
+      designer: await hits('designer'),
+      budget: await hits('budget'),
+      costs: await hits('costs'),
+    };
+  });
+}

@@ -14,6 +14,7 @@ import { ASK_AND_LISTEN_SHOTS } from './askAndListenShots';
 import { MEETING_SHOTS } from './meetingShots';
 import { recordButton, startMeeting, stopMeeting } from './recording';
 import { TAB_SHOTS } from './tabShots';
+import { SETTINGS_SHOTS } from './settingsShots';
 import { serveTestVoiceModel } from './voiceModel';
 
 export const SHOTS_DIR = path.join(ROOT, 'shots');
@@ -165,6 +166,7 @@ export const SHOT_STATES: ShotState[] = [
   ...homeShots(),
   ...recordShots(),
   ...TAB_SHOTS,
+  ...SETTINGS_SHOTS,
 ];
 
 /**

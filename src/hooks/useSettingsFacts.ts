@@ -1,0 +1,30 @@
+// What the settings page tells about the meetings kept: the models they went through, and
+// the room their audio takes. Both follow the meetings.
+import { usageTally } from '../lib/modelNames';
+import { audioBytesUsed } from '../store/meetingFiles';
+import { modelUsage } from '../store/meetings';
+import { useLive, type Live } from './useLive';
+
+export interface ModelTallies {
+  /** "This phone (Standard) then Gemini Flash-Lite 3", or "nothing yet". */
+  speech: string;
+  brief: string;
+}
+
+const tally = async (column: 'stt_model' | 'brief_model') => usageTally(await modelUsage(column));
+
+export function useModelTallies(): Live<ModelTallies> {
+  return useLive(
+    async () => {
+      const [speech, brief] = await Promise.all([tally('stt_model'), tally('brief_model')]);
+      return { speech, brief };
+    },
+    [],
+    { tables: ['meetings'] },
+  );
+}
+
+/** Bytes of meeting audio on the phone. Files change without the change feed: reload after. */
+export function useAudioBytes(): Live<number> {
+  return useLive(audioBytesUsed, [], { tables: ['meetings'] });
+}

@@ -1,0 +1,60 @@
+// The on-phone speech models as the settings page shows them: the live model state, which
+// model files are on the phone, and the page's download and remove.
+import { useCallback, useMemo } from 'react';
+
+import { ensureModel, modelState, type ModelState } from '../transcription/modelState';
+import { isWhisperSupported } from '../transcription/whisperContext';
+import {
+  deleteModel,
+  isModelDownloaded,
+  WHISPER_MODELS,
+  type WhisperModelKey,
+} from '../transcription/whisperModels';
+import { useLive } from './useLive';
+import { useModelState } from './useModelState';
+
+export type { ModelState } from '../transcription/modelState';
+export { WHISPER_MODELS, type WhisperModelKey } from '../transcription/whisperModels';
+
+export const MODEL_KEYS = Object.keys(WHISPER_MODELS) as WhisperModelKey[];
+
+export interface SpeechModels {
+  state: ModelState;
+  /** Whether the recognizer is part of this build. */
+  supported: boolean;
+  /** Which model files are on the phone; undefined until read. */
+  downloaded: Record<WhisperModelKey, boolean> | undefined;
+  /** Gets the model onto the phone (or joins the download running); completes with the state then. */
+  download(key: WhisperModelKey): Promise<ModelState>;
+  remove(key: WhisperModelKey): Promise<void>;
+  /** Reads the model files again (after the page deleted everything). */
+  refresh(): void;
+}
+
+async function downloadedModels(): Promise<Record<WhisperModelKey, boolean>> {
+  const found = await Promise.all(MODEL_KEYS.map(isModelDownloaded));
+  return Object.fromEntries(MODEL_KEYS.map((k, i) => [k, found[i]])) as Record<
+    WhisperModelKey,
+    boolean
+  >;
+}
+
+export function useSpeechModels(): SpeechModels {
+  const state = useModelState();
+  const supported = useMemo(() => isWhisperSupported(), []);
+  // The files are read again whenever the state moves on (a download ended, another began).
+  const files = useLive(downloadedModels, [state], { tables: [] });
+  const { reload } = files;
+  const download = useCallback(async (key: WhisperModelKey) => {
+    await ensureModel(key);
+    return modelState();
+  }, []);
+  const remove = useCallback(
+    async (key: WhisperModelKey) => {
+      await deleteModel(key);
+      reload();
+    },
+    [reload],
+  );
+  return { state, supported, downloaded: files.data, download, remove, refresh: reload };
+}

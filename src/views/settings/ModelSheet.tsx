@@ -1,0 +1,125 @@
+// The on-phone speech models: one card each, to download, choose or remove.
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  MODEL_KEYS,
+  WHISPER_MODELS,
+  type SpeechModels,
+  type WhisperModelKey,
+} from '../../hooks/useSpeechModels';
+import { Button, Card, Chip, Glyph, Muted, Sheet, radius, space, type, useColors } from '../../ui';
+
+interface ModelSheetProps {
+  visible: boolean;
+  onClose(): void;
+  models: SpeechModels;
+  /** The `whisperModel` setting. */
+  chosen: string;
+  /** Saves `whisperModel`. */
+  onUse(key: WhisperModelKey): void;
+  /** Downloads the model, says so when it fails, and uses it when it is on the phone. */
+  onDownload(key: WhisperModelKey): void;
+  onRemove(key: WhisperModelKey): void;
+}
+
+/** The whole percent of a download's progress, as the state is published. */
+export const percentOf = (progress: number): number => Math.floor(progress * 100);
+
+export function ModelSheet({
+  visible,
+  onClose,
+  models,
+  chosen,
+  onUse,
+  onDownload,
+  onRemove,
+}: ModelSheetProps) {
+  const colors = useColors();
+  const { state, supported, downloaded } = models;
+  const downloading = state.status === 'downloading' ? state : null;
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title="On-phone speech model"
+      note="Downloaded once, then meetings are transcribed on your phone: free and private."
+    >
+      {!supported && (
+        <View style={[styles.notice, { backgroundColor: colors.warningSoft }]}>
+          <Glyph name="construct-outline" size={18} color={colors.warning} />
+          <Text style={[type.small, styles.noticeText, { color: colors.text }]}>
+            On-device transcription needs the full app build. It isn’t available in Expo Go or in a
+            browser.
+          </Text>
+        </View>
+      )}
+      {MODEL_KEYS.map((key) => {
+        const model = WHISPER_MODELS[key];
+        const onPhone = downloaded?.[key] ?? false;
+        const inUse = chosen === key && onPhone;
+        const progress = downloading?.model === key ? percentOf(downloading.progress) : null;
+        return (
+          <Card
+            key={key}
+            style={inUse ? { borderColor: colors.primary, borderWidth: 1.5 } : undefined}
+          >
+            <View style={styles.heading}>
+              <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+                {model.label}
+              </Text>
+              {inUse && <Chip label="In use" tone="primary" />}
+              <Muted style={styles.size}>{`${model.sizeMb} MB`}</Muted>
+            </View>
+            <Muted>{model.blurb}</Muted>
+            <View style={styles.actions}>
+              {progress !== null ? (
+                <View style={styles.progress}>
+                  <View style={[styles.track, { backgroundColor: colors.surfaceAlt }]}>
+                    <View
+                      style={[
+                        styles.fill,
+                        { backgroundColor: colors.primary, width: `${progress}%` },
+                      ]}
+                    />
+                  </View>
+                  <Muted>{`Downloading… ${progress}%`}</Muted>
+                </View>
+              ) : onPhone ? (
+                <>
+                  {chosen !== key && <Button label="Use this" compact onPress={() => onUse(key)} />}
+                  <Button label="Remove" variant="ghost" compact onPress={() => onRemove(key)} />
+                </>
+              ) : (
+                <Button
+                  label="Download"
+                  glyph="download-outline"
+                  variant="secondary"
+                  compact
+                  disabled={downloading !== null || !supported}
+                  onPress={() => onDownload(key)}
+                />
+              )}
+            </View>
+          </Card>
+        );
+      })}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.md,
+    alignItems: 'flex-start',
+  },
+  noticeText: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.xs },
+  size: { marginLeft: 'auto' },
+  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
+  progress: { flex: 1, gap: space.xs },
+  track: { height: 6, borderRadius: radius.pill, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: radius.pill },
+});
