@@ -6,7 +6,7 @@ import {
   getRandomBytes,
 } from 'expo-crypto';
 
-import { pieceHash } from '../shared/pieceHash';
+import { pieceHash } from '../common/pieceHash';
 import type { CryptoService } from '../types';
 
 // expo-crypto reads string inputs as base64, so keys and sealed data travel as base64 text

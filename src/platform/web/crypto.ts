@@ -1,4 +1,4 @@
-import { pieceHash } from '../shared/pieceHash';
+import { pieceHash } from '../common/pieceHash';
 import type { CryptoService } from '../types';
 
 const NONCE_BYTES = 12;
