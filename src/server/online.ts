@@ -13,13 +13,18 @@ const START: ServerKnowledge = { online: null, signInRequired: false, auth: NO_A
 
 let known: ServerKnowledge = START;
 let running: Promise<boolean | null> | null = null;
+// Bumped when the knowledge is forgotten: a check begun before that must not write its answer
+// into the fresh state, nor end the run of a check begun after.
+let generation = 0;
 const listeners: (() => void)[] = [];
 
 const sameAuth = (a: AuthOptions, b: AuthOptions) =>
   (Object.keys(NO_AUTH) as (keyof AuthOptions)[]).every((k) => a[k] === b[k]);
 
 async function runCheck(): Promise<boolean | null> {
+  const begun = generation;
   const status = await checkServer();
+  if (begun !== generation) return known.online;
   const next: ServerKnowledge = {
     online: status.configured ? status.ok : null,
     signInRequired: status.ok ? status.signInRequired : known.signInRequired,
@@ -39,9 +44,10 @@ async function runCheck(): Promise<boolean | null> {
 /** Runs a health check, or joins the one running; completes with the online value. */
 export function checkOnline(): Promise<boolean | null> {
   if (!running) {
-    running = runCheck().finally(() => {
-      running = null;
+    const check = runCheck().finally(() => {
+      if (running === check) running = null;
     });
+    running = check;
   }
   return running;
 }
@@ -64,4 +70,5 @@ export function onServerKnowledgeChange(listener: () => void): () => void {
 export function forgetServerKnowledge(): void {
   known = START;
   running = null;
+  generation++;
 }

@@ -154,14 +154,12 @@ describe('a meeting that waits', () => {
         { platform: { recognizer: scriptedRecognizer() } },
       );
       await screen.findByRole('header', { name: 'Waiting for internet' });
-      const quick = screen.queryByRole('button', {
-        name: 'Make a quick brief on this phone instead',
-      });
+      const quickBrief = { name: 'Make a quick brief on this phone instead' };
       if (!offered) {
-        expect(quick).not.toBeOnTheScreen();
+        expect(screen.queryByRole('button', quickBrief)).not.toBeOnTheScreen();
         return;
       }
-      fireEvent.press(quick!);
+      fireEvent.press(screen.getByRole('button', quickBrief));
       await landsOnMeeting(opened);
       expect(await getMeeting(opened.id)).toMatchObject({ status: 'ready' });
     },

@@ -79,7 +79,7 @@ export function ProcessingScreen() {
   const { data } = useProcessing(meetingId);
   const meeting = data?.meeting;
   const { steps, result, start } = useProcessingRun(meetingId);
-  const quickPossible = useQuickBriefPossible() ?? false;
+  const quickPossible = useQuickBriefPossible();
   const removeMeeting = useRemoveMeeting();
 
   // Done: a moment on "ready", then the brief.
@@ -127,7 +127,8 @@ export function ProcessingScreen() {
   let body;
   if (result?.waiting) {
     const imported = meeting?.audioPath && !/\.wav$/i.test(meeting.audioPath);
-    body = (
+    // The card waits for the offer of a quick brief, so its buttons do not move under a finger.
+    body = quickPossible !== undefined && (
       <>
         <WaitingCard
           blocker={result.blocker ?? 'offline'}
