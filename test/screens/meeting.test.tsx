@@ -137,7 +137,7 @@ describe('the tabs', () => {
       meeting({ bookmarks: [{ atMs: 30000, kind: 'note', note: 'Ask about hiring' }] }),
     );
     await title('Quarter planning');
-    fireEvent.press(screen.getByText('Timeline'));
+    fireEvent.press(await screen.findByText('Timeline'));
     expect(await screen.findByRole('header', { name: 'Timeline' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Your note at 0:30: Ask about hiring' }));
     const player = app.platform.player.players[0];
@@ -159,6 +159,7 @@ describe('the tabs', () => {
   test('scrolling past the title block pins a copy of the tabs under the header', async () => {
     await openMeeting();
     await title('Quarter planning');
+    await tab('Summary');
     const tabBars = () => screen.getAllByRole('tab', { name: 'Summary' }).length;
     expect(tabBars()).toBe(1);
     const content = screen.UNSAFE_getAllByType(ScrollView)[0];
@@ -337,7 +338,9 @@ describe('the menu', () => {
     await title('Quarter planning');
     await menuEntry('Rewrite brief with AI');
     expect(await screen.findByText('The team talked about Quarter planning.')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Rewriting the brief…')).not.toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Rewriting the brief…')).not.toBeOnTheScreen(),
+    );
     expect((await getBrief(M))?.source).toBe('ai');
   });
 
@@ -466,7 +469,7 @@ describe('the dock', () => {
   test('share hands the brief text to the share sheet under the meeting title', async () => {
     const app = await openMeeting();
     await title('Quarter planning');
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(app.platform.share.texts).toHaveLength(1));
     const m = (await getMeeting(M))!;
     expect(app.platform.share.texts[0]).toEqual({
@@ -478,7 +481,7 @@ describe('the dock', () => {
   test('the follow-up email copies subject and body, shows Copied for a moment, and sends', async () => {
     const app = await openMeeting();
     await title('Quarter planning');
-    fireEvent.press(screen.getByRole('button', { name: 'Follow-up email' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Follow-up email' }));
     expect(await screen.findByText('Subject: Quarter plan')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     expect(await screen.findByRole('button', { name: 'Copied' })).toBeOnTheScreen();

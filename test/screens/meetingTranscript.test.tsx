@@ -83,6 +83,16 @@ describe('playing from the transcript', () => {
     expect(Math.abs(player.status().positionMs - from)).toBeLessThan(300);
   });
 
+  test('a paragraph tapped while the link’s moment waits for the audio plays, not the link', async () => {
+    const app = await openTranscript();
+    fireEvent.press(paragraph('I will send'));
+    const player = nodePlayer(app);
+    await waitFor(() => expect(player.status().playing).toBe(true));
+    // Past the link's check for the loaded audio, which must not take the user back to 0:00.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(player.status().positionMs).toBeGreaterThanOrEqual(64000);
+  });
+
   test('the paragraph being heard is marked, from the player’s own position, also after the app was away', async () => {
     const app = await openTranscript();
     const player = nodePlayer(app);

@@ -189,15 +189,20 @@ function Dock({ reading, onListen, onEmail, onShare }: DockProps) {
   );
 }
 
-/** Plays from the moment the route names, once, as soon as the audio has loaded. */
+/**
+ * Plays from the moment the route names, once, as soon as the audio has loaded; not once the
+ * user has played a moment of their own choosing.
+ */
 function useOpenAt(
   player: MeetingPlayer,
   at: number | null,
   meetingMs: number,
+  played: boolean,
   seek: (ms: number) => void,
 ) {
   const opened = useRef(false);
   useEffect(() => {
+    if (played) opened.current = true;
     if (at === null || opened.current || !player.available) return;
     const timer = setInterval(() => {
       const status = player.status();
@@ -208,7 +213,7 @@ function useOpenAt(
       if (withinMeeting(at, Math.max(status.durationMs, meetingMs))) seek(at);
     }, LOAD_CHECK_MS);
     return () => clearInterval(timer);
-  }, [player, at, meetingMs, seek]);
+  }, [player, at, meetingMs, played, seek]);
 }
 
 /** Once per screen, a moment after the meeting shows with items, their reminders are set. */
@@ -273,7 +278,7 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
     },
     [player],
   );
-  useOpenAt(player, startAt, meeting.durationMs, seek);
+  useOpenAt(player, startAt, meeting.durationMs, played, seek);
   useReminders(meeting, actions);
 
   const run = runs.find((r) => r.id === runId) ?? null;
