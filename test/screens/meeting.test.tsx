@@ -550,8 +550,9 @@ describe('merging', () => {
     await title('Quarter planning');
     await menuEntry('Merge with another meeting…');
     expect(await screen.findByText('Merge with…')).toBeOnTheScreen();
+    const partOne = await screen.findByText('Planning, part one');
     expect(screen.queryByText('Still processing')).not.toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Planning, part one'));
+    fireEvent.press(partOne);
     const ask = await alertShown('Merge these meetings?');
     expect(ask.message).toBe(
       '"Planning, part one" will be joined with this meeting, oldest first. One brief will be written for both, and the two will become a single meeting.',
@@ -580,10 +581,10 @@ describe('merging', () => {
     await alertShown('Merge these meetings?');
     app.platform.alerts.press('Merge');
     await waitFor(() => expect(screen.queryByText('Merge with…')).not.toBeOnTheScreen());
-    expect(app.getPathname()).toBe(`/meeting/${M}`);
-    expect(await getMeeting(OTHER)).toBeNull();
     fireEvent.press(await tab('Transcript'));
     expect(await screen.findByText('Picking up where we stopped.')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe(`/meeting/${M}`);
+    expect(await getMeeting(OTHER)).toBeNull();
   });
 
   test('without other finished meetings the picker says so', async () => {
