@@ -2,7 +2,7 @@
 // state, taps on notifications and returns to the foreground.
 import { useEffect, useRef } from 'react';
 
-import { appState, notifications } from '../platform';
+import { appState, log, notifications } from '../platform';
 import { onUpdateChange } from '../server/update';
 import { onSessionChange } from '../store/settings';
 
@@ -13,7 +13,10 @@ export interface ShellEvents {
   cameToForeground(): void;
 }
 
-/** Registers the four listeners in this order on mount; removes them when the screen goes. */
+/**
+ * Registers the four listeners in this order on mount, and passes on the tap that opened the
+ * app; removes the listeners when the screen goes.
+ */
 export function useShellEvents(events: ShellEvents): void {
   // The listeners call whatever handlers were rendered last.
   const latest = useRef(events);
@@ -21,16 +24,34 @@ export function useShellEvents(events: ShellEvents): void {
     latest.current = events;
   });
   useEffect(() => {
+    let live = true;
+    let tapped = false;
     const offs = [
       onSessionChange((session) => {
         if (session === null) latest.current.signedOut();
       }),
       onUpdateChange(() => latest.current.updateChanged()),
-      notifications().onTap((data) => latest.current.notificationTapped(data)),
+      notifications().onTap((data) => {
+        tapped = true;
+        latest.current.notificationTapped(data);
+      }),
       appState().onChange((foreground) => {
         if (foreground) latest.current.cameToForeground();
       }),
     ];
-    return () => offs.forEach((off) => off());
+    // A tap that started the app came before any listener: it is asked for once. A tap the
+    // listener heard meanwhile is the newer one, and may be this same tap.
+    notifications()
+      .lastTap()
+      .then(
+        (data) => {
+          if (live && data && !tapped) latest.current.notificationTapped(data);
+        },
+        (e: unknown) => log('[tessary] the tap that opened the app could not be read', e),
+      );
+    return () => {
+      live = false;
+      offs.forEach((off) => off());
+    };
   }, []);
 }

@@ -1,5 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
+import { currentPlatform } from '../support/tempPlatform';
 import { signInRequired } from '../../src/server/online';
 import { updateState } from '../../src/server/update';
 import { setSession, saveSettings } from '../../src/store/settings';
@@ -115,6 +116,19 @@ describe('notification taps', () => {
     const app = await renderScreen({ server, seed: () => saveSettings({ onboarded: true }) });
     expect(app.platform.splashScreen.visible).toBe(true);
     app.platform.notifications.tap({ meetingId: M });
+    await app.ready();
+    await waitFor(() => expect(app.getPathname()).toBe(`/meeting/${M}`));
+  });
+
+  test('the tap that started the app opens its meeting once the app is drawn', async () => {
+    const app = await renderScreen({
+      server,
+      seed: async () => {
+        await saveSettings({ onboarded: true });
+        // Tapped while no Tessary ran: no listener heard it.
+        currentPlatform().notifications.tap({ meetingId: M });
+      },
+    });
     await app.ready();
     await waitFor(() => expect(app.getPathname()).toBe(`/meeting/${M}`));
   });
