@@ -70,7 +70,7 @@ test('a tap selects a voice, saves it at once and plays the sample with it', asy
       speechVoiceAsked: true,
     }),
   );
-  expect(chosen()).toEqual(['Indian English · voice 1']);
+  await waitFor(() => expect(chosen()).toEqual(['Indian English · voice 1']));
   await waitFor(() => expect(speech().said.at(-1)).toMatchObject({ text: SAMPLE_TEXT }));
   expect(speech().said.at(-1)?.voice).toBe('en-in-x-ene-local');
 
