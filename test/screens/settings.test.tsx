@@ -449,7 +449,7 @@ describe('the speech model sheet', () => {
     await placeModelFile('small');
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await waitFor(async () => expect((await loadSettings()).whisperModel).toBe('small'));
-    expect(buttonsReading('Remove')).toBe(2);
+    await waitFor(() => expect(buttonsReading('Remove')).toBe(2));
     fireEvent.press(await findButton('Use this'));
     await waitFor(async () => expect((await loadSettings()).whisperModel).toBe('base'));
     await waitFor(() => expect(buttonsReading('Use this')).toBe(1));
