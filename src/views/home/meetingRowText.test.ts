@@ -1,4 +1,5 @@
 // Runs in the suite's fixed zone (Europe/Berlin).
+import { makeMeeting } from '../../../test/support/records';
 import { shortDate, timeOfDay } from '../../lib/format';
 import type { Meeting } from '../../hooks/useMeetings';
 import { meetingSubLine, stateMark, whenLabel } from './meetingRowText';
@@ -6,22 +7,8 @@ import { meetingSubLine, stateMark, whenLabel } from './meetingRowText';
 const local = (d: number, h = 0, mi = 0, s = 0) => new Date(2025, 5, d, h, mi, s).getTime();
 const NOW = local(11, 15, 0);
 
-function meeting(changes: Partial<Meeting> = {}): Meeting {
-  return {
-    id: 'lq2x3k0a-abc123',
-    title: 'Weekly sync',
-    type: 'general',
-    createdAt: local(11, 9, 30),
-    durationMs: 1800000,
-    status: 'ready',
-    audioPath: null,
-    error: null,
-    notes: null,
-    wordCount: 0,
-    sttModel: null,
-    ...changes,
-  };
-}
+const meeting = (changes: Partial<Meeting> = {}) =>
+  makeMeeting({ title: 'Weekly sync', createdAt: local(11, 9, 30), ...changes });
 
 describe('when a meeting was', () => {
   test.each([

@@ -1,24 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStoredBrief } from '../../../test/support/briefs';
+import { makeMeeting } from '../../../test/support/records';
 import { seedMeeting } from '../../../test/support/seedMeeting';
 import { currentPlatform, freshStore } from '../../../test/support/tempPlatform';
-import type { Meeting, StoredBrief } from '../../hooks/useMeetings';
+import type { StoredBrief } from '../../hooks/useMeetings';
 import { BriefView } from './BriefView';
 
-const MEETING: Meeting = {
-  id: 'lq2x3k0a-abc123',
-  title: 'Quarter planning',
-  type: 'general',
-  createdAt: 1735689600000,
-  durationMs: 1800000,
-  status: 'ready',
-  audioPath: null,
-  error: null,
-  notes: null,
-  wordCount: 1234,
-  sttModel: null,
-};
+const MEETING = makeMeeting({ wordCount: 1234 });
 
 const FULL = makeStoredBrief(
   {
