@@ -94,9 +94,7 @@ test('a voice tapped before the saved one has been read stays chosen', async () 
   draw();
   fireEvent.press(await screen.findByText('Indian English · voice 1'));
   release();
-  await waitFor(async () =>
-    expect((await storedSettings()).speechVoice).toBe('en-in-x-ene-local'),
-  );
+  await waitFor(async () => expect((await storedSettings()).speechVoice).toBe('en-in-x-ene-local'));
   // The read begun at the opening has answered with the voice saved before the tap.
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(chosen()).toEqual(['Indian English · voice 1']);
