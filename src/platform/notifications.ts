@@ -27,6 +27,16 @@ export interface NotificationChannel {
   importance: 'default' | 'high' | 'low';
 }
 
+/**
+ * The app's one Android channel, made when notifications are first asked for. Every notice is
+ * posted on it; the phone's own fallback channel takes a notice while it does not exist yet.
+ */
+export const PUSH_CHANNEL: NotificationChannel = {
+  id: 'default',
+  name: 'Tessary',
+  importance: 'default',
+};
+
 /** The phone's notification service and its push token. */
 export interface NotificationService {
   setForegroundPresentation(presentation: ForegroundPresentation): void;

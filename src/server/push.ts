@@ -1,11 +1,10 @@
 // Registration of this phone for push messages from the server, and the user's choice about
 // product news. Nothing here fails to its caller.
 import { log, notifications } from '../platform';
+import { PUSH_CHANNEL } from '../platform/notifications';
 import { buildSettings } from '../store/buildSettings';
 import { loadSettings, saveSettings } from '../store/settings';
 import { postJson } from './client';
-
-export const PUSH_CHANNEL = { id: 'default', name: 'Tessary', importance: 'default' } as const;
 
 /**
  * Shows the system's question about notifications; true when they are allowed. Android asks

@@ -1,9 +1,10 @@
 // A text field under its caption, which also names it for screen readers.
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { Caption } from './text';
-import { radius, space, type, useColors } from './theme';
+import { TextField } from './TextField';
+import { space, useColors } from './theme';
 
 interface FieldProps extends TextInputProps {
   caption: string;
@@ -15,16 +16,10 @@ export function Field({ caption, ref, style, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       <Caption>{caption}</Caption>
-      <TextInput
+      <TextField
         ref={ref}
         accessibilityLabel={caption}
-        placeholderTextColor={colors.textFaint}
-        style={[
-          type.body,
-          styles.input,
-          { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-          style,
-        ]}
+        style={[styles.input, { backgroundColor: colors.surface }, style]}
         {...input}
       />
     </View>
@@ -33,10 +28,5 @@ export function Field({ caption, ref, style, ...input }: FieldProps) {
 
 const styles = StyleSheet.create({
   field: { gap: space.xs },
-  input: {
-    minHeight: 50,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderRadius: radius.md,
-  },
+  input: { minHeight: 50 },
 });

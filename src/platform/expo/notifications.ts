@@ -1,7 +1,11 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationPermission, NotificationService } from '../notifications';
+import {
+  PUSH_CHANNEL,
+  type NotificationPermission,
+  type NotificationService,
+} from '../notifications';
 
 const IMPORTANCE = {
   default: Notifications.AndroidImportance.DEFAULT,
@@ -35,12 +39,18 @@ export const expoNotifications: NotificationService = {
       importance: IMPORTANCE[importance],
     });
   },
+  // Without a channel in its trigger, Android posts a notice on the library's fallback channel.
   schedule: (content, at) =>
     Notifications.scheduleNotificationAsync({
       content,
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: at,
+        channelId: PUSH_CHANNEL.id,
+      },
     }),
-  postNow: (content) => Notifications.scheduleNotificationAsync({ content, trigger: null }),
+  postNow: (content) =>
+    Notifications.scheduleNotificationAsync({ content, trigger: { channelId: PUSH_CHANNEL.id } }),
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
   onTap(listener) {
     const sub = Notifications.addNotificationResponseReceivedListener((response) =>
