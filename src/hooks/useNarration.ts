@@ -125,14 +125,17 @@ export function useVoiceChoice(visible: boolean): VoiceChoice {
   const { voices, labels } = useSpokenVoices();
   // The saved voice, read at each opening, then the one tapped.
   const [chosen, setChosen] = useState<string | null>(null);
+  // Whether a voice was tapped since the sheet opened: the saved one, read later, is older.
+  const tapped = useRef(false);
   // The latest choice's save and sample: the sheet closes once both have started, so that the
   // voice read next is the chosen one and no sample begins after the stop.
   const pending = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     if (!visible) return;
+    tapped.current = false;
     let shown = true;
     loadSettings().then(
-      (settings) => shown && setChosen(settings.speechVoice),
+      (settings) => shown && !tapped.current && setChosen(settings.speechVoice),
       logFailure('settings not read'),
     );
     return () => {
@@ -149,6 +152,7 @@ export function useVoiceChoice(visible: boolean): VoiceChoice {
     automatic,
     selected,
     choose(identifier) {
+      tapped.current = true;
       setChosen(identifier);
       pending.current = Promise.all([
         saveSettings({ speechVoice: identifier, speechVoiceAsked: true }).catch(

@@ -265,6 +265,10 @@ describe('the new-meeting sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Start recording' }));
     await screen.findByRole('header', { name: 'New meeting' });
+    // The engine line is worked out after the new sheet has read the settings.
+    await screen.findByText(
+      'Cloud transcription. Audio chunks are sent to your server to transcribe.',
+    );
     expect(screen.queryByText(reminder)).not.toBeOnTheScreen();
   });
 });

@@ -139,7 +139,9 @@ describe('the tabs', () => {
     await title('Quarter planning');
     fireEvent.press(await screen.findByText('Timeline'));
     expect(await screen.findByRole('header', { name: 'Timeline' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Your note at 0:30: Ask about hiring' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Your note at 0:30: Ask about hiring' }),
+    );
     const player = app.platform.player.players[0];
     await waitFor(() => expect(player.status()).toMatchObject({ playing: true }));
     expect(player.status().positionMs).toBeGreaterThanOrEqual(29000);

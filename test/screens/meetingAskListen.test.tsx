@@ -85,7 +85,7 @@ test('a question asked on the Ask tab is answered with the brief notes, and its 
   await waitFor(() => expect(player.status().playing).toBe(true));
   expect(player.status().positionMs).toBeGreaterThanOrEqual(64000);
   // The mini player shows on the Ask tab.
-  expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Pause' })).toBeOnTheScreen();
 });
 
 describe('listen', () => {

@@ -205,7 +205,8 @@ describe('the main page', () => {
     rowReads('AI brief', 'Automatic · no server set');
     rowReads('Recording', 'Never stops by itself');
     rowReads('Transcription', 'Automatic · Tamil');
-    rowReads('Privacy & storage', 'Audio kept: always · 0 MB used');
+    // The room the audio takes is read from the files, after the settings.
+    await waitFor(() => rowReads('Privacy & storage', 'Audio kept: always · 0 MB used'));
     rowReads('Advanced', 'Server, app key and test models');
     expect(screen.queryByRole('button', { name: /^Account/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Sign in/ })).toBeNull();
@@ -226,8 +227,9 @@ describe('the main page', () => {
       { server },
     );
     await waitFor(() => rowReads('AI brief', 'Automatic · server connected'));
+    const account = await findButton('Account');
     expect(screen.queryByRole('button', { name: /^Sign in/ })).toBeNull();
-    fireEvent.press(await findButton('Account'));
+    fireEvent.press(account);
     await waitFor(() => expect(app.getPathname()).toBe('/account'));
   });
 

@@ -105,7 +105,8 @@ describe('signing in with an emailed code', () => {
     press('Sign in');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.requestsTo('POST /v1/auth/email/verify')).toHaveLength(1);
-    expect(button('Send a new code in 30s')).toBeDisabled();
+    // However far the countdown has run meanwhile.
+    expect(screen.getByRole('button', { name: /^Send a new code/ })).toBeDisabled();
   });
 
   test.each([

@@ -3,7 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { glyphText, loadGlyphs } from '../../../test/support/glyphs';
 import { renderLive } from '../../../test/support/renderLive';
-import { seedSettings, storedSettings } from '../../../test/support/seedSettings';
+import {
+  answerSettingsLate,
+  seedSettings,
+  storedSettings,
+} from '../../../test/support/seedSettings';
 import { currentPlatform, freshStore } from '../../../test/support/tempPlatform';
 import type { SpeechVoice } from '../../hooks/useNarration';
 import { VoiceSheet } from './VoiceSheet';
@@ -82,6 +86,18 @@ test('a tap selects a voice, saves it at once and plays the sample with it', asy
     ['en-in-x-ene-local', 'stopped'],
     ['en-us-x-tpf-local', 'speaking'],
   ]);
+});
+
+test('a voice tapped before the saved one has been read stays chosen', async () => {
+  await seedSettings({ speechVoice: 'en-gb-x-gba-network' });
+  const release = answerSettingsLate();
+  draw();
+  fireEvent.press(await screen.findByText('Indian English · voice 1'));
+  release();
+  await waitFor(async () => expect((await storedSettings()).speechVoice).toBe('en-in-x-ene-local'));
+  // The read begun at the opening has answered with the voice saved before the tap.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(chosen()).toEqual(['Indian English · voice 1']);
 });
 
 test('a saved voice the phone no longer offers shows Automatic as chosen', async () => {
