@@ -1,5 +1,6 @@
 // The app in a headless Chromium, exported and served on 127.0.0.1:
-// - cold load: a fresh browser context (no cache, empty storage) to the drawn tab bar;
+// - cold load: a fresh browser context, a returning user's storage and no cache, to the drawn
+//   tab bar;
 // - search of the 1,000-meeting store: the same `search` calls on sqlite-wasm in the storage
 //   worker and on better-sqlite3, over the same database file;
 // - an hour of 30-second chunks written to the private file system, one file each and appended
@@ -32,24 +33,26 @@ const CHUNKS_PER_HOUR = 120;
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+/**
+ * A returning user's cold load: a fresh context whose storage already says the welcome was
+ * seen, loaded again with the browser's cache turned off, to the drawn tab bar.
+ */
 async function coldLoads(session: BrowserSession): Promise<void> {
-  const hasTabs = fs.existsSync(path.join(__dirname, '..', 'src', 'screens', '(tabs)'));
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     const { context, page } = await freshPage(session);
+    await openApp(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const t0 = performance.now();
-    await page.goto('/');
-    const drawn = hasTabs
-      ? page.getByLabel('Home', { exact: true }).first()
-      : page.getByText('Tessary').first();
-    await drawn.waitFor({ state: 'visible', timeout: 15000 });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 15000 });
     times.push(performance.now() - t0);
     await context.close();
   }
-  const what = hasTabs ? 'the drawn tab bar' : 'the first screen (no tab routes in this build yet)';
   const m = median(times);
   console.log(
-    `cold load to ${what}: median ${ms(m)}, min ${ms(Math.min(...times))} over ${LOADS} loads (target < 1500 ms: ${m < 1500 ? 'met' : 'MISSED'})`,
+    `cold load to the drawn tab bar: median ${ms(m)}, min ${ms(Math.min(...times))} over ${LOADS} loads (target < 1500 ms: ${m < 1500 ? 'met' : 'MISSED'})`,
   );
 }
 
@@ -162,15 +165,16 @@ function bundleSizes(): void {
     const bytes = fs.readFileSync(path.join(jsDir, f));
     console.log(`web bundle ${f}: ${kib(bytes.length)}, gzipped ${kib(gzipSync(bytes).length)}`);
   }
+  // Every file under the folder, ONNX Runtime's own folder included.
   const platformDir = path.join(DIST_WEB, 'web-platform');
-  const files = fs.readdirSync(platformDir);
-  const total = files.reduce((n, f) => n + fs.statSync(path.join(platformDir, f)).size, 0);
-  const gz = files.reduce(
-    (n, f) => n + gzipSync(fs.readFileSync(path.join(platformDir, f))).length,
-    0,
-  );
+  const files = fs
+    .readdirSync(platformDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  const total = files.reduce((n, f) => n + fs.statSync(f).size, 0);
+  const gz = files.reduce((n, f) => n + gzipSync(fs.readFileSync(f)).length, 0);
   console.log(
-    `storage worker, worklet and sqlite-wasm (loaded on first use): ${kib(total)}, gzipped ${kib(gz)}`,
+    `storage worker, worklet, sqlite-wasm and ONNX Runtime (loaded on first use): ${kib(total)}, gzipped ${kib(gz)}`,
   );
 }
 
