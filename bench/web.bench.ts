@@ -2,7 +2,7 @@
 // - cold load: a fresh browser context, a returning user's storage and no cache, to the drawn
 //   tab bar;
 // - search of the 1,000-meeting store: the same `search` calls on sqlite-wasm in the storage
-//   worker and on better-sqlite3, over the same database file;
+//   worker and on better-sqlite3, over the same database file, timed query by query in turn;
 // - an hour of 30-second chunks written to the private file system, one file each and appended
 //   to one growing file, to see whether the cost per chunk stays flat;
 // - the size of the web bundle, gzipped.
@@ -10,6 +10,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 
 import { DIST_WEB, exportWebForTests } from '../scripts/web';
 import { DB_FILE, initDb } from '../src/store/db';
@@ -23,7 +24,7 @@ import {
 } from '../test/web/support/browser';
 import { poolStore } from './meetingPool';
 import { QUERIES } from './search.bench';
-import { benchPlatform, median, p95 } from './support';
+import { benchPlatform, median, p95, timed } from './support';
 import { siteWithStore } from './webStore';
 
 const LOADS = 7;
@@ -56,66 +57,67 @@ async function coldLoads(session: BrowserSession): Promise<void> {
   );
 }
 
-/** Per query, RUNS timings of `search` on the node platform's better-sqlite3 store. */
-async function nodeSearchTimes(): Promise<number[][]> {
-  const out: number[][] = [];
+/**
+ * Per query, RUNS timings of `search` on each store, better-sqlite3's then the page's, query
+ * after query, so that both sides run under the same load of the (shared) machine; each query
+ * is run once on each side first, unmeasured, and both sides must find the same hits. Each
+ * timing is the whole `search` call on its side: in the page, the trips to the storage worker
+ * are part of it, as the app pays them.
+ */
+async function searchTimesInTurn(
+  page: Page,
+): Promise<{ web: number[][]; node: number[][]; hits: number[] }> {
+  const web: number[][] = [];
+  const node: number[][] = [];
+  const hits: number[] = [];
   for (const q of QUERIES) {
-    await search(q);
-    const runs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t0 = performance.now();
-      await search(q);
-      runs.push(performance.now() - t0);
+    const found = await search(q);
+    hits.push(found.length);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) times.push(await timed(() => search(q)));
+    node.push(times);
+    const inPage = await page.evaluate(
+      async ({ query, runs }) => {
+        const first = await window.tessary.search(query);
+        const each: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const t0 = performance.now();
+          await window.tessary.search(query);
+          each.push(performance.now() - t0);
+        }
+        return { first, each };
+      },
+      { query: q, runs: RUNS },
+    );
+    if (JSON.stringify(inPage.first) !== JSON.stringify(found)) {
+      throw new Error(`The two stores found different hits for ${JSON.stringify(q)}`);
     }
-    out.push(runs);
+    web.push(inPage.each);
   }
-  return out;
+  return { web, node, hits };
 }
 
 async function searchComparison(session: BrowserSession): Promise<void> {
   const p = benchPlatform(await poolStore(1000));
-  await initDb();
-  const nodeTimes = await nodeSearchTimes();
-  const nodeHits = await Promise.all(QUERIES.map(async (q) => (await search(q)).length));
-  p.close();
-
+  // The page's copy is taken before this process opens the file.
   const stored = await siteWithStore(session, path.join(p.files.documentDir, DB_FILE));
-  const { page } = stored;
   try {
-    await openApp(page, `${stored.url}/`);
-    const web = await page.evaluate(
-      async ({ queries, runs }) => {
-        const times: number[][] = [];
-        const hits: number[] = [];
-        for (const q of queries) {
-          hits.push((await window.tessary.search(q)).length);
-          const each: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const t0 = performance.now();
-            await window.tessary.search(q);
-            each.push(performance.now() - t0);
-          }
-          times.push(each);
-        }
-        return { times, hits };
-      },
-      { queries: QUERIES, runs: RUNS },
-    );
-    if (web.hits.join() !== nodeHits.join()) {
-      throw new Error(`The two stores found different hits: ${web.hits} against ${nodeHits}`);
-    }
+    await initDb();
+    await openApp(stored.page, `${stored.url}/`);
+    const times = await searchTimesInTurn(stored.page);
     console.log('query                  hits  sqlite-wasm median  better-sqlite3 median');
     for (const [i, q] of QUERIES.entries()) {
       console.log(
-        `${JSON.stringify(q).padEnd(22)} ${String(nodeHits[i]).padStart(4)}  ${ms(median(web.times[i])).padStart(18)}  ${ms(median(nodeTimes[i])).padStart(21)}`,
+        `${JSON.stringify(q).padEnd(22)} ${String(times.hits[i]).padStart(4)}  ${ms(median(times.web[i])).padStart(18)}  ${ms(median(times.node[i])).padStart(21)}`,
       );
     }
-    const [w50, n50] = [median(web.times.flat()), median(nodeTimes.flat())];
-    const [w95, n95] = [p95(web.times.flat()), p95(nodeTimes.flat())];
+    const [w50, n50] = [median(times.web.flat()), median(times.node.flat())];
+    const [w95, n95] = [p95(times.web.flat()), p95(times.node.flat())];
     console.log(
-      `search over ${QUERIES.length} queries × ${RUNS} runs: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
+      `search over ${QUERIES.length} queries × ${RUNS} runs, the same hits on both: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
     );
   } finally {
+    p.close();
     await stored.close();
   }
 }
