@@ -2,7 +2,8 @@
 // - cold load: a fresh browser context, a returning user's storage and no cache, to the drawn
 //   tab bar;
 // - search of the 1,000-meeting store: the same `search` calls on sqlite-wasm in the storage
-//   worker and on better-sqlite3, over the same database file, timed query by query in turn;
+//   worker and on better-sqlite3, over the same database file, timed query by query in turn
+//   once every query has run on both;
 // - an hour of 30-second chunks written to the private file system, one file each and appended
 //   to one growing file, to see whether the cost per chunk stays flat;
 // - the size of the web bundle, gzipped.
@@ -58,43 +59,52 @@ async function coldLoads(session: BrowserSession): Promise<void> {
 }
 
 /**
+ * Runs every query once on each side, unmeasured, and checks that both find the same hits. In
+ * the page this also gives WebAssembly's compiler the time to replace its quick first
+ * translation of SQLite's hot functions with optimised code, as native code is from the start:
+ * without it the first queries timed pay for that.
+ */
+async function sameHitsOnBoth(page: Page): Promise<void> {
+  for (const q of QUERIES) {
+    const ours = await search(q);
+    const theirs = await page.evaluate((query) => window.tessary.search(query), q);
+    if (JSON.stringify(theirs) !== JSON.stringify(ours)) {
+      throw new Error(`The two stores found different hits for ${JSON.stringify(q)}`);
+    }
+  }
+}
+
+/**
  * Per query, RUNS timings of `search` on each store, better-sqlite3's then the page's, query
  * after query, so that both sides run under the same load of the (shared) machine; each query
- * is run once on each side first, unmeasured, and both sides must find the same hits. Each
- * timing is the whole `search` call on its side: in the page, the trips to the storage worker
- * are part of it, as the app pays them.
+ * is run once on each side first, unmeasured. Each timing is the whole `search` call on its
+ * side: in the page, the trips to the storage worker are part of it, as the app pays them.
  */
-async function searchTimesInTurn(
-  page: Page,
-): Promise<{ web: number[][]; node: number[][]; hits: number[] }> {
+async function searchTimesInTurn(page: Page): Promise<{ web: number[][]; node: number[][] }> {
   const web: number[][] = [];
   const node: number[][] = [];
-  const hits: number[] = [];
   for (const q of QUERIES) {
-    const found = await search(q);
-    hits.push(found.length);
+    await search(q);
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await timed(() => search(q)));
     node.push(times);
-    const inPage = await page.evaluate(
-      async ({ query, runs }) => {
-        const first = await window.tessary.search(query);
-        const each: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const t0 = performance.now();
+    web.push(
+      await page.evaluate(
+        async ({ query, runs }) => {
           await window.tessary.search(query);
-          each.push(performance.now() - t0);
-        }
-        return { first, each };
-      },
-      { query: q, runs: RUNS },
+          const each: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            const t0 = performance.now();
+            await window.tessary.search(query);
+            each.push(performance.now() - t0);
+          }
+          return each;
+        },
+        { query: q, runs: RUNS },
+      ),
     );
-    if (JSON.stringify(inPage.first) !== JSON.stringify(found)) {
-      throw new Error(`The two stores found different hits for ${JSON.stringify(q)}`);
-    }
-    web.push(inPage.each);
   }
-  return { web, node, hits };
+  return { web, node };
 }
 
 async function searchComparison(session: BrowserSession): Promise<void> {
@@ -104,11 +114,12 @@ async function searchComparison(session: BrowserSession): Promise<void> {
   try {
     await initDb();
     await openApp(stored.page, `${stored.url}/`);
+    await sameHitsOnBoth(stored.page);
     const times = await searchTimesInTurn(stored.page);
-    console.log('query                  hits  sqlite-wasm median  better-sqlite3 median');
+    console.log('query                  sqlite-wasm median  better-sqlite3 median');
     for (const [i, q] of QUERIES.entries()) {
       console.log(
-        `${JSON.stringify(q).padEnd(22)} ${String(times.hits[i]).padStart(4)}  ${ms(median(times.web[i])).padStart(18)}  ${ms(median(times.node[i])).padStart(21)}`,
+        `${JSON.stringify(q).padEnd(22)} ${ms(median(times.web[i])).padStart(18)}  ${ms(median(times.node[i])).padStart(21)}`,
       );
     }
     const [w50, n50] = [median(times.web.flat()), median(times.node.flat())];
