@@ -121,25 +121,33 @@ function statement(open: OpenDb, sql: string): PreparedStatement {
   return st;
 }
 
-/** Runs the statement with its parameters; `each` sees every row, and the statement is reset. */
+/**
+ * Runs the statement with its parameters; `each` sees every row, and the statement is reset.
+ * A row is built from the column names read once per run: reading them for every row crosses
+ * into WebAssembly once more per column.
+ */
 function stepAll(
   open: OpenDb,
   sql: string,
   params: readonly SqlValue[],
-  each: (st: PreparedStatement) => boolean | void,
+  each: (row: () => SqlRow) => boolean | void,
 ): void {
   const st = statement(open, sql);
   try {
     if (params.length > 0) st.bind([...params]);
+    const names = st.columnCount > 0 ? st.getColumnNames() : [];
+    const row = () => {
+      const values: SqlRow = {};
+      for (let i = 0; i < names.length; i++) values[names[i]] = st.get(i);
+      return values;
+    };
     while (st.step()) {
-      if (each(st) === false) break;
+      if (each(row) === false) break;
     }
   } finally {
     st.reset(true);
   }
 }
-
-const rowOf = (st: PreparedStatement): SqlRow => st.get({}) as SqlRow;
 
 // ---- files ----
 
@@ -317,16 +325,16 @@ const handlers: Handlers = {
   },
   'sql.get'({ db, sql, params }) {
     let row: SqlRow | undefined;
-    stepAll(openDb(db), sql, params, (st) => {
-      row = rowOf(st);
+    stepAll(openDb(db), sql, params, (next) => {
+      row = next();
       return false;
     });
     return row;
   },
   'sql.all'({ db, sql, params }) {
     const rows: SqlRow[] = [];
-    stepAll(openDb(db), sql, params, (st) => {
-      rows.push(rowOf(st));
+    stepAll(openDb(db), sql, params, (next) => {
+      rows.push(next());
     });
     return rows;
   },
