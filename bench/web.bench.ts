@@ -2,8 +2,8 @@
 // - cold load: a fresh browser context, a returning user's storage and no cache, to the drawn
 //   tab bar;
 // - search of the 1,000-meeting store: the same `search` calls on sqlite-wasm in the storage
-//   worker and on better-sqlite3, over the same database file, timed query by query in turn
-//   once every query has run on both;
+//   worker and on better-sqlite3, over the same database file, timed in turns once every query
+//   has run on both;
 // - an hour of 30-second chunks written to the private file system, one file each and appended
 //   to one growing file, to see whether the cost per chunk stays flat;
 // - the size of the web bundle, gzipped.
@@ -30,6 +30,7 @@ import { siteWithStore } from './webStore';
 
 const LOADS = 7;
 const RUNS = 10;
+const SEARCH_ROUNDS = 3;
 const CHUNK_BYTES = 16000 * 2 * 30 + 44;
 const CHUNKS_PER_HOUR = 120;
 
@@ -74,35 +75,50 @@ async function sameHitsOnBoth(page: Page): Promise<void> {
   }
 }
 
-/**
- * Per query, RUNS timings of `search` on each store, better-sqlite3's then the page's, query
- * after query, so that both sides run under the same load of the (shared) machine; each query
- * is run once on each side first, unmeasured. Each timing is the whole `search` call on its
- * side: in the page, the trips to the storage worker are part of it, as the app pays them.
- */
-async function searchTimesInTurn(page: Page): Promise<{ web: number[][]; node: number[][] }> {
-  const web: number[][] = [];
-  const node: number[][] = [];
+/** Per query, RUNS timings of `search` on the node platform's better-sqlite3 store. */
+async function nodeSearchTimes(): Promise<number[][]> {
+  const out: number[][] = [];
   for (const q of QUERIES) {
     await search(q);
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await timed(() => search(q)));
-    node.push(times);
-    web.push(
-      await page.evaluate(
-        async ({ query, runs }) => {
-          await window.tessary.search(query);
-          const each: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const t0 = performance.now();
-            await window.tessary.search(query);
-            each.push(performance.now() - t0);
-          }
-          return each;
-        },
-        { query: q, runs: RUNS },
-      ),
-    );
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await timed(() => search(q)));
+    out.push(runs);
+  }
+  return out;
+}
+
+/** Per query, RUNS timings of the whole `search` call in the page, the worker's trips included. */
+function pageSearchTimes(page: Page): Promise<number[][]> {
+  return page.evaluate(
+    async ({ queries, runs }) => {
+      const out: number[][] = [];
+      for (const q of queries) {
+        await window.tessary.search(q);
+        const each: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const t0 = performance.now();
+          await window.tessary.search(q);
+          each.push(performance.now() - t0);
+        }
+        out.push(each);
+      }
+      return out;
+    },
+    { queries: QUERIES, runs: RUNS },
+  );
+}
+
+/**
+ * SEARCH_ROUNDS rounds of every query on better-sqlite3, then in the page: both sides then run
+ * under the same changing load of the (shared) machine, each in stretches long enough for the
+ * processor to be up to speed.
+ */
+async function searchTimesInTurn(page: Page): Promise<{ web: number[][]; node: number[][] }> {
+  const web: number[][] = QUERIES.map(() => []);
+  const node: number[][] = QUERIES.map(() => []);
+  for (let round = 0; round < SEARCH_ROUNDS; round++) {
+    for (const [i, times] of (await nodeSearchTimes()).entries()) node[i].push(...times);
+    for (const [i, times] of (await pageSearchTimes(page)).entries()) web[i].push(...times);
   }
   return { web, node };
 }
@@ -125,7 +141,7 @@ async function searchComparison(session: BrowserSession): Promise<void> {
     const [w50, n50] = [median(times.web.flat()), median(times.node.flat())];
     const [w95, n95] = [p95(times.web.flat()), p95(times.node.flat())];
     console.log(
-      `search over ${QUERIES.length} queries × ${RUNS} runs, the same hits on both: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
+      `search over ${QUERIES.length} queries × ${SEARCH_ROUNDS * RUNS} runs, the same hits on both: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
     );
   } finally {
     p.close();
