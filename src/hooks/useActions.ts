@@ -1,7 +1,6 @@
 // Live reads of action items: the lists, and the count the actions tab's badge shows.
 import { useState } from 'react';
 
-import { startOfDay } from '../lib/format';
 import {
   countActions,
   countOpenDueBefore,
@@ -12,6 +11,7 @@ import {
 import type { ActionItem, Meeting } from '../store/records';
 import { useLive, type Live } from './useLive';
 import { knownMeetings } from './useMeetings';
+import { useToday } from './useToday';
 
 const DAY_MS = 86400000;
 
@@ -22,9 +22,13 @@ export function useActions(filter: ActionFilter = {}): Live<ActionItem[]> {
   });
 }
 
-/** The badge's count: open items due today or overdue, read again on every change of items. */
+/**
+ * The badge's count: open items due today or overdue, read again on every change of items and
+ * when the day changes.
+ */
 export function useDueCount(): Live<number> {
-  return useLive(() => countOpenDueBefore(startOfDay(Date.now()) + DAY_MS), [], {
+  const today = useToday();
+  return useLive(() => countOpenDueBefore(today + DAY_MS), [today], {
     tables: ['action_items'],
   });
 }

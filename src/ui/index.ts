@@ -13,6 +13,7 @@ export { ask, tell } from './dialogs';
 export { EmptyState } from './EmptyState';
 export { feel } from './feedback';
 export { Field } from './Field';
+export { FullScreen } from './FullScreen';
 export { Group, GroupItem } from './Group';
 export { IconButton } from './IconButton';
 export { useInsets } from './insets';

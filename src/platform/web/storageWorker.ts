@@ -10,6 +10,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import type { FileInfo, SqlRow, SqlValue } from '../types';
+import { blockCache, type SyncAccessHandle } from './blockCache';
 import { pathParts } from './opfsPath';
 import type {
   StorageAnswer,
@@ -20,14 +21,6 @@ import type {
 } from './storageProtocol';
 
 // What this worker uses of OPFS that the page's DOM types leave out.
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
 type FileHandle = FileSystemFileHandle & {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -38,6 +31,8 @@ type DirHandle = FileSystemDirectoryHandle & {
 };
 
 const POOL_CAPACITY = 12;
+/** The most the database's reads keep of its files beside SQLite's own page cache. */
+const READ_CACHE_BYTES = 8 << 20;
 const COPY_BLOCK = 1 << 20;
 const MAX_PREPARED = 256;
 
@@ -79,14 +74,36 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
+/**
+ * Runs `open` with every sync access handle it creates read through the cache. The pool opens
+ * the handles of its files as it starts and keeps them for the worker's life; the handles the
+ * file operations open later are not wrapped.
+ */
+async function withCachedHandles<T>(open: () => Promise<T>): Promise<T> {
+  const proto = FileSystemFileHandle.prototype as unknown as FileHandle;
+  const create = proto.createSyncAccessHandle;
+  const cache = blockCache(READ_CACHE_BYTES);
+  proto.createSyncAccessHandle = async function (this: FileHandle) {
+    return cache.wrap(await create.call(this));
+  };
+  try {
+    return await open();
+  } finally {
+    proto.createSyncAccessHandle = create;
+  }
+}
+
 let started: Promise<Engine> | null = null;
 
 function engine(): Promise<Engine> {
   started ??= (async () => {
     await holdStorageLock();
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    const pool = await withCachedHandles(async () => {
+      const installed = await sqlite3.installOpfsSAHPoolVfs({});
+      await installed.reserveMinimumCapacity(POOL_CAPACITY);
+      return installed;
+    });
     return { sqlite3, pool };
   })();
   return started;

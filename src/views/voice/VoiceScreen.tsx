@@ -3,20 +3,20 @@
 // forgetting the voice.
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useVoiceEnrolment, type VoiceEnrolment } from '../../hooks/useVoiceEnrolment';
 import { shortDate } from '../../lib/format';
 import {
   Button,
   Card,
+  FullScreen,
   Glyph,
   Muted,
   Sheet,
   space,
   type,
   useColors,
-  useInsets,
   type GlyphName,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -42,7 +42,6 @@ export function VoiceScreen() {
   const voice = useVoiceEnrolment();
   const [asking, setAsking] = useState(false);
   const colors = useColors();
-  const insets = useInsets();
   const leave = async () => {
     await voice.leave();
     if (router.canGoBack()) router.back();
@@ -54,17 +53,8 @@ export function VoiceScreen() {
   });
   const done = voice.stage === 'done';
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.bg,
-          paddingTop: insets.top + space.xl,
-          paddingBottom: insets.bottom + space.lg,
-        },
-      ]}
-    >
-      <ScrollView contentContainerStyle={styles.content}>
+    <>
+      <FullScreen contentStyle={styles.content} footer={footer}>
         <View
           style={[styles.tile, { backgroundColor: done ? colors.successSoft : colors.primarySoft }]}
         >
@@ -86,8 +76,7 @@ export function VoiceScreen() {
         )}
         {lead}
         {body}
-      </ScrollView>
-      <View style={styles.footer}>{footer}</View>
+      </FullScreen>
       <Sheet
         visible={asking}
         onClose={() => setAsking(false)}
@@ -109,7 +98,7 @@ export function VoiceScreen() {
       >
         {null}
       </Sheet>
-    </View>
+    </>
   );
 }
 
@@ -273,7 +262,6 @@ function Passage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: space.xl },
   content: { flexGrow: 1, alignItems: 'center', gap: space.md },
   tile: {
     width: 80,
@@ -290,6 +278,5 @@ const styles = StyleSheet.create({
   countdown: { alignItems: 'center', gap: space.xs },
   big: { fontSize: 64 },
   passage: { alignSelf: 'stretch', gap: space.sm },
-  footer: { gap: space.md, paddingTop: space.lg },
   choices: { gap: space.sm },
 });

@@ -2,10 +2,10 @@
 // notifications, then on to the update, the sign-in or home.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { finishWelcome } from '../../hooks/welcomeActions';
-import { Button, Glyph, space, type, useColors, useInsets } from '../../ui';
+import { Button, FullScreen, Glyph, space, type, useColors } from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -13,7 +13,6 @@ const BUTTON_HEIGHT = 50;
 
 export function WelcomeScreen() {
   const colors = useColors();
-  const insets = useInsets();
   const [index, setIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const page = WELCOME_PAGES[index];
@@ -36,65 +35,59 @@ export function WelcomeScreen() {
   };
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.bg,
-          paddingTop: insets.top + space.xl,
-          paddingBottom: insets.bottom + space.lg,
-        },
-      ]}
-    >
-      <ScrollView contentContainerStyle={styles.page}>
-        <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
-          <Glyph name={page.glyph} size={36} color={colors.primary} />
-        </View>
-        <Text
-          accessibilityRole="header"
-          style={[type.title, styles.centred, { color: colors.text }]}
-        >
-          {page.title}
-        </Text>
-        <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>{page.text}</Text>
-        {page.points.length > 0 && (
-          <View style={styles.points}>
-            {page.points.map((point) => (
-              <View key={point.text} style={styles.point}>
-                <Glyph name={point.glyph} size={20} color={colors.primary} />
-                <Text style={[type.body, styles.pointText, { color: colors.text }]}>
-                  {point.text}
-                </Text>
-              </View>
+    <FullScreen
+      contentStyle={styles.page}
+      footer={
+        <>
+          <View accessible accessibilityLabel={`Step ${index + 1} of ${total}`} style={styles.dots}>
+            {WELCOME_PAGES.map((p, i) => (
+              <View
+                key={p.title}
+                style={[
+                  styles.dot,
+                  { backgroundColor: i === index ? colors.primary : colors.border },
+                ]}
+              />
             ))}
           </View>
-        )}
-      </ScrollView>
-      <View style={styles.bottom}>
-        <View accessible accessibilityLabel={`Step ${index + 1} of ${total}`} style={styles.dots}>
-          {WELCOME_PAGES.map((p, i) => (
-            <View
-              key={p.title}
-              style={[
-                styles.dot,
-                { backgroundColor: i === index ? colors.primary : colors.border },
-              ]}
+          <Button label={page.main} loading={busy} onPress={() => void main()} />
+          {page.second ? (
+            <Button
+              label={page.second}
+              variant="ghost"
+              disabled={busy}
+              onPress={() => void goOn()}
             />
+          ) : (
+            <View style={styles.spacer} />
+          )}
+        </>
+      }
+    >
+      <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
+        <Glyph name={page.glyph} size={36} color={colors.primary} />
+      </View>
+      <Text accessibilityRole="header" style={[type.title, styles.centred, { color: colors.text }]}>
+        {page.title}
+      </Text>
+      <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>{page.text}</Text>
+      {page.points.length > 0 && (
+        <View style={styles.points}>
+          {page.points.map((point) => (
+            <View key={point.text} style={styles.point}>
+              <Glyph name={point.glyph} size={20} color={colors.primary} />
+              <Text style={[type.body, styles.pointText, { color: colors.text }]}>
+                {point.text}
+              </Text>
+            </View>
           ))}
         </View>
-        <Button label={page.main} loading={busy} onPress={() => void main()} />
-        {page.second ? (
-          <Button label={page.second} variant="ghost" disabled={busy} onPress={() => void goOn()} />
-        ) : (
-          <View style={styles.spacer} />
-        )}
-      </View>
-    </View>
+      )}
+    </FullScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: space.xl },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
   badge: {
     width: 88,
@@ -108,7 +101,6 @@ const styles = StyleSheet.create({
   points: { alignSelf: 'stretch', gap: space.lg, marginTop: space.md },
   point: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   pointText: { flex: 1 },
-  bottom: { gap: space.md, paddingTop: space.lg },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
   dot: { width: 8, height: 8, borderRadius: 4 },
   spacer: { height: BUTTON_HEIGHT },
