@@ -2,6 +2,7 @@
 export * from './theme';
 export type { GlyphName } from './Glyph';
 export { Glyph } from './Glyph';
+export { GlyphPoints, type GlyphPoint } from './GlyphPoints';
 export { Avatar } from './Avatar';
 export { BackHeader } from './BackHeader';
 export { Button, type ButtonVariant } from './Button';

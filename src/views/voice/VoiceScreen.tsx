@@ -12,18 +12,19 @@ import {
   Card,
   FullScreen,
   Glyph,
+  GlyphPoints,
   Muted,
   Sheet,
   space,
   type,
   useColors,
-  type GlyphName,
+  type GlyphPoint,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
 
 const SAMPLE_SECONDS = 20;
 
-const HINTS: readonly { glyph: GlyphName; text: string }[] = [
+const HINTS: readonly GlyphPoint[] = [
   {
     glyph: 'phone-portrait-outline',
     text: "Put the phone where it sits in a meeting: on the table, an arm's length away. Speak at your normal volume.",
@@ -134,7 +135,7 @@ function stageParts(
               : "Talk for 20 seconds. After that, Tessary marks which lines in a meeting are yours, so your tasks land on you and other people's don't."}
           </Lead>
         ),
-        body: <Hints />,
+        body: <GlyphPoints points={HINTS} />,
         footer: (
           <>
             <StartOrFetch voice={voice} />
@@ -230,20 +231,6 @@ function StartOrFetch({ voice }: { voice: VoiceEnrolment }) {
   );
 }
 
-function Hints() {
-  const colors = useColors();
-  return (
-    <View style={styles.hints}>
-      {HINTS.map((hint) => (
-        <View key={hint.glyph} style={styles.hint}>
-          <Glyph name={hint.glyph} size={20} color={colors.primary} />
-          <Text style={[type.body, styles.hintText, { color: colors.text }]}>{hint.text}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 function Countdown({ seconds }: { seconds: number }) {
   const colors = useColors();
   return (
@@ -272,9 +259,6 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   centred: { textAlign: 'center' },
-  hints: { alignSelf: 'stretch', gap: space.lg, marginTop: space.md },
-  hint: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
-  hintText: { flex: 1 },
   countdown: { alignItems: 'center', gap: space.xs },
   big: { fontSize: 64 },
   passage: { alignSelf: 'stretch', gap: space.sm },

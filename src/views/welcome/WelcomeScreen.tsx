@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { finishWelcome } from '../../hooks/welcomeActions';
-import { Button, FullScreen, Glyph, space, type, useColors } from '../../ui';
+import { Button, FullScreen, Glyph, GlyphPoints, space, type, useColors } from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -71,18 +71,7 @@ export function WelcomeScreen() {
         {page.title}
       </Text>
       <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>{page.text}</Text>
-      {page.points.length > 0 && (
-        <View style={styles.points}>
-          {page.points.map((point) => (
-            <View key={point.text} style={styles.point}>
-              <Glyph name={point.glyph} size={20} color={colors.primary} />
-              <Text style={[type.body, styles.pointText, { color: colors.text }]}>
-                {point.text}
-              </Text>
-            </View>
-          ))}
-        </View>
-      )}
+      {page.points.length > 0 && <GlyphPoints points={page.points} />}
     </FullScreen>
   );
 }
@@ -98,9 +87,6 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   centred: { textAlign: 'center' },
-  points: { alignSelf: 'stretch', gap: space.lg, marginTop: space.md },
-  point: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
-  pointText: { flex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
   dot: { width: 8, height: 8, borderRadius: 4 },
   spacer: { height: BUTTON_HEIGHT },

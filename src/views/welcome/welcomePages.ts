@@ -1,12 +1,12 @@
 // The four pages of the welcome, in order.
 import { askMicrophone, askNotifications } from '../../hooks/welcomeActions';
-import type { GlyphName } from '../../ui';
+import type { GlyphName, GlyphPoint } from '../../ui';
 
 export interface WelcomePage {
   glyph: GlyphName;
   title: string;
   text: string;
-  points: readonly { glyph: GlyphName; text: string }[];
+  points: readonly GlyphPoint[];
   main: string;
   /** What the main button asks before going on; its answer does not matter. */
   action?: () => Promise<unknown>;
