@@ -118,7 +118,7 @@ const isLocked = (e: unknown) => /database is locked|SQLITE_BUSY/i.test(errorMes
  * SQLite answers a second process switching at the same moment "locked" at once, without
  * waiting for it: that process tries again, and finds the file switched.
  */
-async function useWal(conn: Db): Promise<void> {
+async function switchToWal(conn: Db): Promise<void> {
   for (let tries = 1; ; tries++) {
     try {
       const row = await conn.get<{ journal_mode: string }>('PRAGMA journal_mode');
@@ -135,7 +135,7 @@ async function useWal(conn: Db): Promise<void> {
 async function open(): Promise<void> {
   const conn = queued(await sql().open(DB_FILE));
   await conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}; PRAGMA foreign_keys = ON;`);
-  await useWal(conn);
+  await switchToWal(conn);
   await migrate(conn);
   ftsAvailable = await openSearchIndex(conn);
   published = conn;
