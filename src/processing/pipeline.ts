@@ -8,6 +8,7 @@ import {
   updateBackgroundWork,
 } from '../audio/processingService';
 import { errorMessage } from '../lib/errorMessage';
+import { inWords, isStorageFull } from '../lib/storageFull';
 import { appState, log } from '../platform';
 import { blockerOf, currentBlocker } from '../server/blockers';
 import { ApiOffline } from '../server/errors';
@@ -230,6 +231,9 @@ async function runPipeline(
       if (serverNeeded && e instanceof ApiOffline) {
         return waitFor(meetingId, blockerOf(e), workingMs);
       }
+      // A full storage is no fault of the transcription: the run fails, the meeting stays
+      // to be finished once there is room.
+      if (isStorageFull(e)) throw inWords(e);
       const error = (e instanceof Error && e.message) || 'Transcription failed';
       setStep('transcribe', 'failed', error);
       await updateMeeting(meetingId, { status: 'failed', error, durationMs: workingMs });
