@@ -1,5 +1,6 @@
 // A processing run on the command line: the six steps shown as they change, then the brief as
 // the share text, or the reason the meeting waits or failed.
+import { hasImportCopy } from '../audio/importRecording';
 import { inWords, isStorageFull, type StorageFull } from '../lib/storageFull';
 import { processMeeting, type ProcessOptions, type ProcessingStep } from '../processing/pipeline';
 import { briefAsText } from '../processing/textExport';
@@ -155,9 +156,16 @@ export async function processAndReport(
   output.line(briefAsText(meeting, stored, await listActions({ meetingId })));
 }
 
-/** A meeting made from a transcript has neither chunks nor audio: nothing needs the server. */
+/**
+ * A meeting made from a transcript has neither chunks nor audio: nothing needs the server.
+ * An import cut off before its first chunk has neither yet, but has its copy.
+ */
 export async function isWithoutAudio(meeting: Meeting): Promise<boolean> {
-  return meeting.audioPath === null && (await listChunks(meeting.id)).length === 0;
+  return (
+    meeting.audioPath === null &&
+    (await listChunks(meeting.id)).length === 0 &&
+    !(await hasImportCopy(meeting.id))
+  );
 }
 
 export interface ProcessCommandOptions {
