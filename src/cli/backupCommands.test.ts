@@ -1,3 +1,4 @@
+import { briefAction } from '../../test/support/actionItems';
 import { recordingTerminal } from '../../test/support/cliOutput';
 import { seedMeeting } from '../../test/support/seedMeeting';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
@@ -13,21 +14,13 @@ async function printed(command: (output: Output) => Promise<void>): Promise<stri
   return terminal.screen().filter((l) => l !== '');
 }
 
-const action = (task: string) => ({
-  task,
-  owner: null,
-  dueText: null,
-  dueAt: null,
-  context: null,
-  priority: 'medium',
-  sourceMs: null,
-  reminderId: null,
-});
-
 test('a backup with a value out of its bounds leaves that row out, says so, and restores', async () => {
   freshPlatform();
   await initDb();
-  await seedMeeting({ title: 'Planning', actions: [action('Book the room'), action('Send it')] });
+  await seedMeeting({
+    title: 'Planning',
+    actions: [briefAction('Book the room'), briefAction('Send it')],
+  });
   await seedMeeting({ title: 'Retro', segments: [{ startMs: 0, endMs: 900, text: 'hello' }] });
   await seedMeeting({ title: 'Kickoff' });
   // A due date a brief resolved far ahead, and a meeting made with the clock set before 2000.
