@@ -370,6 +370,12 @@ describe('the server connection sheet', () => {
     await waitFor(() => rowReads('Server connection', 'Not set'));
   });
 
+  test('the text the field shows when editing ends is saved, though no change reached the form', async () => {
+    await openSheet();
+    fireEvent(field('Server URL'), 'blur', { nativeEvent: { text: '' } });
+    await waitFor(async () => expect((await loadSettings()).serverUrl).toBe(''));
+  });
+
   test('a blur without typing saves nothing, so an address changed meanwhile stays', async () => {
     await openSheet();
     await saveSettings({ serverUrl: '' });
