@@ -162,6 +162,7 @@ export class ImportCutShort extends Error {
 /** The copy an import made in the meeting's folder, whole or cut short; null without one. */
 async function importCopy(meetingId: string): Promise<{ path: string; whole: boolean } | null> {
   const dir = meetingFolder(meetingId);
+  if (!(await files().info(dir)).isDirectory) return null;
   for (const name of await files().list(dir)) {
     const whole = COPY_NAME.test(name);
     if (whole || (name.endsWith(PART) && COPY_NAME.test(name.slice(0, -PART.length)))) {
