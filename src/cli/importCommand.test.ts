@@ -9,12 +9,12 @@ import { listMeetings } from '../store/meetings';
 import { meetingsRoot } from '../store/meetingFiles';
 import { getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { serverPrelude } from '../../test/support/prelude';
 import { smallDisk } from '../../test/support/smallDisk';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
 import { importCommand } from './importCommand';
-import { createOutput } from './output';
+
 import { parseTranscript, UnreadableTranscript } from './transcriptFile';
 
 const SAMPLES = path.join(__dirname, '../../samples');
@@ -25,7 +25,7 @@ const server = serverPrelude();
 
 async function runImport(file: string) {
   const terminal = recordingTerminal();
-  await importCommand(createOutput(terminal), currentPlatform(), file);
+  await importCommand(outputTo(terminal), currentPlatform(), file);
   const [meeting] = await listMeetings();
   return { screen: terminal.screen(), meeting };
 }

@@ -8,7 +8,7 @@ import { createMeeting, getMeeting, listMeetings } from '../store/meetings';
 import { getSegments } from '../store/segments';
 import { clock } from '../lib/format';
 import { makeBrief } from '../../test/support/briefs';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
 import { CommandError } from './commandError';
@@ -20,7 +20,7 @@ import {
   findMeeting,
   searchCommand,
 } from './meetingCommands';
-import { createOutput, type Output } from './output';
+import type { Output } from './output';
 
 const VTT = path.join(__dirname, '../../samples/beta-launch-planning.vtt');
 const DAY_MS = 86400000;
@@ -30,7 +30,7 @@ let meetingId: string;
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen();
 }
 
@@ -141,9 +141,13 @@ describe('export', () => {
       await listActions({ meetingId }),
       await getSegments(meetingId),
     );
-    expect((await printed((out) => exportCommand(out, meetingId, null))).join('\n')).toBe(document);
+    const text = { toFile: null, format: 'text' } as const;
+    expect((await printed((out) => exportCommand(out, meetingId, text))).join('\n')).toBe(document);
     const file = path.join(tempDir(), 'beta.txt');
-    expect(await printed((out) => exportCommand(out, meetingId, file))).toEqual([`Saved ${file}`]);
+    expect(
+      await printed((out) => exportCommand(out, meetingId, { ...text, toFile: file })),
+    ).toEqual([`Saved ${file}`]);
     expect(fs.readFileSync(file, 'utf8')).toBe(`${document}\n`);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['beta.txt']);
   });
 });

@@ -1,12 +1,12 @@
 import { loadSettings } from '../store/settings';
 import { initDb } from '../store/db';
 import { modelFile } from '../transcription/whisperModels';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { startFileServer, type FileServer } from '../../test/support/fileServer';
 import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import { modelDeleteCommand, modelDownloadCommand, modelStatusCommand } from './modelCommands';
-import { createOutput, type Output } from './output';
+import type { Output } from './output';
 
 let host: FileServer;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ async function withRecognizer(supported: boolean) {
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen();
 }
 

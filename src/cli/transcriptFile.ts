@@ -71,8 +71,11 @@ interface CueLine {
 const VOICE_TAG = /<v(?:\.[^\s>]*)?[ \t]+([^>]+)>/;
 // A speaker named in front of the words, as meeting tools write SRT: "Marta:", "Ana Lima:",
 // "Speaker 2:". Up to four capitalised words (or a number), then a colon and a blank.
-const NAMED_PREFIX =
-  /^((?:[A-Z][\p{L}'.-]*|\d{1,3})(?: (?:[A-Z][\p{L}'.-]*|\d{1,3})){0,3}): (?=\S)/u;
+const NAME = "(?:[A-Z][\\p{L}'.-]*|\\d{1,3})(?: (?:[A-Z][\\p{L}'.-]*|\\d{1,3})){0,3}";
+const NAMED_PREFIX = new RegExp(`^(${NAME}): (?=\\S)`, 'u');
+// Subtitles write two speakers of one line with dialogue dashes: "- Ana: Yes. - Ben: No." A
+// dash starts a new speaker's words where a name and a colon follow it.
+const DIALOGUE_DASH = new RegExp(`(?:^|\\s+)[-\u2010\u2013]\\s*(?=${NAME}: \\S)`, 'u');
 
 /** Markup dropped, entities decoded, white space made single blanks. */
 function plainText(text: string): string {
@@ -86,21 +89,32 @@ function plainText(text: string): string {
     .trim();
 }
 
-/** One line of cue text as plain words, with the speaker a voice tag or a prefix names. */
-function cueLine(line: string): CueLine {
-  const voice = VOICE_TAG.exec(line)?.[1];
-  const words = plainText(line);
-  if (voice !== undefined) return { speaker: plainText(voice) || null, words };
+/** Words that may begin with a speaker's name and a colon. */
+function namedWords(words: string): CueLine {
   const named = NAMED_PREFIX.exec(words);
   return named
     ? { speaker: named[1], words: words.slice(named[0].length) }
     : { speaker: null, words };
 }
 
+/**
+ * One line of cue text as plain words, with the speaker a voice tag or a prefix names; a line
+ * of dialogue dashes gives one part per speaker.
+ */
+function cueLines(line: string): CueLine[] {
+  const voice = VOICE_TAG.exec(line)?.[1];
+  const words = plainText(line);
+  if (voice !== undefined) return [{ speaker: plainText(voice) || null, words }];
+  return words
+    .split(DIALOGUE_DASH)
+    .filter((part) => part !== '')
+    .map(namedWords);
+}
+
 /** The cue's lines as runs of one speaker each; a line naming nobody goes on the run before. */
 function speakerRuns(lines: readonly string[]): CueLine[] {
   const runs: CueLine[] = [];
-  for (const line of lines.map(cueLine)) {
+  for (const line of lines.flatMap(cueLines)) {
     if (line.words === '') continue;
     const last = runs[runs.length - 1];
     if (last && (line.speaker === null || line.speaker === last.speaker)) {

@@ -10,8 +10,33 @@ export function resolvePath(path: string, cwd: string): string {
 /** The last part of a path: the file's own name. */
 export const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-/** Fails with a plain message when the path holds no file. */
+/**
+ * Fails with a plain message unless the path holds a regular file: a folder, or a device such
+ * as /dev/zero that would be read without end, is refused before anything is read.
+ */
 export async function existingFile(path: string): Promise<void> {
   const info = await files().info(path);
-  if (!info.exists || info.isDirectory) throw new CommandError(`There is no file ${path}.`);
+  if (!info.exists) throw new CommandError(`There is no file ${path}.`);
+  if (info.isDirectory) throw new CommandError(`${path} is a folder, not a file.`);
+  if (info.isSpecial) {
+    throw new CommandError(`${path} isn't a file but a device, a pipe or a socket.`);
+  }
+}
+
+/**
+ * Writes the text to `path` through a file beside it, so that the file appears whole or not
+ * at all: a write cut short (a full disk) leaves neither a part nor an empty file behind.
+ */
+export async function writeWhole(path: string, text: string): Promise<void> {
+  if ((await files().info(path)).isDirectory) {
+    throw new CommandError(`${path} is a folder, not a file.`);
+  }
+  const part = `${path}.part`;
+  try {
+    await files().writeText(part, text);
+    await files().move(part, path);
+  } catch (e) {
+    await files().deleteFile(part);
+    throw Object.assign(e as Error, { path });
+  }
 }

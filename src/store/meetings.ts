@@ -40,6 +40,7 @@ export function toMeeting(r: MeetingRow): Meeting {
 const MEETING_COLUMNS = {
   title: 'title',
   type: 'type',
+  createdAt: 'created_at',
   durationMs: 'duration_ms',
   status: 'status',
   audioPath: 'audio_path',
@@ -51,7 +52,15 @@ const MEETING_COLUMNS = {
 export type MeetingChanges = Partial<
   Pick<
     Meeting,
-    'title' | 'type' | 'durationMs' | 'status' | 'audioPath' | 'error' | 'notes' | 'wordCount'
+    | 'title'
+    | 'type'
+    | 'createdAt'
+    | 'durationMs'
+    | 'status'
+    | 'audioPath'
+    | 'error'
+    | 'notes'
+    | 'wordCount'
   >
 >;
 

@@ -48,7 +48,7 @@ export interface CliRun {
   child: ChildProcessWithoutNullStreams;
   /** The output so far. */
   readonly stdout: string;
-  /** Resolves with the first line of output that matches, once it is written. */
+  /** Resolves with the first line of either stream that matches, once it is written. */
   line(pattern: RegExp): Promise<string>;
   ended: Promise<CliResult>;
 }
@@ -63,7 +63,7 @@ export function startTessary(dataDir: string, args: readonly string[]): CliRun {
   let stderr = '';
   const waiting: { pattern: RegExp; resolve: (line: string) => void }[] = [];
   const check = () => {
-    const lines = stdout.split('\n').slice(0, -1);
+    const lines = [...stdout.split('\n').slice(0, -1), ...stderr.split('\n').slice(0, -1)];
     for (const w of [...waiting]) {
       const found = lines.find((l) => w.pattern.test(l));
       if (found !== undefined) {
@@ -76,7 +76,10 @@ export function startTessary(dataDir: string, args: readonly string[]): CliRun {
     stdout += text;
     check();
   });
-  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => {
+    stderr += text;
+    check();
+  });
   // A process killed while it is fed leaves the write end broken; that is part of the test.
   child.stdin.on('error', () => undefined);
   const ended = new Promise<CliResult>((resolve) =>

@@ -1,0 +1,53 @@
+// Which files were imported already, so that importing the same file again is noticed rather
+// than making a second meeting of it unasked. Files are known by their content (SHA-256), not
+// their name; the record is a small JSON file in the data folder, and one whose meeting is
+// gone no longer counts.
+import { z } from 'zod';
+
+import { crypto, files, joinPath } from '../platform';
+import { getMeeting } from '../store/meetings';
+import type { Meeting } from '../store/records';
+
+const RECORD_FILE = 'imported-files.json';
+const PIECE_BYTES = 1 << 20;
+
+const recordSchema = z.record(z.string(), z.string());
+
+const recordPath = () => joinPath(files().documentDir, RECORD_FILE);
+
+/** The file's content digest, read a piece at a time. */
+export async function fileDigest(path: string): Promise<string> {
+  const hash = crypto().sha256();
+  const size = await files().size(path);
+  for (let at = 0; at < size; at += PIECE_BYTES) {
+    hash.update(await files().read(path, at, PIECE_BYTES));
+  }
+  return hash.hex();
+}
+
+/** The record as kept; an unreadable one (cut short, edited by hand) counts as empty. */
+async function readRecord(): Promise<Record<string, string>> {
+  if (!(await files().exists(recordPath()))) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await files().readText(recordPath()));
+  } catch {
+    return {};
+  }
+  const record = recordSchema.safeParse(parsed);
+  return record.success ? record.data : {};
+}
+
+/** The meeting a file of this digest was imported as, if it is still here. */
+export async function importedBefore(digest: string): Promise<Meeting | null> {
+  const meetingId = (await readRecord())[digest];
+  return meetingId === undefined ? null : getMeeting(meetingId);
+}
+
+/** Notes that the file of this digest is now the meeting `meetingId`. */
+export async function noteImported(digest: string, meetingId: string): Promise<void> {
+  const record = { ...(await readRecord()), [digest]: meetingId };
+  const part = `${recordPath()}.part`;
+  await files().writeText(part, JSON.stringify(record));
+  await files().move(part, recordPath());
+}
