@@ -36,9 +36,7 @@ export function printable<T>(value: T, key = ''): T {
   }
   if (Array.isArray(value)) return value.map((v) => printable(v)) as T;
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, printable(v, k)]),
-    ) as T;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, printable(v, k)])) as T;
   }
   return value;
 }
@@ -74,7 +72,11 @@ export function briefText(
 const md = (text: string) => text.replace(/([\\`*_{}[\]<>#|~])/g, '\\$1');
 
 function markdownDocument({ meeting, stored, actions, segments }: MeetingRecords): string {
-  const lines = [`# ${md(meeting.title)}`, '', `${shortDate(meeting.createdAt)} · ${duration(meeting.durationMs)}`];
+  const lines = [
+    `# ${md(meeting.title)}`,
+    '',
+    `${shortDate(meeting.createdAt)} · ${duration(meeting.durationMs)}`,
+  ];
   const part = (heading: string, body: string[]) => {
     if (body.length > 0) lines.push('', `## ${heading}`, '', ...body);
   };
@@ -82,14 +84,24 @@ function markdownDocument({ meeting, stored, actions, segments }: MeetingRecords
     const { brief } = stored;
     part('Summary', [md(brief.tldr)]);
     for (const [name, entries] of documentSections(stored, actions)) {
-      part(name, entries.map((e) => `- ${md(e)}`));
+      part(
+        name,
+        entries.map((e) => `- ${md(e)}`),
+      );
     }
-    part('Next agenda', brief.nextAgenda.map((e) => `- ${md(e)}`));
+    part(
+      'Next agenda',
+      brief.nextAgenda.map((e) => `- ${md(e)}`),
+    );
     const { subject, body } = brief.followUpEmail;
-    if (subject || body) part('Follow-up email', [`**Subject:** ${md(subject)}`, '', md(body).replace(/\n/g, '  \n')]);
+    if (subject || body)
+      part('Follow-up email', [`**Subject:** ${md(subject)}`, '', md(body).replace(/\n/g, '  \n')]);
   }
   // Two blanks end a line of Markdown without starting a paragraph.
-  part('Transcript', segments.map((s) => `${md(transcriptLine(s))}  `));
+  part(
+    'Transcript',
+    segments.map((s) => `${md(transcriptLine(s))}  `),
+  );
   return lines.join('\n');
 }
 

@@ -67,14 +67,13 @@ describe('importing a transcript', () => {
               `^✓ Writing your meeting brief · Quick brief made on your phone \\(${reason}`,
             ),
           ),
-          '*beta-launch-planning*',
-          '*Action items*',
-          '• Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. → Jonas (by Friday)',
-          '*Open questions*',
-          'Made with Tessary',
+          'SUMMARY',
+          'ACTION ITEMS',
+          '- Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. - Jonas (by Friday)',
+          'OPEN QUESTIONS',
+          'SCORE',
         ]),
       );
-      expect(screen[screen.length - 1]).toBe('Made with Tessary');
     },
   );
 

@@ -154,15 +154,13 @@ export const searchJson = (
   meetings: ReadonlyMap<string, Meeting>,
 ) => ({
   query,
-  hits: hits.map(
-    (h): HitJson => ({
-      meetingId: h.meetingId,
-      meetingTitle: meetings.get(h.meetingId)?.title ?? '',
-      kind: h.kind,
-      atMs: h.atMs,
-      text: h.text,
-    }),
-  ),
+  hits: hits.map((h): HitJson => ({
+    meetingId: h.meetingId,
+    meetingTitle: meetings.get(h.meetingId)?.title ?? '',
+    kind: h.kind,
+    atMs: h.atMs,
+    text: h.text,
+  })),
 });
 
 /** `tessary actions --json` */

@@ -42,18 +42,21 @@ describe('plain output', () => {
   it.each([
     ['a pipe', false, {}],
     ['TERM=dumb', true, { TERM: 'dumb' }],
-  ])('on %s, prints each changed line of the block once, and never an escape code', (_, isTTY, env) => {
-    const terminal = recordingTerminal({ isTTY });
-    const output = outputTo(terminal, { env });
-    expect(output.live).toBe(false);
-    output.show(['› one']);
-    output.show(['✓ one', '› two']);
-    output.show(['✓ one', '› two']);
-    output.show(['✓ one', '✓ two']);
-    output.settle();
-    output.show(['✓ one']);
-    expect(terminal.written).toBe('› one\n✓ one\n› two\n✓ two\n✓ one\n');
-  });
+  ])(
+    'on %s, prints each changed line of the block once, and never an escape code',
+    (_, isTTY, env) => {
+      const terminal = recordingTerminal({ isTTY });
+      const output = outputTo(terminal, { env });
+      expect(output.live).toBe(false);
+      output.show(['› one']);
+      output.show(['✓ one', '› two']);
+      output.show(['✓ one', '› two']);
+      output.show(['✓ one', '✓ two']);
+      output.settle();
+      output.show(['✓ one']);
+      expect(terminal.written).toBe('› one\n✓ one\n› two\n✓ two\n✓ one\n');
+    },
+  );
 });
 
 describe('the two streams', () => {
@@ -67,7 +70,9 @@ describe('the two streams', () => {
       output.line('SUMMARY');
       output.json({ id: 'm1' });
       expect(results.written).toBe('SUMMARY\n{\n  "id": "m1"\n}\n');
-      expect(status.screen()).toEqual(quiet ? [] : ['Imported as m1', '› Writing your meeting brief']);
+      expect(status.screen()).toEqual(
+        quiet ? [] : ['Imported as m1', '› Writing your meeting brief'],
+      );
     }
   });
 

@@ -86,7 +86,9 @@ const up = (n: number) => (n > 0 ? `\x1b[${n}F\x1b[J` : '\r\x1b[J');
 function fit(text: string, columns: number, ellipsis: string): string {
   const chars = Array.from(text);
   const width = Math.max(10, columns - 1);
-  return chars.length <= width ? text : `${chars.slice(0, width - ellipsis.length).join('')}${ellipsis}`;
+  return chars.length <= width
+    ? text
+    : `${chars.slice(0, width - ellipsis.length).join('')}${ellipsis}`;
 }
 
 interface StatusWriter {
@@ -161,7 +163,11 @@ export function createOutput(
 ): Output {
   const marks = canShowMarks(env) ? UNICODE_MARKS : PLAIN_MARKS;
   const redraws = streams.status.isTTY && env.TERM !== 'dumb';
-  const status = quiet ? silent : redraws ? liveStatus(streams.status, marks) : plainStatus(streams.status);
+  const status = quiet
+    ? silent
+    : redraws
+      ? liveStatus(streams.status, marks)
+      : plainStatus(streams.status);
   // Both streams on one terminal: a result line must not land inside the live block.
   const sameScreen = status.live && streams.results.isTTY;
   const result = (text: string) => {

@@ -46,7 +46,7 @@ describe('processing from the command line', () => {
     expect(lines).toContainEqual(
       expect.stringMatching(/^✓ Writing your meeting brief · Quick brief made on your phone/),
     );
-    expect(lines[lines.length - 1]).toBe('Made with Tessary');
+    expect(lines).toEqual(expect.arrayContaining(['SUMMARY', 'SCORE']));
     expect((await getMeeting(id))?.status).toBe('ready');
   });
 
@@ -99,9 +99,18 @@ describe('processing from the command line', () => {
   });
 
   it.each([
-    [{ TERM: 'dumb' }, ['+ Audio saved', '> Transcribing speech', '! Finding dates, numbers & topics']],
-    [{ LANG: 'C' }, ['+ Audio saved', '> Transcribing speech', '! Finding dates, numbers & topics']],
-    [{ LANG: 'en_GB.ISO-8859-1', LC_ALL: 'de_DE.UTF-8' }, ['✓ Audio saved', '› Transcribing speech', '✗ Finding dates, numbers & topics']],
+    [
+      { TERM: 'dumb' },
+      ['+ Audio saved', '> Transcribing speech', '! Finding dates, numbers & topics'],
+    ],
+    [
+      { LANG: 'C' },
+      ['+ Audio saved', '> Transcribing speech', '! Finding dates, numbers & topics'],
+    ],
+    [
+      { LANG: 'en_GB.ISO-8859-1', LC_ALL: 'de_DE.UTF-8' },
+      ['✓ Audio saved', '› Transcribing speech', '✗ Finding dates, numbers & topics'],
+    ],
   ])('marks the steps as %j can show them', (env, expected) => {
     const steps = initialSteps();
     steps[0] = { ...steps[0], status: 'done' };
@@ -141,14 +150,17 @@ describe('processing from the command line', () => {
         'Transcribing speech ████████████████████████ 100%',
       ],
     ],
-  ])('tells the transcription as a percentage with the time left (live %s)', (live, counts, seconds, expected) => {
-    let now = 0;
-    const output = outputTo(recordingTerminal({ isTTY: live }));
-    const progress = transcriptionProgress(output, () => now);
-    const shown = counts.map((done) => {
-      now = done * seconds * 1000;
-      return `Transcribing speech ${progress(`${done} of 10 parts`)}`;
-    });
-    expect([...new Set(shown)]).toEqual(expected);
-  });
+  ])(
+    'tells the transcription as a percentage with the time left (live %s)',
+    (live, counts, seconds, expected) => {
+      let now = 0;
+      const output = outputTo(recordingTerminal({ isTTY: live }));
+      const progress = transcriptionProgress(output, () => now);
+      const shown = counts.map((done) => {
+        now = done * seconds * 1000;
+        return `Transcribing speech ${progress(`${done} of 10 parts`)}`;
+      });
+      expect([...new Set(shown)]).toEqual(expected);
+    },
+  );
 });

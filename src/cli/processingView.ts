@@ -96,7 +96,10 @@ function showSteps(output: Output): { onSteps(steps: ProcessingStep[]): void; st
       stepLines(
         steps.map((s) => {
           if (s === asking && shown > 0) {
-            return { ...s, detail: `Writing the brief on the server${output.marks.ellipsis} ${shown} s` };
+            return {
+              ...s,
+              detail: `Writing the brief on the server${output.marks.ellipsis} ${shown} s`,
+            };
           }
           return s.id === 'transcribe' && s.status === 'active' && s.detail
             ? { ...s, detail: transcribing(s.detail) }

@@ -74,7 +74,7 @@ async function recordAndKill(
   await Promise.race([killWhen(run), run.ended]);
   run.child.kill('SIGKILL');
   const result = await run.ended;
-  const lines = result.stdout.split('\n');
+  const lines = result.stderr.split('\n');
   const phase = lines.some((l) => l.startsWith('✓ Audio saved'))
     ? 'processing'
     : lines.some((l) => l.startsWith('Recorded '))
@@ -84,7 +84,7 @@ async function recordAndKill(
         : 'starting';
   return {
     dir,
-    meetingId: /^Recording (\S+)\. /m.exec(result.stdout)?.[1] ?? null,
+    meetingId: /^Recording (\S+)\. /m.exec(result.stderr)?.[1] ?? null,
     saved: lines.flatMap((l) => {
       const m = PART_SAVED.exec(l);
       return m ? [{ idx: Number(m[3]) - 1, endS: Number(m[1]) * 60 + Number(m[2]) }] : [];

@@ -53,11 +53,33 @@ export interface CliRun {
   ended: Promise<CliResult>;
 }
 
-export function startTessary(dataDir: string, args: readonly string[]): CliRun {
-  const env = { ...process.env, HOME: '', XDG_DATA_HOME: '' };
-  const child = spawn(process.execPath, [bin(), '--data', dataDir, ...args], {
+/** What a run may change of the test's environment: more variables, no --data. */
+export interface RunOptions {
+  env?: Record<string, string>;
+  /** Leave out --data: the tool finds its folder itself. */
+  noDataOption?: boolean;
+}
+
+const argsFor = (dataDir: string, args: readonly string[], options: RunOptions) => [
+  bin(),
+  ...(options.noDataOption ? [] : ['--data', dataDir]),
+  ...args,
+];
+const envFor = (options: RunOptions) => ({
+  ...process.env,
+  HOME: '',
+  XDG_DATA_HOME: '',
+  ...options.env,
+});
+
+export function startTessary(
+  dataDir: string,
+  args: readonly string[],
+  options: RunOptions = {},
+): CliRun {
+  const child = spawn(process.execPath, argsFor(dataDir, args, options), {
     cwd: PROJECT_DIR,
-    env,
+    env: envFor(options),
   });
   let stdout = '';
   let stderr = '';
@@ -108,21 +130,47 @@ export async function tessary(
   dataDir: string,
   args: readonly string[],
   input?: Uint8Array | string,
+  options: RunOptions = {},
 ): Promise<CliResult> {
-  const run = startTessary(dataDir, args);
+  const run = startTessary(dataDir, args, options);
   run.child.stdin.end(input);
   return run.ended;
 }
 
-/** Runs one command that must succeed; gives its output. */
-export async function tessaryOk(dataDir: string, args: readonly string[]): Promise<string> {
+/** Runs one command with its standard output going to `path` (such as /dev/full). */
+export function tessaryWritingTo(
+  path: string,
+  dataDir: string,
+  args: readonly string[],
+): Promise<Omit<CliResult, 'stdout'>> {
+  const out = fs.openSync(path, 'w');
+  const child = spawn(process.execPath, argsFor(dataDir, args, {}), {
+    cwd: PROJECT_DIR,
+    env: envFor({}),
+    stdio: ['ignore', out, 'pipe'],
+  });
+  fs.closeSync(out);
+  let stderr = '';
+  child.stderr!.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  return new Promise((resolve) =>
+    child.on('close', (status, signal) => resolve({ status, signal, stderr })),
+  );
+}
+
+/** Runs one command that must succeed; gives both of its streams. */
+export async function tessaryDone(dataDir: string, args: readonly string[]): Promise<CliResult> {
   const result = await tessary(dataDir, args);
   if (result.status !== 0) {
     throw new Error(
       `tessary ${args.join(' ')} ended with ${result.status}:\n${result.stdout}${result.stderr}`,
     );
   }
-  return result.stdout;
+  return result;
+}
+
+/** Runs one command that must succeed; gives its results (standard output). */
+export async function tessaryOk(dataDir: string, args: readonly string[]): Promise<string> {
+  return (await tessaryDone(dataDir, args)).stdout;
 }
 
 /** The samples of a 16-bit mono WAV file, wherever its data chunk lies. */
