@@ -57,7 +57,9 @@ function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-z]{2,6});/g, (whole, name: string) => {
     if (name[0] !== '#') return ENTITIES[name] ?? whole;
     const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    // An entity never makes what the file itself may not hold: a control or half a pair.
+    const printable = code > 0x9f && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return printable || (code >= 0x20 && code < 0x7f) ? String.fromCodePoint(code) : whole;
   });
 }
 
