@@ -9,7 +9,7 @@ import { chooseWording } from '../lib/wording';
 import type { NodePlatform } from '../platform/node';
 import { backupCommand, restoreCommand } from './backupCommands';
 import { defaultDataDir, openDataFolder } from './dataFolder';
-import { importCommand } from './importCommand';
+import { importCommand, importDate } from './importCommand';
 import {
   actionsCommand,
   doneCommand,
@@ -24,7 +24,6 @@ import { COMPUTER_WORDING } from './computerWording';
 import { BriefWaiting, CommandError, Interrupted } from './commandError';
 import { EXIT } from './exitStatus';
 import { EXPORT_FORMATS, type ExportFormat } from './documents';
-import { importDate } from './importCommand';
 import { createOutput, type Output, type Terminal } from './output';
 import { processCommand } from './processingView';
 import { recordCommand, type RecordIo } from './recordCommand';
