@@ -1,5 +1,6 @@
 // The tool's edges as a user meets them, in real processes: a reader that goes away, Ctrl-C
 // while the server writes the brief, --offline, and the refusals of what it can't take.
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -103,12 +104,23 @@ describe('refusals', () => {
       new RegExp(`^${PROJECT_DIR} is a folder, not a file\\.$`),
     ],
     [['--data', path.join(SAMPLE, 'data'), 'list'], /^A part of .*beta-launch.* is a file, not a/],
+    [
+      ['export', 'ID', '-o', 'FIFO'],
+      /^\/.*\/pipe isn't a file but a device, a pipe or a socket\.$/,
+    ],
+    [['backup', 'FIFO'], /^\/.*\/pipe isn't a file but a device, a pipe or a socket\.$/],
   ])('%j exits 1 with one sentence', async (args, message) => {
     const data = tempDir();
     const id = idIn(await tessaryOk(data, ['import', '--offline', SAMPLE]));
+    const fifo = path.join(tempDir(), 'pipe');
+    execFileSync('mkfifo', [fifo]);
+    const named = new Map([
+      ['ID', id],
+      ['FIFO', fifo],
+    ]);
     const result = await tessary(
       data,
-      args.map((a) => (a === 'ID' ? id : a)),
+      args.map((a) => named.get(a) ?? a),
     );
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');

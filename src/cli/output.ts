@@ -26,6 +26,10 @@ export interface Marks {
   barFull: string;
   barEmpty: string;
   ellipsis: string;
+  /** The levels of a sound meter, from quiet to loud. */
+  meter: string;
+  /** The recording's live line. */
+  recording: string;
 }
 
 const UNICODE_MARKS: Marks = {
@@ -37,6 +41,8 @@ const UNICODE_MARKS: Marks = {
   barFull: '█',
   barEmpty: '░',
   ellipsis: '…',
+  meter: '▁▂▃▄▅▆▇█',
+  recording: '●',
 };
 
 const PLAIN_MARKS: Marks = {
@@ -48,6 +54,8 @@ const PLAIN_MARKS: Marks = {
   barFull: '#',
   barEmpty: '.',
   ellipsis: '...',
+  meter: '_.-=+*#',
+  recording: '*',
 };
 
 export interface Output {

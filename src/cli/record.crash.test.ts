@@ -16,6 +16,7 @@ import {
   type CliRun,
   meetingSpeech,
   startTessary,
+  tessaryDone,
   tessaryOk,
   wavFileSamples,
 } from '../../test/support/cliProcess';
@@ -194,9 +195,9 @@ describe('a recording killed with SIGKILL', () => {
     expect(found.chunks.slice(0, 3)).toEqual([0, 1, 2]);
     expect(found.chunks).toEqual(countUpTo(found.chunks.length));
 
-    const processed = await tessaryOk(killed.dir, ['process', killed.meetingId!]);
-    expect(processed).toContain('✓ Setting reminders & finishing up');
-    expect(processed).toContain('Made with Tessary');
+    const processed = await tessaryDone(killed.dir, ['process', killed.meetingId!]);
+    expect(processed.stderr).toContain('✓ Setting reminders & finishing up');
+    expect(processed.stdout).toMatch(/^SUMMARY$/m);
     const after = await readFolder(killed.dir, async () => ({
       meeting: await getMeeting(killed.meetingId!),
       lines: (await getSegments(killed.meetingId!)).length,

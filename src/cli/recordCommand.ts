@@ -16,7 +16,7 @@ import { createMeeting, deleteMeeting } from '../store/meetings';
 import { MEETING_TYPES } from '../store/records';
 import { clock, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
-import type { Output } from './output';
+import type { Marks, Output } from './output';
 import { processAndReport } from './processingView';
 import { existingFile } from './userFiles';
 
@@ -35,19 +35,19 @@ export interface RecordIo {
   onInterrupt(stop: () => void): () => void;
 }
 
-const METER = '▁▂▃▄▅▆▇█';
 const METER_BARS = 16;
 
-function meter(levels: readonly number[]): string {
+function meter(levels: readonly number[], marks: Marks): string {
+  const steps = Array.from(marks.meter);
   return levels
     .slice(-METER_BARS)
-    .map((l) => METER[Math.min(METER.length - 1, Math.floor(Math.max(0, l) * METER.length))])
+    .map((l) => steps[Math.min(steps.length - 1, Math.floor(Math.max(0, l) * steps.length))])
     .join('');
 }
 
-function liveLine(state: RecorderState): string {
-  const said = state.liveText ? `“${state.liveText}”` : 'Listening…';
-  return `● ${clock(state.elapsedMs)}  ${meter(state.levels)}  ${said}`;
+function liveLine(state: RecorderState, marks: Marks): string {
+  const said = state.liveText ? `“${state.liveText}”` : `Listening${marks.ellipsis}`;
+  return `${marks.recording} ${clock(state.elapsedMs)}  ${meter(state.levels, marks)}  ${said}`;
 }
 
 function checkOptions(options: RecordOptions, io: RecordIo): void {
@@ -127,7 +127,7 @@ export async function recordCommand(
     const { state } = recorder;
     if (state.error && state.error !== problem) output.note(state.error);
     problem = state.error;
-    if (output.live) output.show([liveLine(state)]);
+    if (output.live) output.show([liveLine(state, output.marks)]);
     else if (state.liveText && state.liveText !== caption) output.note(`“${state.liveText}”`);
     caption = state.liveText;
   });
