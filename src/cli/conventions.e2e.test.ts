@@ -186,7 +186,7 @@ describe('export formats', () => {
     const markdown = await tessaryOk(sample.data, ['export', sample.id, '--format', 'markdown']);
     expect(markdown).toMatch(/^# beta-launch-planning\n\n/);
     expect(markdown).toContain('\n## Action items\n\n- ');
-    expect(markdown).toContain('\n## Transcript\n\n');
+    expect(markdown).toMatch(/\n## Transcript\n\n- \*\*0:02\*\* \S/);
     expect((await tessary(sample.data, ['export', sample.id, '--format', 'pdf'])).status).toBe(2);
   });
 });

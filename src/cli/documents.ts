@@ -7,11 +7,11 @@ import {
   documentSections,
   meetingAsDocument,
   section,
-  transcriptLine,
+  speakerName,
 } from '../processing/textExport';
 import type { StoredBrief } from '../store/brief';
 import type { ActionItem, Meeting, Segment } from '../store/records';
-import { duration, shortDate } from '../lib/format';
+import { clock, duration, shortDate } from '../lib/format';
 import { documentJson } from './jsonShapes';
 import { printableJson, oneLine, severalLines } from './visibleText';
 
@@ -97,10 +97,12 @@ function markdownDocument({ meeting, stored, actions, segments }: MeetingRecords
     if (subject || body)
       part('Follow-up email', [`**Subject:** ${md(subject)}`, '', md(body).replace(/\n/g, '  \n')]);
   }
-  // Two blanks end a line of Markdown without starting a paragraph.
   part(
     'Transcript',
-    segments.map((s) => `${md(transcriptLine(s))}  `),
+    segments.map((seg) => {
+      const name = speakerName(seg.speaker);
+      return `- **${clock(seg.startMs)}** ${name ? `${md(name)}: ` : ''}${md(seg.text)}`;
+    }),
   );
   return lines.join('\n');
 }

@@ -3,7 +3,7 @@
 import { importRecording } from '../audio/importRecording';
 import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
-import { updateMeeting } from '../store/meetings';
+import { setMeetingDate, updateMeeting } from '../store/meetings';
 import { InvalidArgumentError } from 'commander';
 import { CommandError } from './commandError';
 import { fileDigest, importedBefore, noteImported } from './importedFiles';
@@ -90,7 +90,7 @@ export async function importCommand(
     : await importAudio(output, platform, path);
   await noteImported(digest, meetingId);
   if (title !== undefined) await updateMeeting(meetingId, { title: title.trim() });
-  if (createdAt !== undefined) await updateMeeting(meetingId, { createdAt });
+  if (createdAt !== undefined) await setMeetingDate(meetingId, createdAt);
   output.line(`Imported as ${meetingId}`);
   // A transcript needs nothing of the server but the AI brief: without the server, the brief
   // is made here.

@@ -24,7 +24,7 @@ export function speakerName(speaker: string | null): string | null {
 }
 
 /** "[{clock}] {text}", the speaker's name before the text when the line names one. */
-export function transcriptLine(segment: Pick<Segment, 'startMs' | 'text' | 'speaker'>): string {
+function transcriptLine(segment: Pick<Segment, 'startMs' | 'text' | 'speaker'>): string {
   const name = speakerName(segment.speaker);
   return `[${clock(segment.startMs)}] ${name ? `${name}: ` : ''}${segment.text}`;
 }

@@ -40,7 +40,6 @@ export function toMeeting(r: MeetingRow): Meeting {
 const MEETING_COLUMNS = {
   title: 'title',
   type: 'type',
-  createdAt: 'created_at',
   durationMs: 'duration_ms',
   status: 'status',
   audioPath: 'audio_path',
@@ -52,15 +51,7 @@ const MEETING_COLUMNS = {
 export type MeetingChanges = Partial<
   Pick<
     Meeting,
-    | 'title'
-    | 'type'
-    | 'createdAt'
-    | 'durationMs'
-    | 'status'
-    | 'audioPath'
-    | 'error'
-    | 'notes'
-    | 'wordCount'
+    'title' | 'type' | 'durationMs' | 'status' | 'audioPath' | 'error' | 'notes' | 'wordCount'
   >
 >;
 
@@ -72,6 +63,12 @@ export async function createMeeting(m: { id: string; title: string; type: string
     );
     await indexTitle(tx, m.id, m.title);
   });
+  notifyChange(['meetings']);
+}
+
+/** Sets when the meeting took place, for one imported after the fact; lists order by it. */
+export async function setMeetingDate(id: string, createdAt: number): Promise<void> {
+  await db().run('UPDATE meetings SET created_at = ? WHERE id = ?', [createdAt, id]);
   notifyChange(['meetings']);
 }
 
