@@ -223,6 +223,14 @@ describe('import', () => {
     expect(badDate.status).toBe(2);
   });
 
+  it('a record of imported files that was cut short counts as empty', async () => {
+    const data = tempDir();
+    await tessaryOk(data, ['list']);
+    fs.writeFileSync(path.join(data, 'imported-files.json'), '{"ab');
+    expect(idIn(await tessaryOk(data, ['-q', 'import', '--offline', SAMPLE]))).toBeTruthy();
+    expect((await tessary(data, ['import', '--offline', SAMPLE])).status).toBe(1);
+  });
+
   it.each([
     [['import', '/tmp'], '/tmp is a folder, not a file.'],
     [['restore', '/dev/zero'], "/dev/zero isn't a file but a device, a pipe or a socket."],

@@ -4,7 +4,8 @@
 // gone no longer counts.
 import { z } from 'zod';
 
-import { crypto, files, joinPath } from '../platform';
+import { errorMessage } from '../lib/errorMessage';
+import { crypto, files, joinPath, log } from '../platform';
 import { getMeeting } from '../store/meetings';
 import type { Meeting } from '../store/records';
 
@@ -31,10 +32,12 @@ async function readRecord(): Promise<Record<string, string>> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(await files().readText(recordPath()));
-  } catch {
+  } catch (e) {
+    log(`[tessary] imported files record unreadable, started afresh: ${errorMessage(e)}`);
     return {};
   }
   const record = recordSchema.safeParse(parsed);
+  if (!record.success) log('[tessary] imported files record malformed, started afresh');
   return record.success ? record.data : {};
 }
 

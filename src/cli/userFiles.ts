@@ -39,6 +39,7 @@ export async function writeWhole(path: string, text: string): Promise<void> {
     await files().move(part, path);
   } catch (e) {
     await files().deleteFile(part);
-    throw Object.assign(e as Error, { path });
+    // The failure names the user's file, not the part beside it.
+    throw e instanceof Error ? Object.assign(e, { path }) : e;
   }
 }
