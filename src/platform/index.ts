@@ -35,6 +35,7 @@ export const share = () => platform().share;
 export const documentPicker = () => platform().documentPicker;
 export const downloads = () => platform().downloads;
 export const recognizer = () => platform().recognizer;
+export const deviceEngineWithoutModel = () => platform().deviceEngineWithoutModel;
 export const backgroundTasks = () => platform().backgroundTasks;
 export const splashScreen = () => platform().splashScreen;
 export const systemBars = () => platform().systemBars;

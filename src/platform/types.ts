@@ -199,6 +199,12 @@ export interface Platform {
   downloads: DownloadService;
   /** Null in a build without the speech recognizer. */
   recognizer: Recognizer | null;
+  /**
+   * Whether transcribing on the device can be chosen before a speech model is in place. The
+   * phone's app and the computer offer it at once and fetch the model for it; a browser page
+   * downloads nothing on a guess and has the cloud transcribe until a model is in its storage.
+   */
+  deviceEngineWithoutModel: boolean;
   backgroundTasks: BackgroundTaskService;
   splashScreen: SplashScreenService;
   systemBars: SystemBarsService;

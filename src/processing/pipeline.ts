@@ -10,7 +10,7 @@ import {
 } from '../audio/processingService';
 import { errorMessage } from '../lib/errorMessage';
 import { inWords, isStorageFull } from '../lib/storageFull';
-import { appState, log } from '../platform';
+import { appState, deviceEngineWithoutModel, log } from '../platform';
 import { blockerOf, currentBlocker } from '../server/blockers';
 import { ApiOffline } from '../server/errors';
 import { notifyNow } from '../server/reminders';
@@ -139,7 +139,8 @@ async function waitFor(
 /** The chosen speech model gets onto the phone first when the phone may transcribe. */
 async function speechModelReady(settings: Settings, setStep: SetStep): Promise<void> {
   if (settings.sttEngine === 'cloud' || !isWhisperSupported()) return;
-  if (await isModelDownloaded(await chosenModel())) return;
+  // Where no model is fetched on a guess, the cloud serves until one is in place.
+  if (!deviceEngineWithoutModel() || (await isModelDownloaded(await chosenModel()))) return;
   setStep('transcribe', 'active', 'Getting the speech model ready…');
   await waitForModel((fraction) =>
     setStep('transcribe', 'active', `Downloading speech model · ${Math.round(fraction * 100)}%`),

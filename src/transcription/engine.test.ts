@@ -22,11 +22,18 @@ interface Setup {
   cloudStt?: boolean;
   fallbackSec?: number;
   reachable?: boolean;
+  /** A browser page's platform: no on-device choice before a model is in place. */
+  page?: boolean;
 }
 
 async function setUp(s: Setup): Promise<void> {
   // A build without a recognizer starts on a platform of its own.
-  if (s.recognizer === false) await startFresh(server, { recognizer: null });
+  if (s.recognizer === false || s.page) {
+    await startFresh(server, {
+      recognizer: s.recognizer === false ? null : scriptedRecognizer(),
+      deviceEngineWithoutModel: !s.page,
+    });
+  }
   server.health = {
     ...DEFAULT_HEALTH,
     cloudStt: s.cloudStt ?? true,
@@ -98,6 +105,18 @@ describe('resolveEngine', () => {
       NOT_IN_BUILD,
     ],
     ['cloud, cloud speech', { sttEngine: 'cloud' }, CLOUD],
+    ['page, device, no model: the cloud', { sttEngine: 'device', model: false, page: true }, CLOUD],
+    [
+      'page without the recognizer, device: the cloud',
+      { sttEngine: 'device', recognizer: false, page: true },
+      CLOUD,
+    ],
+    [
+      'page, device, no model, no cloud speech',
+      { sttEngine: 'device', model: false, page: true, cloudStt: false },
+      MISSING_MODEL,
+    ],
+    ['page, device, model in place', { sttEngine: 'device', page: true }, DEVICE_EN],
     [
       'cloud, no cloud speech, model present',
       { sttEngine: 'cloud', cloudStt: false },

@@ -1,5 +1,6 @@
 // Which engine turns a meeting's speech into text, and how that choice reads to the user.
 import { wording } from '../lib/wording';
+import { deviceEngineWithoutModel } from '../platform';
 import { loadSettings } from '../store/settings';
 import { cloudSpeechAvailable, cloudFallbackSec } from './cloudOffer';
 import { languageName } from './languages';
@@ -81,10 +82,27 @@ function missingModelChoice(supported: boolean): EngineChoice {
   };
 }
 
+/** Whether the device has the recognizer and the chosen model in place. */
+export async function deviceReady(): Promise<boolean> {
+  return isWhisperSupported() && (await isModelDownloaded(await chosenModel()));
+}
+
+/**
+ * Whether transcribing on the device can be chosen now. Where the platform offers it only
+ * with a model in place (a browser page), "device" is not offered before and reads as "auto",
+ * so that the cloud transcribes meanwhile.
+ */
+export async function deviceEngineOffered(): Promise<boolean> {
+  return deviceEngineWithoutModel() || (await deviceReady());
+}
+
 export async function resolveEngine(): Promise<EngineChoice> {
-  const { sttEngine, language } = await loadSettings();
+  const settings = await loadSettings();
+  const { language } = settings;
   const supported = isWhisperSupported();
-  const phoneReady = supported && (await isModelDownloaded(await chosenModel()));
+  const phoneReady = await deviceReady();
+  const sttEngine =
+    settings.sttEngine === 'device' && !(await deviceEngineOffered()) ? 'auto' : settings.sttEngine;
 
   if (sttEngine === 'cloud')
     return (await cloudSpeechAvailable()) ? CLOUD_CHOICE : cloudUnavailable();

@@ -33,8 +33,13 @@ afterAll(() => host.close());
 async function start(
   models: 'good' | 'short' | 'missing',
   recognizer: Recognizer | null = scriptedRecognizer(),
+  deviceEngineWithoutModel = true,
 ) {
-  const installed = freshPlatform({ recognizer, extra: { modelBaseUrl: host.url(`/${models}`) } });
+  const installed = freshPlatform({
+    recognizer,
+    deviceEngineWithoutModel,
+    extra: { modelBaseUrl: host.url(`/${models}`) },
+  });
   host.requests.splice(0);
   await initDb();
   states = [];
@@ -147,5 +152,18 @@ test('the automatic download tries again on a return to the foreground after a f
   installed.appState.set(true);
   await ensureModel();
   expect(host.requests).toHaveLength(2);
+  expect(modelState()).toEqual({ status: 'ready', model: 'base' });
+});
+
+test('a browser page downloads no model at start-up, and makes one already in place ready', async () => {
+  await start('good', scriptedRecognizer(), false);
+  await startModelAutoDownload();
+  expect(host.requests).toHaveLength(0);
+  expect(states).toEqual([]);
+  expect(await isModelDownloaded('base')).toBe(false);
+
+  await placeModelFile('base');
+  await startModelAutoDownload();
+  expect(host.requests).toHaveLength(0);
   expect(modelState()).toEqual({ status: 'ready', model: 'base' });
 });

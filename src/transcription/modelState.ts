@@ -1,6 +1,6 @@
 // The published state of the chosen speech model, and the one job that gets it onto the phone.
 import { wording } from '../lib/wording';
-import { appState } from '../platform';
+import { appState, deviceEngineWithoutModel } from '../platform';
 import { WhisperError } from './errors';
 import { downloadModel } from './modelDownload';
 import { isWhisperSupported } from './whisperContext';
@@ -104,8 +104,16 @@ export async function waitForModel(progress?: (fraction: number) => void): Promi
 
 let stopWatchingForeground: (() => void) | null = null;
 
-/** Start-up: gets the model, and tries again on each return to the foreground after a failure. */
-export function startModelAutoDownload(): Promise<void> {
+/**
+ * Start-up: gets the model, and tries again on each return to the foreground after a failure.
+ * Where the platform fetches no model on a guess (a browser page), a model already in place
+ * is made ready and nothing is downloaded.
+ */
+export async function startModelAutoDownload(): Promise<void> {
+  if (!deviceEngineWithoutModel()) {
+    if (await isModelDownloaded(await chosenModel())) await ensureModel();
+    return;
+  }
   stopWatchingForeground?.();
   stopWatchingForeground = appState().onChange((foreground) => {
     if (foreground && modelState().status === 'failed') void ensureModel();

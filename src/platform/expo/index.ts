@@ -71,6 +71,7 @@ export const expoPlatform: Platform = {
   get recognizer() {
     return expoRecognizer();
   },
+  deviceEngineWithoutModel: true,
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,

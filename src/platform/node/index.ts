@@ -50,6 +50,8 @@ export interface NodePlatformOptions {
   recognizer?: Recognizer | null;
   /** Nothing is sent over the network: every request and download fails at once. */
   offline?: boolean;
+  /** False to behave as a browser page: no on-device choice until a model is in place. */
+  deviceEngineWithoutModel?: boolean;
 }
 
 export interface NodePlatform extends Platform {
@@ -123,6 +125,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     set recognizer(chosen: Recognizer | null) {
       recognizer = chosen;
     },
+    deviceEngineWithoutModel: options.deviceEngineWithoutModel ?? true,
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),
     systemBars: systemBarsRecorder(),

@@ -64,6 +64,7 @@ export const webPlatform: WebPlatform = {
   voiceprint: webVoiceprint,
   downloads: webDownloads,
   recognizer: null,
+  deviceEngineWithoutModel: false,
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
   systemBars: webSystemBars,
