@@ -71,8 +71,8 @@ describe('settings in a browser', () => {
       await row(page, 'Transcribe').click();
       await row(page, 'On this phone').click();
       await stored(page, 'sttEngine', 'device');
-      // A browser has no speech model: on this phone there is no engine.
-      expect(await engine(page)).toEqual({ kind: null, label: 'Speech model not downloaded' });
+      // No speech model is in the page yet: the cloud transcribes meanwhile.
+      expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
 
       await row(page, 'Transcribe').click();
       await row(page, 'Cloud').first().click();

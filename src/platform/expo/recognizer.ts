@@ -1,26 +1,13 @@
 import { TurboModuleRegistry } from 'react-native';
-import { initWhisper, type TranscribeOptions, type WhisperContext } from 'whisper.rn/index';
+import { initWhisper, type WhisperContext } from 'whisper.rn/index';
 
-import type { Recognizer, RecognizerContext, RecognizerJobOptions } from '../recognizer';
-
-function optionsOf(o: RecognizerJobOptions): TranscribeOptions {
-  return {
-    language: o.language,
-    maxThreads: o.threads,
-    duration: o.durationMs,
-    temperature: o.temperature,
-    temperatureInc: o.temperatureIncrement,
-    bestOf: o.bestOf,
-    prompt: o.prompt,
-    tokenTimestamps: o.tokenTimestamps,
-    maxLen: o.maxPieceLength,
-  };
-}
+import { whisperOptionsOf } from '../common/whisperOptions';
+import type { Recognizer, RecognizerContext } from '../recognizer';
 
 function contextOf(ctx: WhisperContext): RecognizerContext {
   return {
     start(wavPath, options) {
-      const { stop, promise } = ctx.transcribe(wavPath, optionsOf(options));
+      const { stop, promise } = ctx.transcribe(wavPath, whisperOptionsOf(options));
       return {
         stop,
         completion: promise.then((r) => ({

@@ -19,6 +19,7 @@ import { webLinks } from './links';
 import { webMicrophone } from './microphone';
 import { webNotifications } from './notifications';
 import { webPlayer } from './player';
+import { webRecognizer } from './recognizer';
 import { webSecureStore } from './secureStore';
 import { webShare } from './share';
 import { webSpeech } from './speech';
@@ -35,8 +36,9 @@ export interface WebPlatform extends Platform {
 
 /**
  * Tessary in a browser: the database and files in the browser's private storage, the
- * microphone through getUserMedia, the voiceprint on onnxruntime-web. No speech model runs
- * here (transcription goes to the server), and nothing runs once the tab is closed.
+ * microphone through getUserMedia, the voiceprint on onnxruntime-web, whisper.cpp in a worker
+ * once a speech model is in the page (the server transcribes until then). Nothing runs once
+ * the tab is closed.
  */
 export const webPlatform: WebPlatform = {
   name: 'web',
@@ -63,7 +65,7 @@ export const webPlatform: WebPlatform = {
   documentPicker: webDocumentPicker,
   voiceprint: webVoiceprint,
   downloads: webDownloads,
-  recognizer: null,
+  recognizer: webRecognizer,
   deviceEngineWithoutModel: false,
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
