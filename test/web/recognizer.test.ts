@@ -91,6 +91,14 @@ const transcribeFixture = (page: Page, wav: number[]) =>
     { bytes: wav, model: RUN_MODEL_PATH },
   );
 
+async function openModelSheet(page: Page): Promise<void> {
+  await page.goto('/settings');
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await page.getByRole('button', { name: /Transcription/ }).click();
+  await page.getByRole('button', { name: /On-phone speech model/ }).click();
+  await page.getByRole('dialog').getByText('Standard').waitFor();
+}
+
 describe('the speech recognizer in a browser', () => {
   flow(
     'on this phone is the cloud until a model is in the page; a damaged download is removed; whisper.cpp runs in a worker',
@@ -105,12 +113,8 @@ describe('the speech recognizer in a browser', () => {
       );
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
 
-      await page.goto('/settings');
-      await page.getByRole('heading', { name: 'Settings' }).waitFor();
-      await page.getByRole('button', { name: /Transcription/ }).click();
-      await page.getByRole('button', { name: /On-phone speech model/ }).click();
+      await openModelSheet(page);
       const sheet = page.getByRole('dialog');
-      await sheet.getByText('Standard').waitFor();
       // This build has the recognizer: no notice that it is missing.
       expect(await sheet.getByText('Expo Go', { exact: false }).count()).toBe(0);
       // The download is checked against the published checksum: this file fails it.
@@ -143,5 +147,25 @@ describe('the speech recognizer in a browser', () => {
       }
     },
     120000,
+  );
+
+  flow(
+    "a model download that the browser can't make says why in the page's words",
+    async ({ page }) => {
+      await page.route(/\/ggml-base-q5_1\.bin$/, (route) => route.abort('connectionrefused'));
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openApp(page);
+      await openModelSheet(page);
+      const told = page.waitForEvent('dialog');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /Download/ })
+        .first()
+        .click();
+      const message = (await told).message();
+      expect(message).toContain("This page couldn't reach huggingface.co");
+      expect(message).not.toContain('Failed to fetch');
+      expect(await modelInPage(page)).toBe(false);
+    },
   );
 });

@@ -24,6 +24,10 @@ export const webDownloads: DownloadService = {
         return true;
       } catch (e) {
         if (controller.signal.aborted) return false;
+        // The browser names no cause ("Failed to fetch"): the network is down, or the site
+        // doesn't let pages download from it.
+        if (e instanceof TypeError)
+          throw new Error(`This page couldn't reach ${new URL(url).host}`);
         throw e;
       }
     })();
