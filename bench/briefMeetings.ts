@@ -69,7 +69,8 @@ function place(
   seg: number | null | undefined,
   text: string,
 ): Omit<PlacedItem, 'text'> {
-  if (seg === null || seg === undefined || segMap[seg] === undefined) return { startMs: null, endMs: null };
+  if (seg === null || seg === undefined || segMap[seg] === undefined)
+    return { startMs: null, endMs: null };
   const from = segMap[seg];
   const to = seg + 1 < segMap.length ? segMap[seg + 1] : Infinity;
   const lines = segments.filter((s) => s.startMs >= from && s.startMs < to);
