@@ -81,6 +81,24 @@ function lowerCaseWords(text: string): Set<string> {
   return words;
 }
 
+/**
+ * Whether a word may be a name in a text: not one of the words never names, and not an ASCII
+ * word the text also uses in lower case (then it is an ordinary word).
+ */
+function nameTestOf(text: string): (name: string) => boolean {
+  const ordinaryWords = lowerCaseWords(text);
+  return (name) => {
+    const key = name.toLowerCase();
+    if (name === '' || NEVER_NAMES.has(key)) return false;
+    return !(ONLY_ASCII_LETTERS.test(name) && ordinaryWords.has(key));
+  };
+}
+
+/** Whether a word may be a person's name in these blocks, as the people list judges it. */
+export function nameTest(blocks: readonly Pick<ContextBlock, 'text'>[]): (name: string) => boolean {
+  return nameTestOf(withoutAddresses(blocks.map((b) => b.text).join(' ')));
+}
+
 /** The names of people in the blocks and the action items' owners, best first. */
 export function extractPeople(
   blocks: readonly Pick<ContextBlock, 'text'>[],
@@ -88,15 +106,14 @@ export function extractPeople(
   useTranscript = true,
 ): string[] {
   const text = withoutAddresses(blocks.map((b) => b.text).join(' '));
-  const ordinaryWords = lowerCaseWords(text);
+  const mayBeName = nameTestOf(text);
   // Keyed by lower case; insertion order is the order names were first added.
   const scores = new Map<string, { spelling: string; total: number }>();
 
   const add = (raw: string, score: number) => {
     const name = raw.trim();
     const key = name.toLowerCase();
-    if (name === '' || NEVER_NAMES.has(key)) return;
-    if (ONLY_ASCII_LETTERS.test(name) && ordinaryWords.has(key)) return;
+    if (!mayBeName(name)) return;
     const entry = scores.get(key);
     if (entry) entry.total += score;
     else scores.set(key, { spelling: name, total: score });

@@ -7,13 +7,27 @@ import type {
   Brief,
   BriefAction,
   BriefDecision,
+  BriefPerson,
   BriefPoint,
   BriefRisk,
   BriefTopic,
   KeyMoment,
 } from '../store/brief';
 import type { ContextBlock } from './context';
+import {
+  cueScore,
+  isChatter,
+  isConditional,
+  isQuestion,
+  phrasePattern,
+  placeScore,
+  surroundingsScore,
+  type CueKind,
+  type Surroundings,
+} from './briefCues';
 import { keyphrases } from './keyphrases';
+import { ORDINAL_IN_WORDS } from './numberWords';
+import { extractPeople, nameTest } from './people';
 import { blockSentences, type Sentence } from './sentences';
 
 const LIMITS = {
@@ -33,25 +47,6 @@ const LIMITS = {
 const MIN_SENTENCE_WORDS = 4;
 const MIN_TAKEAWAY_SCORE = 2;
 
-/** A case-insensitive pattern matching any of the phrases as whole words. */
-function phrasePattern(phrases: string): RegExp {
-  const alternatives = phrases
-    .split('|')
-    .map((p) => p.trim().replace(/\s+/g, '\\s+'))
-    .join('|');
-  return new RegExp(`\\b(?:${alternatives})\\b`, 'i');
-}
-
-const DECISION = phrasePattern(
-  `decided | we decide | agreed | let's go with | we'll go with | going with | final | finalized |
-  finalise | finalize | approved | confirmed | settled on | signed off | not going to | won't be |
-  postpone | postponed | cancel | canceled | cancelled | move forward with`,
-);
-const ACTION = phrasePattern(
-  `i'll | i will | i'm going to | we'll | we will | let me | can you | could you | would you |
-  please | need to | needs to | has to | have to | assign to | assigned to | take care of |
-  follow up with | send | share | prepare | schedule`,
-);
 const RISK = phrasePattern(
   `risk | concern | concerned | worried | issue | problem | blocker | blocked | delay | delayed |
   dependency | depends on | bug | tight | behind schedule | over budget`,
@@ -61,18 +56,25 @@ const FOLLOW_UP = phrasePattern(
   discuss it later | discuss this later | discuss that later | park this | park that |
   take this offline | take it offline`,
 );
-const FIRST_PERSON = phrasePattern(`i'll | i will | i'm going to | let me`);
+const FIRST_PERSON = phrasePattern(
+  `i'll | i will | i'm going to | i am going to | i'm gonna | let me`,
+);
+const WEEKDAYS = 'monday|tuesday|wednesday|thursday|friday|saturday|sunday';
 const DUE = new RegExp(
-  '\\b(?:by|before|until|on|next)\\s+(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|' +
-    'tomorrow|tonight|end\\s+of\\s+(?:the\\s+)?(?:day|week|month)|eod|eow|week|' +
-    '\\d{1,2}(?:st|nd|rd|th)?)\\b',
+  `\\b(?:(?:by|before|until|on|next)\\s+(?:${WEEKDAYS}|tomorrow|tonight|` +
+    'end\\s+of\\s+(?:the\\s+)?(?:day|week|month)|eod|eow|week|month|' +
+    `\\d{1,2}(?:st|nd|rd|th)?|the\\s+(?:\\d{1,2}(?:st|nd|rd|th)|${ORDINAL_IN_WORDS}))|` +
+    'tomorrow|tonight|end\\s+of\\s+(?:the\\s+)?(?:day|week|month))\\b',
   'i',
 );
-// Case-sensitive: "Dorvan will", "Dorvan'll", "Dorvan is going to", "Dorvan, can you".
+// Case-sensitive: "Dorvan will", "Dorvan'll", "Dorvan is going to", "Dorvan should",
+// "Dorvan, can you", "Dorvan, you'll"; up to three capitalised words, as a speaker may be named.
 const OWNER =
-  /(?<![A-Za-z0-9_])([A-Z][a-z]{2,})(?:\s+will|'ll|\s+is\s+going\s+to|,\s+(?:can|could)\s+you)(?![A-Za-z0-9_])/;
+  /(?<![A-Za-z0-9_])((?:[A-Z][a-z]+\s+){0,2}[A-Z][a-z]{2,})(?:\s+will|'ll|\s+is\s+going\s+to|\s+should|\s+has\s+to|\s+needs\s+to|,\s+(?:can|could|would)\s+you|,\s+you(?:'ll|\s+will|'re\s+going\s+to|'re\s+gonna|\s+have\s+to|\s+need\s+to|\s+should)|,\s+please)(?![A-Za-z0-9_])/;
 const NEVER_OWNERS: ReadonlySet<string> = new Set(
-  'The This That We They It You So And But What Who When Then'.split(' '),
+  'The This That We They It You So And But What Who When Then There Here Now Well Okay Yes Maybe Also'.split(
+    ' ',
+  ),
 );
 
 const LEADING_FILLER = /^(?:and|so|but|okay|ok|yeah|right)[,\s]+/i;
@@ -88,12 +90,66 @@ export function cleanSentence(text: string): string {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** "Me" for the owner's first person; a named speaker's first person is theirs. */
-function ownerOf({ text, speaker }: Sentence): string | null {
+/** Who is to do an action item: its speaker for the first person, else the one it names. */
+function ownerOf({ text, speaker }: Sentence, people: OwnerNames): string | null {
   if (FIRST_PERSON.test(text)) return speaker || 'Me';
   const named = OWNER.exec(text);
-  if (!named || NEVER_OWNERS.has(named[1])) return null;
-  return named[1];
+  if (!named) return null;
+  const words = named[1].split(/\s+/);
+  // The longest run of the words that names a speaker ("Industrial Designer", "Dana"), else
+  // the last word when it may be a name.
+  for (let from = 0; from < words.length; from++) {
+    const speakerNamed = people.speakerNamed(words.slice(from).join(' '));
+    if (speakerNamed) return speakerNamed;
+  }
+  const last = words[words.length - 1];
+  return NEVER_OWNERS.has(last) || !people.mayBeName(last) ? null : last;
+}
+
+/** The meeting's named speakers and its test of what may be a name. */
+interface OwnerNames {
+  speakerNamed(words: string): string | null;
+  mayBeName(word: string): boolean;
+}
+
+function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]): OwnerNames {
+  // A speaker is named in full or by the first word of the name.
+  const byName = new Map<string, string>();
+  for (const name of speakers) {
+    byName.set(name.toLowerCase(), name);
+    const first = name.split(/\s+/)[0].toLowerCase();
+    if (!byName.has(first)) byName.set(first, name);
+  }
+  let mayBeName: ((word: string) => boolean) | null = null;
+  return {
+    speakerNamed: (words) => byName.get(words.toLowerCase()) ?? null,
+    mayBeName: (word) => (mayBeName ??= nameTest(blocks))(word),
+  };
+}
+
+/** The named speakers, then the names the transcript and the owners give, each once. */
+function peopleOf(
+  blocks: readonly ContextBlock[],
+  speakers: readonly string[],
+  actionItems: readonly BriefAction[],
+): BriefPerson[] {
+  const taken = new Set<string>();
+  const people: BriefPerson[] = [];
+  for (const name of [...speakers, ...extractPeople(blocks, actionItems)]) {
+    if (taken.has(name.toLowerCase())) continue;
+    taken.add(name.toLowerCase());
+    people.push({ name, role: null });
+  }
+  return people;
+}
+
+/** The speakers an imported transcript names, in the order they first speak. */
+function namedSpeakers(blocks: readonly ContextBlock[]): string[] {
+  const seen = new Map<string, string>();
+  for (const { speaker } of blocks) {
+    if (speaker && !seen.has(speaker.toLowerCase())) seen.set(speaker.toLowerCase(), speaker);
+  }
+  return [...seen.values()];
 }
 
 const NON_WORD_CHARS = /[^A-Za-z0-9_]+/;
@@ -155,7 +211,7 @@ function hasWords(text: string, count: number): boolean {
   return false;
 }
 
-/** What goes into the brief's lists, picked in one pass over the sentences. */
+/** What goes into the brief's lists. */
 interface Picked {
   decided: Sentence[];
   actions: Sentence[];
@@ -165,17 +221,106 @@ interface Picked {
   takeaways: string[];
 }
 
+/** A sentence with its place in the meeting's order and how well it reads as an item. */
+interface Ranked {
+  sentence: Sentence;
+  order: number;
+  score: number;
+}
+
 /**
- * One pass over the blocks' sentences: each list takes the first sentences that match it,
- * up to its limit (the questions the last ones); a sentence that reads as one said before
- * (once cleaned, ignoring case) is left out of every list. Nothing but the lists and the
- * texts that took a place in one is kept, however long the meeting.
- *
- * Remembering only texts that took a place is enough: lists only fill up, and the key points
- * only get better, so a repeat of a sentence that took no place would take none either. Only
- * a question can leave its list, and every question takes a place.
+ * Keeps the best-scored `limit` sentences offered, however many are offered; of equal scores
+ * the earlier.
  */
-function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[]): Picked {
+function bestPicker(limit: number) {
+  const best: Ranked[] = [];
+  return {
+    offer(ranked: Ranked): void {
+      if (best.length === limit && ranked.score <= best[best.length - 1].score) return;
+      let at = best.length;
+      while (at > 0 && best[at - 1].score < ranked.score) at--;
+      best.splice(at, 0, ranked);
+      if (best.length > limit) best.pop();
+    },
+    /** Best first. */
+    ranked: (): readonly Ranked[] => best,
+  };
+}
+
+/** The first `limit` of a ranking, in meeting order. */
+function inMeetingOrder(ranked: readonly Ranked[], limit: number): Sentence[] {
+  return ranked
+    .slice(0, limit)
+    .sort((x, y) => x.order - y.order)
+    .map((r) => r.sentence);
+}
+
+/** Agreement words that make a short answer one. */
+const AGREEMENT =
+  /^(?:yeah|yes|yep|okay|ok|right|sure|alright|all right|good|fine|exactly|definitely|absolutely|agreed|great|perfect|mm-hmm|uh-huh)\b/i;
+const AGREEMENT_WORDS = 4;
+/** How soon after a block others' agreement counts as answering it. */
+const AGREEMENT_WINDOW_MS = 8000;
+const AGREEMENTS_LOOKED_AT = 4;
+/** How far around a block the voices are counted. */
+const VOICES_WINDOW_MS = 15000;
+/** A question is answered by another voice starting within this long of it. */
+const ANSWER_WINDOW_MS = 30000;
+
+/** Who speaks a block: the name a transcript gives, the owner, or nobody known. */
+const voiceOf = (b: ContextBlock) => b.speaker ?? (b.me ? '\u0000me' : '');
+
+/** Each block's surroundings: how many others agreed right after it, how many voices around. */
+function surroundingsOf(blocks: readonly ContextBlock[]): Surroundings[] {
+  const out: Surroundings[] = [];
+  const voices = new Map<string, number>();
+  let from = 0;
+  let to = 0;
+  const count = (b: ContextBlock, by: number) => {
+    const v = voiceOf(b);
+    const n = (voices.get(v) ?? 0) + by;
+    if (n === 0) voices.delete(v);
+    else voices.set(v, n);
+  };
+  blocks.forEach((block, i) => {
+    while (to < blocks.length && blocks[to].startMs - block.startMs <= VOICES_WINDOW_MS)
+      count(blocks[to++], 1);
+    while (block.startMs - blocks[from].startMs > VOICES_WINDOW_MS) count(blocks[from++], -1);
+    let agreements = 0;
+    const next = blocks[i + 1];
+    for (let j = i + 1; j <= i + AGREEMENTS_LOOKED_AT && j < blocks.length; j++) {
+      const other = blocks[j];
+      if (other.startMs - next.startMs > AGREEMENT_WINDOW_MS) break;
+      const short = !hasWords(other.text, AGREEMENT_WORDS + 1);
+      if (voiceOf(other) !== voiceOf(block) && short && AGREEMENT.test(other.text)) agreements++;
+    }
+    out.push({ agreements, voices: voices.size });
+  });
+  return out;
+}
+
+/** Whether another voice takes up the question soon after, with something not itself a question. */
+function answered(blocks: readonly ContextBlock[], n: number): boolean {
+  const asked = blocks[n];
+  const next = blocks[n + 1];
+  if (!next || voiceOf(asked) === '' || voiceOf(next) === voiceOf(asked)) return false;
+  if (next.startMs - asked.startMs > ANSWER_WINDOW_MS) return false;
+  const first = blockSentences([next])[0];
+  return first !== undefined && !isQuestion(first.text);
+}
+
+/**
+ * One pass over the blocks' sentences. Decisions and action items are the best-scored of the
+ * whole meeting (cue words, where in the meeting, what happens around), never a question or a
+ * condition as a decision, never chatter; risks and follow-ups the first that match; questions
+ * the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
+ * ignoring case) is left out of every list.
+ */
+function pickSentences(
+  blocks: readonly ContextBlock[],
+  topics: readonly string[],
+  durationMs: number,
+): Picked {
   const picked: Picked = {
     decided: [],
     actions: [],
@@ -185,33 +330,61 @@ function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[
     takeaways: [],
   };
   const takeaways = takeawayPicker(topics);
+  const decisions = bestPicker(LIMITS.decisions);
+  // A sentence listed as a decision is no action item: enough are kept to fill the list anyway.
+  const actions = bestPicker(LIMITS.actionItems + LIMITS.decisions);
+  const surroundings = surroundingsOf(blocks);
+  const lastStart = blocks.length > 0 ? blocks[blocks.length - 1].startMs : 0;
+  const length = Math.max(durationMs, lastStart, 1);
   const seen = new Set<string>();
+  let order = 0;
   for (const block of blocks) {
+    const place = block.startMs / length;
+    const around = surroundings[block.n];
     for (const sentence of blockSentences([block])) {
       const { text } = sentence;
       if (!hasWords(text, MIN_SENTENCE_WORDS)) continue;
       // Cleaning changes only a leading filler and the first letter's case.
       const key = text.replace(LEADING_FILLER, '').toLowerCase();
       if (seen.has(key)) continue;
-      let placed = false;
-      const take = (list: Sentence[]) => {
-        list.push(sentence);
-        placed = true;
-      };
-      const decision = picked.decided.length < LIMITS.decisions && DECISION.test(text);
-      if (decision) take(picked.decided);
-      else if (picked.actions.length < LIMITS.actionItems && ACTION.test(text)) {
-        take(picked.actions);
-      }
-      if (picked.risky.length < LIMITS.risks && RISK.test(text)) take(picked.risky);
-      if (text.endsWith('?')) {
-        take(picked.questions);
+      seen.add(key);
+      order++;
+      const question = isQuestion(text);
+      const chatter = isChatter(text);
+      const rank = (cues: number, kind: CueKind): Ranked => ({
+        sentence,
+        order,
+        score: cues + placeScore(place, kind) + surroundingsScore(around, kind),
+      });
+      const decisionCues = cueScore(text, 'decision');
+      if (
+        decisionCues !== null &&
+        decisionCues > 0 &&
+        !question &&
+        !chatter &&
+        !isConditional(text)
+      )
+        decisions.offer(rank(decisionCues, 'decision'));
+      const actionCues = cueScore(text, 'action');
+      if (actionCues !== null && !chatter) actions.offer(rank(actionCues, 'action'));
+      const open = question && !answered(blocks, block.n);
+      if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
+        picked.risky.push(sentence);
+      if (open) {
+        picked.questions.push(sentence);
         if (picked.questions.length > LIMITS.questions) picked.questions.shift();
       }
-      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) take(picked.later);
-      if (takeaways.offer(sentence) || placed) seen.add(key);
+      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text))
+        picked.later.push(sentence);
+      takeaways.offer(sentence);
     }
   }
+  const decided = new Set(decisions.ranked().map((r) => r.order));
+  picked.decided = inMeetingOrder(decisions.ranked(), LIMITS.decisions);
+  picked.actions = inMeetingOrder(
+    actions.ranked().filter((r) => !decided.has(r.order)),
+    LIMITS.actionItems,
+  );
   picked.takeaways = takeaways.picked();
   return picked;
 }
@@ -242,7 +415,13 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     blocks.map((b) => b.text),
     LIMITS.topics,
   );
-  const { decided, actions, risky, questions, later, ...picked } = pickSentences(blocks, topics);
+  const { decided, actions, risky, questions, later, ...picked } = pickSentences(
+    blocks,
+    topics,
+    meeting.durationMs,
+  );
+  const speakers = namedSpeakers(blocks);
+  const names = ownerNames(blocks, speakers);
 
   const point = (s: Sentence): BriefPoint => ({ text: cleanSentence(s.text), seg: s.seg });
   const decisions = decided.map((s): BriefDecision => ({
@@ -253,7 +432,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
   }));
   const actionItems = actions.map((s): BriefAction => ({
     task: cleanSentence(s.text),
-    owner: ownerOf(s),
+    owner: ownerOf(s, names),
     dueText: DUE.exec(s.text)?.[0] ?? null,
     priority: 'medium',
     seg: s.seg,
@@ -299,7 +478,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     followUps,
     topics: topicStarts(blocks, topics),
     keyMoments,
-    people: [],
+    people: peopleOf(blocks, speakers, actionItems),
     typeSpecific: null,
     followUpEmail: followUpEmail(
       meeting.title,
