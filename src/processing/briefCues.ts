@@ -26,18 +26,18 @@ const CONSTRAINT = `has to be | have to be | needs to be | need to be | must be 
 
 /** Decisions: a sentence is one only with a cue of positive weight. */
 const DECISION_CUES: readonly Cue[] = [
-  cue(1, `agreed | we agree | agree on | settled on | signed off | approved | confirmed`),
-  cue(0.8, `decided | we decide | decision | finalized | finalised | finalize | finalise`),
+  cue(1.5, `agreed | we agree | agree on | settled on | signed off | approved | confirmed`),
+  cue(1.2, `decided | we decide | decision | finalized | finalised | finalize | finalise`),
   cue(
     0.8,
     `let's go with | we'll go with | going with | go for | stick with | stick to | move forward with`,
   ),
-  cue(0.7, `good idea | sounds good | that's fine | fair enough | that works | makes sense`),
+  cue(1, `good idea | sounds good | that's fine | fair enough | that works | makes sense`),
   cue(0.5, `not going to | won't be | postpone | postponed | cancel | canceled | cancelled`),
-  cue(0.5, `let's`),
+  cue(0.2, `let's`),
   cue(0.4, `so we | so it's | so it will | so that's`),
-  cue(0.3, `${WE_WILL} | we should | we can | we have to | we need to | we must`),
-  cue(0.3, `it'll be | it will be | it should be | it has to be | it's going to be | it would be`),
+  cue(0.1, `${WE_WILL} | we should | we can | we have to | we need to | we must`),
+  cue(0.1, `it'll be | it will be | it should be | it has to be | it's going to be | it would be`),
   cue(-0.3, `i | me | my`),
   cue(-0.5, `email | e-mail | send | minutes | questionnaire`),
   cue(-0.4, `work on | come up with | look into | look at | prepare | next meeting`),
@@ -111,7 +111,7 @@ export function cueScore(text: string, kind: CueKind): number | null {
  */
 export function placeScore(place: number, kind: CueKind): number {
   const p = Math.min(1, Math.max(0, place));
-  return kind === 'decision' ? 1.5 * p : 2.5 * p + 2.5 * p * p + (p >= 0.93 ? 0.8 : 0);
+  return kind === 'decision' ? 0.5 * p : 2.5 * p + 2.5 * p * p + (p >= 0.93 ? 0.8 : 0);
 }
 
 /** What happens around a sentence: how many answered with agreement, how many voices. */
