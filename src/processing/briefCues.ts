@@ -12,6 +12,27 @@ export function phrasePattern(phrases: string): RegExp {
   return new RegExp(`\\b(?:${alternatives})\\b`, 'i');
 }
 
+export const NEVER_OWNERS: ReadonlySet<string> = new Set(
+  `The This That We They It You So And But What Who When Then There Here Now Well Okay Yes
+  Maybe Also`.split(/\s+/),
+);
+
+// Case-sensitive: "Dorvan will", "Dorvan'll", "Dorvan is going to", "Dorvan should",
+// "Dorvan, can you", "Dorvan, you'll"; up to three capitalised words, as a speaker may be named.
+const AT_WORD_START = '(?<![A-Za-z0-9_])';
+const NAME_WORDS = '((?:[A-Z][a-z]+\\s+){0,2}[A-Z][a-z]{2,})';
+const HANDED =
+  "(?:\\s+will|'ll|\\s+is\\s+going\\s+to|\\s+should|\\s+has\\s+to|\\s+needs\\s+to|" +
+  ',\\s+(?:can|could|would)\\s+you|,\\s+please|' +
+  ",\\s+you(?:'ll|\\s+will|'re\\s+going\\s+to|'re\\s+gonna|\\s+have\\s+to|\\s+need\\s+to|\\s+should))" +
+  '(?![A-Za-z0-9_])';
+/** The words that may name an action item's owner, and what is handed to them. */
+export const OWNER = new RegExp(`${AT_WORD_START}${NAME_WORDS}${HANDED}`);
+/** A task handed to someone by name: not to a word that is never an owner. */
+const NAMED_TASK = new RegExp(
+  `${AT_WORD_START}(?!(?:${[...NEVER_OWNERS].join('|')})\\b)${NAME_WORDS}${HANDED}`,
+);
+
 interface Cue {
   pattern: RegExp;
   weight: number;
@@ -46,6 +67,7 @@ const DECISION_CUES: readonly Cue[] = [
 
 /** Action items: a sentence is one only with a cue of positive weight. */
 const ACTION_CUES: readonly Cue[] = [
+  { pattern: NAMED_TASK, weight: 1 },
   cue(1, `i'll | i will | i'm going to | i am going to | i'm gonna | let me`),
   cue(1, `next meeting | next time | next step | next steps | by next | before next`),
   cue(

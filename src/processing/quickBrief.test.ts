@@ -65,7 +65,7 @@ describe('quickBrief', () => {
       {
         task: "I'll share the numbers tomorrow.",
         owner: 'Me',
-        dueText: null,
+        dueText: 'tomorrow',
         priority: 'medium',
         seg: 1,
       },
@@ -99,7 +99,10 @@ describe('quickBrief', () => {
   });
 
   test.each([
-    ['before 3rd', 'Send the draft before the 3rd, or before 3rd at the latest.'],
+    ['before the 3rd', 'Send the draft before the 3rd, or before 3rd at the latest.'],
+    ['by the fifteenth', 'Dana will book the venue by the fifteenth.'],
+    ['by the twenty-first', 'I will send the figures by the twenty-first.'],
+    ['tomorrow', "I'll share the numbers tomorrow."],
     ['until end of the month', 'We need to hold it until end of the month.'],
     ['on 15th', 'Prepare the slides on 15th for review.'],
     ['next eow', 'Schedule the review next eow with them.'],
@@ -116,9 +119,9 @@ describe('quickBrief', () => {
     expect(b.tldr).toMatch(/spotted 1 possible decision and 1 possible action item\.$/);
     expect(b.decisions.map((d) => d.seg)).toEqual([0]);
     expect(b.actionItems.map((a) => a.seg)).toEqual([1]);
-    // "final" makes this a decision, and so no action
+    // "final" alone says nothing decided
     const final = brief('Please send the final invoice.');
-    expect([final.decisions.length, final.actionItems.length]).toEqual([1, 0]);
+    expect([final.decisions.length, final.actionItems.length]).toEqual([0, 1]);
   });
 
   test('risks, follow-ups and the last five questions', () => {
@@ -190,8 +193,9 @@ describe('quickBrief', () => {
     ]);
     expect(b.actionItems.map((a) => [a.task, a.seg])).toEqual([
       ['Please send the budget by Friday.', 0],
+      ['Can we revisit pricing next meeting?', 0],
     ]);
-    expect(b.keyMoments).toHaveLength(2);
+    expect(b.keyMoments).toHaveLength(3);
   });
 
   test('a question said again after it left the last five stays out', () => {

@@ -19,6 +19,8 @@ import {
   isChatter,
   isConditional,
   isQuestion,
+  NEVER_OWNERS,
+  OWNER,
   phrasePattern,
   placeScore,
   surroundingsScore,
@@ -67,16 +69,6 @@ const DUE = new RegExp(
     'tomorrow|tonight|end\\s+of\\s+(?:the\\s+)?(?:day|week|month))\\b',
   'i',
 );
-// Case-sensitive: "Dorvan will", "Dorvan'll", "Dorvan is going to", "Dorvan should",
-// "Dorvan, can you", "Dorvan, you'll"; up to three capitalised words, as a speaker may be named.
-const OWNER =
-  /(?<![A-Za-z0-9_])((?:[A-Z][a-z]+\s+){0,2}[A-Z][a-z]{2,})(?:\s+will|'ll|\s+is\s+going\s+to|\s+should|\s+has\s+to|\s+needs\s+to|,\s+(?:can|could|would)\s+you|,\s+you(?:'ll|\s+will|'re\s+going\s+to|'re\s+gonna|\s+have\s+to|\s+need\s+to|\s+should)|,\s+please)(?![A-Za-z0-9_])/;
-const NEVER_OWNERS: ReadonlySet<string> = new Set(
-  'The This That We They It You So And But What Who When Then There Here Now Well Okay Yes Maybe Also'.split(
-    ' ',
-  ),
-);
-
 const LEADING_FILLER = /^(?:and|so|but|okay|ok|yeah|right)[,\s]+/i;
 const ASCII_LETTER_FIRST = /^[A-Za-z]/;
 
@@ -357,15 +349,16 @@ function pickSentences(
         score: cues + placeScore(place, kind) + surroundingsScore(around, kind),
       });
       const decisionCues = cueScore(text, 'decision');
-      if (
+      const actionCues = cueScore(text, 'action');
+      // A sentence reads as the kind its cues say more for: "we need to send it" is a task.
+      const decision =
         decisionCues !== null &&
         decisionCues > 0 &&
+        decisionCues >= (actionCues ?? 0) &&
         !question &&
         !chatter &&
-        !isConditional(text)
-      )
-        decisions.offer(rank(decisionCues, 'decision'));
-      const actionCues = cueScore(text, 'action');
+        !isConditional(text);
+      if (decision) decisions.offer(rank(decisionCues, 'decision'));
       if (actionCues !== null && !chatter) actions.offer(rank(actionCues, 'action'));
       const open = question && !answered(blocks, block.n);
       if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
