@@ -9,7 +9,7 @@ const DUE_HOUR = 9;
 const ORDINAL_MONTHS_AHEAD = 2;
 
 const LEADING_PHRASE =
-  /^\s*(?:on\s+or\s+before|no\s+later\s+than|not\s+later\s+than|latest\s+by|before|until|till|by)(?:\s+|$)/i;
+  /^\s*(?:on\s+or\s+before|no\s+later\s+than|not\s+later\s+than|latest\s+by|before|until|till|by|on)(?:\s+|$)/i;
 // "the 15th", "15th." or "the fifteenth", but not "15th March" or "the fifteenth of March".
 const ORDINAL_DAY = new RegExp(
   `^(?:the\\s+)?(?:(\\d{1,2})(?:st|nd|rd|th)\\b|(${ORDINAL_IN_WORDS}))(?!\\s+(?:of\\s+)?[a-z]{3})`,

@@ -119,15 +119,20 @@ function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]
   };
 }
 
-/** The named speakers, then the names the transcript and the owners give, each once. */
+/**
+ * The named speakers, then the names the transcript and the owners give, each once: a
+ * speaker's first name is that speaker.
+ */
 function peopleOf(
   blocks: readonly ContextBlock[],
   speakers: readonly string[],
+  names: OwnerNames,
   actionItems: readonly BriefAction[],
 ): BriefPerson[] {
   const taken = new Set<string>();
   const people: BriefPerson[] = [];
-  for (const name of [...speakers, ...extractPeople(blocks, actionItems)]) {
+  for (const found of [...speakers, ...extractPeople(blocks, actionItems)]) {
+    const name = names.speakerNamed(found) ?? found;
     if (taken.has(name.toLowerCase())) continue;
     taken.add(name.toLowerCase());
     people.push({ name, role: null });
@@ -359,7 +364,8 @@ function pickSentences(
         !chatter &&
         !isConditional(text);
       if (decision) decisions.offer(rank(decisionCues, 'decision'));
-      if (actionCues !== null && !chatter) actions.offer(rank(actionCues, 'action'));
+      if (actionCues !== null && actionCues > 0 && !chatter)
+        actions.offer(rank(actionCues, 'action'));
       const open = question && !answered(blocks, block.n);
       if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
         picked.risky.push(sentence);
@@ -471,7 +477,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     followUps,
     topics: topicStarts(blocks, topics),
     keyMoments,
-    people: peopleOf(blocks, speakers, actionItems),
+    people: peopleOf(blocks, speakers, names, actionItems),
     typeSpecific: null,
     followUpEmail: followUpEmail(
       meeting.title,
