@@ -82,21 +82,16 @@ function lowerCaseWords(text: string): Set<string> {
 }
 
 /**
- * Whether a word may be a name in a text: not one of the words never names, and not an ASCII
- * word the text also uses in lower case (then it is an ordinary word).
+ * Whether a word may be a person's name in these blocks: not one of the words never names, and
+ * not an ASCII word the blocks also use in lower case (then it is an ordinary word). Each block
+ * is searched, none copied: for the few words a brief names.
  */
-function nameTestOf(text: string): (name: string) => boolean {
-  const ordinaryWords = lowerCaseWords(text);
-  return (name) => {
-    const key = name.toLowerCase();
-    if (name === '' || NEVER_NAMES.has(key)) return false;
-    return !(ONLY_ASCII_LETTERS.test(name) && ordinaryWords.has(key));
-  };
-}
-
-/** Whether a word may be a person's name in these blocks, as the people list judges it. */
-export function nameTest(blocks: readonly Pick<ContextBlock, 'text'>[]): (name: string) => boolean {
-  return nameTestOf(withoutAddresses(blocks.map((b) => b.text).join(' ')));
+export function mayBeNameIn(blocks: readonly Pick<ContextBlock, 'text'>[], name: string): boolean {
+  const key = name.toLowerCase();
+  if (name === '' || NEVER_NAMES.has(key)) return false;
+  if (!ONLY_ASCII_LETTERS.test(name)) return true;
+  const lowerCase = new RegExp(`(?<![\\p{L}])${key}(?![\\p{L}])`, 'u');
+  return !blocks.some((b) => lowerCase.test(b.text));
 }
 
 /** The names of people in the blocks and the action items' owners, best first. */
@@ -106,14 +101,15 @@ export function extractPeople(
   useTranscript = true,
 ): string[] {
   const text = withoutAddresses(blocks.map((b) => b.text).join(' '));
-  const mayBeName = nameTestOf(text);
+  const ordinaryWords = lowerCaseWords(text);
   // Keyed by lower case; insertion order is the order names were first added.
   const scores = new Map<string, { spelling: string; total: number }>();
 
   const add = (raw: string, score: number) => {
     const name = raw.trim();
     const key = name.toLowerCase();
-    if (!mayBeName(name)) return;
+    if (name === '' || NEVER_NAMES.has(key)) return;
+    if (ONLY_ASCII_LETTERS.test(name) && ordinaryWords.has(key)) return;
     const entry = scores.get(key);
     if (entry) entry.total += score;
     else scores.set(key, { spelling: name, total: score });

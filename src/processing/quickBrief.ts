@@ -29,7 +29,7 @@ import {
 } from './briefCues';
 import { keyphrases } from './keyphrases';
 import { ORDINAL_IN_WORDS } from './numberWords';
-import { extractPeople, nameTest } from './people';
+import { mayBeNameIn } from './people';
 import { blockSentences, type Sentence } from './sentences';
 
 const LIMITS = {
@@ -112,28 +112,18 @@ function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]
     const first = name.split(/\s+/)[0].toLowerCase();
     if (!byName.has(first)) byName.set(first, name);
   }
-  let mayBeName: ((word: string) => boolean) | null = null;
   return {
     speakerNamed: (words) => byName.get(words.toLowerCase()) ?? null,
-    mayBeName: (word) => (mayBeName ??= nameTest(blocks))(word),
+    mayBeName: (word) => mayBeNameIn(blocks, word),
   };
 }
 
-/**
- * The named speakers, then the names the transcript and the owners give, each once: a
- * speaker's first name is that speaker.
- */
-function peopleOf(
-  blocks: readonly ContextBlock[],
-  speakers: readonly string[],
-  names: OwnerNames,
-  actionItems: readonly BriefAction[],
-): BriefPerson[] {
+/** The named speakers, then the action items' owners, each once. */
+function peopleOf(speakers: readonly string[], actionItems: readonly BriefAction[]): BriefPerson[] {
   const taken = new Set<string>();
   const people: BriefPerson[] = [];
-  for (const found of [...speakers, ...extractPeople(blocks, actionItems)]) {
-    const name = names.speakerNamed(found) ?? found;
-    if (taken.has(name.toLowerCase())) continue;
+  for (const name of [...speakers, ...actionItems.map((a) => a.owner)]) {
+    if (name === null || name === 'Me' || taken.has(name.toLowerCase())) continue;
     taken.add(name.toLowerCase());
     people.push({ name, role: null });
   }
@@ -221,19 +211,22 @@ interface Picked {
 /** A sentence with its place in the meeting's order and how well it reads as an item. */
 interface Ranked {
   sentence: Sentence;
+  /** The sentence once cleaned, in lower case: a saying of the same. */
+  key: string;
   order: number;
   score: number;
 }
 
 /**
  * Keeps the best-scored `limit` sentences offered, however many are offered; of equal scores
- * the earlier.
+ * the earlier, and of the same sentence said again the saying kept first.
  */
 function bestPicker(limit: number) {
   const best: Ranked[] = [];
   return {
     offer(ranked: Ranked): void {
       if (best.length === limit && ranked.score <= best[best.length - 1].score) return;
+      if (best.some((r) => r.key === ranked.key)) return;
       let at = best.length;
       while (at > 0 && best[at - 1].score < ranked.score) at--;
       best.splice(at, 0, ranked);
@@ -311,7 +304,8 @@ function answered(blocks: readonly ContextBlock[], n: number): boolean {
  * whole meeting (cue words, where in the meeting, what happens around), never a question or a
  * condition as a decision, never chatter; risks and follow-ups the first that match; questions
  * the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
- * ignoring case) is left out of every list.
+ * ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
+ * is kept, however long the meeting.
  */
 function pickSentences(
   blocks: readonly ContextBlock[],
@@ -344,12 +338,17 @@ function pickSentences(
       // Cleaning changes only a leading filler and the first letter's case.
       const key = text.replace(LEADING_FILLER, '').toLowerCase();
       if (seen.has(key)) continue;
-      seen.add(key);
       order++;
+      let placed = false;
+      const take = (list: Sentence[]) => {
+        list.push(sentence);
+        placed = true;
+      };
       const question = isQuestion(text);
       const chatter = isChatter(text);
       const rank = (cues: number, kind: CueKind): Ranked => ({
         sentence,
+        key,
         order,
         score: cues + placeScore(place, kind) + surroundingsScore(around, kind),
       });
@@ -368,14 +367,16 @@ function pickSentences(
         actions.offer(rank(actionCues, 'action'));
       const open = question && !answered(blocks, block.n);
       if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
-        picked.risky.push(sentence);
+        take(picked.risky);
       if (open) {
-        picked.questions.push(sentence);
+        take(picked.questions);
         if (picked.questions.length > LIMITS.questions) picked.questions.shift();
       }
-      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text))
-        picked.later.push(sentence);
-      takeaways.offer(sentence);
+      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) take(picked.later);
+      // Only texts that took a place in a list that fills in order are remembered: a repeat
+      // of one that took none would take none either. The best-of lists keep out repeats
+      // themselves.
+      if (takeaways.offer(sentence) || placed) seen.add(key);
     }
   }
   const decided = new Set(decisions.ranked().map((r) => r.order));
@@ -477,7 +478,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     followUps,
     topics: topicStarts(blocks, topics),
     keyMoments,
-    people: peopleOf(blocks, speakers, names, actionItems),
+    people: peopleOf(speakers, actionItems),
     typeSpecific: null,
     followUpEmail: followUpEmail(
       meeting.title,
