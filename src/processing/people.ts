@@ -90,7 +90,9 @@ export function mayBeNameIn(blocks: readonly Pick<ContextBlock, 'text'>[], name:
   const key = name.toLowerCase();
   if (name === '' || NEVER_NAMES.has(key)) return false;
   if (!ONLY_ASCII_LETTERS.test(name)) return true;
-  const lowerCase = new RegExp(`(?<![\\p{L}])${key}(?![\\p{L}])`, 'u');
+  // Letters of Latin scripts around it would make it part of a longer word. No \p{L}: the
+  // phone's engine reads no property escapes in a pattern built at run time.
+  const lowerCase = new RegExp(`(?<![A-Za-z\\u00C0-\\u024F])${key}(?![A-Za-z\\u00C0-\\u024F])`);
   return !blocks.some((b) => lowerCase.test(b.text));
 }
 

@@ -284,6 +284,8 @@ describe('quickBrief on sentences as meetings say them', () => {
     ["Gabriel, you're gonna work on the user interface.", 'Gabriel', null],
     ["I'll send the minutes on the twenty-first.", 'Ana Ruiz', 'on the twenty-first'],
     ["There'll be a point where we need to review the budget.", null, null],
+    // said in lower case too: an ordinary word, no name
+    ['Summer will bring the new range, as every summer does.', null, null],
     ['So Ana will prepare the report by end of the week.', 'Ana Ruiz', 'by end of the week'],
     ['Maybe we need to send the invoice next week.', null, 'next week'],
   ])('%p: owner %p, due %p', (text, owner, due) => {
