@@ -59,7 +59,8 @@ const FOLLOW_UP = phrasePattern(
   take this offline | take it offline`,
 );
 const FIRST_PERSON = phrasePattern(
-  `i'll | i will | i'm going to | i am going to | i'm gonna | let me`,
+  `i'll | i will | i'm going to | i am going to | i'm gonna | let me | i have to | i need to |
+  i've got to | i'm supposed to | i must`,
 );
 const WEEKDAYS = 'monday|tuesday|wednesday|thursday|friday|saturday|sunday';
 const DUE = new RegExp(
