@@ -52,21 +52,16 @@ function kindLines(
   const count = CAPS[name === 'decision' ? 'decisions' : 'actions'];
   const beside = (figure: (k: KindFigures) => number | null, unit: string) =>
     `random ${count} sentences: ${randomMedian(random, (f) => figure(pick(f)))}${unit}`;
-  const { precision, recall } = ours;
-  check(
-    `${name} precision`,
-    percent(precision),
-    '%',
-    targets.precision,
-    beside((k) => percent(k.precision), ' %'),
-  );
-  check(
-    `${name} recall`,
-    percent(recall),
-    '%',
-    targets.recall,
-    beside((k) => percent(k.recall), ' %'),
-  );
+  for (const figure of ['precision', 'recall'] as const) {
+    const value = percent(ours[figure]);
+    check(
+      `${name} ${figure}`,
+      value,
+      '%',
+      targets[figure],
+      beside((k) => percent(k[figure]), ' %'),
+    );
+  }
   check(
     `${name}s per meeting`,
     ours.itemsPerMeeting,

@@ -9,6 +9,7 @@ import { quickBrief } from '../src/processing/quickBrief';
 import type { Brief } from '../src/store/brief';
 import type { NewSegment, Segment } from '../src/store/records';
 import { fixturePath } from '../test/support/fixtures';
+import { seededRandom } from './speechLike';
 import { meetingLabels, type MeetingLabels, type ScoredBrief } from './briefScore';
 
 export interface BenchMeeting {
@@ -116,18 +117,6 @@ export function quickBriefOf({ labels, segments }: BenchMeeting): PlacedBrief {
   };
 }
 
-/** A small seeded generator (mulberry32), so that a random brief can be made again. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function sample<T>(items: readonly T[], n: number, random: () => number): T[] {
   const order = items.map((_, i) => i);
   for (let i = order.length - 1; i > 0; i--) {
@@ -160,7 +149,7 @@ export function randomBriefOf(
   );
   let h = seed >>> 0;
   for (const ch of labels.meeting) h = Math.imul(h ^ ch.charCodeAt(0), 2654435761) >>> 0;
-  const random = generator(h);
+  const random = seededRandom(h);
   return {
     decisions: sample(sentences, counts.decisions, random),
     actions: sample(sentences, counts.actions, random),
