@@ -48,7 +48,11 @@ const CONSTRAINT = `has to be | have to be | needs to be | need to be | must be 
 /** Decisions: a sentence is one only with a cue of positive weight. */
 const DECISION_CUES: readonly Cue[] = [
   cue(1.5, `agreed | we agree | agree on | settled on | signed off | approved | confirmed`),
-  cue(1.2, `decided | we decide | decision | finalized | finalised | finalize | finalise`),
+  cue(
+    1.2,
+    `decided | we decide | decision | finalized | finalised | finalize | finalise | is final |
+    are final | that's final`,
+  ),
   cue(
     0.8,
     `let's go with | we'll go with | going with | go for | stick with | stick to | move forward with`,
