@@ -2,6 +2,7 @@
 // word cues, where in the meeting it was said (assignments come at the close), and what
 // happens around it (others agreeing, everyone speaking). The weights were set on labelled
 // design meetings; the cue words are plain meeting English.
+import { hasWords } from './sentences';
 
 /** A case-insensitive pattern matching any of the phrases as whole words. */
 export function phrasePattern(phrases: string): RegExp {
@@ -104,7 +105,6 @@ const COURTESY = phrasePattern(
   good morning | good afternoon | hello | nice to meet`,
 );
 const CHATTER_WORDS = 8;
-const WORD = /\S+/g;
 
 /** "If …", "unless …", "in case …": a condition, not a decision. */
 const CONDITIONAL = phrasePattern(`if | unless | in case | provided that | as long as | otherwise`);
@@ -114,7 +114,7 @@ export type CueKind = 'decision' | 'action';
 /** Slide navigation and the like, or a short courtesy. */
 export function isChatter(text: string): boolean {
   if (NAVIGATION.test(text)) return true;
-  return COURTESY.test(text) && (text.match(WORD)?.length ?? 0) < CHATTER_WORDS;
+  return COURTESY.test(text) && !hasWords(text, CHATTER_WORDS);
 }
 export const isQuestion = (text: string) => text.trimEnd().endsWith('?');
 export const isConditional = (text: string) => CONDITIONAL.test(text);
