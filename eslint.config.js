@@ -65,6 +65,7 @@ function layerZones(nodePlatformAllowed) {
         './protocol',
         './lib',
         './store/brief.ts',
+        './processing/brief.ts',
         './audio/pcm.ts',
         './audio/wavImport.ts',
         './audio/unsupportedAudio.ts',
