@@ -72,8 +72,10 @@ function layerZones(nodePlatformAllowed) {
         './audio/wavFile.ts',
         './platform/recognizer.ts',
         './platform/node/recognizer.ts',
+        './platform/http.ts',
+        './platform/node/http.ts',
       ],
-      message: `${RULE[1]} the server shares the protocol, pure audio helpers and the node recognizer with the app, nothing else.`,
+      message: `${RULE[1]} the server shares the protocol, pure audio helpers and the node recognizer and HTTP client with the app, nothing else.`,
     },
     {
       target: 'src/store',

@@ -1,6 +1,7 @@
 // The AI services the operator configures: any OpenAI-compatible chat endpoint (Ollama,
 // llama.cpp's server, vLLM, OpenAI) and Anthropic's Messages API. Each takes a system text
 // and a conversation and gives back the model's text.
+import { nodeHttp } from '../../src/platform/node/http';
 import type { ProviderId } from '../../src/protocol/shapes';
 import type { ProviderConfig } from './config';
 import { refuse } from './refusal';
@@ -18,30 +19,33 @@ export interface ChatModel {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
+const http = nodeHttp();
+
+/** The parsed JSON answer of a POST to the service; any failure is an error answer. */
 async function postModel(
   url: string,
   headers: Record<string, string>,
   body: unknown,
   timeoutMs: number,
 ): Promise<unknown> {
-  let answer: Response;
+  let answer;
   try {
-    answer = await fetch(url, {
+    answer = await http.request({
       method: 'POST',
+      url,
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(timeoutMs),
     });
   } catch (e) {
-    const why = (e as Error).name === 'TimeoutError' ? 'took too long' : "couldn't be reached";
+    const why = (e as Error).name === 'AbortError' ? 'took too long' : "couldn't be reached";
     throw refuse.upstream(`The AI service ${why}.`);
   }
-  if (!answer.ok) {
-    await answer.body?.cancel();
+  if (answer.status < 200 || answer.status > 299) {
     throw refuse.upstream(`The AI service answered ${answer.status}.`);
   }
   try {
-    return await answer.json();
+    return JSON.parse(answer.text);
   } catch {
     throw refuse.upstream("The AI service's answer can't be read.");
   }

@@ -1,9 +1,9 @@
 // Speech to text on the server: whisper.cpp on this machine through the app's own node
 // recognizer, or an OpenAI-compatible /v1/audio/transcriptions endpoint. Either transcribes
 // one file; the caller cuts long uploads into pieces and joins the results.
-import { openAsBlob } from 'node:fs';
 import * as path from 'node:path';
 
+import { nodeHttp } from '../../src/platform/node/http';
 import type { Recognizer, RecognizerContext } from '../../src/platform/recognizer';
 import type { SttConfig } from './config';
 import { refuse } from './refusal';
@@ -101,6 +101,8 @@ interface RemoteAnswer {
   segments?: { start?: number; end?: number; text?: string }[];
 }
 
+const http = nodeHttp();
+
 export function remoteEngine(remote: NonNullable<SttConfig['remote']>): SpeechEngine {
   const url = `${remote.baseUrl.replace(/\/+$/, '')}/audio/transcriptions`;
   return {
@@ -108,27 +110,34 @@ export function remoteEngine(remote: NonNullable<SttConfig['remote']>): SpeechEn
     multilingual: remote.multilingual,
     wavOnly: false,
     async transcribe(file, language) {
-      const form = new FormData();
-      form.append('file', await openAsBlob(file), path.basename(file));
-      form.append('model', remote.model);
-      form.append('response_format', 'verbose_json');
-      if (language !== 'auto') form.append('language', language);
-      let answer: Response;
+      const fields: Record<string, string> = {
+        model: remote.model,
+        response_format: 'verbose_json',
+      };
+      if (language !== 'auto') fields.language = language;
+      let answer;
       try {
-        answer = await fetch(url, {
-          method: 'POST',
+        answer = await http.upload({
+          url,
           headers: remote.apiKey ? { authorization: `Bearer ${remote.apiKey}` } : {},
-          body: form,
+          filePath: file,
+          fileField: 'file',
+          fileType: 'application/octet-stream',
+          fields,
           signal: AbortSignal.timeout(remote.timeoutMs),
         });
       } catch {
         throw refuse.upstream("The speech service couldn't be reached.");
       }
-      if (!answer.ok) {
-        await answer.body?.cancel();
+      if (answer.status < 200 || answer.status > 299) {
         throw refuse.upstream(`The speech service answered ${answer.status}.`);
       }
-      const body = (await answer.json().catch(() => null)) as RemoteAnswer | null;
+      let body: RemoteAnswer | null = null;
+      try {
+        body = JSON.parse(answer.text) as RemoteAnswer;
+      } catch {
+        body = null;
+      }
       if (!body || (!Array.isArray(body.segments) && typeof body.text !== 'string')) {
         throw refuse.upstream("The speech service's answer can't be read.");
       }
