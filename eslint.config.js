@@ -59,7 +59,7 @@ function layerZones(nodePlatformAllowed) {
       message: `${RULE[1]} the protocol imports only itself, src/lib and the brief's schema, so that the server can import it too.`,
     },
     {
-      target: 'server',
+      target: ['server/src', 'server/bin'],
       from: 'src',
       except: [
         './protocol',

@@ -1,9 +1,10 @@
 // The ways into an account that need the outside world: a code sent by email (over SMTP, or
 // to the log when no SMTP server is set, for trying the server out) and Google ID tokens
 // checked against Google's published keys.
-import { createRemoteJWKSet, jwtVerify } from 'jose';
+import { createLocalJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
 import nodemailer from 'nodemailer';
 
+import { nodeHttp } from '../../src/platform/node/http';
 import type { ServerConfig } from './config';
 import { refuse } from './refusal';
 
@@ -50,9 +51,46 @@ export type GoogleCheck = (idToken: string) => Promise<GoogleAccount>;
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
+const KEYS_FRESH_MS = 60 * 60 * 1000;
+const KEYS_RELOAD_AFTER_MS = 60 * 1000;
+
+type KeySet = ReturnType<typeof createLocalJWKSet>;
+type KeyLookup = (...args: Parameters<KeySet>) => ReturnType<KeySet>;
+
+/**
+ * The published signing keys, read again after an hour, or sooner when a token names a key
+ * the set lacks (Google rotates its keys), at most once a minute.
+ */
+function publishedKeys(url: string): KeyLookup {
+  let keys: KeySet | null = null;
+  let loadedAt = 0;
+  const load = async (): Promise<KeySet> => {
+    const answer = await nodeHttp().request({
+      method: 'GET',
+      url,
+      headers: {},
+      signal: AbortSignal.timeout(10000),
+    });
+    if (answer.status !== 200) throw new Error(`the key set answered ${answer.status}`);
+    keys = createLocalJWKSet(JSON.parse(answer.text) as JSONWebKeySet);
+    loadedAt = Date.now();
+    return keys;
+  };
+  return async (header, token) => {
+    const current = keys && Date.now() - loadedAt < KEYS_FRESH_MS ? keys : await load();
+    try {
+      return await current(header, token);
+    } catch (e) {
+      const unknownKey = (e as { code?: string }).code === 'ERR_JWKS_NO_MATCHING_KEY';
+      if (!unknownKey || Date.now() - loadedAt < KEYS_RELOAD_AFTER_MS) throw e;
+      return (await load())(header, token);
+    }
+  };
+}
+
 /** Checks an ID token's signature, issuer, audience and expiry; the account it names. */
 export function googleCheck(config: NonNullable<ServerConfig['google']>): GoogleCheck {
-  const keys = createRemoteJWKSet(new URL(config.keysUrl));
+  const keys = publishedKeys(config.keysUrl);
   return async (idToken) => {
     let payload;
     try {

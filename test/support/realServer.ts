@@ -13,6 +13,8 @@
 import * as http from 'node:http';
 import { Writable } from 'node:stream';
 
+import pg from 'pg';
+
 import type { Recognizer } from '../../src/platform/recognizer';
 import { buildServer, type Server } from '../../server/src/app';
 import { makeConfig, type ConfigInput, type ServerConfig } from '../../server/src/config';
@@ -134,4 +136,36 @@ export async function startRealServer(
     },
     close: () => server.close(),
   };
+}
+
+/**
+ * The databases the server's storage tests run on: SQLite always; PostgreSQL when
+ * DATABASE_URL names one (each test file gets a schema of its own, dropped at the end).
+ */
+export function storages(): { name: string; databaseUrl: () => string | undefined }[] {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    process.stdout.write('PostgreSQL storage tests skipped: DATABASE_URL is not set\n');
+    return [{ name: 'SQLite', databaseUrl: () => undefined }];
+  }
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const client = () => new pg.Client({ connectionString: url });
+  beforeAll(async () => {
+    const c = client();
+    await c.connect();
+    await c.query(`CREATE SCHEMA ${schema}`);
+    await c.end();
+  });
+  afterAll(async () => {
+    const c = client();
+    await c.connect();
+    await c.query(`DROP SCHEMA ${schema} CASCADE`);
+    await c.end();
+  });
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  return [
+    { name: 'SQLite', databaseUrl: () => undefined },
+    { name: 'PostgreSQL', databaseUrl: () => inSchema.toString() },
+  ];
 }
