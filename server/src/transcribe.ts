@@ -16,7 +16,7 @@ import {
   type TranscribeAnswer,
 } from '../../src/protocol/shapes';
 import { cutIntoPieces, readWavInfo, type AudioPiece } from './audioPieces';
-import { refuse } from './refusal';
+import { Refusal, refuse } from './refusal';
 import type { Heard, SpeechEngine } from './speech';
 
 export interface UploadOptions {
@@ -36,6 +36,25 @@ interface Upload {
 async function receive(request: FastifyRequest, dir: string): Promise<Upload> {
   if (!request.isMultipart()) throw refuse.badRequest('The upload must be multipart/form-data.');
   const fields: Record<string, string> = {};
+  let file: string | null;
+  try {
+    file = await readParts(request, dir, fields);
+  } catch (e) {
+    // A body the multipart parser can't follow; failures of the disk are the server's own.
+    if (e instanceof Refusal || (e as NodeJS.ErrnoException).syscall) throw e;
+    throw refuse.badRequest('The upload is not a valid multipart body.');
+  }
+  if (!file) {
+    throw refuse.badRequest(`The upload has no file in the field "${TRANSCRIBE_FILE_FIELD}".`);
+  }
+  return { file, fields };
+}
+
+async function readParts(
+  request: FastifyRequest,
+  dir: string,
+  fields: Record<string, string>,
+): Promise<string | null> {
   let file: string | null = null;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
@@ -47,15 +66,14 @@ async function receive(request: FastifyRequest, dir: string): Promise<Upload> {
       }
       file = path.join(dir, 'upload');
       await pipeline(part.file, createWriteStream(file));
-      if (part.file.truncated)
+      if (part.file.truncated) {
         throw refuse.tooLarge('The recording is larger than this server takes.');
+      }
     } else if (typeof part.value === 'string') {
       fields[part.fieldname] = part.value;
     }
   }
-  if (!file)
-    throw refuse.badRequest(`The upload has no file in the field "${TRANSCRIBE_FILE_FIELD}".`);
-  return { file, fields };
+  return file;
 }
 
 function fieldsOf(fields: Record<string, string>) {
