@@ -3,11 +3,10 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { pcmBytes } from '../../src/audio/pcm';
-import { wavHeader } from '../../src/audio/wavFile';
 import { PATHS } from '../../src/protocol/shapes';
 import { rowCounts } from '../../server/src/db';
 import { fixturePath } from '../../test/support/fixtures';
+import { multipart, wavOf, type FormPart } from '../../test/support/uploads';
 import { startModelDouble, type ModelDouble } from '../../test/support/modelDoubles';
 import {
   identityHeaders,
@@ -15,39 +14,6 @@ import {
   type RealServer,
   type RequestOptions,
 } from '../../test/support/realServer';
-
-export interface FormPart {
-  name: string;
-  value?: string;
-  filename?: string;
-  content?: Buffer;
-}
-
-/** A multipart/form-data body of the parts. */
-export function multipart(parts: readonly FormPart[]): { body: Buffer; type: string } {
-  const boundary = 'tessary-test-boundary';
-  const pieces = parts.flatMap((p) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"` +
-        (p.filename ? `; filename="${p.filename}"\r\nContent-Type: audio/wav` : '') +
-        '\r\n\r\n',
-    ),
-    p.content ?? Buffer.from(p.value ?? ''),
-    Buffer.from('\r\n'),
-  ]);
-  return {
-    body: Buffer.concat([...pieces, Buffer.from(`--${boundary}--\r\n`)]),
-    type: `multipart/form-data; boundary=${boundary}`,
-  };
-}
-
-/** A 16 kHz mono WAV file of `seconds` of a quiet tone. */
-export function wavOf(seconds: number): Buffer {
-  const pcm = new Int16Array(seconds * 16000);
-  for (let i = 0; i < pcm.length; i++) pcm[i] = Math.round(2000 * Math.sin(i / 8));
-  const bytes = pcmBytes(pcm);
-  return Buffer.concat([wavHeader(bytes.byteLength), bytes]);
-}
 
 const upload = (parts: FormPart[]): RequestOptions => {
   const { body, type } = multipart(parts);
