@@ -21,7 +21,7 @@ import { postJson, readAnswer } from '../../src/server/client';
 import { ApiError, ApiSignedOut } from '../../src/server/errors';
 import { appVersion } from '../../src/server/update';
 import { loadSettings, saveSettings, setSession } from '../../src/store/settings';
-import { makeInvite } from '../../server/src/accounts';
+import { addUsage, makeInvite, usageOf, userSubject } from '../../server/src/accounts';
 import { rowCounts } from '../../server/src/db';
 import { startRealServer, storages, type RealServer } from '../../test/support/realServer';
 import { freshProcess } from '../../test/support/serverDouble';
@@ -235,6 +235,26 @@ describe.each(storages())('accounts on $name', ({ databaseUrl }) => {
     await expect(postJson(PATHS.pushRegister, { token: 't' })).rejects.toBeInstanceOf(ApiSignedOut);
     await expect(sendEmailCode('fi@example.test')).resolves.toHaveProperty('resendAfterSec');
     await mailbox.next();
+  });
+
+  it("counts the day's use per account and shows it on the account page", async () => {
+    await signInWithCode('ha@example.test', await makeInvite(server.db, 1, Date.now()));
+    const user = await server.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', 'ha@example.test')
+      .executeTakeFirstOrThrow();
+    const subject = userSubject(user);
+    await addUsage(server.db, subject, Date.now(), 'briefs', 1);
+    await addUsage(server.db, subject, Date.now(), 'briefs', 1);
+    await addUsage(server.db, subject, Date.now(), 'stt_ms', 150000);
+    expect((await fetchAccount()).today).toEqual({ briefs: 2, questions: 0, sttMinutes: 3 });
+    // Another day starts from nothing.
+    expect(await usageOf(server.db, subject, Date.now() + 24 * 60 * 60 * 1000)).toEqual({
+      briefs: 0,
+      questions: 0,
+      sttMs: 0,
+    });
   });
 
   it('ends a session that went unused too long', async () => {
