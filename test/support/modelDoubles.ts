@@ -6,6 +6,8 @@
  *   const model = await startModelDouble();
  *   model.replies.push('{"answer": "…", "sources": [0]}');  // texts of the next chat answers
  *   model.heard.push({ text: 'Hello', language: 'english' }); // next transcriptions
+ *   model.hold = promise // chat answers wait until it settles (null: answer at once)
+ *   await model.chatArrived(n) // resolves once n chat requests have come in
  *   model.url            // "http://127.0.0.1:PORT/v1": the baseUrl of a provider or stt.remote
  *   model.chats          // every chat request: {path, headers, body}
  *   model.transcriptions // every transcription request: {fields, fileBytes}
@@ -40,6 +42,8 @@ export interface ModelDouble {
   url: string;
   replies: string[];
   heard: Heard[];
+  hold: Promise<void> | null;
+  chatArrived(count: number): Promise<void>;
   /** A status to answer every request with instead (e.g. 500), or null. */
   failWith: number | null;
   fallbackReply: () => string;
@@ -72,7 +76,13 @@ function readMultipart(body: Buffer, contentType: string): TranscriptionRequest 
 const wavSeconds = (bytes: number) => Math.max(0, bytes - 44) / 32000;
 
 export async function startModelDouble(): Promise<ModelDouble> {
+  const arrivals: { count: number; resolve: () => void }[] = [];
   const double: Omit<ModelDouble, 'url' | 'close'> = {
+    hold: null,
+    chatArrived: (count) =>
+      double.chats.length >= count
+        ? Promise.resolve()
+        : new Promise((resolve) => arrivals.push({ count, resolve })),
     replies: [],
     heard: [],
     failWith: null,
@@ -108,14 +118,20 @@ export async function startModelDouble(): Promise<ModelDouble> {
       }
       const json = JSON.parse(body.toString('utf8') || '{}') as Record<string, unknown>;
       double.chats.push({ path, headers: req.headers, body: json });
+      for (const waiting of arrivals.filter((a) => double.chats.length >= a.count)) {
+        arrivals.splice(arrivals.indexOf(waiting), 1);
+        waiting.resolve();
+      }
       const text = double.replies.shift() ?? double.fallbackReply();
-      if (path.endsWith('/chat/completions')) {
-        return send(200, { choices: [{ message: { role: 'assistant', content: text } }] });
-      }
-      if (path.endsWith('/messages')) {
-        return send(200, { content: [{ type: 'text', text }], role: 'assistant' });
-      }
-      return send(404, { error: 'no such path' });
+      void (double.hold ?? Promise.resolve()).then(() => {
+        if (path.endsWith('/chat/completions')) {
+          return send(200, { choices: [{ message: { role: 'assistant', content: text } }] });
+        }
+        if (path.endsWith('/messages')) {
+          return send(200, { content: [{ type: 'text', text }], role: 'assistant' });
+        }
+        return send(404, { error: 'no such path' });
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
