@@ -20,6 +20,7 @@ import {
   summarizeRequestSchema,
   type AccountBody,
   type HealthBody,
+  type ProviderId,
   type SignInAnswer,
 } from '../../src/protocol/shapes';
 import * as accounts from './accounts';
@@ -188,25 +189,38 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   // ---- Briefs, answers and transcription ----
 
-  app.post(PATHS.summarize, async (request) => {
-    const caller = callerOf(request);
-    const body = parsed(summarizeRequestSchema, request.body);
-    const model = pickModel(models, body.provider);
-    await withinLimit(caller, (u) => u.briefs, config.limits.briefsPerDay, 'briefs');
-    const answer = await writeBrief(model, body);
-    await accounts.addUsage(db, caller.subject, now(), 'briefs', 1);
-    return answer;
-  });
+  /** A route the model answers: the body checked, the day's count checked, then counted. */
+  const modelRoute = <S extends z.ZodType<{ provider?: ProviderId }>, A>(
+    path: string,
+    schema: S,
+    count: 'briefs' | 'questions',
+    limit: number,
+    write: (model: ChatModel, body: z.infer<S>) => Promise<A>,
+  ) =>
+    app.post(path, async (request) => {
+      const caller = callerOf(request);
+      const body = parsed(schema, request.body);
+      const model = pickModel(models, body.provider);
+      await withinLimit(caller, (u) => u[count], limit, count);
+      const answer = await write(model, body);
+      await accounts.addUsage(db, caller.subject, now(), count, 1);
+      return answer;
+    });
 
-  app.post(PATHS.ask, async (request) => {
-    const caller = callerOf(request);
-    const body = parsed(askRequestSchema, request.body);
-    const model = pickModel(models, body.provider);
-    await withinLimit(caller, (u) => u.questions, config.limits.questionsPerDay, 'questions');
-    const answer = await answerQuestion(model, body);
-    await accounts.addUsage(db, caller.subject, now(), 'questions', 1);
-    return answer;
-  });
+  modelRoute(
+    PATHS.summarize,
+    summarizeRequestSchema,
+    'briefs',
+    config.limits.briefsPerDay,
+    writeBrief,
+  );
+  modelRoute(
+    PATHS.ask,
+    askRequestSchema,
+    'questions',
+    config.limits.questionsPerDay,
+    answerQuestion,
+  );
 
   app.post(PATHS.transcribe, async (request) => {
     const caller = callerOf(request);
