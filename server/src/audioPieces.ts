@@ -5,7 +5,7 @@ import { createReadStream } from 'node:fs';
 import { open, stat, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 
-import { frameRms, pcmBytes, SAMPLE_RATE } from '../../src/audio/pcm';
+import { frameRms, pcmBytes, pcmFromBytes, SAMPLE_RATE } from '../../src/audio/pcm';
 import { wavHeader } from '../../src/audio/wavFile';
 import {
   afterCarry,
@@ -43,6 +43,22 @@ export async function readWavInfo(file: string): Promise<WavInfo> {
 
 const msOf = (samples: number) => Math.round((samples * 1000) / SAMPLE_RATE);
 
+/** The whole samples of a block of 16-bit mono bytes, and the odd byte left over. */
+function asSamples(block: Uint8Array): { samples: Int16Array; carry: Uint8Array } {
+  const whole = block.byteLength - (block.byteLength % 2);
+  return { samples: pcmFromBytes(block.subarray(0, whole)), carry: block.slice(whole) };
+}
+
+function joinSamples(parts: readonly Int16Array[], length: number): Int16Array {
+  const joined = new Int16Array(length);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
 /** Where to end a piece of `samples`: the start of its quietest frame near the end. */
 export function cutPoint(samples: Int16Array, wanted: number): number {
   const from = Math.max(FRAME_SAMPLES, wanted - (CUT_SEARCH_MS * SAMPLE_RATE) / 1000);
@@ -70,7 +86,9 @@ export async function cutIntoPieces(
 ): Promise<AudioPiece[]> {
   const pieceSamples = pieceSec * SAMPLE_RATE;
   const pieces: AudioPiece[] = [];
-  let held = new Int16Array(0);
+  // The samples not yet written, as the blocks came (joined only when a piece is cut).
+  let held: Int16Array[] = [];
+  let heldLength = 0;
   let heldStart = 0;
   const writePiece = async (samples: Int16Array) => {
     const piece = path.join(dir, `piece-${pieces.length}.wav`);
@@ -79,6 +97,12 @@ export async function cutIntoPieces(
     pieces.push({ file: piece, startMs: msOf(heldStart), durationMs: msOf(samples.length) });
     heldStart += samples.length;
   };
+  // The phone's own chunks are 16 kHz mono 16-bit already: their bytes are the samples.
+  const asIs =
+    !info.float &&
+    info.channels === 1 &&
+    info.sampleRate === SAMPLE_RATE &&
+    info.bitsPerSample === 16;
   let carry: Uint8Array = new Uint8Array(0);
   const stream = createReadStream(file, {
     start: info.dataOffset,
@@ -87,18 +111,18 @@ export async function cutIntoPieces(
   });
   for await (const chunk of stream as AsyncIterable<Buffer>) {
     const block = afterCarry(carry, new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
-    const converted = blockToMono16k(block, info);
+    const converted = asIs ? asSamples(block) : blockToMono16k(block, info);
     carry = converted.carry;
-    const joined = new Int16Array(held.length + converted.samples.length);
-    joined.set(held, 0);
-    joined.set(converted.samples, held.length);
-    held = joined;
-    while (held.length >= pieceSamples + FRAME_SAMPLES) {
-      const cut = cutPoint(held, pieceSamples);
-      await writePiece(held.slice(0, cut));
-      held = held.slice(cut);
+    held.push(converted.samples.slice());
+    heldLength += converted.samples.length;
+    while (heldLength >= pieceSamples + FRAME_SAMPLES) {
+      const joined = joinSamples(held, heldLength);
+      const cut = cutPoint(joined, pieceSamples);
+      await writePiece(joined.subarray(0, cut));
+      held = [joined.slice(cut)];
+      heldLength = held[0].length;
     }
   }
-  if (held.length > 0 || pieces.length === 0) await writePiece(held);
+  if (heldLength > 0 || pieces.length === 0) await writePiece(joinSamples(held, heldLength));
   return pieces;
 }

@@ -90,6 +90,10 @@ export async function openStorage(options: {
     mkdirSync(options.dataDir, { recursive: true });
     const file = new Database(path.join(options.dataDir, 'server.db'));
     file.pragma('journal_mode = WAL');
+    // Each write would otherwise wait for the disk while every request of the process waits
+    // behind it; in WAL mode this still never corrupts the file, at worst the last counts of a
+    // power cut are lost.
+    file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
     storage = {
       db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }),

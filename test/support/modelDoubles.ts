@@ -13,7 +13,7 @@
  *   model.transcriptions // every transcription request: {fields, fileBytes}
  *   await model.close();
  *
- * With no scripted reply a chat answers with `model.fallbackReply()` (a valid brief JSON by
+ * With no scripted reply a chat answers with `model.fallbackReply(chat)` (a valid brief JSON by
  * default); with no scripted transcription, one segment "(piece n)" over the whole file.
  */
 import * as http from 'node:http';
@@ -46,7 +46,8 @@ export interface ModelDouble {
   chatArrived(count: number): Promise<void>;
   /** A status to answer every request with instead (e.g. 500), or null. */
   failWith: number | null;
-  fallbackReply: () => string;
+  /** The answer to a chat with no scripted reply. */
+  fallbackReply: (chat: ChatRequest) => string;
   chats: ChatRequest[];
   transcriptions: TranscriptionRequest[];
   close(): Promise<void>;
@@ -122,7 +123,8 @@ export async function startModelDouble(): Promise<ModelDouble> {
         arrivals.splice(arrivals.indexOf(waiting), 1);
         waiting.resolve();
       }
-      const text = double.replies.shift() ?? double.fallbackReply();
+      const text =
+        double.replies.shift() ?? double.fallbackReply(double.chats[double.chats.length - 1]);
       void (double.hold ?? Promise.resolve()).then(() => {
         if (path.endsWith('/chat/completions')) {
           return send(200, { choices: [{ message: { role: 'assistant', content: text } }] });
