@@ -4,7 +4,6 @@
 // chunks go to its transcription route, so the latencies are the server's own overhead (the
 // double's own time is printed beside them). Then whisper.cpp through the server against
 // whisper.cpp alone, on the same model and file.
-import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,12 +14,12 @@ import { makeBrief } from '../test/support/briefs';
 import { fixturePath } from '../test/support/fixtures';
 import { startModelDouble } from '../test/support/modelDoubles';
 import { identityHeaders, rawRequest, startRealServer } from '../test/support/realServer';
+import { startServerProcess } from '../test/support/serverProcess';
 import { multipart, wavOf } from '../test/support/uploads';
 import { check, median, p95, ratio, report, scratchDir, time } from './support';
 
 const PHONES = 50;
 const BENCH_KEY = 'bench-app-key-0123456789abcdef';
-const BIN = path.join(__dirname, '..', 'server', 'bin', 'tessary-server.cjs');
 
 const TRANSCRIPT = Array.from(
   { length: 120 },
@@ -62,47 +61,23 @@ function latencies(name: string, times: number[], targetP95Ms: number): void {
   check(`${name}, p95 of ${times.length}`, p95(times), 'ms', { below: targetP95Ms });
 }
 
-/** The server in a process of its own (the installed command), so the phones don't slow it. */
-async function serverProcess(
-  config: Record<string, unknown>,
-): Promise<{ url: string; appKey: string; child: ChildProcess }> {
-  const dir = scratchDir();
-  const file = path.join(dir, 'server.json');
-  fs.writeFileSync(
-    file,
-    JSON.stringify({ ...config, port: 0, appKeys: [BENCH_KEY], dataDir: 'data' }),
-  );
-  const env = { ...process.env };
-  delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [BIN, '--config', file], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (c: Buffer) => {
-      output += c.toString('utf8');
-      const match = /listening on (http:\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', () => reject(new Error(`The server did not start: ${output}`)));
-  });
-  child.stdout!.resume();
-  return { url, appKey: BENCH_KEY, child };
-}
-
 async function underLoad(): Promise<void> {
   const model = await startModelDouble();
   model.fallbackReply = (chat) =>
     JSON.stringify(chat.body.messages ?? []).includes('You answer questions')
       ? JSON.stringify({ answer: 'To follow up.', sources: [3] })
       : JSON.stringify(makeBrief({ tldr: 'A sync.' }));
-  const server = await serverProcess({
-    providers: [{ id: 'openai', baseUrl: model.url, model: 'gpt-double' }],
-    stt: { remote: { baseUrl: model.url, model: 'whisper-double' } },
-    rateLimit: { perDevice: 1000, perAddress: 100000 },
-    limits: { briefsPerDay: 0, questionsPerDay: 0, sttMinutesPerDay: 0 },
-  });
+  // The server in a process of its own, so that the phones don't slow it.
+  const server = await startServerProcess(
+    {
+      appKeys: [BENCH_KEY],
+      providers: [{ id: 'openai', baseUrl: model.url, model: 'gpt-double' }],
+      stt: { remote: { baseUrl: model.url, model: 'whisper-double' } },
+      rateLimit: { perDevice: 1000, perAddress: 100000 },
+      limits: { briefsPerDay: 0, questionsPerDay: 0, sttMinutesPerDay: 0 },
+    },
+    scratchDir(),
+  );
   const chunk = multipart([
     { name: 'language', value: 'en' },
     { name: 'mode', value: 'default' },
@@ -161,8 +136,7 @@ async function underLoad(): Promise<void> {
     { runs: 20 },
   );
   report("the model double's own answer, one request", direct);
-  server.child.kill('SIGTERM');
-  await new Promise((resolve) => server.child.on('exit', resolve));
+  await server.stop();
   await model.close();
 }
 
