@@ -72,16 +72,34 @@ export function compareVersions(a: string | null | undefined, b: string | null |
 export const PROVIDER_IDS = ['claude', 'openai'] as const;
 export type ProviderId = (typeof PROVIDER_IDS)[number];
 
-/** What the server sends. */
-export interface HealthBody {
-  providers: { id: string; model: string }[];
+/** The sign-in methods a server offers. */
+export interface AuthOptions {
+  google: boolean;
+  googleWebClientId: string | null;
+  email: boolean;
+  invite: boolean;
+}
+
+/** An AI service the server has set up (`id` as in the app's `aiProvider` setting). */
+export interface Provider {
+  id: string;
+  model: string;
+}
+
+/** What the server offers, as the health check tells it. */
+export interface ServiceOffer {
+  providers: Provider[];
   cloudStt: boolean;
   sttFallbackSec: number;
   hinglishStt: boolean;
   languageStt: boolean;
   signIn: boolean;
   signInRequired: boolean;
-  auth: { google: boolean; googleWebClientId: string | null; email: boolean; invite: boolean };
+  auth: AuthOptions;
+}
+
+/** What the server sends. */
+export interface HealthBody extends ServiceOffer {
   minAppVersion: string | null;
   latestAppVersion: string | null;
   downloadUrl: string | null;

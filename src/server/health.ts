@@ -1,17 +1,19 @@
 // The health check: whether the server answers, what it offers, how the phone may sign in,
 // and which releases it names.
 import { http } from '../platform';
-import { healthAnswerSchema, PATHS, type HealthAnswer } from '../protocol/shapes';
+import {
+  healthAnswerSchema,
+  PATHS,
+  type AuthOptions,
+  type HealthAnswer,
+  type Provider,
+  type ServiceOffer,
+} from '../protocol/shapes';
 import { loadSettings } from '../store/settings';
 import { targetOf, timedExchange } from './client';
 import { noteRelease } from './update';
 
-export interface AuthOptions {
-  google: boolean;
-  googleWebClientId: string | null;
-  email: boolean;
-  invite: boolean;
-}
+export type { AuthOptions, Provider };
 
 /** Nothing offered. */
 export const NO_AUTH: Readonly<AuthOptions> = Object.freeze({
@@ -21,22 +23,9 @@ export const NO_AUTH: Readonly<AuthOptions> = Object.freeze({
   invite: false,
 });
 
-export interface Provider {
-  id: string;
-  model: string;
-}
-
-export interface ServerStatus {
+export interface ServerStatus extends ServiceOffer {
   configured: boolean;
   ok: boolean;
-  providers: Provider[];
-  cloudStt: boolean;
-  sttFallbackSec: number;
-  hinglishStt: boolean;
-  languageStt: boolean;
-  signIn: boolean;
-  signInRequired: boolean;
-  auth: AuthOptions;
   message: string;
 }
 
