@@ -4,6 +4,7 @@
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 
 import appConfig from '../../app.json';
+import { inWords } from '../lib/storageFull';
 import { chooseWording } from '../lib/wording';
 
 import type { NodePlatform } from '../platform/node';
@@ -256,9 +257,11 @@ function commands(
 
 /** One line for the user: the failure's own message, or the sentence for a system failure. */
 function messageOf(e: unknown, dataDir: string | null): string {
+  // A full storage in words, never SQLite's own.
+  const told = inWords(e);
   const text =
     systemFailureSentence(e, dataDir) ??
-    (e instanceof Error && e.message ? e.message : 'Something went wrong');
+    (told instanceof Error && told.message ? told.message : 'Something went wrong');
   return text.replace(/\s*\n\s*/g, ' ');
 }
 

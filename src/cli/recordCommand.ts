@@ -17,7 +17,7 @@ import { MEETING_TYPES } from '../store/records';
 import { clock, duration, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
 import type { Output } from './output';
-import { processAndReport } from './processingView';
+import { finishWhenThereIsRoom, processAndReport } from './processingView';
 import { existingFile } from './userFiles';
 
 export interface RecordOptions {
@@ -138,7 +138,9 @@ export async function recordCommand(
   const sentence = await stopped;
   unlistenInterrupt();
   unlistenEnd();
-  const recordedMs = await recorder.stop();
+  const recordedMs = await recorder.stop().catch((e: unknown) => {
+    throw finishWhenThereIsRoom(e, meetingId);
+  });
   unsubscribe();
   await unwatchParts();
   recorder.tearDown();
