@@ -74,7 +74,7 @@ export async function closeSession(s: BrowserSession): Promise<void> {
 
 /** A fresh context: its own private storage (an empty database), a phone-sized page. */
 export async function freshPage(
-  s: BrowserSession,
+  s: Pick<BrowserSession, 'browser' | 'site'>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await s.browser.newContext({
     viewport: PHONE,
