@@ -198,6 +198,9 @@ export const mergeMeeting = (
   onPhase: (phase: MergePhase) => void,
 ) => mergeMeetings(meetingId, otherId, onPhase);
 
+/** Deletes every meeting with its files and reminders. */
+export { removeAllMeetings } from '../processing/removeAllMeetings';
+
 /** Deletes the meeting, its rows, its files and its reminders. */
 export const removeMeeting = (meetingId: string) => removeMeetingAndFiles(meetingId);
 
