@@ -11,7 +11,7 @@ import {
 
 import { useCommand } from '../../hooks/useCommand';
 import { useActions } from '../../hooks/useActions';
-import { useMeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useMeetingPlayer } from './useMeetingPlayer';
 import {
   shareBrief,
   useBookmarks,

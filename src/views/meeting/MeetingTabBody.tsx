@@ -1,5 +1,5 @@
 // What the summary, actions, timeline and ask tabs show under the meeting's title.
-import type { MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import type { MeetingPlayer } from './useMeetingPlayer';
 import type { ActionItem, Bookmark, Meeting, Segment, StoredBrief } from '../../hooks/useMeetings';
 import { EmptyState, Text } from '../../ui';
 import { ActionsTab } from './ActionsTab';

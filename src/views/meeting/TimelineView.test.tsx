@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { makeStoredBrief } from '../../../test/support/briefs';
 import { silentWav } from '../../../test/support/riff';
 import { freshStore, tempDir } from '../../../test/support/tempPlatform';
-import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useMeetingPlayer, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import { MeetingContext } from './meetingContext';
 import { TimelineView } from './TimelineView';

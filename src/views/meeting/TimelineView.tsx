@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useActiveIndex, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import { clock } from '../../lib/format';
 import { Caption, EmptyState, Glyph, space, toneColors, type, useColors } from '../../ui';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
-import { useActiveIndex, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
 import { correctLines, type Segment } from '../../hooks/useMeetings';
 import { userMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';

@@ -1,7 +1,7 @@
 // Playing from the moment the route names, once, as soon as the audio has loaded.
 import { useEffect, useRef } from 'react';
 
-import type { MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import type { MeetingPlayer } from './useMeetingPlayer';
 import { withinMeeting } from './startPosition';
 
 /** How often a screen opened at a moment looks whether the audio has loaded. */

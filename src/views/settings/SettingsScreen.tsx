@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { userMessage } from '../../lib/errorMessage';
-import { useLater } from '../../hooks/useLater';
+import { useLater } from './useLater';
 import { chosenVoiceTitle, useSpokenVoices } from '../../hooks/useNarration';
 import { useServerStatus } from '../../hooks/useServerStatus';
 import { secretsKeptInBrowser, useSession } from '../../hooks/useSettings';
