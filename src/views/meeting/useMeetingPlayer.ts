@@ -6,7 +6,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { activeIndex, type Timed } from '../../lib/follow';
 import { errorMessage } from '../../lib/errorMessage';
-import { appState, audioMode, log, player, type AudioPlayer, type PlayerStatus } from '../../platform';
+import {
+  appState,
+  audioMode,
+  log,
+  player,
+  type AudioPlayer,
+  type PlayerStatus,
+} from '../../platform';
 
 export type { PlayerStatus } from '../../platform';
 
