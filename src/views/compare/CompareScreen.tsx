@@ -1,6 +1,5 @@
 // Two transcripts of a meeting side by side in half-minute rows, with the words that one side
 // has and the other lacks marked.
-import { router, useLocalSearchParams } from 'expo-router';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useComparison } from '../../hooks/useComparison';
@@ -11,24 +10,25 @@ import {
   type MarkedRow,
   type WordRun,
 } from '../../lib/transcriptCompare';
-import { EmptyState, IconButton, Muted, space, type, useColors, useInsets } from '../../ui';
-
-const param = (value: string | string[] | undefined) =>
-  (Array.isArray(value) ? value[0] : value) ?? '';
+import {
+  EmptyState,
+  goBack,
+  IconButton,
+  Muted,
+  space,
+  type,
+  useColors,
+  useInsets,
+  useRouteParam,
+} from '../../ui';
 
 export function CompareScreen() {
-  const params = useLocalSearchParams<{ id: string; a: string; b: string }>();
   const comparison = useComparison(
-    param(params.id),
-    param(params.a) || ORIGINAL,
-    param(params.b) || ORIGINAL,
+    useRouteParam('id') ?? '',
+    useRouteParam('a') || ORIGINAL,
+    useRouteParam('b') || ORIGINAL,
   );
-  return <CompareView comparison={comparison.data} onBack={leave} />;
-}
-
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
+  return <CompareView comparison={comparison.data} onBack={() => goBack()} />;
 }
 
 interface CompareViewProps {

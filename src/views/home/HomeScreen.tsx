@@ -2,14 +2,13 @@
 // and the import, the speech model's set-up, and the meetings that wait and the recent ones.
 import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocker, WAITING_LABEL } from '../../hooks/useBlocker';
 import { useMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
 import { greeting, longDate } from '../../lib/format';
-import { Caption, Card, EmptyState, GroupItem, space, type, useColors } from '../../ui';
+import { Caption, Card, EmptyState, GroupItem, space, type, useColors, useInsets } from '../../ui';
 import { ImportLink } from './ImportLink';
 import { MeetingRow } from './MeetingRow';
 import { ModelSetupCard } from './ModelSetupCard';
@@ -56,7 +55,7 @@ function FirstMeetingCard() {
 
 export function HomeScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening draws a new sheet, with its fields reset.
   const [openings, setOpenings] = useState(0);

@@ -1,9 +1,8 @@
 // Recording one meeting: the running time, the level, what is being said, the notes and
 // bookmarks pinned to it, and the way to stop it and have its brief written.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEngineChoice } from '../../hooks/useEngineChoice';
 import { useModelState } from '../../hooks/useModelState';
@@ -12,7 +11,18 @@ import { useRecording } from '../../hooks/recorder/useRecording';
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { clock } from '../../lib/format';
 import { MEETING_TYPES } from '../../hooks/useMeetings';
-import { ask, Caption, feel, Glyph, space, type, useColors } from '../../ui';
+import {
+  ask,
+  Caption,
+  feel,
+  Glyph,
+  goBack,
+  space,
+  type,
+  useColors,
+  useInsets,
+  useRouteParam,
+} from '../../ui';
 import { LevelMeter } from './LevelMeter';
 import { PinnedList } from './PinnedList';
 import { recordHint } from './recordHint';
@@ -23,9 +33,6 @@ import { TitleSheet } from './TitleSheet';
 import { typeLabel } from '../home/meetingRowText';
 
 const KNOWN_TYPES: readonly string[] = MEETING_TYPES.map((t) => t.id);
-
-/** The first value of a route parameter that may come as a list. */
-const param = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 const ONCE = 'once';
 
@@ -57,13 +64,14 @@ const LiveCaption = memo(LiveCaptionView);
 
 export function RecordScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ title?: string; type?: string }>();
+  const insets = useInsets();
+  const typeParam = useRouteParam('type');
+  const titleParam = useRouteParam('title');
   // What the screen was opened for, read once.
   const [opened] = useState(() => {
-    const asked = param(params.type) ?? '';
+    const asked = typeParam ?? '';
     return {
-      title: param(params.title)?.trim() || null,
+      title: titleParam?.trim() || null,
       type: KNOWN_TYPES.includes(asked) ? asked : 'general',
     };
   });
@@ -112,11 +120,7 @@ export function RecordScreen() {
   if (failed) {
     return (
       <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-        <RecordFailure
-          error={failed}
-          onRetry={recording.retry}
-          onClose={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-        />
+        <RecordFailure error={failed} onRetry={recording.retry} onClose={() => goBack()} />
       </View>
     );
   }

@@ -2,11 +2,10 @@
 // the way to the store or the download page, and a check again. The gate leaves the screen by
 // itself once no update is required.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion, fromPlayStore, useCheckAgain } from '../../hooks/useCheckAgain';
 import { useOpenDownloadPage, useUpdate } from '../../hooks/useUpdate';
-import { Button, Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { Button, Glyph, Muted, radius, space, type, useColors, useInsets } from '../../ui';
 
 const PLAY_STORE_STEPS = [
   'Tap the button below. It opens Tessary in the Play Store.',
@@ -21,7 +20,7 @@ const DOWNLOAD_STEPS = [
 
 export function UpdateScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const update = useUpdate();
   const openDownloadPage = useOpenDownloadPage();
   const { checking, checkAgain } = useCheckAgain();

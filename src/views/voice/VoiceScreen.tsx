@@ -1,7 +1,6 @@
 // Teaching the app the owner's voice: the voice model fetched when needed, a 20-second sample
 // with a countdown and a live level meter, enrolment and its outcome; recording again and
 // forgetting the voice.
-import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import {
   type,
   useColors,
   type GlyphPoint,
+  goBack,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
 
@@ -45,8 +45,7 @@ export function VoiceScreen() {
   const colors = useColors();
   const leave = async () => {
     await voice.leave();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    goBack();
   };
   const { title, lead, body, footer } = stageParts(voice, {
     leave: () => void leave(),
