@@ -28,16 +28,16 @@ const routes = {
 
 describe('goBack', () => {
   test('goes back where the screen came from', () => {
-    renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(routes, { initialUrl: '/' });
     act(() => router.push('/back'));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
   });
 
   test('a screen opened on its own goes to the fallback instead', () => {
-    renderRouter(routes, { initialUrl: '/back' });
+    const app = renderRouter(routes, { initialUrl: '/back' });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen).toHavePathname('/settings');
+    expect(app.getPathname()).toBe('/settings');
   });
 });
 
