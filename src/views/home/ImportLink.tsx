@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useImportRecording } from '../../hooks/useImportRecording';
 import { space, tell, useColors } from '../../ui';
+import { userMessage } from '../../lib/errorMessage';
 
 export function ImportLink() {
   const colors = useColors();
@@ -15,8 +16,7 @@ export function ImportLink() {
         router.push({ pathname: '/processing/[id]', params: { id: result.meetingId } });
       }
     } catch (e) {
-      const message = (e instanceof Error && e.message) || 'Try a different file.';
-      await tell("Couldn't import that recording", message);
+      await tell("Couldn't import that recording", userMessage(e, 'Try a different file.'));
     }
   };
   if (busy) {
