@@ -2,7 +2,7 @@
 // bookmarks pinned to it, and the way to stop it and have its brief written.
 import { router } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEngineChoice } from '../../hooks/useEngineChoice';
 import { useModelState } from '../../hooks/useModelState';
@@ -18,6 +18,7 @@ import {
   Glyph,
   goBack,
   space,
+  Text,
   type,
   useColors,
   useInsets,
@@ -52,10 +53,14 @@ function LiveCaptionView({
   return (
     <View style={styles.block}>
       <Caption>Being said now</Caption>
-      <Text style={[type.body, { color: liveText ? colors.text : colors.textMuted }]}>
+      <Text variant="body" style={{ color: liveText ? colors.text : colors.textMuted }}>
         {liveText ? `“${liveText}”` : waiting}
       </Text>
-      {error && <Text style={[type.small, { color: colors.danger }]}>{error}</Text>}
+      {error && (
+        <Text variant="small" color="danger">
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -135,7 +140,8 @@ export function RecordScreen() {
       <View style={styles.top}>
         <Text
           accessibilityLabel={`Recording time ${time}`}
-          style={[styles.clock, type.mono, { color: colors.text }]}
+          color="text"
+          style={[styles.clock, type.mono]}
         >
           {time}
         </Text>
@@ -150,7 +156,7 @@ export function RecordScreen() {
           style={styles.title}
           hitSlop={8}
         >
-          <Text numberOfLines={1} style={[type.heading, styles.titleText, { color: colors.text }]}>
+          <Text numberOfLines={1} variant="heading" color="text" style={styles.titleText}>
             {(recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '')}
           </Text>
           <Glyph name="pencil" size={16} color={colors.textMuted} />

@@ -3,7 +3,7 @@
 // was said.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKnownMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
@@ -16,7 +16,7 @@ import {
   SearchField,
   radius,
   space,
-  type,
+  Text,
   useColors,
   useInsets,
 } from '../../ui';
@@ -160,7 +160,7 @@ export function SearchScreen() {
       initialNumToRender={10}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
+          <Text accessibilityRole="header" variant="display" color="text">
             Search
           </Text>
           <SearchField

@@ -1,11 +1,11 @@
 // Where the gate sends the user when the server no longer serves this version: how to update,
 // the way to the store or the download page, and a check again. The gate leaves the screen by
 // itself once no update is required.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { appVersion, fromPlayStore, useCheckAgain } from '../../hooks/useCheckAgain';
 import { useOpenDownloadPage, useUpdate } from '../../hooks/useUpdate';
-import { Button, Glyph, Muted, radius, space, type, useColors, useInsets } from '../../ui';
+import { Button, Glyph, Muted, radius, space, Text, useColors, useInsets } from '../../ui';
 
 const PLAY_STORE_STEPS = [
   'Tap the button below. It opens Tessary in the Play Store.',
@@ -33,13 +33,10 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text
-          accessibilityRole="header"
-          style={[type.title, styles.centred, { color: colors.text }]}
-        >
+        <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
           Update Tessary to keep going
         </Text>
-        <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>
+        <Text variant="body" color="textMuted" style={styles.centred}>
           This version of Tessary is no longer supported. Your meetings stay on this phone: updating
           doesn&apos;t delete anything.
         </Text>
@@ -47,11 +44,13 @@ export function UpdateScreen() {
           {steps.map((step, i) => (
             <View key={step} style={styles.step}>
               <View style={[styles.number, { backgroundColor: colors.primarySoft }]}>
-                <Text style={[type.small, styles.numberText, { color: colors.primary }]}>
+                <Text variant="small" color="primary" style={styles.numberText}>
                   {i + 1}
                 </Text>
               </View>
-              <Text style={[type.body, styles.stepText, { color: colors.text }]}>{step}</Text>
+              <Text variant="body" color="text" style={styles.stepText}>
+                {step}
+              </Text>
             </View>
           ))}
         </View>
