@@ -25,7 +25,6 @@ export { createBackup } from '../processing/backupShare';
 export { restoreBackup } from '../store/backup';
 export { syncPromoOptOut } from '../server/push';
 export { askNotificationPermission } from '../server/reminders';
-export { appVersion } from '../server/update';
 export { languageName, OFFERED_LANGUAGES } from '../transcription/languages';
 
 /** True when the app key and the session are kept in a browser's storage, not a key store. */

@@ -3,8 +3,14 @@
 // itself once no update is required.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appVersion, fromPlayStore, useCheckAgain } from '../../hooks/useCheckAgain';
-import { useOpenDownloadPage, useUpdate } from '../../hooks/useUpdate';
+import { useCommand } from '../../hooks/useCommand';
+import {
+  appVersion,
+  checkAgain,
+  fromPlayStore,
+  useOpenDownloadPage,
+  useUpdate,
+} from '../../hooks/useUpdate';
 import { Button, Glyph, Muted, radius, space, Text, useColors, useInsets } from '../../ui';
 
 const PLAY_STORE_STEPS = [
@@ -23,7 +29,7 @@ export function UpdateScreen() {
   const insets = useInsets();
   const update = useUpdate();
   const openDownloadPage = useOpenDownloadPage();
-  const { checking, checkAgain } = useCheckAgain();
+  const check = useCommand(checkAgain);
   const playStore = fromPlayStore(update.url);
   const steps = playStore ? PLAY_STORE_STEPS : DOWNLOAD_STEPS;
 
@@ -64,8 +70,8 @@ export function UpdateScreen() {
         <Button
           label="I've updated, check again"
           variant="ghost"
-          loading={checking}
-          onPress={checkAgain}
+          loading={check.running}
+          onPress={() => void check.run()}
         />
         <Muted style={styles.centred}>
           {`You have version ${appVersion()}${update.latest ? `. The new one is ${update.latest}.` : '.'}`}
