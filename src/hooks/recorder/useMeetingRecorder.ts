@@ -7,10 +7,10 @@ import {
   type AutoStopHandler,
   type MeetingRecorder,
   type RecorderState,
-} from '../audio/recorder';
+} from '../../audio/recorder';
 
-export type { ForegroundServiceResult } from '../audio/foregroundService';
-export type { RecorderPhase, RecorderState } from '../audio/recorder';
+export type { ForegroundServiceResult } from '../../audio/foregroundService';
+export type { RecorderPhase, RecorderState } from '../../audio/recorder';
 
 export interface RecorderHandle {
   recorder: MeetingRecorder;
