@@ -6,7 +6,10 @@
 //   has run on both;
 // - an hour of 30-second chunks written to the private file system, one file each and appended
 //   to one growing file, to see whether the cost per chunk stays flat;
-// - the size of the web bundle, gzipped.
+// - the size of the web bundle, gzipped;
+// - a language detection job of whisper.cpp on its test model and the English fixture, in the
+//   page's recognizer worker (WebAssembly, one thread) and in the command line's whisper.cpp,
+//   in turns.
 // Times use the global `performance`, which the functions handed to the page find there too.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -25,7 +28,10 @@ import {
 } from '../test/web/support/browser';
 import { poolStore } from './meetingPool';
 import { QUERIES } from './search.bench';
-import { benchPlatform, median, p95, timed } from './support';
+import type { RecognizerContext } from '../src/platform';
+import { nodeRecognizer } from '../src/platform/node/recognizer';
+import { benchPlatform, check, median, p95, report, timed, timingOf } from './support';
+import { DETECTION_JOB, SPEECH, TEST_MODEL } from './whisper.bench';
 import { siteWithStore } from './webStore';
 
 const LOADS = 7;
@@ -207,6 +213,79 @@ function bundleSizes(): void {
   );
 }
 
+const WHISPER_RUNS = 3;
+
+/** The test model and the fixture in the page's storage, and a job on them timed in the page. */
+async function pageDetection(page: Page): Promise<() => Promise<number>> {
+  const served: Record<string, Buffer> = {
+    '/bench/model.bin': fs.readFileSync(TEST_MODEL),
+    '/bench/speech.wav': fs.readFileSync(SPEECH),
+  };
+  await page.route(/\/bench\/(model\.bin|speech\.wav)$/, (route) =>
+    route.fulfill({ status: 200, body: served[new URL(route.request().url()).pathname] }),
+  );
+  await page.evaluate(async () => {
+    const { files, recognizer } = window.tessary.platform();
+    for (const [from, name] of [
+      ['/bench/model.bin', 'model.bin'],
+      ['/bench/speech.wav', 'speech.wav'],
+    ]) {
+      const bytes = new Uint8Array(await (await fetch(from)).arrayBuffer());
+      await files.writeAll(`${files.cacheDir}/${name}`, bytes);
+    }
+    const context = await recognizer!.load(`${files.cacheDir}/model.bin`, { gpu: false });
+    (globalThis as { benchContext?: unknown }).benchContext = context;
+  });
+  return () =>
+    page.evaluate(async (job) => {
+      const { files } = window.tessary.platform();
+      const context = (globalThis as { benchContext?: unknown }).benchContext as RecognizerContext;
+      const t0 = performance.now();
+      await context.start(`${files.cacheDir}/speech.wav`, job).completion;
+      return performance.now() - t0;
+    }, DETECTION_JOB);
+}
+
+async function whisperComparison(session: BrowserSession): Promise<void> {
+  const recognizer = nodeRecognizer();
+  if (!recognizer) {
+    console.log(
+      "whisper.cpp in the page: the command line's whisper.cpp is not built here, no peer",
+    );
+    return;
+  }
+  const cli = await recognizer.load(TEST_MODEL, { gpu: false });
+  const { context, page } = await freshPage(session);
+  try {
+    await openApp(page);
+    const inPage = await pageDetection(page);
+    const onCli = () => timed(() => cli.start(SPEECH, DETECTION_JOB).completion);
+    await inPage();
+    await onCli();
+    const web: number[] = [];
+    const native: number[] = [];
+    for (let i = 0; i < WHISPER_RUNS; i++) {
+      web.push(await inPage());
+      native.push(await onCli());
+    }
+    report(
+      'whisper.cpp detection job in the page (WebAssembly, 1 thread), test model',
+      timingOf(web),
+    );
+    report("the same job in the command line's whisper.cpp (2 threads)", timingOf(native));
+    check(
+      'whisper.cpp in the page against the command line',
+      median(web) / median(native),
+      '×',
+      undefined,
+      'the same model, file and job, in turns',
+    );
+  } finally {
+    await context.close();
+    await cli.release();
+  }
+}
+
 export default async function webBench(): Promise<void> {
   await exportWebForTests();
   bundleSizes();
@@ -215,6 +294,7 @@ export default async function webBench(): Promise<void> {
     await coldLoads(session);
     await chunkWrites(session);
     await searchComparison(session);
+    await whisperComparison(session);
   } finally {
     await closeSession(session);
   }

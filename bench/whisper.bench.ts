@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import type { RecognizerJobOptions } from '../src/platform';
 import { nodeRecognizer } from '../src/platform/node/recognizer';
 import { initDb } from '../src/store/db';
 import { transcribeWithWhisper } from '../src/transcription/whisper';
@@ -11,7 +12,17 @@ import { modelFile } from '../src/transcription/whisperModels';
 import { fixturePath } from '../test/support/fixtures';
 import { benchPlatform, report, time } from './support';
 
-const SPEECH = fixturePath('audio', 'jfk.wav');
+export const SPEECH = fixturePath('audio', 'jfk.wav');
+export const TEST_MODEL = fixturePath('whisper', 'for-tests-ggml-tiny.en.bin');
+/** A language detection job as the engine runs it: the first 8 s, greedy, one candidate. */
+export const DETECTION_JOB: RecognizerJobOptions = {
+  language: 'auto',
+  durationMs: 8000,
+  threads: 2,
+  temperature: 0,
+  temperatureIncrement: 0,
+  bestOf: 1,
+};
 
 export default async function whisperBench(): Promise<void> {
   const recognizer = nodeRecognizer();
@@ -19,17 +30,8 @@ export default async function whisperBench(): Promise<void> {
     console.log('whisper.cpp is not built here: nothing to measure');
     return;
   }
-  const testModel = fixturePath('whisper', 'for-tests-ggml-tiny.en.bin');
-  const context = await recognizer.load(testModel, { gpu: false });
-  const detect = () =>
-    context.start(SPEECH, {
-      language: 'auto',
-      durationMs: 8000,
-      threads: 2,
-      temperature: 0,
-      temperatureIncrement: 0,
-      bestOf: 1,
-    }).completion;
+  const context = await recognizer.load(TEST_MODEL, { gpu: false });
+  const detect = () => context.start(SPEECH, DETECTION_JOB).completion;
   report('detection job, test model, 2 threads', await time(detect, { runs: 3 }));
   await context.release();
 
