@@ -6,6 +6,7 @@ import * as fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { fixturePath } from '../support/fixtures';
+import { answerAlert, openAlert } from './support/alerts';
 import { browserFlows, openApp } from './support/browser';
 
 const flow = browserFlows();
@@ -104,7 +105,6 @@ describe('the speech recognizer in a browser', () => {
     'on this phone is the cloud until a model is in the page; a damaged download is removed; whisper.cpp runs in a worker',
     async ({ page }) => {
       const asked = await serveModel(page);
-      page.on('dialog', (dialog) => void dialog.accept());
       await openApp(page);
       // Nothing is downloaded at start-up in a page.
       expect(asked).toHaveLength(0);
@@ -118,13 +118,13 @@ describe('the speech recognizer in a browser', () => {
       // This build has the recognizer: no notice that it is missing.
       expect(await sheet.getByText('Expo Go', { exact: false }).count()).toBe(0);
       // The download is checked against the published checksum: this file fails it.
-      const told = page.waitForEvent('dialog', { timeout: 60000 });
       await sheet
         .getByRole('button', { name: /Download/ })
         .first()
         .click();
-      expect((await told).message()).toContain(
-        'The downloaded model is damaged. Download it again.',
+      await openAlert(page).waitFor({ timeout: 60000 });
+      expect(await answerAlert(page, 'OK')).toBe(
+        'Download failed\n\nThe downloaded model is damaged. Download it again.',
       );
       expect(asked).toHaveLength(1);
       expect(await modelInPage(page)).toBe(false);
@@ -153,18 +153,17 @@ describe('the speech recognizer in a browser', () => {
     "a model download that the browser can't make says why in the page's words",
     async ({ page }) => {
       await page.route(/\/ggml-base-q5_1\.bin$/, (route) => route.abort('connectionrefused'));
-      page.on('dialog', (dialog) => void dialog.accept());
       await openApp(page);
       await openModelSheet(page);
-      const told = page.waitForEvent('dialog');
       await page
         .getByRole('dialog')
         .getByRole('button', { name: /Download/ })
         .first()
         .click();
-      const message = (await told).message();
-      expect(message).toContain("This page couldn't reach huggingface.co");
-      expect(message).not.toContain('Failed to fetch');
+      // The browser's own words, "Failed to fetch", name no cause.
+      expect(await answerAlert(page, 'OK')).toBe(
+        "Download failed\n\nThis page couldn't reach huggingface.co",
+      );
       expect(await modelInPage(page)).toBe(false);
     },
   );
