@@ -8,7 +8,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useKnownMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
-import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
+import { filterHits, hitPlace, NEWEST_ONLY_NOTE, type HitFilter } from '../../lib/searchHits';
 import {
   EmptyState,
   Muted,
@@ -198,6 +198,7 @@ export function SearchScreen() {
             onClear={() => setQuery('')}
           />
           {withHits && <Pills hits={kept} filter={filter} onFilter={setFilter} />}
+          {withHits && answer.newestOnly && <Muted>{NEWEST_ONLY_NOTE}</Muted>}
         </View>
       }
       ListEmptyComponent={empty}
