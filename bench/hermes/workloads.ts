@@ -2,7 +2,7 @@
 // (bundled by bench/hermes/bundle.ts). It prints one line per figure: "FIGURE " and a JSON
 // record of the figure, its unit, its target and what the work computed.
 import { Chunker } from '../../src/audio/chunker';
-import { afterCarry, blockToMono16k, type WavInfo } from '../../src/audio/wavImport';
+import { wavStream, type WavInfo } from '../../src/audio/wavImport';
 import { modelInput } from '../../src/platform/voiceprintOnnx/features';
 import type { Segment } from '../../src/store/records';
 import { planSilenceTrim } from '../../src/transcription/trim';
@@ -82,18 +82,17 @@ function importBlock(): Uint8Array {
   return block;
 }
 
-/** Converts six blocks as the import does, each with the last one's carry in front. */
+/** Converts six blocks as the import does, through one stream. */
 function convertBlocks(block: Uint8Array): number[] {
-  let carry: Uint8Array = new Uint8Array(0);
+  const stream = wavStream(IMPORT_INFO);
   let samples = 0;
   let sum = 0;
-  for (let b = 0; b < IMPORT_BLOCKS; b++) {
-    const converted = blockToMono16k(afterCarry(carry, block), IMPORT_INFO);
-    carry = converted.carry;
-    samples += converted.samples.length;
-    for (let i = 0; i < converted.samples.length; i += 97) sum += converted.samples[i];
+  for (let b = 0; b <= IMPORT_BLOCKS; b++) {
+    const converted = b < IMPORT_BLOCKS ? stream.push(block) : stream.flush();
+    samples += converted.length;
+    for (let i = 0; i < converted.length; i += 97) sum += converted[i];
   }
-  return [samples, sum, carry.length];
+  return [samples, sum];
 }
 
 /** Five minutes of speech through a new chunker in 100-ms buffers, as the recorder feeds it. */
@@ -125,7 +124,7 @@ function checksum(values: Float32Array): number {
 function main(): void {
   const block = importBlock();
   figure(
-    'blockToMono16k, 1 h of 48 kHz 24-bit stereo in 1 MiB blocks',
+    'wavStream, 1 h of 48 kHz 24-bit stereo in 1 MiB blocks',
     measure(() => convertBlocks(block)),
     IMPORT_INFO.dataBytes / (IMPORT_BLOCKS * MIB) / 1000,
     's',

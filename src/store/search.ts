@@ -49,8 +49,13 @@ const SNIPPET = "snippet(search_fts, 0, '[', ']', '…', 14) AS snippet";
 export const FTS_SEARCH = {
   /** With SAMPLED_ROWS − 1: the oldest row of the sample, none in a smaller store. */
   sampleStart: 'SELECT id FROM search_keys ORDER BY id DESC LIMIT 1 OFFSET ?',
-  /** With the expression and the sample's first row: how many rows of the sample match. */
-  sampleMatches: 'SELECT count(*) AS n FROM search_fts WHERE search_fts MATCH ? AND rowid >= ?',
+  /**
+   * With the expression and the sample's first row: how many rows of the sample match. The
+   * bound is cast: FTS5 reads a rowid bound only when it is an integer, and a number may be
+   * bound as a real, which made this count every match of the word.
+   */
+  sampleMatches:
+    'SELECT count(*) AS n FROM search_fts WHERE search_fts MATCH ? AND rowid >= CAST(? AS INTEGER)',
   /** With the expression and the limit: every matching row ranked. */
   ranked: `SELECT meeting_id, at_ms, kind, ${SNIPPET} FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?`,
   /** With the expression and the limit: the newest matching rows, not ranked. */
