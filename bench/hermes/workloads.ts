@@ -115,6 +115,9 @@ function chunkFiveMinutes(minute: Int16Array): number[] {
   return [chunks, durationMs, speech];
 }
 
+/** The voice target: milliseconds of work per second of audio. */
+const VOICE_MS_PER_SECOND = 2;
+
 function checksum(values: Float32Array): number {
   let sum = 0;
   for (let i = 0; i < values.length; i++) sum += values[i] * ((i % 7) - 3);
@@ -153,7 +156,8 @@ function main(): void {
   );
 
   // The app computes these in its ONNX front end (timed natively by the harness); this is
-  // the TypeScript reference, for what the loops would cost in the interpreter.
+  // the TypeScript reference, the part of the voice work that runs in the interpreter, held
+  // to the voice target.
   const { segments, referenceMs, voiceSpanS } = BENCH_INPUT;
   const span = speechLike(voiceSpanS, 3);
   figure(
@@ -161,6 +165,7 @@ function main(): void {
     measure(() => checksum(modelInput(span)!.data)),
     1 / voiceSpanS,
     'ms',
+    VOICE_MS_PER_SECOND,
   );
 
   figure(
