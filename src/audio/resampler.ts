@@ -47,7 +47,7 @@ export interface FilterTable {
   /** Weights per output: taps of `phases` rows, row p for an output p / phases past an input. */
   taps: number;
   phases: number;
-  weights: Float32Array;
+  weights: Float64Array;
 }
 
 /** The weight table of a conversion from `rate` to 16 kHz. */
@@ -66,7 +66,7 @@ export function filterTable(rate: number): FilterTable {
   const phases = Math.max(1, Math.min(up, MAX_PHASES, Math.floor(MAX_WEIGHTS / taps)));
   const beta = 0.1102 * (STOP_DB - 8.7);
   const norm = besselI0(beta);
-  const weights = new Float32Array(phases * taps);
+  const weights = new Float64Array(phases * taps);
   for (let p = 0; p < phases; p++) {
     let sum = 0;
     const row = new Float64Array(taps);
@@ -102,7 +102,7 @@ export function createResampler(rate: number): Resampler {
   const { up, down, taps, phases, weights } = tableFor(rate);
   const half = taps / 2;
   // Inputs not yet passed by the window; the first half − 1 are the silence before the start.
-  let pending = new Float32Array(Math.max(4096, 2 * taps));
+  let pending = new Float64Array(Math.max(4096, 2 * taps));
   let filled = half - 1;
   // The next output's moment: input `base` of `pending`, plus `rem / up`.
   let base = half - 1;
@@ -118,7 +118,7 @@ export function createResampler(rate: number): Resampler {
       filled -= keep;
       base -= keep;
       if (filled + count > pending.length) {
-        const grown = new Float32Array(2 * (filled + count));
+        const grown = new Float64Array(2 * (filled + count));
         grown.set(pending.subarray(0, filled));
         pending = grown;
       }
@@ -145,8 +145,20 @@ export function createResampler(rate: number): Resampler {
       const phase = phases === up ? rem : Math.floor((rem * phases) / up);
       const row = phase * taps;
       const first = base - half + 1;
-      let acc = 0;
-      for (let t = 0; t < taps; t++) acc += x[first + t] * w[row + t];
+      // Four sums a turn (taps is even, and every table here has at least four).
+      let a0 = 0;
+      let a1 = 0;
+      let a2 = 0;
+      let a3 = 0;
+      let t = 0;
+      for (; t + 4 <= taps; t += 4) {
+        a0 += x[first + t] * w[row + t];
+        a1 += x[first + t + 1] * w[row + t + 1];
+        a2 += x[first + t + 2] * w[row + t + 2];
+        a3 += x[first + t + 3] * w[row + t + 3];
+      }
+      for (; t < taps; t++) a0 += x[first + t] * w[row + t];
+      const acc = a0 + a1 + (a2 + a3);
       // Rounded to the nearest whole number, halves upward, after clamping.
       const y = acc * 32767;
       out[i] = y >= 32767 ? 32767 : y <= -32768 ? -32768 : Math.floor(y + 0.5);
