@@ -151,7 +151,7 @@ export function wavDurationMs(info: WavInfo): number {
 }
 
 /** The next block read with the last block's carry in front of it. */
-function afterCarry(carry: Uint8Array, block: Uint8Array): Uint8Array {
+export function afterCarry(carry: Uint8Array, block: Uint8Array): Uint8Array {
   if (carry.byteLength === 0) return block;
   const joined = new Uint8Array(carry.byteLength + block.byteLength);
   joined.set(carry, 0);
