@@ -209,7 +209,7 @@ async function concatBench(dir: string, speech: Int16Array): Promise<void> {
     t.concatWavs,
   );
   report('cat of the same files, in turns with it', t.cat);
-  ratio('  concatWavs / cat (medians, in turns)', t.concatWavs.medianMs, t.cat.medianMs, 2);
+  ratio('  concatWavs / cat (medians, in turns)', t.concatWavs.medianMs, t.cat.medianMs, 0.8);
 }
 
 export default async function audioBench(): Promise<void> {

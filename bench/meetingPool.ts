@@ -9,13 +9,13 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { makeStoredBrief } from '../test/support/briefs';
-import { fixturePath } from '../test/support/fixtures';
 import { saveBrief } from '../src/store/briefs';
 import { db, initDb } from '../src/store/db';
 import { createMeeting } from '../src/store/meetings';
 import type { NewSegment } from '../src/store/records';
 import { addSegments } from '../src/store/segments';
-import { seededRandom, speechChain, speechLines, type SpeechChain } from './meetingText';
+import { fixtureTurns, speechChain, speechLines, type SpeechChain } from './meetingText';
+import { random } from './speechLike';
 import { benchPlatform, check } from './support';
 
 export const SEGMENTS_PER_MEETING = 500;
@@ -24,7 +24,6 @@ export type PoolSize = (typeof POOL_SIZES)[number];
 /** A name that occurs in only a few meetings. */
 const RARE_NAME = 'Zebulon Okonkwo';
 
-const FIXTURES = fixturePath('meetings');
 const TITLES = ['Design review', 'Research sync', 'Committee session', 'Planning', 'Check-in'];
 const NAMES = ['Ann', 'Ravi', 'Mei', 'Tomás', 'Olu', 'Greta', 'Sven', 'Priya'];
 const CACHE = path.join(__dirname, '..', '.tessary-bench');
@@ -43,27 +42,15 @@ const SHAPED_BY = [
 /** Every speaker turn of the fixtures, cut into lines of at most 25 words, marks removed. */
 export function fixtureLines(): string[] {
   const lines: string[] = [];
-  for (const file of fs
-    .readdirSync(FIXTURES)
-    .filter((f) => f.endsWith('.json'))
-    .sort()) {
-    const { meeting_transcripts: turns } = JSON.parse(
-      fs.readFileSync(path.join(FIXTURES, file), 'utf8'),
-    ) as { meeting_transcripts: { content: string }[] };
-    for (const turn of turns) {
-      const words = turn.content
-        .replace(/\{[^}]*\}/g, ' ')
-        .split(/\s+/)
-        .filter(Boolean);
-      for (let i = 0; i < words.length; i += 25) lines.push(words.slice(i, i + 25).join(' '));
-    }
+  for (const words of fixtureTurns()) {
+    for (let i = 0; i < words.length; i += 25) lines.push(words.slice(i, i + 25).join(' '));
   }
   return lines;
 }
 
 /** Meeting n: 500 lines of its own, timed at 150 words a minute. */
 function meetingSegments(chain: SpeechChain, n: number): NewSegment[] {
-  const lines = speechLines(chain, SEGMENTS_PER_MEETING, seededRandom(n + 1));
+  const lines = speechLines(chain, SEGMENTS_PER_MEETING, random(n + 1));
   const segments: NewSegment[] = [];
   let at = 0;
   for (let i = 0; i < SEGMENTS_PER_MEETING; i++) {

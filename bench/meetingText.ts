@@ -18,7 +18,7 @@ export interface SpeechChain {
 }
 
 /** Every speaker turn of the fixtures, marks removed, as words. */
-function fixtureTurns(): string[][] {
+export function fixtureTurns(): string[][] {
   const turns: string[][] = [];
   for (const file of fs
     .readdirSync(FIXTURES)
@@ -54,18 +54,6 @@ export function speechChain(): SpeechChain {
     for (let i = 1; i < words.length; i++) follow(words[i - 1], words[i]);
   }
   return { next, lengths };
-}
-
-/** A small fast generator of numbers in [0, 1) from a seed (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** `count` lines walked along the chain with the random source. */

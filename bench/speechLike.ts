@@ -10,7 +10,8 @@ const WAVE = Float32Array.from({ length: TABLE_SIZE }, (_, i) => {
   );
 });
 
-function random(seed: number): () => number {
+/** A small fast generator of numbers in [0, 1) from a seed (mulberry32). */
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

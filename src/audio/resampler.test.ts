@@ -14,13 +14,7 @@ function convert(input: Float32Array, rate: number, block = input.length): Int16
     parts.push(resampler.push(input.subarray(at, Math.min(at + block, input.length))));
   }
   parts.push(resampler.flush());
-  const out = new Int16Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return Int16Array.from(parts.flatMap((p) => Array.from(p)));
 }
 
 /** RMS (of −1..1 values) away from the first and last 50 ms, where the filter meets silence. */
