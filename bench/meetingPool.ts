@@ -15,7 +15,7 @@ import { createMeeting } from '../src/store/meetings';
 import type { NewSegment } from '../src/store/records';
 import { addSegments } from '../src/store/segments';
 import { fixtureTurns, speechChain, speechLines, type SpeechChain } from './meetingText';
-import { random } from './speechLike';
+import { seededRandom } from './speechLike';
 import { benchPlatform, check } from './support';
 
 export const SEGMENTS_PER_MEETING = 500;
@@ -50,7 +50,7 @@ export function fixtureLines(): string[] {
 
 /** Meeting n: 500 lines of its own, timed at 150 words a minute. */
 function meetingSegments(chain: SpeechChain, n: number): NewSegment[] {
-  const lines = speechLines(chain, SEGMENTS_PER_MEETING, random(n + 1));
+  const lines = speechLines(chain, SEGMENTS_PER_MEETING, seededRandom(n + 1));
   const segments: NewSegment[] = [];
   let at = 0;
   for (let i = 0; i < SEGMENTS_PER_MEETING; i++) {
