@@ -8,6 +8,14 @@ const path = require('node:path');
 const vm = require('node:vm');
 const { createRequire } = require('node:module');
 
+// Under `npm run tessary` in the project, the tool is built again first when one of its sources
+// changed since: checked here, in this process, rather than by a second Node process before it.
+const builder = path.join(__dirname, '..', 'scripts', 'buildCli.cjs');
+if (process.env.npm_lifecycle_event === 'tessary' && fs.existsSync(builder)) {
+  const { buildCli, stale } = require(builder);
+  if (stale(__dirname)) buildCli(__dirname);
+}
+
 const bundle = require.resolve('./tessary.bundle.js');
 const source = fs.readFileSync(bundle, 'utf8');
 const digest = crypto.createHash('sha1').update(source).digest('hex').slice(0, 16);
