@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global __dirname */
 // The installed `tessary`: runs the bundle beside it (tessary.bundle.js) with V8's code cache
 // kept beside it too, so that a command does not spend its start compiling the whole tool. The
 // cache is named by the bundle's content: a rebuilt bundle never meets an older cache.
