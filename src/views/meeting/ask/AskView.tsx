@@ -123,7 +123,7 @@ export function AskView({ meetingId, title, segments, briefNotes, seek }: AskVie
           style={[
             styles.field,
             type.body,
-            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.outline },
           ]}
         />
         <Pressable
