@@ -85,6 +85,8 @@ export interface FileInfo {
   exists: boolean;
   isDirectory: boolean;
   size: number;
+  /** When the file's content last changed (ms since the epoch); null when unknown. */
+  modifiedMs: number | null;
 }
 
 /**
