@@ -1,6 +1,7 @@
 // The real whisper.cpp binding, on whisper.cpp's own test model: a valid ggml file without
 // weights, which loads and runs but hears nothing. Its prebuilt CPU code is plain x86-64, so a
 // job takes tens of seconds on a busy machine.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -59,6 +60,29 @@ describe('whisper.cpp through the node adapter', () => {
     await expect(job.completion).resolves.toEqual({ language: '', pieces: [], stopped: true });
     await context.release();
   }, 180000);
+
+  test("in a process of its own, whisper.cpp's loader writes nothing to stderr and the process ends", () => {
+    const script = path.join(tempDir(), 'load.ts');
+    fs.writeFileSync(
+      script,
+      [
+        `import { nodeRecognizer, sendWhisperLogTo } from ${JSON.stringify(path.resolve(__dirname, 'recognizer'))};`,
+        '(async () => {',
+        '  const first = new Promise<string>((resolve) => sendWhisperLogTo(resolve));',
+        `  const context = await nodeRecognizer()!.load(${JSON.stringify(TEST_MODEL)}, { gpu: false });`,
+        '  await context.release();',
+        '  process.stdout.write(`first line: ${await first}`);',
+        '})();',
+      ].join('\n'),
+    );
+    // A process whose log were left taken over would never end: the time-out would stop it.
+    const child = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      encoding: 'utf8',
+      timeout: 60000,
+    });
+    expect(child).toMatchObject({ status: 0, stderr: '' });
+    expect(child.stdout).toMatch(/^first line: whisper_/);
+  }, 120000);
 
   test('files it cannot use are refused without reaching whisper.cpp', async () => {
     const dir = tempDir();
