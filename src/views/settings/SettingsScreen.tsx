@@ -47,6 +47,7 @@ import {
   BROWSER_SECRETS,
   CATEGORIES,
   categorySummary,
+  privacyFooter,
   OTHER_LANGUAGES,
   type CategoryId,
 } from './options';
@@ -265,10 +266,7 @@ export function SettingsScreen() {
           variant="danger"
           onPress={() => void deleteAll()}
         />
-        <Muted style={styles.centred}>
-          Tessary keeps your meetings on this phone. Nothing is uploaded unless you choose cloud
-          transcription.
-        </Muted>
+        <Muted style={styles.centred}>{privacyFooter(settings)}</Muted>
         <Muted style={styles.centred}>{`Version ${appVersion()}`}</Muted>
       </>
     );
