@@ -13,6 +13,8 @@ const SOURCES = '**/*.{js,jsx,ts,tsx}';
 const TESTS = ['src/**/*.test.{ts,tsx}'];
 
 const ENGINE = ['src/processing', 'src/transcription', 'src/audio', 'src/server', 'src/voice'];
+// The protocol with the server: shapes the app's client and the server both import.
+const PROTOCOL = 'src/protocol';
 // Start-up sits with the engine: plain TypeScript the root and the CLI both call.
 const BOOT = 'src/boot.ts';
 // The phone's entry file: it installs the platform before the router loads.
@@ -51,8 +53,33 @@ function layerZones(nodePlatformAllowed) {
       message: `${RULE[1]} src/platform is the bottom layer; it imports only itself and src/lib.`,
     },
     {
+      target: PROTOCOL,
+      from: 'src',
+      except: ['./protocol', './lib', './store/brief.ts'],
+      message: `${RULE[1]} the protocol imports only itself, src/lib and the brief's schema, so that the server can import it too.`,
+    },
+    {
+      target: ['server/src', 'server/bin'],
+      from: 'src',
+      except: [
+        './protocol',
+        './lib',
+        './store/brief.ts',
+        './processing/brief.ts',
+        './audio/pcm.ts',
+        './audio/wavImport.ts',
+        './audio/unsupportedAudio.ts',
+        './audio/wavFile.ts',
+        './platform/recognizer.ts',
+        './platform/node/recognizer.ts',
+        './platform/http.ts',
+        './platform/node/http.ts',
+      ],
+      message: `${RULE[1]} the server shares the protocol, pure audio helpers and the node recognizer and HTTP client with the app, nothing else.`,
+    },
+    {
       target: 'src/store',
-      from: [...ENGINE, BOOT, ...aboveEngine],
+      from: [...ENGINE, BOOT, PROTOCOL, ...aboveEngine],
       message: `${RULE[1]} the store never imports the engine (processing, transcription, audio, server, voice), hooks, views, the UI kit, screens or the CLI. A record's schema lives with the store.`,
     },
     {
@@ -175,7 +202,7 @@ const restrictPackages = (...patterns) => ({
 });
 
 const inFolders = (folders) => folders.map((f) => (f.endsWith('.ts') ? f : `${f}/${SOURCES}`));
-const PLAIN = ['src/lib', 'src/store', ...ENGINE, BOOT, 'src/cli'];
+const PLAIN = ['src/lib', 'src/store', PROTOCOL, ...ENGINE, BOOT, 'src/cli'];
 const REACT_SIDE = ['src/hooks', 'src/ui', 'src/views'];
 
 module.exports = defineConfig([
@@ -205,7 +232,8 @@ module.exports = defineConfig([
   },
 
   // Folders: who may import whom.
-  { files: [`src/${SOURCES}`], rules: restrictPaths(false) },
+  { files: [`src/${SOURCES}`, `server/${SOURCES}`], rules: restrictPaths(false) },
+  { files: inFolders(['server']), rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES) },
   { files: TESTS, rules: restrictPaths(true) },
 
   // Packages, per folder.

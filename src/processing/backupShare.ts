@@ -1,10 +1,14 @@
 // The backup as a file the user keeps: written to the cache folder and handed to the share sheet.
-import { backupFileName, exportAll } from '../store/backup';
+import { log } from '../platform';
+import { backupFileName, exportChecked } from '../store/backup';
 import { shareTextFile } from './textExport';
 
 /** Writes the backup to a file and opens the share sheet; completes with its meeting count. */
 export async function createBackup(): Promise<number> {
-  const backup = await exportAll();
+  const { backup, leftOut } = await exportChecked();
+  if (Object.keys(leftOut).length > 0) {
+    log('[tessary] backup left out rows its restore would refuse:', JSON.stringify(leftOut));
+  }
   await shareTextFile(
     backupFileName(backup.exportedAt),
     JSON.stringify(backup),

@@ -25,7 +25,9 @@ export function nodeFiles(documentDir: string, cacheDir: string): FileService {
       try {
         const s = await fs.stat(p);
         const isDirectory = s.isDirectory();
-        return { exists: true, isDirectory, size: isDirectory ? 0 : s.size, modifiedMs: s.mtimeMs };
+        const isSpecial = !isDirectory && !s.isFile();
+        const size = isDirectory ? 0 : s.size;
+        return { exists: true, isDirectory, size, isSpecial, modifiedMs: s.mtimeMs };
       } catch (e) {
         if (isMissing(e)) return { exists: false, isDirectory: false, size: 0, modifiedMs: null };
         throw e;
