@@ -33,6 +33,7 @@ import { systemFailureSentence } from './systemErrors';
 import { resolvePath } from './userFiles';
 import { oneLine } from './visibleText';
 import { voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
+import { userMessage } from '../lib/errorMessage';
 
 export interface CliIo extends RecordIo {
   /** Results. */
@@ -317,10 +318,7 @@ function commands(
 /** One line for the user: the failure's own message, or the sentence for a system failure. */
 function messageOf(e: unknown, dataDir: string | null): string {
   // A full storage in words, never SQLite's own.
-  const told = inWords(e);
-  const text =
-    systemFailureSentence(e, dataDir) ??
-    (told instanceof Error && told.message ? told.message : 'Something went wrong');
+  const text = systemFailureSentence(e, dataDir) ?? userMessage(inWords(e), 'Something went wrong');
   return oneLine(text.replace(/\s*\n\s*/g, ' '));
 }
 

@@ -13,6 +13,7 @@ import {
 import { useLive } from './useLive';
 import { isWhisperSupported } from '../transcription/whisperContext';
 import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
+import { userMessage } from '../lib/errorMessage';
 
 export type { WaitBlocker } from '../processing/buildBrief';
 export type { ProcessingStep } from '../processing/pipeline';
@@ -49,9 +50,7 @@ export function useProcessingRun(meetingId: string): ProcessingRun {
       setSteps(initialSteps());
       processMeeting(meetingId, (next) => mine() && setSteps(next), { onPhone }).then(
         (done) => mine() && setResult(done),
-        (e: unknown) =>
-          mine() &&
-          setResult({ ok: false, error: (e instanceof Error && e.message) || SOMETHING_WRONG }),
+        (e: unknown) => mine() && setResult({ ok: false, error: userMessage(e, SOMETHING_WRONG) }),
       );
     },
     [meetingId],

@@ -11,6 +11,7 @@ import { isVoiceModelDownloaded, downloadVoiceModel, VOICE_MODEL } from '../voic
 import { loadVoiceprint, type Voiceprint } from '../voice/voiceprint';
 import { createVoiceSampler, SAMPLE_LENGTH, type VoiceSampler } from '../voice/voiceSampler';
 import { saveSettings } from '../store/settings';
+import { userMessage } from '../lib/errorMessage';
 
 export type VoiceStage = 'intro' | 'recording' | 'checking' | 'done' | 'failed';
 
@@ -70,7 +71,7 @@ export function useVoiceEnrolment(): VoiceEnrolment {
         open.current &&
         setModel({
           kind: 'failed',
-          error: (e instanceof Error && e.message) || 'The download failed',
+          error: userMessage(e, 'The download failed'),
         }),
     );
   }, []);

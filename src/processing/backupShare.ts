@@ -3,12 +3,16 @@ import { log } from '../platform';
 import { backupFileName, exportChecked } from '../store/backup';
 import { shareTextFile } from './textExport';
 
-/** Writes the backup to a file and opens the share sheet; completes with its meeting count. */
+/**
+ * Writes the backup to a file and opens the share sheet; completes with its meeting count.
+ * With no finished meeting there is nothing to keep: no file is written or offered.
+ */
 export async function createBackup(): Promise<number> {
   const { backup, leftOut } = await exportChecked();
   if (Object.keys(leftOut).length > 0) {
     log('[tessary] backup left out rows its restore would refuse:', JSON.stringify(leftOut));
   }
+  if (backup.meetings.length === 0) return 0;
   await shareTextFile(
     backupFileName(backup.exportedAt),
     JSON.stringify(backup),

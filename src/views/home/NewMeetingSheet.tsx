@@ -2,12 +2,13 @@
 // transcribed, the consent reminder, and the start of the recording.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEngineChoice, type EngineChoice } from '../../hooks/useEngineChoice';
 import { MEETING_TYPES, type MeetingTypeId } from '../../hooks/useMeetings';
 import { useModelState } from '../../hooks/useModelState';
-import { useSaveSettings, useSettings } from '../../hooks/useSettings';
+import { useCommand } from '../../hooks/useCommand';
+import { saveSettings, useSettings } from '../../hooks/useSettings';
 import {
   Button,
   Caption,
@@ -16,8 +17,8 @@ import {
   radius,
   Sheet,
   space,
+  Text,
   TextField,
-  type,
   useColors,
   type GlyphName,
 } from '../../ui';
@@ -103,11 +104,13 @@ function ConsentBox({ onDismiss }: { onDismiss: () => void }) {
   const colors = useColors();
   return (
     <View style={[styles.consent, { backgroundColor: colors.primarySoft }]}>
-      <Text style={[type.small, { color: colors.text }]}>
+      <Text variant="small" color="text">
         {"Let everyone know you're recording. In many places it's required by law."}
       </Text>
       <Pressable accessibilityRole="button" onPress={onDismiss} hitSlop={8}>
-        <Text style={[styles.textButton, { color: colors.primary }]}>{"Don't show again"}</Text>
+        <Text color="primary" style={styles.textButton}>
+          {"Don't show again"}
+        </Text>
       </Pressable>
     </View>
   );
@@ -118,7 +121,7 @@ export function NewMeetingSheet({ visible, onClose }: NewMeetingSheetProps) {
   const [meetingType, setMeetingType] = useState<MeetingTypeId>('general');
   const [consentHidden, setConsentHidden] = useState(false);
   const settings = useSettings().data;
-  const saveSettings = useSaveSettings();
+  const { run: save } = useCommand(saveSettings);
   // The caller draws a new sheet for every opening, so the engine is asked on each.
   const choice = useEngineChoice('opening');
   const started = useRef(false);
@@ -133,7 +136,7 @@ export function NewMeetingSheet({ visible, onClose }: NewMeetingSheetProps) {
 
   const dismissConsent = () => {
     setConsentHidden(true);
-    void saveSettings({ consentReminder: false });
+    void save({ consentReminder: false });
   };
 
   return (

@@ -1,15 +1,17 @@
 // Picking the other part of a conversation to merge this meeting with, and the merge itself.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useCommand } from '../../hooks/useCommand';
 import {
   MERGE_PHASE_TEXT,
-  useMeetingCommands,
+  mergeMeeting,
+  useMergeCandidates,
+  type Meeting,
   type MergePhase,
-} from '../../hooks/useMeetingCommands';
-import { useMergeCandidates, type Meeting } from '../../hooks/useMeetings';
-import { errorMessage } from '../../lib/errorMessage';
-import { Button, Glyph, Muted, Row, Sheet, space, type, useColors } from '../../ui';
+} from '../../hooks/useMeetings';
+import { userMessage } from '../../lib/errorMessage';
+import { ask, Button, Glyph, Muted, Row, Sheet, space, tell, Text, useColors } from '../../ui';
 import { meetingLine } from './meetingLine';
 
 interface MergePickerProps {
@@ -22,25 +24,25 @@ interface MergePickerProps {
 
 export function MergePicker({ visible, meetingId, onClose, onMerged }: MergePickerProps) {
   const colors = useColors();
-  const commands = useMeetingCommands();
+  const merging = useCommand(mergeMeeting);
   const candidates = useMergeCandidates(meetingId, visible);
   const [phase, setPhase] = useState<MergePhase | null>(null);
 
   const pick = async (other: Meeting) => {
-    const answer = await commands.alert(
-      'Merge these meetings?',
-      `"${other.title}" will be joined with this meeting, oldest first. One brief will be written for both, and the two will become a single meeting.`,
-      [
+    const answer = await ask({
+      title: 'Merge these meetings?',
+      message: `"${other.title}" will be joined with this meeting, oldest first. One brief will be written for both, and the two will become a single meeting.`,
+      buttons: [
         { label: 'Cancel', style: 'cancel' },
         { label: 'Merge', style: 'default' },
       ],
-    );
+    });
     if (answer !== 'Merge') return;
     setPhase('audio');
     try {
-      onMerged(await commands.merge(meetingId, other.id, setPhase));
+      onMerged(await merging.run(meetingId, other.id, setPhase));
     } catch (e) {
-      await commands.alert("Couldn't merge", errorMessage(e) || 'Something went wrong.');
+      await tell("Couldn't merge", userMessage(e, 'Something went wrong.'));
     } finally {
       setPhase(null);
     }
@@ -51,7 +53,9 @@ export function MergePicker({ visible, meetingId, onClose, onMerged }: MergePick
       <Sheet visible={visible} onClose={() => undefined}>
         <View accessibilityRole="progressbar" style={styles.running}>
           <ActivityIndicator color={colors.primary} />
-          <Text style={[type.heading, { color: colors.text }]}>{MERGE_PHASE_TEXT[phase]}</Text>
+          <Text variant="heading" color="text">
+            {MERGE_PHASE_TEXT[phase]}
+          </Text>
           <Muted>Keep the app open.</Muted>
         </View>
       </Sheet>

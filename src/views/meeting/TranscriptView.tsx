@@ -6,25 +6,34 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useMeetingCommands } from '../../hooks/useMeetingCommands';
-import { useActiveIndex, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
-import type { Segment } from '../../hooks/useMeetings';
-import { errorMessage } from '../../lib/errorMessage';
+import { useCommand } from '../../hooks/useCommand';
+import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
+import { correctLines, type Segment } from '../../hooks/useMeetings';
+import { userMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
-import { EmptyState, Muted, SearchField, radius, space, type, useColors } from '../../ui';
+import {
+  EmptyState,
+  Muted,
+  SearchField,
+  radius,
+  space,
+  tell,
+  Text,
+  type,
+  useColors,
+} from '../../ui';
 import { CorrectionSheet } from './CorrectionSheet';
+import { useSeek } from './meetingContext';
 
 interface TranscriptViewProps {
   /** The meeting's own lines, or a transcript run's (with ids below 0, not correctable). */
   segments: readonly Segment[];
-  seek: (ms: number) => void;
   player: MeetingPlayer;
   /** Drawn above the transcript and scrolling with it. */
   header?: ReactElement;
@@ -64,12 +73,16 @@ const ParagraphRow = memo(function ParagraphRow({
         pressed && { backgroundColor: colors.surfaceAlt },
       ]}
     >
-      <Text style={[styles.time, type.mono, { color: colors.primary }]}>
+      <Text color="primary" style={[styles.time, type.mono]}>
         {clock(paragraph.startMs)}
       </Text>
       <View style={styles.body}>
-        {paragraph.me && <Text style={[styles.you, { color: colors.primary }]}>You</Text>}
-        <Text selectable={!correctable} style={[type.body, { color: colors.text }]}>
+        {paragraph.me && (
+          <Text color="primary" style={styles.you}>
+            You
+          </Text>
+        )}
+        <Text selectable={!correctable} variant="body" color="text">
           {parts.map((part, i) =>
             part.match ? (
               <Text key={i} style={[styles.match, { backgroundColor: colors.warningSoft }]}>
@@ -87,13 +100,13 @@ const ParagraphRow = memo(function ParagraphRow({
 
 export function TranscriptView({
   segments,
-  seek,
   player,
   header,
   onScroll,
   bottomInset = 0,
 }: TranscriptViewProps) {
-  const commands = useMeetingCommands();
+  const seek = useSeek();
+  const { run: correct } = useCommand(correctLines);
   const [typed, setTyped] = useState('');
   const [editing, setEditing] = useState<Paragraph | null>(null);
 
@@ -112,11 +125,11 @@ export function TranscriptView({
       setEditing(null);
       const corrected = text?.trim() ?? '';
       if (corrected === '' || corrected === paragraph.text) return;
-      commands
-        .correct(meetingId, paragraph.ids, corrected)
-        .catch((e: unknown) => commands.alert("Couldn't save the correction", errorMessage(e)));
+      correct(meetingId, paragraph.ids, corrected).catch((e: unknown) =>
+        tell("Couldn't save the correction", userMessage(e, 'Try again.')),
+      );
     },
-    [commands, meetingId],
+    [correct, meetingId],
   );
 
   const activeParagraph = query ? null : (paragraphs[active] ?? null);

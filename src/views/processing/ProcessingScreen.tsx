@@ -1,26 +1,28 @@
 // A meeting on its way to a brief: the run's progress, or why it waits and what can be done,
 // or why it failed; on to the meeting screen once the brief is ready.
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProcessing, type Meeting } from '../../hooks/useMeetings';
+import { removeMeeting, useProcessing, type Meeting } from '../../hooks/useMeetings';
 import { useProcessingRun, useQuickBriefPossible } from '../../hooks/useProcessingRun';
-import { useRemoveMeeting } from '../../hooks/useRemoveMeeting';
+import { useCommand } from '../../hooks/useCommand';
+import { userMessage } from '../../lib/errorMessage';
 import { duration, shortDate, timeOfDay } from '../../lib/format';
 import {
-  ask,
   Button,
   Card,
+  confirmed,
   feel,
   IconButton,
   Muted,
   radius,
   space,
   tell,
-  type,
+  Text,
   useColors,
+  useInsets,
+  useRouteParam,
 } from '../../ui';
 import { progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
@@ -33,7 +35,6 @@ const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
 
 function Header({ meeting }: { meeting: Meeting | null | undefined }) {
-  const colors = useColors();
   return (
     <View style={styles.header}>
       <IconButton
@@ -43,11 +44,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={2}
-            style={[type.title, { color: colors.text }]}
-          >
+          <Text accessibilityRole="header" numberOfLines={2} variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>
@@ -73,14 +70,13 @@ function Placeholder({ widths }: { widths: readonly `${number}%`[] }) {
 
 export function ProcessingScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const meetingId = typeof id === 'string' ? id : '';
+  const insets = useInsets();
+  const meetingId = useRouteParam('id') ?? '';
   const { data } = useProcessing(meetingId);
   const meeting = data?.meeting;
   const { steps, result, start } = useProcessingRun(meetingId);
   const quickPossible = useQuickBriefPossible();
-  const removeMeeting = useRemoveMeeting();
+  const removing = useCommand(removeMeeting);
 
   // Done: a moment on "ready", then the brief.
   useEffect(() => {
@@ -105,19 +101,16 @@ export function ProcessingScreen() {
   }, [result, status, meetingId, start]);
 
   const deleteRecording = async () => {
-    const answer = await ask({
-      title: 'Delete this recording?',
-      message: 'The audio and anything transcribed so far will be permanently deleted.',
-      buttons: [
-        { label: 'Cancel', style: 'cancel' },
-        { label: 'Delete', style: 'destructive' },
-      ],
-    });
-    if (answer !== 'Delete') return;
+    const sure = await confirmed(
+      'Delete this recording?',
+      'The audio and anything transcribed so far will be permanently deleted.',
+      'Delete',
+    );
+    if (!sure) return;
     try {
-      await removeMeeting(meetingId);
+      await removing.run(meetingId);
     } catch (e) {
-      await tell("Couldn't delete this recording", (e instanceof Error && e.message) || '');
+      await tell("Couldn't delete this recording", userMessage(e, ''));
       return;
     }
     router.replace('/');
@@ -144,7 +137,7 @@ export function ProcessingScreen() {
     body = (
       <>
         <Card style={styles.card}>
-          <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+          <Text accessibilityRole="header" variant="heading" color="text">
             {result ? 'Your meeting brief is ready' : 'Preparing your brief'}
           </Text>
           <ProgressLines lines={lines} />
@@ -162,11 +155,13 @@ export function ProcessingScreen() {
     const error = result.error ?? '';
     body = (
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+        <Text accessibilityRole="header" variant="heading" color="text">
           {"We couldn't finish this one"}
         </Text>
         <ProgressLines lines={lines} />
-        <Text style={[type.body, { color: colors.danger }]}>{error}</Text>
+        <Text variant="body" color="danger">
+          {error}
+        </Text>
         {SETTINGS_HINTS.some((hint) => error.includes(hint)) && (
           <Button
             variant="secondary"

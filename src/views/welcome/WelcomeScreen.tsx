@@ -2,10 +2,11 @@
 // notifications, then on to the update, the sign-in or home.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { finishWelcome } from '../../hooks/welcomeActions';
-import { Button, FullScreen, Glyph, GlyphPoints, space, type, useColors } from '../../ui';
+import { useCommand } from '../../hooks/useCommand';
+import { finishWelcome } from '../../hooks/useWelcome';
+import { Button, FullScreen, Glyph, GlyphPoints, space, Text, useColors } from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -14,7 +15,9 @@ const BUTTON_HEIGHT = 50;
 export function WelcomeScreen() {
   const colors = useColors();
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const asking = useCommand(async (question?: () => Promise<unknown>) => question?.());
+  const finishing = useCommand(finishWelcome);
+  const busy = asking.running;
   const page = WELCOME_PAGES[index];
   const total = WELCOME_PAGES.length;
 
@@ -23,14 +26,12 @@ export function WelcomeScreen() {
       setIndex(index + 1);
       return;
     }
-    router.replace(await finishWelcome());
+    router.replace(await finishing.run());
   };
 
   const main = async () => {
-    setBusy(true);
     // Whatever the answer to a permission question, the welcome goes on.
-    await page.action?.().catch(() => undefined);
-    setBusy(false);
+    await asking.run(page.action).catch(() => undefined);
     await goOn();
   };
 
@@ -67,10 +68,12 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text accessibilityRole="header" style={[type.title, styles.centred, { color: colors.text }]}>
+      <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
         {page.title}
       </Text>
-      <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>{page.text}</Text>
+      <Text variant="body" color="textMuted" style={styles.centred}>
+        {page.text}
+      </Text>
       {page.points.length > 0 && <GlyphPoints points={page.points} />}
     </FullScreen>
   );
