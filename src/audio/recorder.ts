@@ -11,7 +11,8 @@ import { notifyNow } from '../server/reminders';
 import { updateMeeting } from '../store/meetings';
 import { Chunker } from './chunker';
 import { createMicrophoneStream, microphoneAllowed } from './microphoneStream';
-import { pcmFromBytes, resampleTo16k, SAMPLE_RATE } from './pcm';
+import { pcmFromBytes } from './pcm';
+import { microphoneTo16k } from './resampler';
 import { handOffToProcessing } from './processingService';
 import { createPublishedState, type RecorderState } from './recorderState';
 import { createRecordingGuards, type AutoStopHandler } from './recordingGuards';
@@ -81,10 +82,10 @@ export function createMeetingRecorder(
     fileFailed: () => state.publish({ error: MESSAGES.saveFailed }),
     transcribed: (text) => state.publish({ liveText: text }),
   });
+  const to16k = microphoneTo16k();
   const stream = createMicrophoneStream((buffer) => {
     if (!chunker) return;
-    const pcm = pcmFromBytes(buffer.bytes);
-    chunker.push(buffer.sampleRate === SAMPLE_RATE ? pcm : resampleTo16k(pcm, buffer.sampleRate));
+    chunker.push(to16k.convert(pcmFromBytes(buffer.bytes), buffer.sampleRate));
   });
 
   const stalledAgain = () => {
@@ -156,6 +157,7 @@ export function createMeetingRecorder(
     stopTimers();
     stream.stop();
     // The last chunk joins the queue before the wait.
+    c?.push(to16k.flush());
     c?.flush();
     try {
       await saves.drained();
@@ -194,6 +196,7 @@ export function createMeetingRecorder(
       if (state.current.phase !== 'recording') return;
       stopTimers();
       stream.stop();
+      chunker?.push(to16k.flush());
       chunker?.flush();
       state.publish({ phase: 'paused', elapsedMs: chunker?.elapsedMs ?? state.current.elapsedMs });
     },
@@ -235,6 +238,7 @@ export function createMeetingRecorder(
       if (!c) return;
       chunker = null;
       try {
+        c.push(to16k.flush());
         c.flush();
       } catch (e) {
         log('[tessary] flush on unmount failed', errorMessage(e));

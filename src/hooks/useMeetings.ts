@@ -13,7 +13,7 @@ import {
 } from '../processing/textExport';
 import { keepReminder } from '../server/actionEdits';
 import { askForReminderPermission } from '../server/reminders';
-import type { StoredBrief } from '../store/brief';
+import type { FollowUpEmail, StoredBrief } from '../store/brief';
 import { getBookmarks } from '../store/bookmarks';
 import { briefCounts, getBrief, type BriefCounts } from '../store/briefs';
 import { getMeeting, listMeetings, updateMeeting } from '../store/meetings';
@@ -180,7 +180,9 @@ export const exportMeeting = (
 export const shareBrief = (meeting: Meeting, stored: StoredBrief, actions: readonly ActionItem[]) =>
   share().shareText(briefAsText(meeting, stored, actions), { title: meeting.title });
 
-export const shareText = (message: string, title: string) => share().shareText(message, { title });
+/** The follow-up email to another app, its subject as the title (the mail app where no sheet is). */
+export const sendEmail = (email: FollowUpEmail) =>
+  share().shareText(email.body, { title: email.subject, email: true });
 
 /** Labels every line afresh; null when the recording is no longer on the phone. */
 export const findMyVoice = (meetingId: string, progress: Progress) =>

@@ -2,14 +2,16 @@
 import { useEffect, useState } from 'react';
 
 import type { SearchHit } from '../store/records';
-import { search, searchTerms } from '../store/search';
+import { searchResults, searchTerms, type SearchResults } from '../store/search';
 import { useLive, type Live } from './useLive';
 
 export type { SearchHit };
 
-export function useSearch(query: string): Live<SearchHit[]> {
+export function useSearch(query: string): Live<SearchResults> {
   // The full-text rows follow the meetings' titles, their lines and their briefs.
-  return useLive(() => search(query), [query], { tables: ['meetings', 'segments', 'briefs'] });
+  return useLive(() => searchResults(query), [query], {
+    tables: ['meetings', 'segments', 'briefs'],
+  });
 }
 
 /** How long typing must pause before a search runs. */
@@ -20,9 +22,12 @@ export interface SearchAnswer {
   query: string | null;
   /** Best first; empty when that search failed. */
   hits: SearchHit[];
+  /** The words were too common to rank: the hits are the newest. */
+  newestOnly: boolean;
 }
 
-const NO_ANSWER: SearchAnswer = { query: null, hits: [] };
+const NO_RESULTS: SearchResults = { hits: [], newestOnly: false };
+const NO_ANSWER: SearchAnswer = { query: null, ...NO_RESULTS };
 
 /**
  * Searches as the user types: once typing pauses, and again after every change of what it
@@ -42,11 +47,9 @@ export function useSearchAsYouType(query: string): SearchAnswer {
 
   const live = useSearch(paused);
   const [answer, setAnswer] = useState(NO_ANSWER);
-  const ended = live.loading ? null : (live.data ?? NO_HITS);
-  if (ended !== null && (answer.query !== paused || answer.hits !== ended)) {
-    setAnswer({ query: paused, hits: ended });
+  const ended = live.loading ? null : (live.data ?? NO_RESULTS);
+  if (ended !== null && (answer.query !== paused || answer.hits !== ended.hits)) {
+    setAnswer({ query: paused, ...ended });
   }
   return answer;
 }
-
-const NO_HITS: SearchHit[] = [];

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { NEWEST_ONLY_NOTE } from '../../src/lib/searchHits';
 import { saveBrief } from '../../src/store/briefs';
 import { db } from '../../src/store/db';
 import { createMeeting, deleteMeeting } from '../../src/store/meetings';
@@ -151,9 +152,33 @@ describe('the search tab', () => {
 
   test('a failed search shows as no matches', async () => {
     await openSearch();
-    jest.spyOn(store, 'search').mockRejectedValue(new Error('database disk image is malformed'));
+    jest
+      .spyOn(store, 'searchResults')
+      .mockRejectedValue(new Error('database disk image is malformed'));
     typeQuery('pricing');
     expect(await screen.findByText('No matches')).toBeOnTheScreen();
+  });
+
+  test('hits of words too common to rank say they are the newest', async () => {
+    await openSearch(async () => {
+      await twoMeetings();
+      await meetingAt(LATER, 'Long talk', NOW - 2 * 3600000);
+      // More rows than the share of a word is measured on, every one saying it.
+      await addSegments(
+        LATER,
+        Array.from({ length: 21000 }, (_, i) => ({
+          startMs: i * 1000,
+          endMs: i * 1000 + 900,
+          text: `Line ${i} of the pricing talk.`,
+        })),
+      );
+    });
+    typeQuery('pricing');
+    expect(await screen.findByText(NEWEST_ONLY_NOTE)).toBeOnTheScreen();
+    expect(hit(/Line 20999 of the/)).toBeOnTheScreen();
+    typeQuery('good morning');
+    expect(await screen.findByRole('button', { name: 'All · 1' })).toBeOnTheScreen();
+    expect(screen.queryByText(NEWEST_ONLY_NOTE)).not.toBeOnTheScreen();
   });
 
   test('hits of a deleted meeting, or one older than the newest thousand, are not shown', async () => {
@@ -181,10 +206,10 @@ describe('what the search tab shows is never stale', () => {
         { startMs: 5000, endMs: 9000, text: 'The primary colour is blue.' },
       ]);
     });
-    const real = store.search;
+    const real = store.searchResults;
     let release = () => undefined as void;
     const heldBack = new Promise<void>((resolve) => (release = resolve));
-    const held = jest.spyOn(store, 'search').mockImplementation(async (query, limit) => {
+    const held = jest.spyOn(store, 'searchResults').mockImplementation(async (query, limit) => {
       if (query === 'pri') await heldBack;
       return real(query, limit);
     });
@@ -194,9 +219,7 @@ describe('what the search tab shows is never stale', () => {
     expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     release();
     // The held search ends now, with the primary-colour line among its hits.
-    await expect(real('pri')).resolves.toContainEqual(
-      expect.objectContaining({ meetingId: LATER }),
-    );
+    expect((await real('pri')).hits).toContainEqual(expect.objectContaining({ meetingId: LATER }));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /colour/ })).not.toBeOnTheScreen();

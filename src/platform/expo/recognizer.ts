@@ -1,21 +1,14 @@
 import { TurboModuleRegistry } from 'react-native';
 import { initWhisper, type WhisperContext } from 'whisper.rn/index';
 
-import { whisperOptionsOf } from '../common/whisperOptions';
 import type { Recognizer, RecognizerContext } from '../recognizer';
+import { whisperOptionsOf, whisperResultOf } from '../whisperBinding';
 
 function contextOf(ctx: WhisperContext): RecognizerContext {
   return {
     start(wavPath, options) {
       const { stop, promise } = ctx.transcribe(wavPath, whisperOptionsOf(options));
-      return {
-        stop,
-        completion: promise.then((r) => ({
-          language: r.language ?? '',
-          pieces: r.segments.map(({ text, t0, t1 }) => ({ text, t0, t1 })),
-          stopped: r.isAborted,
-        })),
-      };
+      return { stop, completion: promise.then(whisperResultOf) };
     },
     release: () => ctx.release(),
   };

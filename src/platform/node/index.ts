@@ -24,7 +24,7 @@ import { nodeMicrophone, type NodeMicrophone } from './microphone';
 import { notificationRecorder, type NotificationRecorder } from './notifications';
 import { nodePlayer, type NodePlayerService } from './player';
 import { recordingProcessingService, type RecordingProcessingService } from './processingService';
-import { nodeRecognizer } from './recognizer';
+import { nodeRecognizer, sendWhisperLogTo } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './documentPicker';
 import { shareRecorder, type ShareRecorder } from './share';
@@ -93,6 +93,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const extra = { ...appConfig.expo.extra, ...options.extra };
   const files = nodeFiles(dataDir, cacheDir);
   let recognizer = options.recognizer;
+  const log = recordingLog(options.echoLog);
   return {
     name: 'node',
     sql,
@@ -100,7 +101,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     secureStore: fileSecureStore(path.join(dataDir, 'secure-store.json')),
     crypto: nodeCrypto,
     appState: drivableAppState(),
-    log: recordingLog(options.echoLog),
+    log,
     buildConfig: { extra: () => extra },
     battery: settableBattery(),
     fileRecorder: drivableFileRecorder(path.join(cacheDir, 'recorder')),
@@ -117,9 +118,13 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
     downloads: options.offline ? offlineDownloads : nodeDownloads(),
-    // whisper.cpp's binding is looked up when first asked for, not at every start of the tool.
+    // whisper.cpp's binding is looked up when first asked for, not at every start of the tool;
+    // its own lines join this log (shown by the tool only with --verbose).
     get recognizer() {
-      if (recognizer === undefined) recognizer = nodeRecognizer();
+      if (recognizer === undefined) {
+        recognizer = nodeRecognizer();
+        sendWhisperLogTo((line) => log.log(line));
+      }
       return recognizer;
     },
     set recognizer(chosen: Recognizer | null) {

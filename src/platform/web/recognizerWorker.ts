@@ -4,8 +4,8 @@
 // single-thread build runs, one job at a time, in the order asked.
 import { configureWasm, initWhisper, type WhisperContext } from '@fugood/node-whisper-wasm';
 
-import { whisperOptionsOf } from '../common/whisperOptions';
 import type { RecognizerJobOptions, RecognizerResult } from '../recognizer';
+import { whisperOptionsOf, whisperResultOf } from '../whisperBinding';
 import type { RecognizerAnswer, RecognizerRequest, RecognizerValues } from './recognizerProtocol';
 import { WHISPER_RUNTIME_URL, WHISPER_WASM_URL } from './sitePaths';
 
@@ -62,11 +62,7 @@ async function transcribe(
     wav,
     (url) => context.transcribeFile(url, whisperOptionsOf(options)).promise,
   );
-  return {
-    language: result.language ?? '',
-    pieces: result.segments.map(({ text, t0, t1 }) => ({ text, t0, t1 })),
-    stopped: result.isAborted,
-  };
+  return whisperResultOf(result);
 }
 
 async function release(id: number): Promise<null> {
