@@ -2,8 +2,8 @@
 // meetings (`--meetings`): each index write finds its rows by key, so its time should not
 // grow with the store.
 import { makeStoredBrief } from '../test/support/briefs';
-import { boot } from '../src/boot';
-import { forgetOfflineQueue } from '../src/server/offlineQueue';
+import { boot } from '../src/session/boot';
+import { forgetOfflineQueue } from '../src/processing/offlineQueue';
 import { saveBrief } from '../src/store/briefs';
 import { replaceChunkSegments } from '../src/store/chunks';
 import { initDb } from '../src/store/db';

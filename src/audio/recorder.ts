@@ -7,12 +7,12 @@
 // while the app is in the background, but stream buffers keep arriving.
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { updateMeeting } from '../store/meetings';
 import { Chunker } from './chunker';
 import { createMicrophoneStream, microphoneAllowed } from './microphoneStream';
 import { pcmFromBytes, resampleTo16k, SAMPLE_RATE } from './pcm';
-import { handOffToProcessing } from './processingService';
+import { handOffToProcessing } from '../processing/processingService';
 import { createPublishedState, type RecorderState } from './recorderState';
 import { createRecordingGuards, type AutoStopHandler } from './recordingGuards';
 import { createRecordingSaves } from './recordingSaves';

@@ -2,7 +2,7 @@
 // document text, search across all of them, and the open action items with their ticking off.
 import { briefAsText, meetingAsDocument, transcriptAsText } from '../processing/textExport';
 import { files } from '../platform';
-import { cancelReminder } from '../server/reminders';
+import { cancelReminder } from '../notices/reminders';
 import { listActions, setActionDone } from '../store/actions';
 import { getBrief } from '../store/briefs';
 import { getMeeting, listMeetings } from '../store/meetings';

@@ -2,7 +2,7 @@
 // 16 kHz mono 16-bit samples on standard input. The running time, the level and the live
 // caption refresh on one line; an interrupt, the end of the input or an automatic stop ends
 // the recording, and processing follows.
-import { claimHandoff } from '../audio/processingService';
+import { claimHandoff } from '../processing/processingService';
 import { createMeetingRecorder, type RecorderState } from '../audio/recorder';
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';

@@ -3,12 +3,11 @@
 // the app's fixed facts (version, languages, where secrets are kept).
 import { secureStore } from '../platform';
 
-export { createBackup } from '../processing/backupShare';
+export { createBackup, restoreBackup } from '../processing/backupFile';
 export { removeAllMeetings } from '../processing/removeAllMeetings';
 export { syncPromoOptOut } from '../server/push';
-export { askNotificationPermission } from '../server/reminders';
+export { askNotificationPermission } from '../notices/reminders';
 export { appVersion } from '../server/update';
-export { restoreBackup } from '../store/backup';
 export { languageName, OFFERED_LANGUAGES } from '../transcription/languages';
 
 /** True when the app key and the session are kept in a browser's storage, not a key store. */

@@ -10,7 +10,7 @@ import {
   saveAction,
   tickAction,
   type ActionDraft,
-} from '../server/actionEdits';
+} from '../processing/actionEdits';
 import type { ActionItem } from '../store/records';
 
 export type { ActionDraft };

@@ -15,8 +15,8 @@ import {
   shareTextFile,
   transcriptAsText,
 } from '../processing/textExport';
-import { keepReminder } from '../server/actionEdits';
-import { askForReminderPermission } from '../server/reminders';
+import { keepReminder } from '../processing/actionEdits';
+import { askForReminderPermission } from '../notices/reminders';
 import type { StoredBrief } from '../store/brief';
 import { updateMeeting } from '../store/meetings';
 import type { ActionItem, Meeting, Segment } from '../store/records';

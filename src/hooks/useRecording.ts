@@ -8,7 +8,7 @@ import { clock, timeOfDay } from '../lib/format';
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import { DEFAULT_TITLE_PREFIX } from '../processing/pipeline';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { addBookmark } from '../store/bookmarks';
 import { newMeetingId } from '../store/ids';
 import { createMeeting, deleteMeeting, updateMeeting } from '../store/meetings';

@@ -10,7 +10,7 @@ import {
   signInWithGoogle,
 } from '../server/account';
 import type { AuthOptions } from '../server/health';
-import { drainWaiting } from '../server/offlineQueue';
+import { drainWaiting } from '../processing/offlineQueue';
 import { checkOnline } from '../server/online';
 import { loadSettings } from '../store/settings';
 import { useAuthOptions, useOnline } from './useOnline';

@@ -6,12 +6,12 @@ import {
   holdBackgroundWork,
   releaseBackgroundWork,
   updateBackgroundWork,
-} from '../audio/processingService';
+} from './processingService';
 import { errorMessage } from '../lib/errorMessage';
 import { appState, log } from '../platform';
 import { blockerOf, currentBlocker } from '../server/blockers';
 import { ApiOffline } from '../server/errors';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { getBrief } from '../store/briefs';
 import { listChunks } from '../store/chunks';
 import { getMeeting, setMeetingLang, updateMeeting } from '../store/meetings';

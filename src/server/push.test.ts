@@ -1,7 +1,7 @@
 import { refusals, startFresh, until } from '../../test/support/serverDouble';
 import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { boot } from '../boot';
+import { boot } from '../session/boot';
 import { loadSettings, saveSettings, setSession } from '../store/settings';
 import { registerForPush, setPromoPush, syncPromoOptOut, unregisterPush } from './push';
 

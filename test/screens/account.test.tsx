@@ -4,7 +4,7 @@ import { shortDate } from '../../src/lib/format';
 import { addAction } from '../../src/store/actions';
 import { createMeeting, listMeetings, updateMeeting } from '../../src/store/meetings';
 import { loadSettings, saveSettings } from '../../src/store/settings';
-import { scheduleReminder } from '../../src/server/reminders';
+import { scheduleReminder } from '../../src/notices/reminders';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
 import { rowTitled, textOf } from '../support/screenText';
 import { createServerDouble, refusals } from '../support/serverDouble';

@@ -16,7 +16,7 @@ import {
 import { search } from '../../src/store/search';
 import { addSegments } from '../../src/store/segments';
 import { loadSettings, saveSettings, type Settings } from '../../src/store/settings';
-import { scheduleReminder } from '../../src/server/reminders';
+import { scheduleReminder } from '../../src/notices/reminders';
 import { isModelDownloaded } from '../../src/transcription/whisperModels';
 import { makeStoredBrief } from '../support/briefs';
 import { glyphText, loadGlyphs } from '../support/glyphs';

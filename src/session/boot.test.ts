@@ -1,11 +1,11 @@
-import { stopEngineTimers } from '../test/support/prelude';
-import { currentPlatform, freshPlatform } from '../test/support/tempPlatform';
+import { stopEngineTimers } from '../../test/support/prelude';
+import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
 import { boot } from './boot';
-import { BACKGROUND_QUEUE_TASK, defineBackgroundQueue } from './server/offlineQueue';
-import { db, initDb } from './store/db';
-import { createMeeting, getMeeting, listMeetings } from './store/meetings';
-import { setSetting } from './store/settingRows';
-import { loadSettings, saveSettings } from './store/settings';
+import { BACKGROUND_QUEUE_TASK, defineBackgroundQueue } from '../processing/offlineQueue';
+import { db, initDb } from '../store/db';
+import { createMeeting, getMeeting, listMeetings } from '../store/meetings';
+import { setSetting } from '../store/settingRows';
+import { loadSettings, saveSettings } from '../store/settings';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -3,13 +3,13 @@
 // and from a periodic background task. One drain at a time.
 import { errorMessage } from '../lib/errorMessage';
 import { appState, backgroundTasks, log } from '../platform';
-import { BRIEF_READY_NOTICE, isProcessing, processMeeting } from '../processing/pipeline';
+import { BRIEF_READY_NOTICE, isProcessing, processMeeting } from './pipeline';
 import { getBrief } from '../store/briefs';
 import { initDb } from '../store/db';
 import { getMeeting, meetingsWithStatus } from '../store/meetings';
-import { currentBlocker } from './blockers';
-import { isOnline } from './online';
-import { notifyNow } from './reminders';
+import { currentBlocker } from '../server/blockers';
+import { isOnline } from '../server/online';
+import { notifyNow } from '../notices/reminders';
 
 export const QUEUE_TICK_MS = 30000;
 /** From the attempt after these on, a meeting is processed on the phone alone. */

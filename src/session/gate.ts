@@ -1,8 +1,8 @@
 // The navigation gate: sends the user to the update or the sign-in screen when one of them
 // must come first, and away from the update screen once no update is required.
 import { log } from '../platform';
-import { currentBlocker } from './blockers';
-import { updateState } from './update';
+import { currentBlocker } from '../server/blockers';
+import { updateState } from '../server/update';
 
 export interface GateNavigation {
   /** The path of the screen on top, read when the gate decides. */

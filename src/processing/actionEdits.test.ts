@@ -1,5 +1,5 @@
 import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
-import { resolveDue } from '../processing/due';
+import { resolveDue } from './due';
 import { addAction, getAction, listActions } from '../store/actions';
 import { db, initDb } from '../store/db';
 import { createMeeting } from '../store/meetings';

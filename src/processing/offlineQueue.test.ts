@@ -1,5 +1,5 @@
 import { files, joinPath } from '../platform';
-import { BRIEF_READY_NOTICE } from '../processing/pipeline';
+import { BRIEF_READY_NOTICE } from './pipeline';
 import { getBrief } from '../store/briefs';
 import { db, forgetDb } from '../store/db';
 import { meetingsRoot } from '../store/meetingFiles';
@@ -19,7 +19,7 @@ import {
   registerBackgroundQueue,
   startOfflineQueue,
 } from './offlineQueue';
-import { checkOnline, isOnline } from './online';
+import { checkOnline, isOnline } from '../server/online';
 
 const HEALTH = 'GET /health';
 const SUMMARIZE = 'POST /v1/summarize';

@@ -1,14 +1,14 @@
 // Start-up: open the store, recover recordings cut off by a killed process, start the
 // housekeeping jobs and tell whether the welcome screens are due.
-import { log } from './platform';
-import { registerBackgroundQueue, startOfflineQueue } from './server/offlineQueue';
-import { registerForPush } from './server/push';
-import { initDb } from './store/db';
-import { listMeetings, updateMeeting } from './store/meetings';
-import { applyAudioRetention } from './store/retention';
-import { loadSettings, saveSettings } from './store/settings';
-import { startModelAutoDownload } from './transcription/modelState';
-import { clearTrimScratch } from './transcription/trim';
+import { log } from '../platform';
+import { registerBackgroundQueue, startOfflineQueue } from '../processing/offlineQueue';
+import { registerForPush } from '../server/push';
+import { initDb } from '../store/db';
+import { listMeetings, updateMeeting } from '../store/meetings';
+import { applyAudioRetention } from '../store/retention';
+import { loadSettings, saveSettings } from '../store/settings';
+import { startModelAutoDownload } from '../transcription/modelState';
+import { clearTrimScratch } from '../transcription/trim';
 
 interface StartupJob {
   run: () => Promise<unknown>;

@@ -2,7 +2,7 @@
 // each keeping its due-date reminder in step. The changes of one item run one after another,
 // each on the item as the one before left it: a double tap, or a tick while a save is still
 // scheduling the reminder, ends in one state with no reminder left for an item done or gone.
-import { resolveDue } from '../processing/due';
+import { resolveDue } from './due';
 import {
   addAction,
   deleteAction,
@@ -14,7 +14,7 @@ import {
 import { getMeeting } from '../store/meetings';
 import type { ActionItem } from '../store/records';
 import { loadSettings } from '../store/settings';
-import { cancelReminder, scheduleReminder } from './reminders';
+import { cancelReminder, scheduleReminder } from '../notices/reminders';
 
 /** What the editor hands over: the texts as typed and the due instant worked out from them. */
 export interface ActionDraft {

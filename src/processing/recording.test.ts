@@ -12,10 +12,10 @@ import { db } from '../store/db';
 import { listChunks } from '../store/chunks';
 import { createMeeting, getMeeting } from '../store/meetings';
 import { loadSettings, saveSettings, type Settings } from '../store/settings';
-import { forgetFileRecorder } from './foregroundService';
-import { pcmBytes, SAMPLE_RATE } from './pcm';
-import { createMeetingRecorder, type MeetingRecorder, type StopReason } from './recorder';
-import { MIN_FREE_BYTES } from './safeguards';
+import { forgetFileRecorder } from '../audio/foregroundService';
+import { pcmBytes, SAMPLE_RATE } from '../audio/pcm';
+import { createMeetingRecorder, type MeetingRecorder, type StopReason } from '../audio/recorder';
+import { MIN_FREE_BYTES } from '../audio/safeguards';
 
 let recognizer: ScriptedRecognizer;
 let p: NodePlatform;

@@ -1,0 +1,25 @@
+// The backup as a file the user keeps: written to the cache folder and handed to the share
+// sheet, and picked with the system's file picker to be restored.
+import { documentPicker } from '../platform';
+import { backupFileName, exportAll, restoreFile, type RestoreResult } from '../store/backup';
+import { shareTextFile } from './textExport';
+
+const BACKUP_TYPES = ['application/json', 'application/octet-stream', 'text/plain'] as const;
+
+/** Writes the backup to a file and opens the share sheet; completes with its meeting count. */
+export async function createBackup(): Promise<number> {
+  const backup = await exportAll();
+  await shareTextFile(
+    backupFileName(backup.exportedAt),
+    JSON.stringify(backup),
+    'application/json',
+    'Save your Tessary backup',
+  );
+  return backup.meetings.length;
+}
+
+/** Lets the user pick a backup and restores it; null when the picker was cancelled. */
+export async function restoreBackup(): Promise<RestoreResult | null> {
+  const picked = await documentPicker().pick(BACKUP_TYPES);
+  return picked ? restoreFile(picked.path) : null;
+}
