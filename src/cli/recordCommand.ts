@@ -3,7 +3,8 @@
 // caption refresh on one line; an interrupt, the end of the input or an automatic stop ends
 // the recording, and processing follows.
 import { claimHandoff } from '../processing/processingService';
-import { createMeetingRecorder, type RecorderState } from '../audio/recorder';
+import { type RecorderState } from '../audio/recorder';
+import { createMeetingRecorder } from '../processing/recording';
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import type { NodePlatform } from '../platform/node';

@@ -2,12 +2,8 @@
 // change, torn down when the screen goes away.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import {
-  createMeetingRecorder,
-  type AutoStopHandler,
-  type MeetingRecorder,
-  type RecorderState,
-} from '../audio/recorder';
+import { type AutoStopHandler, type MeetingRecorder, type RecorderState } from '../audio/recorder';
+import { createMeetingRecorder } from '../processing/recording';
 
 export type { ForegroundServiceResult } from '../audio/foregroundService';
 export type { RecorderPhase, RecorderState } from '../audio/recorder';

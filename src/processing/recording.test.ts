@@ -14,7 +14,8 @@ import { createMeeting, getMeeting } from '../store/meetings';
 import { loadSettings, saveSettings, type Settings } from '../store/settings';
 import { forgetFileRecorder } from '../audio/foregroundService';
 import { pcmBytes, SAMPLE_RATE } from '../audio/pcm';
-import { createMeetingRecorder, type MeetingRecorder, type StopReason } from '../audio/recorder';
+import { type MeetingRecorder, type StopReason } from '../audio/recorder';
+import { createMeetingRecorder } from './recording';
 import { MIN_FREE_BYTES } from '../audio/safeguards';
 
 let recognizer: ScriptedRecognizer;
