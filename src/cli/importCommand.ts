@@ -1,6 +1,6 @@
 // `tessary import FILE`: a recording, as the app's import, or a meeting tool's transcript, as
 // a meeting without audio; then processing, with the brief printed at the end.
-import { importRecording } from '../audio/importRecording';
+import { importRecording } from '../audio';
 import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import { progressLine, type Output } from './output';

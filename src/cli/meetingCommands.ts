@@ -1,14 +1,20 @@
 // Reading the stored meetings from the command line: the list, one meeting, its transcript and
 // document text, search across all of them, and the open action items with their ticking off.
-import { briefAsText, meetingAsDocument, transcriptAsText } from '../processing/textExport';
+import { briefAsText, meetingAsDocument, transcriptAsText } from '../processing';
 import { files } from '../platform';
-import { cancelReminder } from '../notices/reminders';
-import { listActions, setActionDone } from '../store/actions';
-import { getBrief } from '../store/briefs';
-import { getMeeting, listMeetings } from '../store/meetings';
-import { MEETING_TYPES, type ActionItem, type Meeting } from '../store/records';
-import { search } from '../store/search';
-import { getSegments } from '../store/segments';
+import { cancelReminder } from '../notices';
+import {
+  type ActionItem,
+  getBrief,
+  getMeeting,
+  getSegments,
+  listActions,
+  listMeetings,
+  type Meeting,
+  MEETING_TYPES,
+  search,
+  setActionDone,
+} from '../store';
 import { groupByMeeting, metaParts } from '../lib/actionItems';
 import { duration, meetingDay, shortDate, timeOfDay } from '../lib/format';
 import { hitPlace } from '../lib/searchHits';

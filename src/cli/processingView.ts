@@ -1,15 +1,14 @@
 // A processing run on the command line: the six steps shown as they change, then the brief as
 // the share text, or the reason the meeting waits or failed.
-import { processMeeting, type ProcessOptions, type ProcessingStep } from '../processing/pipeline';
-import { briefAsText } from '../processing/textExport';
-import { WAITING_LABEL } from '../server/blockers';
-import { listActions } from '../store/actions';
-import { getBrief } from '../store/briefs';
-import { listChunks } from '../store/chunks';
-import { getMeeting } from '../store/meetings';
-import type { Meeting } from '../store/records';
-import { isWhisperSupported } from '../transcription/whisperContext';
-import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
+import {
+  briefAsText,
+  type ProcessingStep,
+  processMeeting,
+  type ProcessOptions,
+} from '../processing';
+import { WAITING_LABEL } from '../server';
+import { getBrief, getMeeting, listActions, listChunks, type Meeting } from '../store';
+import { chosenModel, isModelDownloaded, isWhisperSupported } from '../transcription';
 import { CommandError, Interrupted } from './commandError';
 import { findMeeting } from './meetingCommands';
 import type { Output } from './output';

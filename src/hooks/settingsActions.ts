@@ -3,12 +3,12 @@
 // the app's fixed facts (version, languages, where secrets are kept).
 import { secureStore } from '../platform';
 
-export { createBackup, restoreBackup } from '../processing/backupFile';
-export { removeAllMeetings } from '../processing/removeAllMeetings';
-export { syncPromoOptOut } from '../server/push';
-export { askNotificationPermission } from '../notices/reminders';
-export { appVersion } from '../server/update';
-export { languageName, OFFERED_LANGUAGES } from '../transcription/languages';
+export { createBackup, restoreBackup } from '../processing';
+export { removeAllMeetings } from '../processing';
+export { syncPromoOptOut } from '../server';
+export { askNotificationPermission } from '../notices';
+export { appVersion } from '../server';
+export { languageName, OFFERED_LANGUAGES } from '../transcription';
 
 /** True when the app key and the session are kept in a browser's storage, not a key store. */
 export const secretsKeptInBrowser = (): boolean => secureStore().keptIn === 'browser';

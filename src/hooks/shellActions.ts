@@ -1,4 +1,4 @@
 // The root screen's two calls into the engine: start-up, and the gate that decides which
 // screen must come first.
-export { boot } from '../session/boot';
-export { gate, type GateNavigation } from '../session/gate';
+export { boot } from '../session';
+export { gate, type GateNavigation } from '../session';

@@ -2,9 +2,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { userMessage } from '../lib/errorMessage';
-import { fetchAccount, type Account } from '../server/account';
+import { fetchAccount, type Account } from '../server';
 
-export type { Account } from '../server/account';
+export type { Account } from '../server';
 
 export interface AccountPage {
   /** Null until loaded. */

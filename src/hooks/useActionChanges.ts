@@ -4,14 +4,8 @@ import { useMemo } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import {
-  draftDue,
-  removeAction,
-  saveAction,
-  tickAction,
-  type ActionDraft,
-} from '../processing/actionEdits';
-import type { ActionItem } from '../store/records';
+import { draftDue, removeAction, saveAction, tickAction, type ActionDraft } from '../processing';
+import type { ActionItem } from '../store';
 
 export type { ActionDraft };
 

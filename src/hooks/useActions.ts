@@ -2,13 +2,14 @@
 import { useState } from 'react';
 
 import {
+  type ActionFilter,
+  type ActionItem,
   countActions,
   countOpenDueBefore,
   listActions,
   listActionsByMeeting,
-  type ActionFilter,
-} from '../store/actions';
-import type { ActionItem, Meeting } from '../store/records';
+  type Meeting,
+} from '../store';
 import { useLive, type Live } from './useLive';
 import { knownMeetings } from './useMeetings';
 import { useToday } from './useToday';

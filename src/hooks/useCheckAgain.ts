@@ -2,9 +2,9 @@
 // then leaves the screen when no update is required any more), busy while it runs.
 import { useCallback, useState } from 'react';
 
-import { checkOnline } from '../server/online';
+import { checkOnline } from '../server';
 
-export { appVersion, fromPlayStore } from '../server/update';
+export { appVersion, fromPlayStore } from '../server';
 
 export function useCheckAgain(): { checking: boolean; checkAgain(): void } {
   const [checking, setChecking] = useState(false);

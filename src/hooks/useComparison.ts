@@ -1,10 +1,9 @@
 // The comparison of two transcripts of a meeting, read again when either changes.
 import { buildComparison, type Comparison } from '../lib/transcriptCompare';
-import { getSegments } from '../store/segments';
-import { listTranscriptRuns } from '../store/transcriptRuns';
+import { getSegments, listTranscriptRuns } from '../store';
 import { useLive, type Live } from './useLive';
 
-export type { TranscriptRun } from '../store/records';
+export type { TranscriptRun } from '../store';
 
 /** Sides `a` and `b` ("original" or a run's id as text) in half-minute rows, words marked. */
 export function useComparison(meetingId: string, a: string, b: string): Live<Comparison> {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform';
-import { onChange, type Table } from '../store/changes';
+import { onChange, type Table } from '../store';
 
 export interface Live<T> {
   /** The latest answer for the current inputs; undefined until the first one. */

@@ -4,28 +4,34 @@ import { useEffect, useState } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { alerts, clipboard, log, share, type AlertButton } from '../platform';
-import { mergeMeetings, MERGE_PHASE_TEXT, type MergePhase } from '../processing/merge';
-import { meetingScore } from '../processing/meetingScore';
-import { regenerateBrief } from '../processing/pipeline';
-import { removeMeeting } from '../processing/removeMeeting';
 import {
   briefAsText,
   fileSlug,
+  keepReminder,
   meetingAsDocument,
+  meetingScore,
+  MERGE_PHASE_TEXT,
+  mergeMeetings,
+  type MergePhase,
+  regenerateBrief,
+  removeMeeting,
   shareTextFile,
   transcriptAsText,
-} from '../processing/textExport';
-import { keepReminder } from '../processing/actionEdits';
-import { askForReminderPermission } from '../notices/reminders';
-import type { StoredBrief } from '../store/brief';
-import { updateMeeting } from '../store/meetings';
-import type { ActionItem, Meeting, Segment } from '../store/records';
-import { replaceSegmentText } from '../store/segments';
-import { NoAudioError, rerunTranscription } from '../transcription/rerun';
-import { canMatchVoice, labelSpeakers, type LabelRun } from '../voice/labelling';
+} from '../processing';
+import { askForReminderPermission } from '../notices';
+import {
+  type ActionItem,
+  type Meeting,
+  replaceSegmentText,
+  type Segment,
+  type StoredBrief,
+  updateMeeting,
+} from '../store';
+import { NoAudioError, rerunTranscription } from '../transcription';
+import { canMatchVoice, labelSpeakers, type LabelRun } from '../voice';
 
 export { MERGE_PHASE_TEXT, type MergePhase, type LabelRun };
-export type { MeetingScore } from '../processing/meetingScore';
+export type { MeetingScore } from '../processing';
 
 export type Progress = (done: number, total: number) => void;
 

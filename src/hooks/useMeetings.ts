@@ -1,15 +1,23 @@
 // Live reads of meetings and of what one meeting holds.
-import type { StoredBrief } from '../store/brief';
-import { getBookmarks } from '../store/bookmarks';
-import { briefCounts, getBrief, type BriefCounts } from '../store/briefs';
-import { getMeeting, listMeetings } from '../store/meetings';
-import type { Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
-import { getSegments } from '../store/segments';
-import { listTranscriptRuns } from '../store/transcriptRuns';
+import {
+  type Bookmark,
+  briefCounts,
+  type BriefCounts,
+  getBookmarks,
+  getBrief,
+  getMeeting,
+  getSegments,
+  listMeetings,
+  listTranscriptRuns,
+  type Meeting,
+  type Segment,
+  type StoredBrief,
+  type TranscriptRun,
+} from '../store';
 import { useLive, type Live } from './useLive';
 
 // The records these hooks hand out, for the views that draw them.
-export type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
+export type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store';
 export type {
   Brief,
   BriefPoint,
@@ -19,9 +27,9 @@ export type {
   FollowUpEmail,
   KeyMoment,
   StoredBrief,
-} from '../store/brief';
-export type { BriefCounts } from '../store/briefs';
-export { MEETING_TYPES, type MeetingTypeId } from '../store/records';
+} from '../store';
+export type { BriefCounts } from '../store';
+export { MEETING_TYPES, type MeetingTypeId } from '../store';
 
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;

@@ -1,8 +1,7 @@
 // Live search across every meeting, read again when titles, lines or briefs change.
 import { useEffect, useState } from 'react';
 
-import type { SearchHit } from '../store/records';
-import { search, searchTerms } from '../store/search';
+import { search, type SearchHit, searchTerms } from '../store';
 import { useLive, type Live } from './useLive';
 
 export type { SearchHit };

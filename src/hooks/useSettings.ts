@@ -1,6 +1,6 @@
 // Live Settings and session: both are read again after every save of the settings row. A
 // choice is saved at once.
-import { loadSettings, saveSettings, type Session, type Settings } from '../store/settings';
+import { loadSettings, saveSettings, type Session, type Settings } from '../store';
 import { useLive, type Live } from './useLive';
 
 export function useSettings(): Live<Settings> {

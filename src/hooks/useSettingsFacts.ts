@@ -1,8 +1,7 @@
 // What the settings page tells about the meetings kept: the models they went through, and
 // the room their audio takes. Both follow the meetings.
 import { usageTally } from '../lib/modelNames';
-import { audioBytesUsed } from '../store/meetingFiles';
-import { modelUsage } from '../store/meetings';
+import { audioBytesUsed, modelUsage } from '../store';
 import { useLive, type Live } from './useLive';
 
 export interface ModelTallies {

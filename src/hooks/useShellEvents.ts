@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 
 import { appState, log, notifications } from '../platform';
-import { onUpdateChange } from '../server/update';
-import { onSessionChange } from '../store/settings';
+import { onUpdateChange } from '../server';
+import { onSessionChange } from '../store';
 
 export interface ShellEvents {
   signedOut(): void;

@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { onUpdateChange, openDownloadPage, updateState, type UpdateState } from '../server/update';
+import { onUpdateChange, openDownloadPage, updateState, type UpdateState } from '../server';
 
 export function useUpdate(): UpdateState {
   return useSyncExternalStore(onUpdateChange, updateState);

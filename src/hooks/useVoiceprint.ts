@@ -1,8 +1,7 @@
 // The owner's voiceprint as screens show it, and whether this phone can recognise voices.
 import { useMemo } from 'react';
 
-import { voiceSupported } from '../voice/embeddings';
-import { loadVoiceprint, type Voiceprint } from '../voice/voiceprint';
+import { loadVoiceprint, type Voiceprint, voiceSupported } from '../voice';
 import { useLive, type Live } from './useLive';
 
 export function useVoiceprint(): Live<Voiceprint | null> {
