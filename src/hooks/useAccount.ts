@@ -1,10 +1,12 @@
-// The account page from the server: loaded when the screen opens and again on "Try again".
+// The account page from the server: loaded when the screen opens and again on "Try again";
+// and the account's ways out, each ending the session when it succeeds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { userMessage } from '../lib/errorMessage';
-import { fetchAccount, type Account } from '../server';
+import { deleteAccount, fetchAccount, type Account } from '../server/account';
+import { removeAllMeetings } from '../processing/removeAllMeetings';
 
-export type { Account } from '../server';
+export type { Account } from '../server/account';
 
 export interface AccountPage {
   /** Null until loaded. */
@@ -42,4 +44,14 @@ export function useAccount(): AccountPage {
     load();
   }, [load]);
   return { ...page, reload };
+}
+
+// ---- Commands ------------------------------------------------------------------------------
+
+export { deleteAccount, signOut, signOutEverywhere } from '../server/account';
+
+/** Deletes the account, then (only once the server has) the meetings on this phone. */
+export async function deleteAccountAndMeetings(): Promise<void> {
+  await deleteAccount();
+  await removeAllMeetings();
 }

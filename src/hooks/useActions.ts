@@ -1,5 +1,8 @@
-// Live reads of action items: the lists, and the count the actions tab's badge shows.
-import { useState } from 'react';
+// Live reads of action items (the lists, and the count the actions tab's badge shows), and the
+// commands that tick, save and delete them.
+import { useMemo, useState } from 'react';
+
+import { draftDue, type ActionDraft } from '../server/actionEdits';
 
 import {
   type ActionFilter,
@@ -66,4 +69,26 @@ export function useActionsTab(done: boolean, limit: number): ActionsTab | undefi
   const [shown, setShown] = useState(live.data);
   if (live.data !== undefined && live.data !== shown) setShown(live.data);
   return shown;
+}
+
+// ---- Commands ------------------------------------------------------------------------------
+
+export type { ActionDraft };
+
+export {
+  /** Ticks the item off or opens it again. */
+  tickAction,
+  /** Saves the draft as a new item (`itemId` null) or a change; fails with the store's error. */
+  saveAction,
+  removeAction,
+} from '../server/actionEdits';
+
+/** The due words of the field and the instant they mean, worked out as the user types. */
+export function useDraftDue(
+  field: string,
+  item: Pick<ActionItem, 'dueText' | 'dueAt'> | null,
+): Pick<ActionDraft, 'dueText' | 'dueAt'> {
+  const dueText = item?.dueText ?? null;
+  const dueAt = item?.dueAt ?? null;
+  return useMemo(() => draftDue(field, { dueText, dueAt }), [field, dueText, dueAt]);
 }

@@ -176,17 +176,11 @@ export function useVoiceChoice(visible: boolean): VoiceChoice {
   };
 }
 
-const listening = {
-  /** Whether "Listen" must first ask for a voice: never asked, and more than one to offer. */
-  async asksForVoice(): Promise<boolean> {
-    const [settings, voices] = await Promise.all([loadSettings(), spokenVoices()]);
-    return !settings.speechVoiceAsked && voices.length > 1;
-  },
-  /** Remembers that the user was asked for a voice. */
-  markVoiceAsked: () => saveSettings({ speechVoiceAsked: true }),
-};
-
-/** What "Listen" asks before it reads; the same object on every render. */
-export function useListening(): typeof listening {
-  return listening;
+/** Whether "Listen" must first ask for a voice: never asked, and more than one to offer. */
+export async function asksForVoice(): Promise<boolean> {
+  const [settings, voices] = await Promise.all([loadSettings(), spokenVoices()]);
+  return !settings.speechVoiceAsked && voices.length > 1;
 }
+
+/** Remembers that the user was asked for a voice. */
+export const markVoiceAsked = () => saveSettings({ speechVoiceAsked: true });

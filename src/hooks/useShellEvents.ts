@@ -1,10 +1,14 @@
 // What the root screen listens to for the life of the app: sign-outs, changes of the update
-// state, taps on notifications and returns to the foreground.
+// state, taps on notifications and returns to the foreground; and its two calls into the
+// engine: start-up, and the gate that decides which screen must come first.
 import { useEffect, useRef } from 'react';
 
 import { appState, log, notifications } from '../platform';
 import { onUpdateChange } from '../server';
 import { onSessionChange } from '../store';
+
+export { boot } from '../boot';
+export { gate, type GateNavigation } from '../server/gate';
 
 export interface ShellEvents {
   signedOut(): void;

@@ -141,13 +141,6 @@ export async function mergeMeetingData(targetId: string, sourceId: string): Prom
   });
 }
 
-export async function unfinishedMeetings(): Promise<Meeting[]> {
-  const rows = await db().all<MeetingRow>(
-    "SELECT * FROM meetings WHERE status IN ('recording', 'processing', 'failed') ORDER BY created_at DESC",
-  );
-  return rows.map(toMeeting);
-}
-
 export async function meetingsWithStatus(status: MeetingStatus): Promise<Meeting[]> {
   const rows = await db().all<MeetingRow>(
     'SELECT * FROM meetings WHERE status = ? ORDER BY created_at ASC',

@@ -1,19 +1,38 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
-import { type, useColors } from './theme';
+import { type, useColors, type ColorRole } from './theme';
+
+export type TextVariant = Exclude<keyof typeof type, 'mono'>;
+
+export interface TextProps extends NativeTextProps {
+  /** The step of the type scale; none keeps the text as the style draws it. */
+  variant?: TextVariant;
+  /** The palette colour; none keeps the colour the style gives (or inherits). */
+  color?: ColorRole;
+}
+
+/** Text of the kit: a step of the type scale in a colour of the palette, the style on top. */
+export function Text({ variant, color, style, ...rest }: TextProps) {
+  const colors = useColors();
+  return (
+    <NativeText
+      {...rest}
+      style={[variant && type[variant], color && { color: colors[color] }, style]}
+    />
+  );
+}
 
 interface MutedProps {
   children: ReactNode;
-  style?: StyleProp<TextStyle>;
+  style?: NativeTextProps['style'];
   numberOfLines?: number;
 }
 
 /** Secondary text: small and muted, cut to the line limit when one is given. */
 export function Muted({ children, style, numberOfLines }: MutedProps) {
-  const colors = useColors();
   return (
-    <Text style={[type.small, { color: colors.textMuted }, style]} numberOfLines={numberOfLines}>
+    <Text variant="small" color="textMuted" style={style} numberOfLines={numberOfLines}>
       {children}
     </Text>
   );
@@ -28,7 +47,10 @@ interface CaptionProps {
 export function Caption({ children, color }: CaptionProps) {
   const colors = useColors();
   return (
-    <Text style={[type.caption, { color: color ?? colors.textMuted, textTransform: 'uppercase' }]}>
+    <Text
+      variant="caption"
+      style={{ color: color ?? colors.textMuted, textTransform: 'uppercase' }}
+    >
       {children}
     </Text>
   );

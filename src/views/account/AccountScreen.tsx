@@ -1,19 +1,19 @@
 // Who is signed in, today's use against the daily limits, the phones signed in to the account,
 // and the ways out: sign out, sign out on every phone, delete the account.
-import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
 import {
   deleteAccount,
-  removeAllMeetings,
+  deleteAccountAndMeetings,
   signOut,
   signOutEverywhere,
-} from '../../hooks/accountActions';
-import { useAccount, type Account } from '../../hooks/useAccount';
+  useAccount,
+  type Account,
+} from '../../hooks/useAccount';
+import { useCommand } from '../../hooks/useCommand';
 import { useSession } from '../../hooks/useSettings';
 import {
   ask,
@@ -22,12 +22,14 @@ import {
   Caption,
   confirmed,
   Glyph,
+  goBack,
   Group,
   Muted,
   Row,
   space,
   tell,
   useColors,
+  useInsets,
 } from '../../ui';
 
 const METHODS: Readonly<Record<string, string>> = {
@@ -69,33 +71,27 @@ function identitySub(account: Account): string {
 }
 
 /** Back where the screen came from; opened on its own, to the settings. */
-function leave(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/settings');
-}
+const leave = () => goBack('/settings');
 
 export function AccountScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const session = useSession().data;
   const { account, error, reload } = useAccount();
-  const [busy, setBusy] = useState(false);
+  const exit = useCommand((way: () => Promise<unknown>) => way());
+  const busy = exit.running;
 
   // Signed out by any means, the screen goes.
   useEffect(() => {
     if (session === null) leave();
   }, [session]);
 
-  const run = async (action: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      await tell("That didn't work", userMessage(e, "Try again when you're online."));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (way: () => Promise<unknown>) =>
+    exit
+      .run(way)
+      .catch((e: unknown) =>
+        tell("That didn't work", userMessage(e, "Try again when you're online.")),
+      );
 
   const confirmSignOut = async () => {
     const yes = await confirmed(
@@ -131,10 +127,7 @@ export function AccountScreen() {
     if (meetings === 'Keep meetings') await run(deleteAccount);
     if (meetings === 'Delete meetings too') {
       // The phone's meetings go only once the server has deleted the account.
-      await run(async () => {
-        await deleteAccount();
-        await removeAllMeetings();
-      });
+      await run(deleteAccountAndMeetings);
     }
   };
 

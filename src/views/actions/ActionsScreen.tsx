@@ -20,7 +20,7 @@ import {
   useInsets,
   type SegmentOption,
 } from '../../ui';
-import { ActionRow } from './ActionRow';
+import { ActionRow } from '../shared/ActionRow';
 
 type Tab = 'open' | 'done';
 

@@ -7,7 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useEngineChoice, type EngineChoice } from '../../hooks/useEngineChoice';
 import { MEETING_TYPES, type MeetingTypeId } from '../../hooks/useMeetings';
 import { useModelState } from '../../hooks/useModelState';
-import { useSaveSettings, useSettings } from '../../hooks/useSettings';
+import { useCommand } from '../../hooks/useCommand';
+import { saveSettings, useSettings } from '../../hooks/useSettings';
 import {
   Button,
   Caption,
@@ -118,7 +119,7 @@ export function NewMeetingSheet({ visible, onClose }: NewMeetingSheetProps) {
   const [meetingType, setMeetingType] = useState<MeetingTypeId>('general');
   const [consentHidden, setConsentHidden] = useState(false);
   const settings = useSettings().data;
-  const saveSettings = useSaveSettings();
+  const { run: save } = useCommand(saveSettings);
   // The caller draws a new sheet for every opening, so the engine is asked on each.
   const choice = useEngineChoice('opening');
   const started = useRef(false);
@@ -133,7 +134,7 @@ export function NewMeetingSheet({ visible, onClose }: NewMeetingSheetProps) {
 
   const dismissConsent = () => {
     setConsentHidden(true);
-    void saveSettings({ consentReminder: false });
+    void save({ consentReminder: false });
   };
 
   return (

@@ -3,15 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import type { ActionItem } from '../../hooks/useMeetings';
 import { Button, Card, EmptyState, Muted, space } from '../../ui';
-import { ActionRow } from '../actions/ActionRow';
+import { ActionRow } from '../shared/ActionRow';
+import { useSeek } from './meetingContext';
 
 interface ActionsTabProps {
   actions: readonly ActionItem[];
-  seek: (ms: number) => void;
   onAdd: () => void;
 }
 
-export function ActionsTab({ actions, seek, onAdd }: ActionsTabProps) {
+export function ActionsTab({ actions, onAdd }: ActionsTabProps) {
+  const seek = useSeek();
   return (
     <>
       {actions.length === 0 ? (

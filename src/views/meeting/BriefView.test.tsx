@@ -6,6 +6,7 @@ import { seedMeeting } from '../../../test/support/seedMeeting';
 import { currentPlatform, freshStore } from '../../../test/support/tempPlatform';
 import type { StoredBrief } from '../../hooks/useMeetings';
 import { BriefView } from './BriefView';
+import { MeetingContext } from './meetingContext';
 
 const MEETING = makeMeeting({ wordCount: 1234 });
 
@@ -36,7 +37,11 @@ const FULL = makeStoredBrief(
 function draw(stored: StoredBrief) {
   const seek = jest.fn();
   const openTimeline = jest.fn();
-  render(<BriefView meeting={MEETING} stored={stored} seek={seek} onOpenTimeline={openTimeline} />);
+  render(
+    <MeetingContext.Provider value={{ seek }}>
+      <BriefView meeting={MEETING} stored={stored} onOpenTimeline={openTimeline} />
+    </MeetingContext.Provider>,
+  );
   return { seek, openTimeline };
 }
 

@@ -2,10 +2,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useMeetingCommands } from '../../hooks/useMeetingCommands';
-import type { FollowUpEmail } from '../../hooks/useMeetings';
-import { errorMessage } from '../../lib/errorMessage';
-import { Button, Sheet, space, type, useColors } from '../../ui';
+import { useCommand } from '../../hooks/useCommand';
+import { copyText, shareText, type FollowUpEmail } from '../../hooks/useMeetings';
+import { userMessage } from '../../lib/errorMessage';
+import { Button, Sheet, space, tell, type, useColors } from '../../ui';
 
 /** How long "Copied" shows on the button. */
 const COPIED_MS = 1500;
@@ -18,7 +18,8 @@ interface FollowUpSheetProps {
 
 export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
   const colors = useColors();
-  const commands = useMeetingCommands();
+  const copying = useCommand(copyText);
+  const sharing = useCommand(shareText);
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!copied) return;
@@ -27,15 +28,15 @@ export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
   }, [copied]);
 
   const copy = () => {
-    commands.copyText(`${email.subject}\n\n${email.body}`).then(
+    copying.run(`${email.subject}\n\n${email.body}`).then(
       () => setCopied(true),
-      (e: unknown) => commands.alert("Couldn't copy the email", errorMessage(e)),
+      (e: unknown) => tell("Couldn't copy the email", userMessage(e, 'Try again.')),
     );
   };
   const send = () => {
-    commands
-      .shareText(email.body, email.subject)
-      .catch((e: unknown) => commands.alert("Couldn't share the email", errorMessage(e)));
+    sharing
+      .run(email.body, email.subject)
+      .catch((e: unknown) => tell("Couldn't share the email", userMessage(e, 'Try again.')));
   };
   return (
     <Sheet

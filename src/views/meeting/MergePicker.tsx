@@ -2,14 +2,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCommand } from '../../hooks/useCommand';
 import {
   MERGE_PHASE_TEXT,
-  useMeetingCommands,
+  mergeMeeting,
+  useMergeCandidates,
+  type Meeting,
   type MergePhase,
-} from '../../hooks/useMeetingCommands';
-import { useMergeCandidates, type Meeting } from '../../hooks/useMeetings';
-import { errorMessage } from '../../lib/errorMessage';
-import { Button, Glyph, Muted, Row, Sheet, space, type, useColors } from '../../ui';
+} from '../../hooks/useMeetings';
+import { userMessage } from '../../lib/errorMessage';
+import { ask, Button, Glyph, Muted, Row, Sheet, space, tell, type, useColors } from '../../ui';
 import { meetingLine } from './meetingLine';
 
 interface MergePickerProps {
@@ -22,25 +24,25 @@ interface MergePickerProps {
 
 export function MergePicker({ visible, meetingId, onClose, onMerged }: MergePickerProps) {
   const colors = useColors();
-  const commands = useMeetingCommands();
+  const merging = useCommand(mergeMeeting);
   const candidates = useMergeCandidates(meetingId, visible);
   const [phase, setPhase] = useState<MergePhase | null>(null);
 
   const pick = async (other: Meeting) => {
-    const answer = await commands.alert(
-      'Merge these meetings?',
-      `"${other.title}" will be joined with this meeting, oldest first. One brief will be written for both, and the two will become a single meeting.`,
-      [
+    const answer = await ask({
+      title: 'Merge these meetings?',
+      message: `"${other.title}" will be joined with this meeting, oldest first. One brief will be written for both, and the two will become a single meeting.`,
+      buttons: [
         { label: 'Cancel', style: 'cancel' },
         { label: 'Merge', style: 'default' },
       ],
-    );
+    });
     if (answer !== 'Merge') return;
     setPhase('audio');
     try {
-      onMerged(await commands.merge(meetingId, other.id, setPhase));
+      onMerged(await merging.run(meetingId, other.id, setPhase));
     } catch (e) {
-      await commands.alert("Couldn't merge", errorMessage(e) || 'Something went wrong.');
+      await tell("Couldn't merge", userMessage(e, 'Something went wrong.'));
     } finally {
       setPhase(null);
     }

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { usePlayerStatus, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { usePlayerStatus, type MeetingPlayer } from './useMeetingPlayer';
 import { clock } from '../../lib/format';
 import { Glyph, Muted, radius, space, type, useColors } from '../../ui';
 import { FloatingBar } from './FloatingBar';

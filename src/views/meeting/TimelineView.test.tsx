@@ -7,8 +7,9 @@ import { useEffect } from 'react';
 import { makeStoredBrief } from '../../../test/support/briefs';
 import { silentWav } from '../../../test/support/riff';
 import { freshStore, tempDir } from '../../../test/support/tempPlatform';
-import { useMeetingPlayer, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useMeetingPlayer, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
+import { MeetingContext } from './meetingContext';
 import { TimelineView } from './TimelineView';
 
 const STORED = makeStoredBrief(
@@ -27,12 +28,9 @@ function Timeline({ audio, stored }: { audio: string | null; stored: StoredBrief
     shown = player;
   }, [player]);
   return (
-    <TimelineView
-      stored={stored}
-      bookmarks={[NOTE]}
-      seek={(ms) => player.seek(ms)}
-      player={player}
-    />
+    <MeetingContext.Provider value={{ seek: (ms) => player.seek(ms) }}>
+      <TimelineView stored={stored} bookmarks={[NOTE]} player={player} />
+    </MeetingContext.Provider>
   );
 }
 
@@ -70,7 +68,11 @@ test('entries in time order, each playable, the one being heard marked as the pl
 
 function Empty() {
   const player = useMeetingPlayer(null);
-  return <TimelineView stored={null} bookmarks={[]} seek={player.seek} player={player} />;
+  return (
+    <MeetingContext.Provider value={{ seek: player.seek }}>
+      <TimelineView stored={null} bookmarks={[]} player={player} />
+    </MeetingContext.Provider>
+  );
 }
 
 test('without entries it says where they come from', () => {

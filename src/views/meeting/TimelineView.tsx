@@ -3,16 +3,16 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useActiveIndex, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
+import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import { clock } from '../../lib/format';
 import { Caption, EmptyState, Glyph, space, toneColors, type, useColors } from '../../ui';
 import { timelineEntries, type TimelineEntry } from './briefParts';
+import { useSeek } from './meetingContext';
 
 interface TimelineViewProps {
   stored: StoredBrief | null;
   bookmarks: readonly Bookmark[];
-  seek: (ms: number) => void;
   player: MeetingPlayer;
 }
 
@@ -57,7 +57,8 @@ const EntryRow = memo(function EntryRow({ entry, active, last, seek }: EntryRowP
   );
 });
 
-export function TimelineView({ stored, bookmarks, seek, player }: TimelineViewProps) {
+export function TimelineView({ stored, bookmarks, player }: TimelineViewProps) {
+  const seek = useSeek();
   const entries = useMemo(() => timelineEntries(stored, bookmarks), [stored, bookmarks]);
   const moments = useMemo(() => entries.map((e) => ({ startMs: e.atMs })), [entries]);
   const active = useActiveIndex(player, moments);

@@ -12,19 +12,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useMeetingCommands } from '../../hooks/useMeetingCommands';
-import { useActiveIndex, type MeetingPlayer } from '../../hooks/useMeetingPlayer';
-import type { Segment } from '../../hooks/useMeetings';
-import { errorMessage } from '../../lib/errorMessage';
+import { useCommand } from '../../hooks/useCommand';
+import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
+import { correctLines, type Segment } from '../../hooks/useMeetings';
+import { userMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
-import { EmptyState, Muted, SearchField, radius, space, type, useColors } from '../../ui';
+import { EmptyState, Muted, SearchField, radius, space, tell, type, useColors } from '../../ui';
 import { CorrectionSheet } from './CorrectionSheet';
+import { useSeek } from './meetingContext';
 
 interface TranscriptViewProps {
   /** The meeting's own lines, or a transcript run's (with ids below 0, not correctable). */
   segments: readonly Segment[];
-  seek: (ms: number) => void;
   player: MeetingPlayer;
   /** Drawn above the transcript and scrolling with it. */
   header?: ReactElement;
@@ -87,13 +87,13 @@ const ParagraphRow = memo(function ParagraphRow({
 
 export function TranscriptView({
   segments,
-  seek,
   player,
   header,
   onScroll,
   bottomInset = 0,
 }: TranscriptViewProps) {
-  const commands = useMeetingCommands();
+  const seek = useSeek();
+  const { run: correct } = useCommand(correctLines);
   const [typed, setTyped] = useState('');
   const [editing, setEditing] = useState<Paragraph | null>(null);
 
@@ -112,11 +112,11 @@ export function TranscriptView({
       setEditing(null);
       const corrected = text?.trim() ?? '';
       if (corrected === '' || corrected === paragraph.text) return;
-      commands
-        .correct(meetingId, paragraph.ids, corrected)
-        .catch((e: unknown) => commands.alert("Couldn't save the correction", errorMessage(e)));
+      correct(meetingId, paragraph.ids, corrected).catch((e: unknown) =>
+        tell("Couldn't save the correction", userMessage(e, 'Try again.')),
+      );
     },
-    [commands, meetingId],
+    [correct, meetingId],
   );
 
   const activeParagraph = query ? null : (paragraphs[active] ?? null);

@@ -1,18 +1,18 @@
 // A meeting on its way to a brief: the run's progress, or why it waits and what can be done,
 // or why it failed; on to the meeting screen once the brief is ready.
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProcessing, type Meeting } from '../../hooks/useMeetings';
+import { removeMeeting, useProcessing, type Meeting } from '../../hooks/useMeetings';
 import { useProcessingRun, useQuickBriefPossible } from '../../hooks/useProcessingRun';
-import { useRemoveMeeting } from '../../hooks/useRemoveMeeting';
+import { useCommand } from '../../hooks/useCommand';
+import { userMessage } from '../../lib/errorMessage';
 import { duration, shortDate, timeOfDay } from '../../lib/format';
 import {
-  ask,
   Button,
   Card,
+  confirmed,
   feel,
   IconButton,
   Muted,
@@ -21,6 +21,8 @@ import {
   tell,
   type,
   useColors,
+  useInsets,
+  useRouteParam,
 } from '../../ui';
 import { progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
@@ -73,14 +75,13 @@ function Placeholder({ widths }: { widths: readonly `${number}%`[] }) {
 
 export function ProcessingScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const meetingId = typeof id === 'string' ? id : '';
+  const insets = useInsets();
+  const meetingId = useRouteParam('id') ?? '';
   const { data } = useProcessing(meetingId);
   const meeting = data?.meeting;
   const { steps, result, start } = useProcessingRun(meetingId);
   const quickPossible = useQuickBriefPossible();
-  const removeMeeting = useRemoveMeeting();
+  const removing = useCommand(removeMeeting);
 
   // Done: a moment on "ready", then the brief.
   useEffect(() => {
@@ -105,19 +106,16 @@ export function ProcessingScreen() {
   }, [result, status, meetingId, start]);
 
   const deleteRecording = async () => {
-    const answer = await ask({
-      title: 'Delete this recording?',
-      message: 'The audio and anything transcribed so far will be permanently deleted.',
-      buttons: [
-        { label: 'Cancel', style: 'cancel' },
-        { label: 'Delete', style: 'destructive' },
-      ],
-    });
-    if (answer !== 'Delete') return;
+    const sure = await confirmed(
+      'Delete this recording?',
+      'The audio and anything transcribed so far will be permanently deleted.',
+      'Delete',
+    );
+    if (!sure) return;
     try {
-      await removeMeeting(meetingId);
+      await removing.run(meetingId);
     } catch (e) {
-      await tell("Couldn't delete this recording", (e instanceof Error && e.message) || '');
+      await tell("Couldn't delete this recording", userMessage(e, ''));
       return;
     }
     router.replace('/');

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PinnedItem } from '../../hooks/useRecording';
+import type { PinnedItem } from '../../hooks/recorder/useRecording';
 import { Caption, Group, Muted, PinnedRow, space } from '../../ui';
 
 function PinnedListView({ items }: { items: readonly PinnedItem[] }) {

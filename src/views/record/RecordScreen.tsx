@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEngineChoice } from '../../hooks/useEngineChoice';
 import { useModelState } from '../../hooks/useModelState';
 import { useOnline, useServerCheckOnFocus } from '../../hooks/useOnline';
-import { useRecording } from '../../hooks/useRecording';
+import { useRecording } from '../../hooks/recorder/useRecording';
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { clock } from '../../lib/format';
 import { MEETING_TYPES } from '../../hooks/useMeetings';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { RecorderPhase } from '../../hooks/useMeetingRecorder';
+import type { RecorderPhase } from '../../hooks/recorder/useMeetingRecorder';
 import { radius, space, useColors } from '../../ui';
 
 const PULSE_MS = 700;

@@ -1,6 +1,6 @@
 // The line above the record screen's controls: the first thing the user should know.
 import type { EngineChoice } from '../../hooks/useEngineChoice';
-import type { ForegroundServiceResult } from '../../hooks/useMeetingRecorder';
+import type { ForegroundServiceResult } from '../../hooks/recorder/useMeetingRecorder';
 import type { ModelState } from '../../hooks/useModelState';
 
 export interface HintInputs {

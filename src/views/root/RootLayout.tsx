@@ -14,8 +14,7 @@ import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../lib/errorMessage';
-import { boot, gate } from '../../hooks/shellActions';
-import { useShellEvents } from '../../hooks/useShellEvents';
+import { boot, gate, useShellEvents } from '../../hooks/useShellEvents';
 import { log, splashScreen, systemBars } from '../../platform';
 import { useColors, type Palette } from '../../ui';
 import { notificationTarget } from './notificationTarget';

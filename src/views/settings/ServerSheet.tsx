@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { maskedSecret } from '../../lib/secrets';
 import { serverAddressProblem } from '../../lib/serverAddress';
-import { secretsKeptInBrowser } from '../../hooks/settingsActions';
+import { secretsKeptInBrowser } from '../../hooks/useSettings';
 import type { ServerCheck, ServerStatus } from '../../hooks/useServerStatus';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import { Button, Caption, Muted, Sheet, TextField, space, type, useColors } from '../../ui';

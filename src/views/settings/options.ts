@@ -1,7 +1,7 @@
 // The settings page's fixed choices and how each setting and category reads.
 import { megabytes } from '../../lib/format';
 import type { ServerStatus } from '../../hooks/useServerStatus';
-import { languageName, OFFERED_LANGUAGES } from '../../hooks/settingsActions';
+import { languageName, OFFERED_LANGUAGES } from '../../hooks/useSettings';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import type { GlyphName } from '../../ui';
 

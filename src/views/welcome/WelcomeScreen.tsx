@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { finishWelcome } from '../../hooks/welcomeActions';
+import { useCommand } from '../../hooks/useCommand';
+import { finishWelcome } from '../../hooks/useWelcome';
 import { Button, FullScreen, Glyph, GlyphPoints, space, type, useColors } from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
@@ -14,7 +15,9 @@ const BUTTON_HEIGHT = 50;
 export function WelcomeScreen() {
   const colors = useColors();
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const asking = useCommand(async (question?: () => Promise<unknown>) => question?.());
+  const finishing = useCommand(finishWelcome);
+  const busy = asking.running;
   const page = WELCOME_PAGES[index];
   const total = WELCOME_PAGES.length;
 
@@ -23,14 +26,12 @@ export function WelcomeScreen() {
       setIndex(index + 1);
       return;
     }
-    router.replace(await finishWelcome());
+    router.replace(await finishing.run());
   };
 
   const main = async () => {
-    setBusy(true);
     // Whatever the answer to a permission question, the welcome goes on.
-    await page.action?.().catch(() => undefined);
-    setBusy(false);
+    await asking.run(page.action).catch(() => undefined);
     await goOn();
   };
 

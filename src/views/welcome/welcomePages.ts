@@ -1,5 +1,5 @@
 // The four pages of the welcome, in order.
-import { askMicrophone, askNotifications } from '../../hooks/welcomeActions';
+import { askMicrophone, askNotifications } from '../../hooks/useWelcome';
 import type { GlyphName, GlyphPoint } from '../../ui';
 
 export interface WelcomePage {

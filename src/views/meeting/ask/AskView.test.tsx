@@ -7,6 +7,7 @@ import { seedSettings } from '../../../../test/support/seedSettings';
 import { askReplies, refusals, type Reply } from '../../../../test/support/serverDouble';
 import { currentPlatform } from '../../../../test/support/tempPlatform';
 import { useSegments } from '../../../hooks/useMeetings';
+import { MeetingContext } from '../meetingContext';
 import { AskView } from './AskView';
 
 const server = serverPrelude();
@@ -28,13 +29,14 @@ function Ask({ seek }: { seek: (ms: number) => void }) {
   const segments = useSegments(M).data;
   if (!segments) return null;
   return (
-    <AskView
-      meetingId={M}
-      title="Quarter planning"
-      segments={segments}
-      briefNotes="- Action: Send the deck (owner: Ana)"
-      seek={seek}
-    />
+    <MeetingContext.Provider value={{ seek }}>
+      <AskView
+        meetingId={M}
+        title="Quarter planning"
+        segments={segments}
+        briefNotes="- Action: Send the deck (owner: Ana)"
+      />
+    </MeetingContext.Provider>
   );
 }
 

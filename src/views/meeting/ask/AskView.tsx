@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
 import { Chip, Glyph, Muted, TimeChip, radius, space, type, useColors } from '../../../ui';
+import { useSeek } from '../meetingContext';
 
 export interface AskViewProps {
   meetingId: string;
@@ -15,7 +16,6 @@ export interface AskViewProps {
   segments: readonly Segment[];
   /** The brief's decisions and the action items as lines, or null. */
   briefNotes: string | null;
-  seek: (ms: number) => void;
 }
 
 const SUGGESTIONS = [
@@ -70,7 +70,8 @@ function Exchange({ qa, seek }: { qa: Question; seek: (ms: number) => void }) {
   );
 }
 
-export function AskView({ meetingId, title, segments, briefNotes, seek }: AskViewProps) {
+export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps) {
+  const seek = useSeek();
   const colors = useColors();
   const { exchanges, answering, ask } = useAsk(meetingId);
   const [text, setText] = useState('');

@@ -1,16 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { testMeetingId } from '../../test/support/recordedChunks';
-import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
-import { until } from '../../test/support/serverDouble';
-import { serverPrelude } from '../../test/support/prelude';
-import { currentPlatform } from '../../test/support/tempPlatform';
-import type { NodePlatform } from '../platform/node';
-import { listChunks } from '../store/chunks';
-import { createMeeting } from '../store/meetings';
-import { forgetFileRecorder } from '../audio/foregroundService';
-import type { AutoStopHandler } from '../audio/recorder';
+import { testMeetingId } from '../../../test/support/recordedChunks';
+import { scriptedRecognizer } from '../../../test/support/scriptedRecognizer';
+import { until } from '../../../test/support/serverDouble';
+import { serverPrelude } from '../../../test/support/prelude';
+import { currentPlatform } from '../../../test/support/tempPlatform';
+import type { NodePlatform } from '../../platform/node';
+import { listChunks } from '../../store/chunks';
+import { createMeeting } from '../../store/meetings';
+import { forgetFileRecorder } from '../../audio/foregroundService';
+import type { AutoStopHandler } from '../../audio/recorder';
 import { useMeetingRecorder } from './useMeetingRecorder';
 
 let p: NodePlatform;

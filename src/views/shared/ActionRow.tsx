@@ -3,9 +3,12 @@
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useActionChanges } from '../../hooks/useActionChanges';
+import { tickAction } from '../../hooks/useActions';
+import { useCommand } from '../../hooks/useCommand';
 import type { ActionItem } from '../../hooks/useMeetings';
 import { metaParts, type MetaPart } from '../../lib/actionItems';
+import { errorMessage } from '../../lib/errorMessage';
+import { log } from '../../platform';
 import { Checkbox, Muted, TimeChip, space, type, useColors, type Palette } from '../../ui';
 import { ActionEditor } from './ActionEditor';
 
@@ -29,7 +32,12 @@ function partStyle(part: MetaPart, done: boolean, colors: Palette) {
 
 export function ActionRow({ item, onSeek }: ActionRowProps) {
   const colors = useColors();
-  const { tick } = useActionChanges();
+  const ticking = useCommand(tickAction);
+  // A tick that fails is logged; the row keeps showing the store.
+  const tick = (itemId: number, done: boolean) =>
+    void ticking
+      .run(itemId, done)
+      .catch((e: unknown) => log(`[tessary] action item not ticked: ${errorMessage(e)}`));
   // The editor is drawn once first opened: a long list holds no sheet per row.
   const [editing, setEditing] = useState(false);
   const [opened, setOpened] = useState(false);

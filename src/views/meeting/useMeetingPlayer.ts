@@ -4,11 +4,18 @@
 // time on its own, so nothing drifts while the app's timers are stopped in the background.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { activeIndex, type Timed } from '../lib/follow';
-import { errorMessage } from '../lib/errorMessage';
-import { appState, audioMode, log, player, type AudioPlayer, type PlayerStatus } from '../platform';
+import { activeIndex, type Timed } from '../../lib/follow';
+import { errorMessage } from '../../lib/errorMessage';
+import {
+  appState,
+  audioMode,
+  log,
+  player,
+  type AudioPlayer,
+  type PlayerStatus,
+} from '../../platform';
 
-export type { PlayerStatus } from '../platform';
+export type { PlayerStatus } from '../../platform';
 
 /** How often the player's status is read again. */
 export const PLAYER_REFRESH_MS = 500;

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActionItem } from '../../hooks/useMeetings';
-import { useActionChanges, useDraftDue } from '../../hooks/useActionChanges';
+import { removeAction, saveAction, useDraftDue } from '../../hooks/useActions';
+import { useCommand } from '../../hooks/useCommand';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
-import { Button, Field, Muted, Sheet, ask, space, type, useColors } from '../../ui';
+import { Button, Field, Muted, Sheet, confirmed, space, type, useColors } from '../../ui';
 
 interface ActionEditorProps {
   visible: boolean;
@@ -33,7 +34,8 @@ export const UNREADABLE_DUE = "Tessary can't read that as a date, so it won't re
 
 export function ActionEditor({ visible, onClose, meetingId, item = null }: ActionEditorProps) {
   const colors = useColors();
-  const changes = useActionChanges();
+  const saving = useCommand(saveAction);
+  const removing = useCommand(removeAction);
   const [fields, setFields] = useState(() => fieldsOf(item));
   const [wasVisible, setWasVisible] = useState(visible);
   const [busy, setBusy] = useState(false);
@@ -63,7 +65,7 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
   };
   const save = () =>
     run(() =>
-      changes.save(meetingId, item?.id ?? null, {
+      saving.run(meetingId, item?.id ?? null, {
         task: fields.task,
         owner: fields.owner,
         ...due,
@@ -71,16 +73,8 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
     );
   const remove = (target: ActionItem) =>
     run(async () => {
-      const answer = await ask({
-        title: 'Delete this action item?',
-        message: target.task,
-        buttons: [
-          { label: 'Cancel', style: 'cancel' },
-          { label: 'Delete', style: 'destructive' },
-        ],
-      });
-      if (answer !== 'Delete') return false;
-      await changes.remove(target.id);
+      if (!(await confirmed('Delete this action item?', target.task, 'Delete'))) return false;
+      await removing.run(target.id);
     });
 
   const footer = (
