@@ -23,7 +23,7 @@ export interface Asking {
 }
 
 export function useAsk(meetingId: string): Asking {
-  const exchanges = useLive(() => listQa(meetingId), [meetingId], { tables: ['qa'] });
+  const exchanges = useLive((read) => read(listQa, meetingId), [meetingId]);
   const answering = useSyncExternalStore(onAnswering, () => questionBeingAnswered(meetingId));
   const ask = useCallback((input: AskInput) => {
     const asked = askQuestion(input);

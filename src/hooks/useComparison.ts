@@ -8,14 +8,13 @@ export type { TranscriptRun } from '../store';
 /** Sides `a` and `b` ("original" or a run's id as text) in half-minute rows, words marked. */
 export function useComparison(meetingId: string, a: string, b: string): Live<Comparison> {
   return useLive(
-    async () => {
+    async (read) => {
       const [segments, runs] = await Promise.all([
-        getSegments(meetingId),
-        listTranscriptRuns(meetingId),
+        read(getSegments, meetingId),
+        read(listTranscriptRuns, meetingId),
       ]);
       return buildComparison(segments, runs, a, b);
     },
     [meetingId, a, b],
-    { tables: ['segments', 'transcript_runs'] },
   );
 }

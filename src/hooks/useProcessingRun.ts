@@ -79,6 +79,5 @@ export function useQuickBriefPossible(): boolean | undefined {
   return useLive(
     async () => isWhisperSupported() && (await isModelDownloaded(await chosenModel())),
     [],
-    { tables: [] },
   ).data;
 }

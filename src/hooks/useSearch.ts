@@ -1,5 +1,5 @@
 // Live search across every meeting, read again when titles, lines or briefs change.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { search, type SearchHit, searchTerms } from '../store';
 import { useLive, type Live } from './useLive';
@@ -7,8 +7,7 @@ import { useLive, type Live } from './useLive';
 export type { SearchHit };
 
 export function useSearch(query: string): Live<SearchHit[]> {
-  // The full-text rows follow the meetings' titles, their lines and their briefs.
-  return useLive(() => search(query), [query], { tables: ['meetings', 'segments', 'briefs'] });
+  return useLive((read) => read(search, query), [query]);
 }
 
 /** How long typing must pause before a search runs. */
@@ -39,13 +38,14 @@ export function useSearchAsYouType(query: string): SearchAnswer {
     return () => clearTimeout(timer);
   }, [query, wordless]);
 
-  const live = useSearch(paused);
-  const [answer, setAnswer] = useState(NO_ANSWER);
-  const ended = live.loading ? null : (live.data ?? NO_HITS);
-  if (ended !== null && (answer.query !== paused || answer.hits !== ended)) {
-    setAnswer({ query: paused, hits: ended });
-  }
-  return answer;
+  const live = useLive(
+    async (read): Promise<SearchAnswer> => ({ query: paused, hits: await read(search, paused) }),
+    [paused],
+    { keepLast: true },
+  );
+  const failed = useMemo(() => ({ query: paused, hits: NO_HITS }), [paused]);
+  if (!live.loading && live.error) return failed;
+  return live.data ?? NO_ANSWER;
 }
 
 const NO_HITS: SearchHit[] = [];

@@ -7,8 +7,8 @@ import { appState, log, notifications } from '../platform';
 import { onUpdateChange } from '../server';
 import { onSessionChange } from '../store';
 
-export { boot } from '../boot';
-export { gate, type GateNavigation } from '../server/gate';
+export { boot } from '../session';
+export { gate, type GateNavigation } from '../session';
 
 export interface ShellEvents {
   signedOut(): void;

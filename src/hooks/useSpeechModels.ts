@@ -45,7 +45,7 @@ export function useSpeechModels(): SpeechModels {
   const state = useModelState();
   const supported = useMemo(() => isWhisperSupported(), []);
   // The files are read again whenever the state moves on (a download ended, another began).
-  const files = useLive(downloadedModels, [state], { tables: [] });
+  const files = useLive(downloadedModels, [state]);
   const { reload } = files;
   const download = useCallback(async (key: WhisperModelKey) => {
     await ensureModel(key);

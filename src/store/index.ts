@@ -23,7 +23,7 @@ export type {
 export { briefCounts, getBrief } from './briefs';
 export type { BriefCounts } from './briefs';
 export { onChange } from './changes';
-export type { Table } from './changes';
+export type { LiveRead, Table } from './changes';
 export { listChunks } from './chunks';
 export { DB_FILE } from './db';
 export { newMeetingId } from './ids';

@@ -2,6 +2,7 @@
 // when the SQLite build has no FTS5.
 import { db, hasFts } from './db';
 import type { SearchHit, SearchHitKind } from './records';
+import { tables } from './changes';
 
 export const SEARCH_LIMIT = 60;
 
@@ -84,3 +85,5 @@ export async function search(query: string, limit = SEARCH_LIMIT): Promise<Searc
   if (terms.length === 0) return [];
   return hasFts() ? searchFts(terms, limit) : scanSegments(terms, limit);
 }
+// The full-text rows follow the meetings' titles, their lines and their briefs.
+search.tables = tables('meetings', 'segments', 'briefs');

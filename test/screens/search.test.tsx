@@ -4,11 +4,18 @@ import { saveBrief } from '../../src/store/briefs';
 import { db } from '../../src/store/db';
 import { createMeeting, deleteMeeting } from '../../src/store/meetings';
 import * as store from '../../src/store/search';
+import type { SearchHit } from '../../src/store/records';
 import { addSegments } from '../../src/store/segments';
 import { palette } from '../../src/ui';
 import { makeStoredBrief } from '../support/briefs';
 import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
 import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
+
+/** Puts `impl` in the store's search; the stand-in reads the tables the real one reads. */
+function searchInstead(impl: (...args: Parameters<typeof store.search>) => Promise<SearchHit[]>) {
+  const { tables } = store.search;
+  return Object.assign(jest.spyOn(store, 'search').mockImplementation(impl), { tables });
+}
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -151,7 +158,7 @@ describe('the search tab', () => {
 
   test('a failed search shows as no matches', async () => {
     await openSearch();
-    jest.spyOn(store, 'search').mockRejectedValue(new Error('database disk image is malformed'));
+    searchInstead(() => Promise.reject(new Error('database disk image is malformed')));
     typeQuery('pricing');
     expect(await screen.findByText('No matches')).toBeOnTheScreen();
   });
@@ -184,7 +191,7 @@ describe('what the search tab shows is never stale', () => {
     const real = store.search;
     let release = () => undefined as void;
     const heldBack = new Promise<void>((resolve) => (release = resolve));
-    const held = jest.spyOn(store, 'search').mockImplementation(async (query, limit) => {
+    const held = searchInstead(async (query, limit) => {
       if (query === 'pri') await heldBack;
       return real(query, limit);
     });
