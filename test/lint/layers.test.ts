@@ -13,7 +13,7 @@ beforeAll(() => {
   eslint = new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
-    overrideConfig: require(path.join(ROOT, 'eslint.config.js')),
+    overrideConfig: jest.requireActual(path.join(ROOT, 'eslint.config.js')),
   });
 });
 
