@@ -1,4 +1,5 @@
 import { stopEngineTimers } from '../../test/support/prelude';
+import { until } from '../../test/support/serverDouble';
 import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
 import { boot } from './boot';
 import { BACKGROUND_QUEUE_TASK, defineBackgroundQueue } from '../processing/offlineQueue';
@@ -6,8 +7,6 @@ import { db, initDb } from '../store/db';
 import { createMeeting, getMeeting, listMeetings } from '../store/meetings';
 import { setSetting } from '../store/settingRows';
 import { loadSettings, saveSettings } from '../store/settings';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function meetings(count: number, status: string) {
   await initDb();
@@ -61,15 +60,14 @@ describe('boot', () => {
     // A row whose id is not of the app's form makes the pass fail.
     await db().run("UPDATE meetings SET id = '../escape'");
     expect(await boot()).toBe(false);
-    await settle();
-    expect(currentPlatform().log.lines.some((l) => l.startsWith('retention failed'))).toBe(true);
+    await until(() => currentPlatform().log.lines.some((l) => l.startsWith('retention failed')));
     expect((await getMeeting('../escape'))?.audioPath).toBe('x');
   });
 
   test('registers the background task of the offline queue', async () => {
     defineBackgroundQueue();
     await boot();
-    await settle();
+    await until(() => currentPlatform().backgroundTasks.registered.length > 0);
     expect(currentPlatform().backgroundTasks.registered).toEqual([
       { name: BACKGROUND_QUEUE_TASK, minimumIntervalMinutes: 15 },
     ]);

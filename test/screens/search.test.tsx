@@ -9,6 +9,7 @@ import { addSegments } from '../../src/store/segments';
 import { palette } from '../../src/ui';
 import { makeStoredBrief } from '../support/briefs';
 import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { settled } from '../support/settled';
 import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
 
 /** Puts `impl` in the store's search; the stand-in reads the tables the real one reads. */
@@ -204,7 +205,7 @@ describe('what the search tab shows is never stale', () => {
     await expect(real('pri')).resolves.toContainEqual(
       expect.objectContaining({ meetingId: LATER }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settled();
     expect(screen.getByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /colour/ })).not.toBeOnTheScreen();
   });

@@ -26,6 +26,7 @@ import { scriptedRecognizer } from '../support/scriptedRecognizer';
 import { createServerDouble } from '../support/serverDouble';
 import { placeModelFile } from '../support/speechModel';
 import { currentPlatform } from '../support/tempPlatform';
+import { settled } from '../support/settled';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -73,8 +74,6 @@ const rowReads = (row: string, rest: string) => expect(textOf(button(row))).toBe
 
 const checked = (option: string) =>
   within(button(option)).queryByText(glyphText('checkmark'), { includeHiddenElements: true });
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('each setting', () => {
   test.each([
