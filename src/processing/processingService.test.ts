@@ -1,7 +1,7 @@
 import { freshPlatform } from '../../test/support/tempPlatform';
 import { installPlatform } from '../platform';
 import type { NodePlatform } from '../platform/node';
-import type { RecordingProcessingService } from '../platform/node/processingService';
+import type { RecordingProcessingService } from '../platform/node/standIns/processingService';
 import {
   claimHandoff,
   HANDOFF_MS,

@@ -1,9 +1,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { silentWav } from '../../../test/support/riff';
-import { tempDir } from '../../../test/support/tempPlatform';
-import type { AudioPlayer, PlayerStatus } from '../player';
+import { silentWav } from '../../../../test/support/riff';
+import { tempDir } from '../../../../test/support/tempPlatform';
+import type { AudioPlayer, PlayerStatus } from '../../player';
 import { nodePlayer } from './player';
 
 const START = 1735689600000;

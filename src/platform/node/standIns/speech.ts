@@ -2,8 +2,8 @@
 // a silent speaker on the test clock (each text takes as long as saying it would), which
 // reports every text spoken. Tests may make listing or speaking fail, and may have a stop
 // leave the report of the text it cut off to arrive late, as a phone's report in flight does.
-import type { SpeechService, SpeechVoice } from '../speech';
-import { timedSpeaker, type TimedUtterance } from '../standIns/timedSpeaker';
+import type { SpeechService, SpeechVoice } from '../../speech';
+import { timedSpeaker, type TimedUtterance } from '../../standIns/timedSpeaker';
 
 /** The voices of a phone with Google's speech services and one other language. */
 export const SCRIPTED_VOICES: readonly SpeechVoice[] = [

@@ -1,4 +1,4 @@
-import type { LinkService } from '../links';
+import type { LinkService } from '../../links';
 
 export interface OpenedLink {
   how: 'page' | 'external';

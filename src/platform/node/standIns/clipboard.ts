@@ -1,4 +1,4 @@
-import type { ClipboardService } from '../clipboard';
+import type { ClipboardService } from '../../clipboard';
 
 /** Keeps every text put on the clipboard, in order; the last one is what a paste gives. */
 export interface ClipboardRecorder extends ClipboardService {

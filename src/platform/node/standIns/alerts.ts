@@ -1,4 +1,4 @@
-import type { AlertButton, AlertService } from '../alerts';
+import type { AlertButton, AlertService } from '../../alerts';
 
 export interface ShownAlert {
   title: string;

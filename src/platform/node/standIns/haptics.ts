@@ -1,4 +1,4 @@
-import type { HapticKind, HapticsService } from '../haptics';
+import type { HapticKind, HapticsService } from '../../haptics';
 
 /** Keeps the feedback that was given, in order; can be told to fail. */
 export interface HapticsRecorder extends HapticsService {

@@ -4,7 +4,7 @@ import type {
   NotificationContent,
   NotificationPermission,
   NotificationService,
-} from '../notifications';
+} from '../../notifications';
 
 export interface RecordedNotification {
   id: string;

@@ -1,4 +1,4 @@
-import type { SplashScreenService } from '../splashScreen';
+import type { SplashScreenService } from '../../splashScreen';
 
 type Operation = 'keep' | 'hide';
 

@@ -1,4 +1,4 @@
-import type { SystemBackService } from '../systemBack';
+import type { SystemBackService } from '../../systemBack';
 
 /** A back action the test presses. */
 export interface DrivableSystemBack extends SystemBackService {

@@ -1,4 +1,4 @@
-import type { ShareService } from '../share';
+import type { ShareService } from '../../share';
 
 export interface SharedFile {
   path: string;

@@ -1,4 +1,4 @@
-import type { DocumentPicker, PickedFile } from '../documentPicker';
+import type { DocumentPicker, PickedFile } from '../../documentPicker';
 
 /** A picker the test or the command line answers: each pick takes the next scripted answer. */
 export interface ScriptedPicker extends DocumentPicker {

@@ -1,4 +1,4 @@
-import type { ProcessingService } from '../processingService';
+import type { ProcessingService } from '../../processingService';
 
 export type ProcessingCall =
   { op: 'start'; text: string } | { op: 'update'; text: string } | { op: 'stop' };

@@ -1,4 +1,4 @@
-import type { AppStateService } from '../types';
+import type { AppStateService } from '../../types';
 
 export interface DrivableAppState extends AppStateService {
   /** Moves the app to the foreground (true) or the background (false). */

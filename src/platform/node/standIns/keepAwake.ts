@@ -1,4 +1,4 @@
-import type { KeepAwakeService } from '../keepAwake';
+import type { KeepAwakeService } from '../../keepAwake';
 
 /** Keeps the tags that hold the screen on. */
 export interface KeepAwakeRecorder extends KeepAwakeService {

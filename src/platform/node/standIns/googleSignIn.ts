@@ -2,7 +2,7 @@ import {
   GoogleSignInFailure,
   type GoogleSignInResult,
   type GoogleSignInService,
-} from '../googleSignIn';
+} from '../../googleSignIn';
 
 /** A Google sign-in that plays the outcomes a test sets. */
 export interface ScriptedGoogleSignIn extends GoogleSignInService {

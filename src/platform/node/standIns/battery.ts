@@ -1,4 +1,4 @@
-import type { BatteryReading, BatteryService } from '../battery';
+import type { BatteryReading, BatteryService } from '../../battery';
 
 export interface SettableBattery extends BatteryService {
   /** What the next readings report. */

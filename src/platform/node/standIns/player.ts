@@ -4,7 +4,7 @@
 // time); it reports its status on its interval while it plays, as a phone's player does.
 import * as fs from 'node:fs/promises';
 
-import type { AudioPlayer, PlayerService, PlayerStatus } from '../player';
+import type { AudioPlayer, PlayerService, PlayerStatus } from '../../player';
 
 const HEADER_BYTES = 4096;
 

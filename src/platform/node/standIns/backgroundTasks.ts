@@ -1,4 +1,4 @@
-import type { BackgroundTaskOutcome, BackgroundTaskService } from '../backgroundTasks';
+import type { BackgroundTaskOutcome, BackgroundTaskService } from '../../backgroundTasks';
 
 export interface RegisteredTask {
   name: string;

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { FileRecorder, FileRecorderService, FileRecorderStatus } from '../fileRecorder';
+import type { FileRecorder, FileRecorderService, FileRecorderStatus } from '../../fileRecorder';
 
 export type RecorderState = 'new' | 'prepared' | 'recording' | 'paused' | 'stopped' | 'released';
 

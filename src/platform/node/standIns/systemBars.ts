@@ -1,4 +1,4 @@
-import type { SystemBarsService } from '../systemBars';
+import type { SystemBarsService } from '../../systemBars';
 
 /** Keeps the icon style the app asked the bars for. */
 export interface SystemBarsRecorder extends SystemBarsService {
