@@ -29,6 +29,7 @@ import { changeSetting, showSettings } from './settingsCommand';
 import { systemFailureSentence } from './systemErrors';
 import { resolvePath } from './userFiles';
 import { voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
+import { userMessage } from '../lib/errorMessage';
 
 export interface CliIo extends RecordIo {
   stdout: Terminal;
@@ -256,9 +257,7 @@ function commands(
 
 /** One line for the user: the failure's own message, or the sentence for a system failure. */
 function messageOf(e: unknown, dataDir: string | null): string {
-  const text =
-    systemFailureSentence(e, dataDir) ??
-    (e instanceof Error && e.message ? e.message : 'Something went wrong');
+  const text = systemFailureSentence(e, dataDir) ?? userMessage(e, 'Something went wrong');
   return text.replace(/\s*\n\s*/g, ' ');
 }
 

@@ -15,6 +15,7 @@ import {
 import { CommandError } from './commandError';
 import { progressLine, type Output } from './output';
 import { existingFile } from './userFiles';
+import { userMessage } from '../lib/errorMessage';
 
 const HEAD_BYTES = 8192;
 
@@ -40,7 +41,7 @@ async function voiceModelReady(output: Output): Promise<void> {
   try {
     await downloadVoiceModel((fraction) => output.show([progressLine(label, fraction, output)]));
   } catch (e) {
-    const message = e instanceof Error && e.message ? e.message : 'The download failed';
+    const message = userMessage(e, 'The download failed');
     throw new CommandError(
       `Couldn't download voice recognition (${message}). Check your internet.`,
     );

@@ -12,6 +12,7 @@ import {
 } from '../processing';
 import { useLive } from './useLive';
 import { chosenModel, isModelDownloaded, isWhisperSupported } from '../transcription';
+import { userMessage } from '../lib/errorMessage';
 
 export type { WaitBlocker } from '../processing';
 export type { ProcessingStep } from '../processing';
@@ -48,9 +49,7 @@ export function useProcessingRun(meetingId: string): ProcessingRun {
       setSteps(initialSteps());
       processMeeting(meetingId, (next) => mine() && setSteps(next), { onPhone }).then(
         (done) => mine() && setResult(done),
-        (e: unknown) =>
-          mine() &&
-          setResult({ ok: false, error: (e instanceof Error && e.message) || SOMETHING_WRONG }),
+        (e: unknown) => mine() && setResult({ ok: false, error: userMessage(e, SOMETHING_WRONG) }),
       );
     },
     [meetingId],

@@ -25,7 +25,6 @@ export { createBackup } from '../processing';
 export { restoreBackup } from '../processing';
 export { syncPromoOptOut } from '../server';
 export { askNotificationPermission } from '../notices';
-export { appVersion } from '../server';
 export { languageName, OFFERED_LANGUAGES } from '../transcription';
 
 /** True when the app key and the session are kept in a browser's storage, not a key store. */

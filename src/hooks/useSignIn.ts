@@ -14,6 +14,7 @@ import {
 import { drainWaiting } from '../processing';
 import { loadSettings } from '../store';
 import { useAuthOptions, useOnline } from './useOnline';
+import { userMessage } from '../lib/errorMessage';
 
 export type SignInStep = 'choose' | 'email' | 'code' | 'invite';
 export type SignInAction = 'google' | 'send' | 'verify' | 'invite';
@@ -67,8 +68,7 @@ export interface SignInFlow {
   openPrivacy(): void;
 }
 
-const failureText = (e: unknown) =>
-  (e instanceof Error && e.message) || "That didn't work. Try again.";
+const failureText = (e: unknown) => userMessage(e, "That didn't work. Try again.");
 
 export function useSignIn(handlers: SignInHandlers): SignInFlow {
   const online = useOnline();

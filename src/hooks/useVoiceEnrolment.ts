@@ -19,6 +19,7 @@ import {
   voiceSupported,
 } from '../voice';
 import { saveSettings } from '../store';
+import { userMessage } from '../lib/errorMessage';
 
 export type VoiceStage = 'intro' | 'recording' | 'checking' | 'done' | 'failed';
 
@@ -78,7 +79,7 @@ export function useVoiceEnrolment(): VoiceEnrolment {
         open.current &&
         setModel({
           kind: 'failed',
-          error: (e instanceof Error && e.message) || 'The download failed',
+          error: userMessage(e, 'The download failed'),
         }),
     );
   }, []);

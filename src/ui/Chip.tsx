@@ -2,39 +2,61 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clock } from '../lib/format';
 import { Glyph, type GlyphName } from './Glyph';
-import { radius, space, toneColors, type, useColors } from './theme';
+import { radius, space, toneColors, type, useColors, type Palette } from './theme';
+
+/** A tag: small, in its tone. A filter: larger, outlined on the surface until chosen. */
+export type ChipVariant = 'tag' | 'filter';
 
 interface ChipProps {
   label: string;
   glyph?: GlyphName;
-  /** A tone name; any other name is the neutral tone. */
+  /** A tone name; any other name is the neutral tone. A filter has none. */
   tone?: string;
+  variant?: ChipVariant;
   selected?: boolean;
   onPress?: () => void;
 }
 
+function chipColors(colors: Palette, variant: ChipVariant, tone: string, selected: boolean) {
+  if (selected) return { fg: colors.onPrimary, bg: colors.primary, border: colors.primary };
+  if (variant === 'filter') return { fg: colors.text, bg: colors.surface, border: colors.border };
+  return { ...toneColors(colors, tone), border: undefined };
+}
+
 /** A small pill label; a filter or a tag. */
-export function Chip({ label, glyph, tone = 'neutral', selected = false, onPress }: ChipProps) {
+export function Chip({
+  label,
+  glyph,
+  tone = 'neutral',
+  variant = 'tag',
+  selected = false,
+  onPress,
+}: ChipProps) {
   const colors = useColors();
-  const { fg, bg } = selected
-    ? { fg: colors.onPrimary, bg: colors.primary }
-    : toneColors(colors, tone);
+  const { fg, bg, border } = chipColors(colors, variant, tone, selected);
+  const filter = variant === 'filter';
+  const look = [
+    styles.chip,
+    filter && styles.filter,
+    { backgroundColor: bg },
+    filter && { borderColor: border },
+  ];
   const content = (
     <>
       {glyph && <Glyph name={glyph} size={13} color={fg} />}
-      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
+      <Text style={[styles.label, filter && styles.filterLabel, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
     </>
   );
-  if (!onPress) return <View style={[styles.chip, { backgroundColor: bg }]}>{content}</View>;
+  if (!onPress) return <View style={look}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, { backgroundColor: bg }, pressed && { opacity: 0.7 }]}
+      style={({ pressed }) => [...look, pressed && { opacity: 0.7 }]}
     >
       {content}
     </Pressable>
@@ -83,5 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   time: { paddingHorizontal: space.sm, paddingVertical: 2 },
+  filter: { paddingHorizontal: space.md, paddingVertical: space.sm - 2, borderWidth: 1 },
   label: { fontSize: 12, fontWeight: '600' },
+  filterLabel: { fontSize: 13 },
 });

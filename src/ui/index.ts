@@ -8,7 +8,7 @@ export { BackHeader } from './BackHeader';
 export { Button, type ButtonVariant } from './Button';
 export { Card } from './Card';
 export { Checkbox } from './Checkbox';
-export { Chip, TimeChip } from './Chip';
+export { Chip, TimeChip, type ChipVariant } from './Chip';
 export { confirmed } from './confirm';
 export { ask, tell } from './dialogs';
 export { EmptyState } from './EmptyState';

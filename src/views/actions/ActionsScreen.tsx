@@ -3,7 +3,7 @@
 // thousands of items open as fast as a few.
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useActionsTab } from '../../hooks/useActions';
 import type { ActionItem, Meeting } from '../../hooks/useMeetings';
@@ -15,7 +15,7 @@ import {
   Segmented,
   radius,
   space,
-  type,
+  Text,
   useColors,
   useInsets,
   type SegmentOption,
@@ -56,7 +56,6 @@ const EMPTY = {
 } as const;
 
 function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Meeting }) {
-  const colors = useColors();
   const router = useRouter();
   return (
     <Pressable
@@ -65,7 +64,7 @@ function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Me
       onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
       style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
     >
-      <Text numberOfLines={1} style={[type.heading, styles.headerTitle, { color: colors.text }]}>
+      <Text numberOfLines={1} variant="heading" color="text" style={styles.headerTitle}>
         {meeting?.title ?? 'Meeting'}
       </Text>
       {meeting && <Muted>{meetingDay(meeting.createdAt)}</Muted>}
@@ -134,7 +133,7 @@ export function ActionsScreen() {
       renderItem={renderLine}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
+          <Text accessibilityRole="header" variant="display" color="text">
             Actions
           </Text>
           <Segmented options={options} value={tab} onChange={select} />

@@ -1,7 +1,6 @@
 // Two transcripts of a meeting side by side in half-minute rows, with the words that one side
 // has and the other lacks marked.
-import { router, useLocalSearchParams } from 'expo-router';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useComparison } from '../../hooks/useComparison';
 import { clock } from '../../lib/format';
@@ -11,24 +10,26 @@ import {
   type MarkedRow,
   type WordRun,
 } from '../../lib/transcriptCompare';
-import { EmptyState, IconButton, Muted, space, type, useColors, useInsets } from '../../ui';
-
-const param = (value: string | string[] | undefined) =>
-  (Array.isArray(value) ? value[0] : value) ?? '';
+import {
+  EmptyState,
+  goBack,
+  IconButton,
+  Muted,
+  space,
+  Text,
+  type,
+  useColors,
+  useInsets,
+  useRouteParam,
+} from '../../ui';
 
 export function CompareScreen() {
-  const params = useLocalSearchParams<{ id: string; a: string; b: string }>();
   const comparison = useComparison(
-    param(params.id),
-    param(params.a) || ORIGINAL,
-    param(params.b) || ORIGINAL,
+    useRouteParam('id') ?? '',
+    useRouteParam('a') || ORIGINAL,
+    useRouteParam('b') || ORIGINAL,
   );
-  return <CompareView comparison={comparison.data} onBack={leave} />;
-}
-
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
+  return <CompareView comparison={comparison.data} onBack={() => goBack()} />;
 }
 
 interface CompareViewProps {
@@ -45,7 +46,7 @@ export function CompareView({ comparison, onBack }: CompareViewProps) {
   const header = (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel="Back" onPress={onBack} />
-      <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+      <Text accessibilityRole="header" variant="heading" color="text">
         Compare transcripts
       </Text>
     </View>
@@ -102,7 +103,9 @@ function RowBlock({ row }: { row: MarkedRow }) {
   const colors = useColors();
   return (
     <View style={[styles.block, { borderTopColor: colors.border }]}>
-      <Text style={[type.caption, type.mono, { color: colors.textMuted }]}>{clock(row.at)}</Text>
+      <Text variant="caption" color="textMuted" style={type.mono}>
+        {clock(row.at)}
+      </Text>
       <View style={styles.columns}>
         <Column words={row.left} />
         <Column words={row.right} />
@@ -112,15 +115,18 @@ function RowBlock({ row }: { row: MarkedRow }) {
 }
 
 function Column({ words }: { words: WordRun[] }) {
-  const colors = useColors();
   if (words.length === 0) {
-    return <Text style={[type.body, styles.column, { color: colors.textMuted }]}>—</Text>;
+    return (
+      <Text variant="body" color="textMuted" style={styles.column}>
+        —
+      </Text>
+    );
   }
   return (
-    <Text style={[type.body, styles.column, { color: colors.text }]}>
+    <Text variant="body" color="text" style={styles.column}>
       {words.map((run, i) =>
         run.marked ? (
-          <Text key={i} style={[styles.marked, { color: colors.warning }]}>
+          <Text key={i} color="warning" style={styles.marked}>
             {run.text}
           </Text>
         ) : (

@@ -1,15 +1,14 @@
 // The first tab: the greeting, what keeps briefs from being written now, the record button
 // and the import, the speech model's set-up, and the meetings that wait and the recent ones.
 import { useMemo, useState } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { useBlocker, WAITING_LABEL } from '../../hooks/useBlocker';
 import { useMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
 import { greeting, longDate } from '../../lib/format';
-import { Caption, Card, EmptyState, GroupItem, space, type, useColors } from '../../ui';
+import { Caption, Card, EmptyState, GroupItem, space, Text, useColors, useInsets } from '../../ui';
 import { ImportLink } from './ImportLink';
 import { MeetingRow } from './MeetingRow';
 import { ModelSetupCard } from './ModelSetupCard';
@@ -24,13 +23,12 @@ interface MeetingSection {
 }
 
 function Top({ onRecord }: { onRecord: () => void }) {
-  const colors = useColors();
   const now = new Date();
   return (
     <View style={styles.top}>
       <View>
         <Caption>{longDate(now.getTime())}</Caption>
-        <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
+        <Text accessibilityRole="header" variant="display" color="text">
           {greeting(now)}
         </Text>
       </View>
@@ -56,7 +54,7 @@ function FirstMeetingCard() {
 
 export function HomeScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening draws a new sheet, with its fields reset.
   const [openings, setOpenings] = useState(0);

@@ -1,9 +1,10 @@
 // "or import a recording": a file becomes a meeting, opened on the processing screen.
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useImportRecording } from '../../hooks/useImportRecording';
-import { space, tell, useColors } from '../../ui';
+import { space, tell, Text, useColors } from '../../ui';
+import { userMessage } from '../../lib/errorMessage';
 
 export function ImportLink() {
   const colors = useColors();
@@ -15,15 +16,16 @@ export function ImportLink() {
         router.push({ pathname: '/processing/[id]', params: { id: result.meetingId } });
       }
     } catch (e) {
-      const message = (e instanceof Error && e.message) || 'Try a different file.';
-      await tell("Couldn't import that recording", message);
+      await tell("Couldn't import that recording", userMessage(e, 'Try a different file.'));
     }
   };
   if (busy) {
     return (
       <View style={styles.link}>
         <ActivityIndicator size="small" color={colors.primary} />
-        <Text style={[styles.text, { color: colors.primary }]}>Preparing the recording…</Text>
+        <Text color="primary" style={styles.text}>
+          Preparing the recording…
+        </Text>
       </View>
     );
   }
@@ -34,7 +36,9 @@ export function ImportLink() {
       style={styles.link}
       hitSlop={8}
     >
-      <Text style={[styles.text, { color: colors.primary }]}>or import a recording</Text>
+      <Text color="primary" style={styles.text}>
+        or import a recording
+      </Text>
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 // One meeting in a home list: its title, when and how long, and what state it is in.
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { WAITING_LABEL, type Blocker } from '../../hooks/useBlocker';
 import type { BriefCounts, Meeting } from '../../hooks/useMeetings';
-import { Chip, Row, space, useColors } from '../../ui';
+import { Chip, Row, space, Text, useColors } from '../../ui';
 import { meetingSubLine, stateMark } from './meetingRowText';
 
 interface MeetingRowProps {
@@ -30,7 +30,9 @@ function StateMarkView({ meeting, processingNow, blocker }: MeetingRowProps) {
       return (
         <View style={styles.writing}>
           <ActivityIndicator size="small" color={colors.primary} />
-          <Text style={[styles.writingText, { color: colors.primary }]}>Writing the brief…</Text>
+          <Text color="primary" style={styles.writingText}>
+            Writing the brief…
+          </Text>
         </View>
       );
     case 'waiting':

@@ -1,8 +1,8 @@
 // The set-up of on-phone transcription while its model downloads or after the download failed.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useModelState, useRetryModel } from '../../hooks/useModelState';
-import { Button, Glyph, Muted, radius, space, useColors } from '../../ui';
+import { Button, Glyph, Muted, radius, space, Text, useColors } from '../../ui';
 
 export function ModelSetupCard() {
   const colors = useColors();
@@ -14,7 +14,7 @@ export function ModelSetupCard() {
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <View style={styles.line}>
           <Glyph name="sparkles-outline" size={18} color={colors.primary} />
-          <Text style={[styles.title, { color: colors.text }]}>
+          <Text color="text" style={styles.title}>
             Setting up private, on-phone transcription · {percent}%
           </Text>
         </View>
@@ -37,7 +37,7 @@ export function ModelSetupCard() {
       >
         <View style={styles.line}>
           <Glyph name="cloud-offline-outline" size={18} color={colors.warning} />
-          <Text style={[styles.title, { color: colors.text }]}>
+          <Text color="text" style={styles.title}>
             {"Couldn't finish setting up transcription"}
           </Text>
         </View>

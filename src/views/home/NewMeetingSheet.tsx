@@ -2,7 +2,7 @@
 // transcribed, the consent reminder, and the start of the recording.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEngineChoice, type EngineChoice } from '../../hooks/useEngineChoice';
 import { MEETING_TYPES, type MeetingTypeId } from '../../hooks/useMeetings';
@@ -17,8 +17,8 @@ import {
   radius,
   Sheet,
   space,
+  Text,
   TextField,
-  type,
   useColors,
   type GlyphName,
 } from '../../ui';
@@ -104,11 +104,13 @@ function ConsentBox({ onDismiss }: { onDismiss: () => void }) {
   const colors = useColors();
   return (
     <View style={[styles.consent, { backgroundColor: colors.primarySoft }]}>
-      <Text style={[type.small, { color: colors.text }]}>
+      <Text variant="small" color="text">
         {"Let everyone know you're recording. In many places it's required by law."}
       </Text>
       <Pressable accessibilityRole="button" onPress={onDismiss} hitSlop={8}>
-        <Text style={[styles.textButton, { color: colors.primary }]}>{"Don't show again"}</Text>
+        <Text color="primary" style={styles.textButton}>
+          {"Don't show again"}
+        </Text>
       </Pressable>
     </View>
   );

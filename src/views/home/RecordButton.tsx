@@ -1,7 +1,7 @@
 // The big round button that opens the new-meeting sheet.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { feel, Glyph, space, type, useColors } from '../../ui';
+import { feel, Glyph, space, Text, useColors } from '../../ui';
 
 const SIZE = 132;
 const RING = 10;
@@ -25,7 +25,9 @@ export function RecordButton({ onPress }: { onPress: () => void }) {
       >
         <Glyph name="mic" size={52} color={colors.onPrimary} />
       </Pressable>
-      <Text style={[type.heading, { color: colors.text }]}>Start recording</Text>
+      <Text variant="heading" color="text">
+        Start recording
+      </Text>
     </View>
   );
 }

@@ -1,10 +1,10 @@
 // The warnings above the record button: offline, signed out, or a new version out.
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocker } from '../../hooks/useBlocker';
 import { useOpenDownloadPage, useUpdate } from '../../hooks/useUpdate';
-import { Glyph, radius, space, useColors, type GlyphName } from '../../ui';
+import { Glyph, radius, space, Text, useColors, type GlyphName } from '../../ui';
 
 interface StripProps {
   glyph: GlyphName;
@@ -18,7 +18,9 @@ function Strip({ glyph, text, background, onPress }: StripProps) {
   const content = (
     <>
       <Glyph name={glyph} size={20} color={colors.text} />
-      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+      <Text color="text" style={styles.text}>
+        {text}
+      </Text>
       {onPress && <Glyph name="chevron-forward" size={18} color={colors.textMuted} />}
     </>
   );

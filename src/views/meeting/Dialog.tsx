@@ -1,9 +1,9 @@
 // A dialog in the middle of the screen over a dimmed backdrop: the rename box and the
 // blocking progress of a long action.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
 
-import { Button, Muted, radius, space, type, useColors } from '../../ui';
+import { Button, Muted, radius, space, Text, type, useColors } from '../../ui';
 
 function Frame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   const colors = useColors();
@@ -29,7 +29,9 @@ export function BusyDialog({ title, lines = [] }: BusyDialogProps) {
     <Frame onBack={() => undefined}>
       <View accessibilityRole="progressbar" accessibilityLabel={title} style={styles.busy}>
         <ActivityIndicator color={colors.primary} />
-        <Text style={[type.heading, styles.centred, { color: colors.text }]}>{title}</Text>
+        <Text variant="heading" color="text" style={styles.centred}>
+          {title}
+        </Text>
         {lines.map((line, i) => (
           <Muted key={i} style={styles.centred}>
             {line}
@@ -52,7 +54,7 @@ export function RenameDialog({ title, onCancel, onSave }: RenameDialogProps) {
   const [text, setText] = useState(title);
   return (
     <Frame onBack={onCancel}>
-      <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+      <Text accessibilityRole="header" variant="heading" color="text">
         Rename meeting
       </Text>
       <TextInput

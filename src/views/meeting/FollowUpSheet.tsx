@@ -1,11 +1,11 @@
 // The brief's follow-up e-mail: to copy, or to send through another app.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
 import { copyText, shareText, type FollowUpEmail } from '../../hooks/useMeetings';
 import { userMessage } from '../../lib/errorMessage';
-import { Button, Sheet, space, tell, type, useColors } from '../../ui';
+import { Button, Sheet, space, tell, Text } from '../../ui';
 
 /** How long "Copied" shows on the button. */
 const COPIED_MS = 1500;
@@ -17,7 +17,6 @@ interface FollowUpSheetProps {
 }
 
 export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
-  const colors = useColors();
   const copying = useCommand(copyText);
   const sharing = useCommand(shareText);
   const [copied, setCopied] = useState(false);
@@ -57,7 +56,7 @@ export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
         </View>
       }
     >
-      <Text selectable style={[type.body, { color: colors.text }]}>
+      <Text selectable variant="body" color="text">
         {email.body}
       </Text>
     </Sheet>

@@ -1,7 +1,7 @@
 // The meeting's menu: a sheet of what can be done with it. Every entry closes the menu first.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Glyph, Sheet, space, type, useColors, type GlyphName } from '../../ui';
+import { Button, Glyph, Sheet, space, Text, useColors, type GlyphName } from '../../ui';
 
 export type MenuAction =
   'rename' | 'rewrite' | 'copy' | 'export' | 'voice' | 'rerun' | 'merge' | 'delete';
@@ -55,7 +55,9 @@ export function MeetingMenu({ visible, title, entries, onClose, onChoose }: Meet
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[type.heading, styles.title, { color: colors.text }]}
+        variant="heading"
+        color="text"
+        style={styles.title}
       >
         {title}
       </Text>
@@ -77,7 +79,9 @@ export function MeetingMenu({ visible, title, entries, onClose, onChoose }: Meet
               ]}
             >
               <Glyph name={entry.glyph} size={20} color={color} />
-              <Text style={[type.body, { color }]}>{entry.label}</Text>
+              <Text variant="body" style={{ color }}>
+                {entry.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -1,6 +1,6 @@
 // Picking the other part of a conversation to merge this meeting with, and the merge itself.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
 import {
@@ -11,7 +11,7 @@ import {
   type MergePhase,
 } from '../../hooks/useMeetings';
 import { userMessage } from '../../lib/errorMessage';
-import { ask, Button, Glyph, Muted, Row, Sheet, space, tell, type, useColors } from '../../ui';
+import { ask, Button, Glyph, Muted, Row, Sheet, space, tell, Text, useColors } from '../../ui';
 import { meetingLine } from './meetingLine';
 
 interface MergePickerProps {
@@ -53,7 +53,9 @@ export function MergePicker({ visible, meetingId, onClose, onMerged }: MergePick
       <Sheet visible={visible} onClose={() => undefined}>
         <View accessibilityRole="progressbar" style={styles.running}>
           <ActivityIndicator color={colors.primary} />
-          <Text style={[type.heading, { color: colors.text }]}>{MERGE_PHASE_TEXT[phase]}</Text>
+          <Text variant="heading" color="text">
+            {MERGE_PHASE_TEXT[phase]}
+          </Text>
           <Muted>Keep the app open.</Muted>
         </View>
       </Sheet>

@@ -1,10 +1,10 @@
 // The bar that plays the meeting: play and pause, a track to tap, the time, and the speed.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { usePlayerStatus, type MeetingPlayer } from './useMeetingPlayer';
 import { clock } from '../../lib/format';
-import { Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { Glyph, Muted, radius, space, Text, type, useColors } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 
 const RATES = [1, 1.5, 2] as const;
@@ -53,10 +53,10 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
           />
         </Pressable>
         <View style={styles.times}>
-          <Text style={[type.small, type.mono, { color: colors.textMuted }]}>
+          <Text variant="small" color="textMuted" style={type.mono}>
             {clock(positionMs)}
           </Text>
-          <Text style={[type.small, type.mono, { color: colors.textMuted }]}>
+          <Text variant="small" color="textMuted" style={type.mono}>
             {clock(durationMs)}
           </Text>
         </View>
@@ -70,7 +70,7 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
           { backgroundColor: pressed ? colors.surfaceAlt : colors.primarySoft },
         ]}
       >
-        <Text style={[styles.rateText, { color: colors.primary }]}>{`${rate}×`}</Text>
+        <Text color="primary" style={styles.rateText}>{`${rate}×`}</Text>
       </Pressable>
     </FloatingBar>
   );

@@ -1,12 +1,12 @@
 // The timeline tab: the brief's topics and key moments and the user's bookmarks and notes in
 // time order, each playable, the one being heard marked.
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import { clock } from '../../lib/format';
-import { Caption, EmptyState, Glyph, space, toneColors, type, useColors } from '../../ui';
+import { Caption, EmptyState, Glyph, space, Text, toneColors, type, useColors } from '../../ui';
 import { timelineEntries, type TimelineEntry } from './briefParts';
 import { useSeek } from './meetingContext';
 
@@ -51,7 +51,9 @@ const EntryRow = memo(function EntryRow({ entry, active, last, seek }: EntryRowP
       </View>
       <View style={styles.text}>
         {entry.label !== '' && <Caption color={tone.fg}>{entry.label}</Caption>}
-        <Text style={[type.body, { color: colors.text }]}>{entry.title}</Text>
+        <Text variant="body" color="text">
+          {entry.title}
+        </Text>
       </View>
     </Pressable>
   );

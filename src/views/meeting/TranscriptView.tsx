@@ -6,7 +6,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,7 +17,17 @@ import { correctLines, type Segment } from '../../hooks/useMeetings';
 import { userMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
-import { EmptyState, Muted, SearchField, radius, space, tell, type, useColors } from '../../ui';
+import {
+  EmptyState,
+  Muted,
+  SearchField,
+  radius,
+  space,
+  tell,
+  Text,
+  type,
+  useColors,
+} from '../../ui';
 import { CorrectionSheet } from './CorrectionSheet';
 import { useSeek } from './meetingContext';
 
@@ -64,12 +73,16 @@ const ParagraphRow = memo(function ParagraphRow({
         pressed && { backgroundColor: colors.surfaceAlt },
       ]}
     >
-      <Text style={[styles.time, type.mono, { color: colors.primary }]}>
+      <Text color="primary" style={[styles.time, type.mono]}>
         {clock(paragraph.startMs)}
       </Text>
       <View style={styles.body}>
-        {paragraph.me && <Text style={[styles.you, { color: colors.primary }]}>You</Text>}
-        <Text selectable={!correctable} style={[type.body, { color: colors.text }]}>
+        {paragraph.me && (
+          <Text color="primary" style={styles.you}>
+            You
+          </Text>
+        )}
+        <Text selectable={!correctable} variant="body" color="text">
           {parts.map((part, i) =>
             part.match ? (
               <Text key={i} style={[styles.match, { backgroundColor: colors.warningSoft }]}>

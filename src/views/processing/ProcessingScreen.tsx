@@ -2,7 +2,7 @@
 // or why it failed; on to the meeting screen once the brief is ready.
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { removeMeeting, useProcessing, type Meeting } from '../../hooks/useMeetings';
 import { useProcessingRun, useQuickBriefPossible } from '../../hooks/useProcessingRun';
@@ -19,7 +19,7 @@ import {
   radius,
   space,
   tell,
-  type,
+  Text,
   useColors,
   useInsets,
   useRouteParam,
@@ -35,7 +35,6 @@ const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
 
 function Header({ meeting }: { meeting: Meeting | null | undefined }) {
-  const colors = useColors();
   return (
     <View style={styles.header}>
       <IconButton
@@ -45,11 +44,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={2}
-            style={[type.title, { color: colors.text }]}
-          >
+          <Text accessibilityRole="header" numberOfLines={2} variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>
@@ -142,7 +137,7 @@ export function ProcessingScreen() {
     body = (
       <>
         <Card style={styles.card}>
-          <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+          <Text accessibilityRole="header" variant="heading" color="text">
             {result ? 'Your meeting brief is ready' : 'Preparing your brief'}
           </Text>
           <ProgressLines lines={lines} />
@@ -160,11 +155,13 @@ export function ProcessingScreen() {
     const error = result.error ?? '';
     body = (
       <Card style={styles.card}>
-        <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+        <Text accessibilityRole="header" variant="heading" color="text">
           {"We couldn't finish this one"}
         </Text>
         <ProgressLines lines={lines} />
-        <Text style={[type.body, { color: colors.danger }]}>{error}</Text>
+        <Text variant="body" color="danger">
+          {error}
+        </Text>
         {SETTINGS_HINTS.some((hint) => error.includes(hint)) && (
           <Button
             variant="secondary"

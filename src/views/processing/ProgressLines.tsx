@@ -1,8 +1,8 @@
 // The lines of a processing run, each with its status mark.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { StepStatus } from '../../hooks/useProcessingRun';
-import { Glyph, Muted, space, type, useColors, type GlyphName, type Palette } from '../../ui';
+import { Glyph, Muted, space, Text, useColors, type GlyphName, type Palette } from '../../ui';
 import type { ProgressLine } from './progressLines';
 
 const MARK = 20;
@@ -32,13 +32,11 @@ export function ProgressLines({ lines }: { lines: readonly ProgressLine[] }) {
           </View>
           <View style={styles.words}>
             <Text
-              style={[
-                type.body,
-                {
-                  color: line.status === 'pending' ? colors.textMuted : colors.text,
-                  fontWeight: line.status === 'active' ? '700' : '400',
-                },
-              ]}
+              variant="body"
+              style={{
+                color: line.status === 'pending' ? colors.textMuted : colors.text,
+                fontWeight: line.status === 'active' ? '700' : '400',
+              }}
             >
               {line.label}
             </Text>

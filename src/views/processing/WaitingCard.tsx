@@ -1,6 +1,6 @@
 // What a waiting meeting shows: what it waits for, that its recording is safe, what the user
 // can do about it, and the notes pinned to it.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WAITING_LABEL } from '../../hooks/useBlocker';
 import type { Bookmark } from '../../hooks/useMeetings';
@@ -14,7 +14,7 @@ import {
   Muted,
   space,
   PinnedRow,
-  type,
+  Text,
   useColors,
 } from '../../ui';
 
@@ -54,19 +54,21 @@ export function WaitingCard({
   const wait = WAITS[blocker];
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+      <Text accessibilityRole="header" variant="heading" color="text">
         {WAITING_LABEL[blocker]}
       </Text>
       <View style={styles.line}>
         <Glyph name="checkmark-circle" size={20} color={colors.success} />
-        <Text style={[type.body, styles.grow, { color: colors.text }]}>
+        <Text variant="body" color="text" style={styles.grow}>
           Recording saved on this phone
         </Text>
       </View>
       <View style={styles.line}>
         <Glyph name="time-outline" size={20} color={colors.warning} />
         <View style={styles.grow}>
-          <Text style={[type.body, styles.bold, { color: colors.text }]}>Transcript and brief</Text>
+          <Text variant="body" color="text" style={styles.bold}>
+            Transcript and brief
+          </Text>
           <Muted>{wait.detail}</Muted>
         </View>
       </View>

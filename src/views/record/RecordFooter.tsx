@@ -1,7 +1,7 @@
 // The record screen's controls: the hint, the note field with its save or bookmark button,
 // and pause or resume beside stop.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   Button,
@@ -9,8 +9,8 @@ import {
   Glyph,
   radius,
   space,
+  Text,
   TextField,
-  type,
   useColors,
   useKeyboardVisible,
   type GlyphName,
@@ -87,7 +87,11 @@ function RecordFooterView({
   const hasText = note.trim().length > 0;
   return (
     <View style={[styles.footer, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-      {!keyboardOpen && <Text style={[type.small, { color: colors.textMuted }]}>{hint}</Text>}
+      {!keyboardOpen && (
+        <Text variant="small" color="textMuted">
+          {hint}
+        </Text>
+      )}
       <View style={styles.row}>
         <TextField
           value={note}

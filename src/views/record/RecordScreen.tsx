@@ -1,9 +1,8 @@
 // Recording one meeting: the running time, the level, what is being said, the notes and
 // bookmarks pinned to it, and the way to stop it and have its brief written.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEngineChoice } from '../../hooks/useEngineChoice';
 import { useModelState } from '../../hooks/useModelState';
@@ -12,7 +11,19 @@ import { useRecording } from '../../hooks/recorder/useRecording';
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { clock } from '../../lib/format';
 import { MEETING_TYPES } from '../../hooks/useMeetings';
-import { ask, Caption, feel, Glyph, space, type, useColors } from '../../ui';
+import {
+  ask,
+  Caption,
+  feel,
+  Glyph,
+  goBack,
+  space,
+  Text,
+  type,
+  useColors,
+  useInsets,
+  useRouteParam,
+} from '../../ui';
 import { LevelMeter } from './LevelMeter';
 import { PinnedList } from './PinnedList';
 import { recordHint } from './recordHint';
@@ -23,9 +34,6 @@ import { TitleSheet } from './TitleSheet';
 import { typeLabel } from '../home/meetingRowText';
 
 const KNOWN_TYPES: readonly string[] = MEETING_TYPES.map((t) => t.id);
-
-/** The first value of a route parameter that may come as a list. */
-const param = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 const ONCE = 'once';
 
@@ -45,10 +53,14 @@ function LiveCaptionView({
   return (
     <View style={styles.block}>
       <Caption>Being said now</Caption>
-      <Text style={[type.body, { color: liveText ? colors.text : colors.textMuted }]}>
+      <Text variant="body" style={{ color: liveText ? colors.text : colors.textMuted }}>
         {liveText ? `“${liveText}”` : waiting}
       </Text>
-      {error && <Text style={[type.small, { color: colors.danger }]}>{error}</Text>}
+      {error && (
+        <Text variant="small" color="danger">
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -57,13 +69,14 @@ const LiveCaption = memo(LiveCaptionView);
 
 export function RecordScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ title?: string; type?: string }>();
+  const insets = useInsets();
+  const typeParam = useRouteParam('type');
+  const titleParam = useRouteParam('title');
   // What the screen was opened for, read once.
   const [opened] = useState(() => {
-    const asked = param(params.type) ?? '';
+    const asked = typeParam ?? '';
     return {
-      title: param(params.title)?.trim() || null,
+      title: titleParam?.trim() || null,
       type: KNOWN_TYPES.includes(asked) ? asked : 'general',
     };
   });
@@ -112,11 +125,7 @@ export function RecordScreen() {
   if (failed) {
     return (
       <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-        <RecordFailure
-          error={failed}
-          onRetry={recording.retry}
-          onClose={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-        />
+        <RecordFailure error={failed} onRetry={recording.retry} onClose={() => goBack()} />
       </View>
     );
   }
@@ -131,7 +140,8 @@ export function RecordScreen() {
       <View style={styles.top}>
         <Text
           accessibilityLabel={`Recording time ${time}`}
-          style={[styles.clock, type.mono, { color: colors.text }]}
+          color="text"
+          style={[styles.clock, type.mono]}
         >
           {time}
         </Text>
@@ -146,7 +156,7 @@ export function RecordScreen() {
           style={styles.title}
           hitSlop={8}
         >
-          <Text numberOfLines={1} style={[type.heading, styles.titleText, { color: colors.text }]}>
+          <Text numberOfLines={1} variant="heading" color="text" style={styles.titleText}>
             {(recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '')}
           </Text>
           <Glyph name="pencil" size={16} color={colors.textMuted} />

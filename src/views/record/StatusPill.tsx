@@ -1,9 +1,9 @@
 // What the recorder is doing, with a pulsing dot while it records.
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { RecorderPhase } from '../../hooks/recorder/useMeetingRecorder';
-import { radius, space, useColors } from '../../ui';
+import { radius, space, Text, useColors } from '../../ui';
 
 const PULSE_MS = 700;
 

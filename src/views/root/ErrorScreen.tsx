@@ -1,10 +1,10 @@
 // Shown in place of a screen that failed while drawing; "Try again" draws it anew.
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform';
-import { space, type, useColors } from '../../ui';
+import { space, Text, useColors } from '../../ui';
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const colors = useColors();
@@ -13,14 +13,16 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   }, [error]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <Text accessibilityRole="header" style={[type.title, { color: colors.text }]}>
+      <Text accessibilityRole="header" variant="title" color="text">
         Something went wrong
       </Text>
-      <Text style={[type.body, styles.message, { color: colors.textMuted }]}>
+      <Text variant="body" color="textMuted" style={styles.message}>
         {`Your recordings are safe. ${error.message}`}
       </Text>
       <Pressable accessibilityRole="button" hitSlop={space.md} onPress={() => void retry()}>
-        <Text style={[type.heading, { color: colors.primary }]}>Try again</Text>
+        <Text variant="heading" color="primary">
+          Try again
+        </Text>
       </Pressable>
     </View>
   );

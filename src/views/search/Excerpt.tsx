@@ -1,13 +1,11 @@
-import { Text } from 'react-native';
-
 import { excerptPieces } from '../../lib/searchHits';
-import { type, useColors } from '../../ui';
+import { Text, useColors } from '../../ui';
 
 /** A hit's excerpt, cut to three lines, its matched words bold in the primary colour. */
 export function Excerpt({ text }: { text: string }) {
   const colors = useColors();
   return (
-    <Text numberOfLines={3} style={[type.body, { color: colors.text }]}>
+    <Text numberOfLines={3} variant="body" color="text">
       {excerptPieces(text).map((piece, i) =>
         piece.matched ? (
           <Text key={i} style={{ color: colors.primary, fontWeight: '700' }}>

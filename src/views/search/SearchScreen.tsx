@@ -3,19 +3,20 @@
 // was said.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useKnownMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
 import {
+  Chip,
   EmptyState,
   Muted,
   SearchField,
   radius,
   space,
-  type,
+  Text,
   useColors,
   useInsets,
 } from '../../ui';
@@ -32,36 +33,6 @@ const PILLS: { filter: HitFilter; label: string }[] = [
 
 const meetingLine = (hit: SearchHit, meeting: Meeting) =>
   `${meeting.title} · ${meetingDay(meeting.createdAt)} · ${hitPlace(hit)}`;
-
-function Pill({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const colors = useColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      onPress={onPress}
-      style={[
-        styles.pill,
-        selected
-          ? { backgroundColor: colors.primary, borderColor: colors.primary }
-          : { backgroundColor: colors.surface, borderColor: colors.border },
-      ]}
-    >
-      <Text style={[styles.pillLabel, { color: selected ? colors.onPrimary : colors.text }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 interface HitProps {
   hit: SearchHit;
@@ -116,7 +87,8 @@ function Pills({
       contentContainerStyle={styles.pills}
     >
       {PILLS.map((pill) => (
-        <Pill
+        <Chip
+          variant="filter"
           key={pill.filter}
           label={`${pill.label} · ${filterHits(hits, pill.filter).length}`}
           selected={filter === pill.filter}
@@ -188,7 +160,7 @@ export function SearchScreen() {
       initialNumToRender={10}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" style={[type.display, { color: colors.text }]}>
+          <Text accessibilityRole="header" variant="display" color="text">
             Search
           </Text>
           <SearchField
@@ -209,13 +181,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
   top: { gap: space.lg, paddingBottom: space.lg },
   pills: { gap: space.sm },
-  pill: {
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm - 2,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-  },
-  pillLabel: { fontSize: 13, fontWeight: '600' },
   hit: {
     gap: space.xs,
     paddingHorizontal: space.lg,

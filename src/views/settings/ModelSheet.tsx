@@ -1,5 +1,5 @@
 // The on-phone speech models: one card each, to download, choose or remove.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   MODEL_KEYS,
@@ -7,7 +7,7 @@ import {
   type SpeechModels,
   type WhisperModelKey,
 } from '../../hooks/useSpeechModels';
-import { Button, Card, Chip, Glyph, Muted, Sheet, radius, space, type, useColors } from '../../ui';
+import { Button, Card, Chip, Glyph, Muted, Sheet, radius, space, Text, useColors } from '../../ui';
 
 interface ModelSheetProps {
   visible: boolean;
@@ -47,7 +47,7 @@ export function ModelSheet({
       {!supported && (
         <View style={[styles.notice, { backgroundColor: colors.warningSoft }]}>
           <Glyph name="construct-outline" size={18} color={colors.warning} />
-          <Text style={[type.small, styles.noticeText, { color: colors.text }]}>
+          <Text variant="small" color="text" style={styles.noticeText}>
             On-device transcription needs the full app build. It isn’t available in Expo Go or in a
             browser.
           </Text>
@@ -64,7 +64,7 @@ export function ModelSheet({
             style={inUse ? { borderColor: colors.primary, borderWidth: 1.5 } : undefined}
           >
             <View style={styles.heading}>
-              <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+              <Text accessibilityRole="header" variant="heading" color="text">
                 {model.label}
               </Text>
               {inUse && <Chip label="In use" tone="primary" />}

@@ -1,7 +1,7 @@
 // What Tessary sends and keeps, said plainly.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Muted, Sheet, space, type, useColors } from '../../ui';
+import { Muted, Sheet, space, Text } from '../../ui';
 
 const ENTRIES: readonly [title: string, text: string][] = [
   [
@@ -35,12 +35,13 @@ const ENTRIES: readonly [title: string, text: string][] = [
 ];
 
 export function PrivacySheet({ visible, onClose }: { visible: boolean; onClose(): void }) {
-  const colors = useColors();
   return (
     <Sheet visible={visible} onClose={onClose} title="What Tessary sends and keeps">
       {ENTRIES.map(([title, text]) => (
         <View key={title} style={styles.entry}>
-          <Text style={[type.body, styles.title, { color: colors.text }]}>{title}</Text>
+          <Text variant="body" color="text" style={styles.title}>
+            {title}
+          </Text>
           <Muted>{text}</Muted>
         </View>
       ))}

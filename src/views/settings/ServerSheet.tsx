@@ -2,14 +2,14 @@
 // when it is one (empty for no server, else http(s) without blanks); the saved key is never
 // shown, only its last four characters.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { maskedSecret } from '../../lib/secrets';
 import { serverAddressProblem } from '../../lib/serverAddress';
 import { secretsKeptInBrowser } from '../../hooks/useSettings';
 import type { ServerCheck, ServerStatus } from '../../hooks/useServerStatus';
 import type { Settings } from '../../hooks/useSettingsEditor';
-import { Button, Caption, Muted, Sheet, TextField, space, type, useColors } from '../../ui';
+import { Button, Caption, Muted, Sheet, Text, TextField, space, useColors } from '../../ui';
 import { BROWSER_SECRETS } from './options';
 
 interface ServerSheetProps {
@@ -112,7 +112,7 @@ function ServerForm({
           returnKeyType="done"
         />
         {refusal && (
-          <Text accessibilityRole="alert" style={[type.small, { color: colors.danger }]}>
+          <Text accessibilityRole="alert" variant="small" color="danger">
             {refusal}
           </Text>
         )}
@@ -147,11 +147,8 @@ function ServerForm({
         />
         {tested && (
           <Text
-            style={[
-              type.small,
-              styles.message,
-              { color: tested.ok ? colors.textMuted : colors.danger },
-            ]}
+            variant="small"
+            style={[styles.message, { color: tested.ok ? colors.textMuted : colors.danger }]}
           >
             {tested.message}
           </Text>

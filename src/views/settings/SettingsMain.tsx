@@ -3,7 +3,8 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { appVersion, type Session, type Settings } from '../../hooks/useSettings';
+import type { Session, Settings } from '../../hooks/useSettings';
+import { appVersion } from '../../hooks/useUpdate';
 import type { ServerStatus } from '../../hooks/useServerStatus';
 import { shortDate } from '../../lib/format';
 import {

@@ -1,12 +1,12 @@
 // The rows of the five category pages.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Switch, Text } from 'react-native';
+import { ActivityIndicator, Switch } from 'react-native';
 
 import type { ModelTallies } from '../../hooks/useSettingsFacts';
 import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
 import type { Settings } from '../../hooks/useSettingsEditor';
-import { Muted, Row, type, useColors, type Palette } from '../../ui';
+import { Muted, Row, Text, useColors, type Palette } from '../../ui';
 import { percentOf } from './ModelSheet';
 import {
   AI_MODEL,
@@ -170,7 +170,7 @@ function transcriptionRows(c: PageContext) {
 }
 
 function briefRows(c: PageContext) {
-  const { settings: s, facts, colors } = c;
+  const { settings: s, facts } = c;
   const unavailable =
     facts.status?.ok === true &&
     s.aiProvider !== 'auto' &&
@@ -182,7 +182,7 @@ function briefRows(c: PageContext) {
         value={labelOf(AI_MODEL, s.aiProvider)}
         below={
           unavailable ? (
-            <Text style={[type.small, { color: colors.warning }]}>
+            <Text variant="small" color="warning">
               Not set up on your server, so you&apos;ll get the quick brief instead.
             </Text>
           ) : undefined

@@ -1,14 +1,14 @@
 // The sheet that adds an action item to a meeting, or corrects or deletes one. The due words
 // are read as the user types, and the sheet says when they name no date it can remind on.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ActionItem } from '../../hooks/useMeetings';
 import { removeAction, saveAction, useDraftDue } from '../../hooks/useActions';
 import { useCommand } from '../../hooks/useCommand';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
-import { Button, Field, Muted, Sheet, confirmed, space, type, useColors } from '../../ui';
+import { Button, Field, Muted, Sheet, confirmed, space, Text } from '../../ui';
 
 interface ActionEditorProps {
   visible: boolean;
@@ -33,7 +33,6 @@ const fieldsOf = (item: ActionItem | null | undefined): Fields => ({
 export const UNREADABLE_DUE = "Tessary can't read that as a date, so it won't remind you.";
 
 export function ActionEditor({ visible, onClose, meetingId, item = null }: ActionEditorProps) {
-  const colors = useColors();
   const saving = useCommand(saveAction);
   const removing = useCommand(removeAction);
   const [fields, setFields] = useState(() => fieldsOf(item));
@@ -131,7 +130,7 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
         <Muted>{due.dueAt === null ? UNREADABLE_DUE : `Due ${shortDate(due.dueAt)}`}</Muted>
       )}
       {failure !== null && (
-        <Text accessibilityRole="alert" style={[type.small, { color: colors.danger }]}>
+        <Text accessibilityRole="alert" variant="small" color="danger">
           {failure}
         </Text>
       )}

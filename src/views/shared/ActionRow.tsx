@@ -1,7 +1,7 @@
 // One action item: its tick box, and the task with its context and meta line, which opens the
 // editor. The meeting screen gives a seek action and the row then shows the item's moment.
 import { Fragment, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tickAction } from '../../hooks/useActions';
 import { useCommand } from '../../hooks/useCommand';
@@ -9,7 +9,7 @@ import type { ActionItem } from '../../hooks/useMeetings';
 import { metaParts, type MetaPart } from '../../lib/actionItems';
 import { errorMessage } from '../../lib/errorMessage';
 import { log } from '../../platform';
-import { Checkbox, Muted, TimeChip, space, type, useColors, type Palette } from '../../ui';
+import { Checkbox, Muted, Text, TimeChip, space, useColors, type Palette } from '../../ui';
 import { ActionEditor } from './ActionEditor';
 
 interface ActionRowProps {
@@ -64,12 +64,12 @@ export function ActionRow({ item, onSeek }: ActionRowProps) {
         style={styles.body}
       >
         <Text
-          style={[
-            type.body,
+          variant="body"
+          style={
             item.done
               ? { color: colors.textFaint, textDecorationLine: 'line-through' }
-              : { color: colors.text },
-          ]}
+              : { color: colors.text }
+          }
         >
           {item.task}
         </Text>

@@ -1,12 +1,17 @@
 // Where the gate sends the user when the server no longer serves this version: how to update,
 // the way to the store or the download page, and a check again. The gate leaves the screen by
 // itself once no update is required.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appVersion, fromPlayStore, useCheckAgain } from '../../hooks/useCheckAgain';
-import { useOpenDownloadPage, useUpdate } from '../../hooks/useUpdate';
-import { Button, Glyph, Muted, radius, space, type, useColors } from '../../ui';
+import { useCommand } from '../../hooks/useCommand';
+import {
+  appVersion,
+  checkAgain,
+  fromPlayStore,
+  useOpenDownloadPage,
+  useUpdate,
+} from '../../hooks/useUpdate';
+import { Button, Glyph, Muted, radius, space, Text, useColors, useInsets } from '../../ui';
 
 const PLAY_STORE_STEPS = [
   'Tap the button below. It opens Tessary in the Play Store.',
@@ -21,10 +26,10 @@ const DOWNLOAD_STEPS = [
 
 export function UpdateScreen() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const update = useUpdate();
   const openDownloadPage = useOpenDownloadPage();
-  const { checking, checkAgain } = useCheckAgain();
+  const check = useCommand(checkAgain);
   const playStore = fromPlayStore(update.url);
   const steps = playStore ? PLAY_STORE_STEPS : DOWNLOAD_STEPS;
 
@@ -34,13 +39,10 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text
-          accessibilityRole="header"
-          style={[type.title, styles.centred, { color: colors.text }]}
-        >
+        <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
           Update Tessary to keep going
         </Text>
-        <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>
+        <Text variant="body" color="textMuted" style={styles.centred}>
           This version of Tessary is no longer supported. Your meetings stay on this phone: updating
           doesn&apos;t delete anything.
         </Text>
@@ -48,11 +50,13 @@ export function UpdateScreen() {
           {steps.map((step, i) => (
             <View key={step} style={styles.step}>
               <View style={[styles.number, { backgroundColor: colors.primarySoft }]}>
-                <Text style={[type.small, styles.numberText, { color: colors.primary }]}>
+                <Text variant="small" color="primary" style={styles.numberText}>
                   {i + 1}
                 </Text>
               </View>
-              <Text style={[type.body, styles.stepText, { color: colors.text }]}>{step}</Text>
+              <Text variant="body" color="text" style={styles.stepText}>
+                {step}
+              </Text>
             </View>
           ))}
         </View>
@@ -66,8 +70,8 @@ export function UpdateScreen() {
         <Button
           label="I've updated, check again"
           variant="ghost"
-          loading={checking}
-          onPress={checkAgain}
+          loading={check.running}
+          onPress={() => void check.run()}
         />
         <Muted style={styles.centred}>
           {`You have version ${appVersion()}${update.latest ? `. The new one is ${update.latest}.` : '.'}`}

@@ -1,9 +1,8 @@
 // Teaching the app the owner's voice: the voice model fetched when needed, a 20-second sample
 // with a countdown and a live level meter, enrolment and its outcome; recording again and
 // forgetting the voice.
-import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useVoiceEnrolment, type VoiceEnrolment } from '../../hooks/useVoiceEnrolment';
 import { shortDate } from '../../lib/format';
@@ -16,8 +15,10 @@ import {
   Muted,
   Sheet,
   space,
+  Text,
   type,
   useColors,
+  goBack,
   type GlyphPoint,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -45,8 +46,7 @@ export function VoiceScreen() {
   const colors = useColors();
   const leave = async () => {
     await voice.leave();
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
+    goBack();
   };
   const { title, lead, body, footer } = stageParts(voice, {
     leave: () => void leave(),
@@ -68,10 +68,7 @@ export function VoiceScreen() {
           />
         </View>
         {title !== null && (
-          <Text
-            accessibilityRole="header"
-            style={[type.title, styles.centred, { color: colors.text }]}
-          >
+          <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
             {title}
           </Text>
         )}
@@ -111,9 +108,8 @@ interface StageParts {
 }
 
 function Lead({ children, role }: { children: string; role?: 'alert' }) {
-  const colors = useColors();
   return (
-    <Text accessibilityRole={role} style={[type.body, styles.centred, { color: colors.textMuted }]}>
+    <Text accessibilityRole={role} variant="body" color="textMuted" style={styles.centred}>
       {children}
     </Text>
   );
@@ -232,10 +228,9 @@ function StartOrFetch({ voice }: { voice: VoiceEnrolment }) {
 }
 
 function Countdown({ seconds }: { seconds: number }) {
-  const colors = useColors();
   return (
     <View style={styles.countdown}>
-      <Text style={[type.display, type.mono, styles.big, { color: colors.text }]}>
+      <Text variant="display" color="text" style={[type.mono, styles.big]}>
         {String(Math.max(0, SAMPLE_SECONDS - seconds))}
       </Text>
       <Muted>seconds left · keep talking</Muted>
@@ -244,8 +239,11 @@ function Countdown({ seconds }: { seconds: number }) {
 }
 
 function Passage() {
-  const colors = useColors();
-  return <Text style={[type.body, { color: colors.text }]}>{PASSAGE}</Text>;
+  return (
+    <Text variant="body" color="text">
+      {PASSAGE}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,11 +2,11 @@
 // notifications, then on to the update, the sign-in or home.
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
 import { finishWelcome } from '../../hooks/useWelcome';
-import { Button, FullScreen, Glyph, GlyphPoints, space, type, useColors } from '../../ui';
+import { Button, FullScreen, Glyph, GlyphPoints, space, Text, useColors } from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -68,10 +68,12 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text accessibilityRole="header" style={[type.title, styles.centred, { color: colors.text }]}>
+      <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
         {page.title}
       </Text>
-      <Text style={[type.body, styles.centred, { color: colors.textMuted }]}>{page.text}</Text>
+      <Text variant="body" color="textMuted" style={styles.centred}>
+        {page.text}
+      </Text>
       {page.points.length > 0 && <GlyphPoints points={page.points} />}
     </FullScreen>
   );

@@ -2,11 +2,11 @@
 // rest on moments of the recording that their time chips play; when the server can't answer,
 // the phone quotes the lines that match.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
-import { Chip, Glyph, Muted, TimeChip, radius, space, type, useColors } from '../../../ui';
+import { Chip, Glyph, Muted, Text, TimeChip, radius, space, type, useColors } from '../../../ui';
 import { useSeek } from '../meetingContext';
 
 export interface AskViewProps {
@@ -29,7 +29,9 @@ function QuestionBubble({ text }: { text: string }) {
   const colors = useColors();
   return (
     <View style={[styles.bubble, styles.mine, { backgroundColor: colors.primary }]}>
-      <Text style={[styles.question, { color: colors.onPrimary }]}>{text}</Text>
+      <Text color="onPrimary" style={styles.question}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -50,12 +52,11 @@ function AnswerBubble({ children }: { children: React.ReactNode }) {
 }
 
 function Exchange({ qa, seek }: { qa: Question; seek: (ms: number) => void }) {
-  const colors = useColors();
   return (
     <>
       <QuestionBubble text={qa.question} />
       <AnswerBubble>
-        <Text selectable style={[type.body, { color: colors.text }]}>
+        <Text selectable variant="body" color="text">
           {qa.answer}
         </Text>
         {qa.sourcesMs.length > 0 && (
@@ -86,7 +87,7 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
     <View style={styles.view}>
       {exchanges.data !== undefined && asked.length === 0 && answering === null && (
         <View style={styles.intro}>
-          <Text accessibilityRole="header" style={[type.heading, { color: colors.text }]}>
+          <Text accessibilityRole="header" variant="heading" color="text">
             Ask anything about this meeting
           </Text>
           <Muted>Answers come only from what was said, with links to the exact moment.</Muted>

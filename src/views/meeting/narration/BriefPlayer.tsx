@@ -1,11 +1,11 @@
 // The card that reads the brief aloud, sentence by sentence, over the summary: play and pause,
 // where the reading is, start again, and the reading speed.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ActionItem, Meeting, StoredBrief } from '../../../hooks/useMeetings';
 import { useNarrationPlayer } from '../../../hooks/useNarration';
 import { duration } from '../../../lib/format';
-import { Glyph, Muted, space, type, useColors } from '../../../ui';
+import { Glyph, Muted, space, Text, useColors } from '../../../ui';
 import { FloatingBar } from '../FloatingBar';
 
 export interface BriefPlayerProps {
@@ -43,7 +43,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
         <Glyph name={playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
       </Pressable>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[type.heading, { color: colors.text }]}>
+        <Text numberOfLines={1} variant="heading" color="text">
           {playing ? sectionAt(narration.sections, index) : 'Listen to this brief'}
         </Text>
         {playing ? (
@@ -80,7 +80,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
         onPress={reader.nextSpeed}
         style={small}
       >
-        <Text style={[styles.speed, { color: colors.primary }]}>{`${rate}×`}</Text>
+        <Text color="primary" style={styles.speed}>{`${rate}×`}</Text>
       </Pressable>
     </FloatingBar>
   );
