@@ -1,5 +1,7 @@
 // What the recorder and the import share when they keep a finished chunk: its file, its row,
 // and the queue that writes rows one after another in chunk order.
+import { inWords } from '../lib/storageFull';
+import { files } from '../platform';
 import { chunkFile } from '../store/meetingFiles';
 import type { NewChunk } from '../store/records';
 import type { PcmChunk } from './chunker';
@@ -8,10 +10,18 @@ import { writeWav } from './wavFile';
 /** A chunk holds speech when more than this share of its frames was voiced. */
 export const SPEECH_RATIO_FOR_SPEECH = 0.03;
 
-/** Writes chunk `idx` of the meeting as its WAV file; completes with the file's path. */
+/**
+ * Writes chunk `idx` of the meeting as its WAV file; completes with the file's path. A file
+ * cut short (a full disk) is deleted: no row will name it, and it holds room the rest needs.
+ */
 export async function writeChunkFile(meetingId: string, idx: number, pcm: Int16Array) {
   const path = await chunkFile(meetingId, idx);
-  await writeWav(path, pcm);
+  try {
+    await writeWav(path, pcm);
+  } catch (e) {
+    await files().deleteFile(path);
+    throw inWords(e);
+  }
   return path;
 }
 

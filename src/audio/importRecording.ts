@@ -3,10 +3,11 @@
 // fails, nothing of the new meeting is left behind.
 import { inWords } from '../lib/storageFull';
 import { documentPicker, files, joinPath } from '../platform';
-import { addChunk } from '../store/chunks';
+import { addChunk, deleteChunkRows } from '../store/chunks';
 import { newMeetingId } from '../store/ids';
 import { createMeeting, updateMeeting } from '../store/meetings';
-import { discardMeeting, ensureRoomFor, meetingDir } from '../store/meetingFiles';
+import { discardMeeting, ensureRoomFor, meetingDir, meetingFolder } from '../store/meetingFiles';
+import type { Meeting } from '../store/records';
 import { isAudioContainer } from './audioContainer';
 import { Chunker } from './chunker';
 import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
@@ -144,6 +145,74 @@ async function checkBeforeCopy(path: string, isWav: boolean): Promise<void> {
   await ensureRoomFor(needed);
 }
 
+/** The name of an import's copy in the meeting's folder, and of the copy while it is made. */
+const COPY_NAME = /^imported\.[a-z0-9]+$/;
+const PART = '.part';
+
+/** An import killed before its copy was whole: nothing is left to cut the meeting from. */
+export class ImportCutShort extends Error {
+  constructor() {
+    super(
+      'The import was stopped before the recording was copied whole, so this meeting has no audio. Import the file again.',
+    );
+    this.name = 'ImportCutShort';
+  }
+}
+
+/** The copy an import made in the meeting's folder, whole or cut short; null without one. */
+async function importCopy(meetingId: string): Promise<{ path: string; whole: boolean } | null> {
+  const dir = meetingFolder(meetingId);
+  if (!(await files().info(dir)).isDirectory) return null;
+  for (const name of await files().list(dir)) {
+    const whole = COPY_NAME.test(name);
+    if (whole || (name.endsWith(PART) && COPY_NAME.test(name.slice(0, -PART.length)))) {
+      return { path: joinPath(dir, name), whole };
+    }
+  }
+  return null;
+}
+
+/** True for a meeting made from a recording file, finished or not. */
+export async function hasImportCopy(meetingId: string): Promise<boolean> {
+  return (await importCopy(meetingId)) !== null;
+}
+
+/**
+ * Cuts a whole copy into the meeting's chunks (a file in another format stays whole for the
+ * server), then gives the meeting its length, its audio and the status "processing".
+ */
+async function finishImport(
+  meetingId: string,
+  copy: string,
+  progress: ImportProgress | undefined,
+): Promise<void> {
+  if (!/\.wav$/.test(copy)) {
+    await updateMeeting(meetingId, { status: 'processing', audioPath: copy });
+    return;
+  }
+  const durationMs = await cutIntoChunks(meetingId, copy, progress);
+  if (durationMs === 0) throw noAudio();
+  await updateMeeting(meetingId, { durationMs, status: 'processing', audioPath: copy });
+}
+
+/**
+ * Takes up an import that a killed process left unfinished (its meeting has a copy but no
+ * audio yet): the chunks are cut again from the whole copy, those of the killed run replaced,
+ * so that the meeting gets all of its recording. Fails with ImportCutShort when the copy was
+ * never whole. Completes with false, doing nothing, for any other meeting.
+ */
+export async function resumeImport(meeting: Meeting, progress?: ImportProgress): Promise<boolean> {
+  if (meeting.audioPath !== null) return false;
+  const copy = await importCopy(meeting.id);
+  if (!copy) return false;
+  if (!copy.whole) throw new ImportCutShort();
+  await deleteChunkRows(meeting.id);
+  await finishImport(meeting.id, copy.path, progress).catch((e: unknown) => {
+    throw inWords(e);
+  });
+  return true;
+}
+
 /**
  * Lets the user pick an audio file and makes a meeting of it in the status "processing".
  * Fails with UnsupportedAudio, StorageFull or a file error; nothing of the meeting is left
@@ -160,15 +229,11 @@ export async function importRecording(progress?: ImportProgress): Promise<Import
   try {
     await createMeeting({ id: meetingId, title: importTitle(name), type: 'general' });
     const copy = joinPath(await meetingDir(meetingId), `imported.${extension}`);
-    await files().copy(picked.path, copy);
-    if (!isWav) {
-      await updateMeeting(meetingId, { status: 'processing', audioPath: copy });
-      return { status: 'imported', meetingId, needsCloud: true };
-    }
-    const durationMs = await cutIntoChunks(meetingId, copy, progress);
-    if (durationMs === 0) throw noAudio();
-    await updateMeeting(meetingId, { durationMs, status: 'processing', audioPath: copy });
-    return { status: 'imported', meetingId, needsCloud: false };
+    // Copied under another name first: a copy by that name is whole, wherever the import stops.
+    await files().copy(picked.path, `${copy}${PART}`);
+    await files().move(`${copy}${PART}`, copy);
+    await finishImport(meetingId, copy, progress);
+    return { status: 'imported', meetingId, needsCloud: !isWav };
   } catch (e) {
     await discardMeeting(meetingId);
     // The storage may fill up on the way all the same: another app writes meanwhile.

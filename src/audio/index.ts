@@ -1,6 +1,6 @@
 // The audio engine's public face: recording's types, importing a recording, WAV reading.
 export type { ForegroundServiceResult } from './foregroundService';
-export { importRecording, importTitle } from './importRecording';
+export { hasImportCopy, importRecording, importTitle } from './importRecording';
 export type { ImportResult } from './importRecording';
 export { microphoneAllowed } from './microphoneStream';
 export { SAMPLE_RATE } from './pcm';

@@ -2,7 +2,7 @@
 // rows in chunk order, and has what was saved transcribed so the text shows while the meeting
 // goes on.
 import { errorMessage } from '../lib/errorMessage';
-import { log } from '../platform';
+import { files, log } from '../platform';
 import { addChunk } from '../store/chunks';
 import { updateMeeting } from '../store/meetings';
 import { lastSegmentText } from '../store/segments';
@@ -48,7 +48,13 @@ export function createRecordingSaves(
         const path = await written.catch(() => null);
         // The chunk is lost; its number stays used.
         if (path === null) return;
-        await addChunk(chunkRow(id, idx, path, chunk));
+        try {
+          await addChunk(chunkRow(id, idx, path, chunk));
+        } catch (e) {
+          // Without its row the chunk is lost all the same: its file goes too.
+          await files().deleteFile(path);
+          throw e;
+        }
         await updateMeeting(id, { durationMs: chunk.startMs + chunk.durationMs });
         transcribeInBackground(id);
       });

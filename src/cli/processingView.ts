@@ -1,5 +1,7 @@
 // A processing run on the command line: the six steps shown as they change, then the brief as
 // the share text, or the reason the meeting waits or failed.
+import { hasImportCopy } from '../audio';
+import { inWords, isStorageFull, type StorageFull } from '../lib/storageFull';
 import {
   briefAsText,
   type ProcessingStep,
@@ -99,6 +101,18 @@ function whenInterrupted(
   return { interrupted, release };
 }
 
+/**
+ * A full storage as the user is told it, with the way to finish the meeting once there is
+ * room again; any other failure as it is.
+ */
+export function finishWhenThereIsRoom(e: unknown, meetingId: string): unknown {
+  if (!isStorageFull(e)) return e;
+  const told = inWords(e) as StorageFull;
+  return new CommandError(
+    `${told.message} Free some space, then \`tessary process ${meetingId}\` finishes the meeting.`,
+  );
+}
+
 /** Runs (or joins) the meeting's processing, showing its steps, and prints the brief. */
 export async function processAndReport(
   output: Output,
@@ -111,10 +125,14 @@ export async function processAndReport(
   const result = await Promise.race([
     processMeeting(meetingId, view.onSteps, options),
     stop.interrupted,
-  ]).finally(() => {
-    stop.release();
-    view.stop();
-  });
+  ])
+    .catch((e: unknown) => {
+      throw finishWhenThereIsRoom(e, meetingId);
+    })
+    .finally(() => {
+      stop.release();
+      view.stop();
+    });
   const meeting = await getMeeting(meetingId);
   if (result.waiting && meeting) {
     const quick = (await quickBriefPossible(meeting))
@@ -137,9 +155,16 @@ export async function processAndReport(
   output.line(briefAsText(meeting, stored, await listActions({ meetingId })));
 }
 
-/** A meeting made from a transcript has neither chunks nor audio: nothing needs the server. */
+/**
+ * A meeting made from a transcript has neither chunks nor audio: nothing needs the server.
+ * An import cut off before its first chunk has neither yet, but has its copy.
+ */
 export async function isWithoutAudio(meeting: Meeting): Promise<boolean> {
-  return meeting.audioPath === null && (await listChunks(meeting.id)).length === 0;
+  return (
+    meeting.audioPath === null &&
+    (await listChunks(meeting.id)).length === 0 &&
+    !(await hasImportCopy(meeting.id))
+  );
 }
 
 export interface ProcessCommandOptions {

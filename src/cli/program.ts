@@ -4,6 +4,7 @@
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 
 import appConfig from '../../app.json';
+import { inWords } from '../lib/storageFull';
 import { chooseWording } from '../lib/wording';
 
 import type { NodePlatform } from '../platform/node';
@@ -257,7 +258,8 @@ function commands(
 
 /** One line for the user: the failure's own message, or the sentence for a system failure. */
 function messageOf(e: unknown, dataDir: string | null): string {
-  const text = systemFailureSentence(e, dataDir) ?? userMessage(e, 'Something went wrong');
+  // A full storage in words, never SQLite's own.
+  const text = systemFailureSentence(e, dataDir) ?? userMessage(inWords(e), 'Something went wrong');
   return text.replace(/\s*\n\s*/g, ' ');
 }
 

@@ -1,14 +1,15 @@
-// Process death while recording: `tessary record` fed a meeting slowly on standard input is
-// killed with SIGKILL, then the tool is started again on the same data folder. Nothing that
-// was saved may be lost, the database must stay readable, and `tessary process` must finish
-// the meeting.
+// Process death while recording or importing: `tessary record` fed a meeting slowly on
+// standard input, or `tessary import` of a long WAV file, is killed with SIGKILL, then the tool
+// is started again on the same data folder. Nothing that was saved may be lost, the database
+// must stay readable, and `tessary process` must finish the meeting with all of its audio.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { pcmBytes } from '../audio/pcm';
+import { clock } from '../lib/format';
 import { listChunks } from '../store/chunks';
 import { db, initDb } from '../store/db';
-import { getMeeting } from '../store/meetings';
+import { getMeeting, listMeetings } from '../store/meetings';
 import type { Chunk } from '../store/records';
 import { getSegments } from '../store/segments';
 import {
@@ -20,6 +21,7 @@ import {
   wavFileSamples,
 } from '../../test/support/cliProcess';
 import { startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
+import { chunk, fmtBody, FORMAT_PCM, riff } from '../../test/support/riff';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
 
 /** The input is heard this many times faster than real time, and fed as fast. */
@@ -280,5 +282,93 @@ describe('a recording killed with SIGKILL', () => {
     console.log(
       `crash runs, seed ${seed}: ${JSON.stringify(figures)}, ${Math.round((Date.now() - started) / 1000)} s`,
     );
+  });
+});
+
+describe('a recording killed before its first part was saved', () => {
+  it('is finished as a meeting where nothing was recorded, not one without speech', async () => {
+    const killed = await recordAndKill(300, (run) => run.line(/^Recording \S+\. /));
+    expect(killed.saved).toEqual([]);
+    const processed = await tessaryOk(killed.dir, ['process', killed.meetingId!]);
+    expect(processed).toContain(
+      '– Writing your meeting brief · Nothing was recorded in this meeting',
+    );
+    const meeting = await readFolder(killed.dir, () => getMeeting(killed.meetingId!));
+    expect(meeting).toMatchObject({
+      status: 'ready',
+      error: 'Nothing was recorded',
+      durationMs: 0,
+    });
+  });
+});
+
+/** `samples` as a 48 kHz stereo 24-bit WAV file: each sample on both channels, six times. */
+function studioWav(samples: Int16Array): Uint8Array {
+  const data = new Uint8Array(samples.length * 3 * 6);
+  for (let i = 0, at = 0; i < samples.length; i++) {
+    for (let copy = 0; copy < 6; copy++, at += 3) {
+      data[at + 1] = samples[i] & 0xff;
+      data[at + 2] = (samples[i] >> 8) & 0xff;
+    }
+  }
+  return riff([
+    chunk('fmt ', fmtBody({ tag: FORMAT_PCM, channels: 2, rate: 48000, bits: 24 })),
+    chunk('data', data),
+  ]);
+}
+
+describe('an import of a WAV file killed with SIGKILL', () => {
+  const SECONDS = 150;
+  let source: string;
+  /** What an import that was not killed makes of the file: its length and joined audio. */
+  let whole: { durationMs: number; samples: Int16Array };
+
+  /** The meeting of the folder's one import, with its parts, lines and files. */
+  const importIn = (dir: string) =>
+    readFolder(dir, async () => {
+      const [meeting] = await listMeetings(1);
+      return {
+        meeting,
+        chunks: (await listChunks(meeting.id)).length,
+        lines: (await getSegments(meeting.id)).length,
+        files: fs.readdirSync(path.join(dir, 'meetings', meeting.id)),
+      };
+    });
+  const joinedAudio = (file: string) => wavFileSamples(new Uint8Array(fs.readFileSync(file)));
+
+  beforeAll(async () => {
+    source = path.join(tempDir(), 'meeting.wav');
+    fs.writeFileSync(source, studioWav(speech.subarray(0, SECONDS * 16000)));
+    const dir = dataFolder();
+    await tessaryOk(dir, ['import', source]);
+    const { meeting } = await importIn(dir);
+    whole = { durationMs: meeting.durationMs, samples: joinedAudio(meeting.audioPath!) };
+  });
+
+  it.each([
+    ['as it begins to read', /^Reading the recording 0%$/],
+    ['at a fifth', /^Reading the recording 20%$/],
+    ['half way', /^Reading the recording 50%$/],
+    ['near the end', /^Reading the recording 90%$/],
+    ['once processing began', /^Imported as /],
+  ])('%s: process finishes it with the whole recording', async (_, killAt) => {
+    const dir = dataFolder();
+    const run = startTessary(dir, ['import', source]);
+    await Promise.race([run.line(killAt), run.ended]);
+    run.child.kill('SIGKILL');
+    expect((await run.ended).signal).toBe('SIGKILL');
+
+    const { meeting } = await importIn(dir);
+    const processed = await tessaryOk(dir, ['process', meeting.id]);
+    expect(processed).toContain(`✓ Audio saved · ${clock(whole.durationMs)}`);
+    const after = await importIn(dir);
+    expect(after).toMatchObject({
+      meeting: { status: 'ready', error: null, durationMs: whole.durationMs },
+      chunks: 0,
+      files: ['meeting.wav'],
+    });
+    // One line from the server for every part of the whole recording.
+    expect(after.lines).toBeGreaterThanOrEqual(Math.ceil(SECONDS / 45));
+    expect(sameSamples(joinedAudio(after.meeting.audioPath!), whole.samples)).toBe(true);
   });
 });

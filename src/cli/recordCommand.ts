@@ -19,7 +19,7 @@ import {
 import { clock, duration, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
 import type { Output } from './output';
-import { processAndReport } from './processingView';
+import { finishWhenThereIsRoom, processAndReport } from './processingView';
 import { existingFile } from './userFiles';
 
 export interface RecordOptions {
@@ -140,7 +140,9 @@ export async function recordCommand(
   const sentence = await stopped;
   unlistenInterrupt();
   unlistenEnd();
-  const recordedMs = await recorder.stop();
+  const recordedMs = await recorder.stop().catch((e: unknown) => {
+    throw finishWhenThereIsRoom(e, meetingId);
+  });
   unsubscribe();
   await unwatchParts();
   recorder.tearDown();

@@ -1,14 +1,17 @@
 // The backup as a file the user keeps: written to the cache folder and handed to the share
 // sheet, and picked with the system's file picker to be restored.
-import { documentPicker } from '../platform';
-import { backupFileName, exportAll, restoreFile, type RestoreResult } from '../store/backup';
+import { documentPicker, log } from '../platform';
+import { backupFileName, exportChecked, restoreFile, type RestoreResult } from '../store/backup';
 import { shareTextFile } from './textExport';
 
 const BACKUP_TYPES = ['application/json', 'application/octet-stream', 'text/plain'] as const;
 
 /** Writes the backup to a file and opens the share sheet; completes with its meeting count. */
 export async function createBackup(): Promise<number> {
-  const backup = await exportAll();
+  const { backup, leftOut } = await exportChecked();
+  if (Object.keys(leftOut).length > 0) {
+    log('[tessary] backup left out rows its restore would refuse:', JSON.stringify(leftOut));
+  }
   await shareTextFile(
     backupFileName(backup.exportedAt),
     JSON.stringify(backup),

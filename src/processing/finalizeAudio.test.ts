@@ -7,7 +7,7 @@ import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import { listChunks } from '../store/chunks';
 import { initDb } from '../store/db';
-import { meetingAudioFile, meetingDir } from '../store/meetingFiles';
+import { chunkFileName, meetingAudioFile, meetingDir } from '../store/meetingFiles';
 import { getMeeting } from '../store/meetings';
 import { speechSamples } from '../../test/support/recordedChunks';
 import { wavBytes } from '../../test/support/cliProcess';
@@ -50,6 +50,16 @@ describe('finalizeAudio', () => {
     const kept = new Int16Array(new Uint8Array(fs.readFileSync(joined)).slice(44).buffer);
     expect(kept).toHaveLength(samples.length);
     expect(kept.every((s, i) => s === Math.round((samples[i] / 32768) * 32767))).toBe(true);
+  });
+
+  test('parts no row names, empty or cut short, go with the chunks', async () => {
+    const { id } = await importedWav();
+    const next = (await listChunks(id)).length;
+    const dir = await meetingDir(id);
+    fs.writeFileSync(path.join(dir, chunkFileName(next)), '');
+    fs.writeFileSync(path.join(dir, chunkFileName(next + 1)), Buffer.alloc(30));
+    await finalizeAudio(id);
+    expect(await folderOf(id)).toEqual(['meeting.wav']);
   });
 
   test('a join cut short by a full disk keeps the chunks and the copy, and leaves no partial file', async () => {

@@ -1,7 +1,7 @@
 // The chunks of a transcribed recording become the meeting's one audio file.
 import { concatWavs, WAV_HEADER_BYTES } from '../audio/wavFile';
 import { inWords } from '../lib/storageFull';
-import { files } from '../platform';
+import { files, joinPath } from '../platform';
 import { deleteChunkRows, listChunks } from '../store/chunks';
 import { meetingAudioFile, meetingDir } from '../store/meetingFiles';
 import { getMeeting, updateMeeting } from '../store/meetings';
@@ -48,4 +48,11 @@ export async function finalizeAudio(meetingId: string): Promise<void> {
   }
   await deleteChunkRows(meetingId);
   for (const chunk of chunks) await files().deleteFile(chunk.path);
+  // Parts no row names (a save the storage or a kill cut short) hold nothing of the meeting.
+  const folder = await meetingDir(meetingId);
+  for (const name of await files().list(folder)) {
+    if (CHUNK_NAME.test(name)) await files().deleteFile(joinPath(folder, name));
+  }
 }
+
+const CHUNK_NAME = /^chunk-\d{4,}\.wav$/;

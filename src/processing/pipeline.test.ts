@@ -167,11 +167,11 @@ describe('a run', () => {
     );
     seen[0][0].status = 'failed';
     expect(seen[1][0].status).toBe('done');
-    // Progress within the step logs nothing.
-    expect(logLines().filter((l) => /^\[tessary\] \+\d+s transcribe/.test(l))).toEqual([
-      '[tessary] +0s transcribe active',
-      '[tessary] +0s transcribe done',
-    ]);
+    // Progress within the step logs nothing (the seconds since the start depend on the machine).
+    const transcribeLines = logLines()
+      .filter((l) => /^\[tessary\] \+\d+s transcribe/.test(l))
+      .map((l) => l.replace(/\+\d+s /, ''));
+    expect(transcribeLines).toEqual(['[tessary] transcribe active', '[tessary] transcribe done']);
   });
 
   test('a second start joins the run under way: current steps at once, the same result, its options ignored', async () => {

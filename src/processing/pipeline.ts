@@ -1,6 +1,7 @@
 // The processing pipeline: a stopped or imported meeting becomes a finished one. One run per
 // meeting at a time; a second start joins the run under way. Its progress is six steps,
 // which the processing screen and the processing service's notification follow.
+import { ImportCutShort, resumeImport } from '../audio/importRecording';
 import {
   claimHandoff,
   holdBackgroundWork,
@@ -8,6 +9,7 @@ import {
   updateBackgroundWork,
 } from './processingService';
 import { errorMessage } from '../lib/errorMessage';
+import { inWords, isStorageFull } from '../lib/storageFull';
 import { appState, log } from '../platform';
 import { blockerOf, currentBlocker } from '../server/blockers';
 import { ApiOffline } from '../server/errors';
@@ -71,6 +73,8 @@ export const BRIEF_READY_NOTICE = 'Your meeting brief is ready';
 
 const MEETING_NOT_FOUND = 'Meeting not found';
 const NO_SPEECH = 'No speech detected';
+/** A meeting of no length: stopped (or killed) before its first part was saved. */
+const NOTHING_RECORDED = 'Nothing was recorded';
 
 interface Run {
   steps: ProcessingStep[];
@@ -197,12 +201,35 @@ async function labelVoices(meetingId: string, setStep: SetStep): Promise<void> {
   }
 }
 
+/**
+ * The meeting, after the import a killed process left unfinished is done again from its copy:
+ * the run never finishes a meeting with part of its recording. A copy that was never whole
+ * fails the meeting and the run, in words.
+ */
+async function takeUpImport(meetingId: string, setStep: SetStep): Promise<Meeting | null> {
+  const meeting = await getMeeting(meetingId);
+  if (!meeting) return null;
+  try {
+    const resumed = await resumeImport(meeting, (fraction) =>
+      // In tens: each change of a step is a line in plain output.
+      setStep('audio', 'active', `Reading the recording ${Math.floor(fraction * 10) * 10}%`),
+    );
+    return resumed ? await getMeeting(meetingId) : meeting;
+  } catch (e) {
+    if (e instanceof ImportCutShort) {
+      setStep('audio', 'failed', e.message);
+      await updateMeeting(meetingId, { status: 'failed', error: e.message });
+    }
+    throw e;
+  }
+}
+
 async function runPipeline(
   meetingId: string,
   options: ProcessOptions,
   setStep: SetStep,
 ): Promise<ProcessingResult> {
-  const meeting = await getMeeting(meetingId);
+  const meeting = await takeUpImport(meetingId, setStep);
   if (!meeting) return { ok: false, error: MEETING_NOT_FOUND };
   const chunks = await listChunks(meetingId);
   // The working duration only ever grows: stored length, chunk ends, then segment ends.
@@ -230,6 +257,9 @@ async function runPipeline(
       if (serverNeeded && e instanceof ApiOffline) {
         return waitFor(meetingId, blockerOf(e), workingMs);
       }
+      // A full storage is no fault of the transcription: the run fails, the meeting stays
+      // to be finished once there is room.
+      if (isStorageFull(e)) throw inWords(e);
       const error = (e instanceof Error && e.message) || 'Transcription failed';
       setStep('transcribe', 'failed', error);
       await updateMeeting(meetingId, { status: 'failed', error, durationMs: workingMs });
@@ -243,10 +273,19 @@ async function runPipeline(
   const segments = await getSegments(meetingId);
   workingMs = segments.reduce((ms, s) => Math.max(ms, s.endMs), workingMs);
   if (segments.length === 0) {
+    const nothing = workingMs === 0;
     setStep('extract', 'skipped');
-    setStep('brief', 'skipped', 'No speech was detected in this recording');
+    setStep(
+      'brief',
+      'skipped',
+      nothing ? 'Nothing was recorded in this meeting' : 'No speech was detected in this recording',
+    );
     setStep('save', 'done');
-    await updateMeeting(meetingId, { status: 'ready', durationMs: workingMs, error: NO_SPEECH });
+    await updateMeeting(meetingId, {
+      status: 'ready',
+      durationMs: workingMs,
+      error: nothing ? NOTHING_RECORDED : NO_SPEECH,
+    });
     return { ok: true };
   }
   const blocker = await buildBrief({

@@ -1,7 +1,9 @@
 import * as fs from 'node:fs';
 
 import { makeStoredBrief } from '../../test/support/briefs';
+import { smallDisk } from '../../test/support/smallDisk';
 import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
+import { StorageFull } from '../lib/storageFull';
 import { files, joinPath } from '../platform';
 import { listActions, replaceActions, setActionDone, setActionReminder } from './actions';
 import { addBookmark } from './bookmarks';
@@ -9,8 +11,11 @@ import {
   BackupTooLarge,
   backupFileName,
   exportAll,
+  exportChecked,
   importAll,
+  type LeftOut,
   MAX_BACKUP_BYTES,
+  NewerBackup,
   NotABackup,
   restoreFile,
   wipeAll,
@@ -323,4 +328,198 @@ test('wipeAll deletes every meeting and keeps the settings', async () => {
     expect(await db().get(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual({ n: 0 });
   }
   expect((await loadSettings()).reminders).toBe(false);
+});
+
+describe('a backup of stored values its restore would refuse', () => {
+  const outOfRange: [string, string, string, LeftOut][] = [
+    [
+      'an action item due in 2200',
+      'UPDATE action_items SET due_at = 7258118400000',
+      'actions',
+      { actions: 1 },
+    ],
+    [
+      'a line that starts after a week',
+      'UPDATE segments SET start_ms = 604800001 WHERE start_ms = 4000',
+      'segments',
+      { segments: 1 },
+    ],
+    [
+      'a bookmark at a negative moment',
+      'UPDATE bookmarks SET at_ms = -1',
+      'bookmarks',
+      { bookmarks: 1 },
+    ],
+    [
+      'a meeting made in 1999',
+      `UPDATE meetings SET created_at = 915148800000 WHERE id = '${READY}'`,
+      'meetings',
+      { meetings: 1 },
+    ],
+  ];
+  test.each(outOfRange)(
+    'with %s leaves out that row, says so, and restores',
+    async (_, spoil, list, leftOut) => {
+      await phoneWithMeetings();
+      await createMeeting({ id: 'lq2x3k0c-cccccc', title: 'Retro', type: 'general' });
+      await updateMeeting('lq2x3k0c-cccccc', { status: 'ready' });
+      await db().exec(spoil);
+      const before = (await exportAll())[list as 'meetings'].length;
+      const checked = await exportChecked();
+      expect(checked.leftOut).toEqual(leftOut);
+      const file = JSON.parse(JSON.stringify(checked.backup));
+      expect(file[list]).toHaveLength(before - 1);
+      await otherPhone();
+      const restored = leftOut.meetings ? 1 : 2;
+      expect(await importAll(file)).toEqual({ added: restored, skipped: 0 });
+    },
+  );
+
+  test('a backup of good rows leaves nothing out', async () => {
+    await phoneWithMeetings();
+    expect((await exportChecked()).leftOut).toEqual({});
+  });
+});
+
+describe('the format version of a backup', () => {
+  test.each([
+    ['1', 1],
+    ['"1", as text', '1'],
+    ['missing', undefined],
+  ])('%s restores', async (_, version) => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    file.version = version;
+    await otherPhone();
+    expect(await importAll(file)).toEqual({ added: 1, skipped: 0 });
+  });
+
+  test.each([2, '2', 17])('%p is refused as newer, with no row read', async (version) => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    Object.assign(file, { version, meetings: [{ id: 'made by a newer Tessary' }] });
+    await otherPhone();
+    const failure = importAll(file);
+    await expect(failure).rejects.toBeInstanceOf(NewerBackup);
+    await expect(failure).rejects.toThrow(
+      `That backup was made by a newer Tessary (backup format ${version}; this one reads format 1). Update Tessary to restore it.`,
+    );
+  });
+
+  test.each([0, -1, 1.5, 'one', '', null, true])('%p is not a backup', async (version) => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    file.version = version;
+    await otherPhone();
+    await expect(importAll(file)).rejects.toBeInstanceOf(NotABackup);
+  });
+});
+
+describe('texts of a backup with control characters', () => {
+  const ESCAPES = '\u001b[2J\u001b[31mRED\u001b[0m\u001b]0;pwned\u0007';
+  test.each([
+    ['a title with escapes', 'title', ESCAPES, '[2J[31mRED[0m]0;pwned'],
+    ['a title with a line feed', 'title', 'Plan\nfake row\r\n', 'Plan fake row '],
+    ['a title with a tab and C1 controls', 'title', 'a\tb\u0085\u009bc', 'a bc'],
+    ['a title with a lone surrogate', 'title', 'x\ud800y\udc00', 'x\ufffdy\ufffd'],
+    ['a title with an emoji', 'title', 'ok 👍', 'ok 👍'],
+    [
+      'notes keeping their lines and tabs',
+      'notes',
+      'one\n\ttwo\r\nthree\u001b',
+      'one\n\ttwo\r\nthree',
+    ],
+  ])('%s: stored cleaned', async (_, field, given, stored) => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    file.meetings[0][field] = given;
+    await otherPhone();
+    await importAll(file);
+    expect(await db().get(`SELECT ${field} FROM meetings`)).toEqual({ [field]: stored });
+  });
+
+  test('lines, questions and the brief keep line breaks and lose other controls', async () => {
+    await phoneWithMeetings();
+    const file = await asFile();
+    file.segments[0].text = 'we will\nhire\u0007 a \ud83ddesigner';
+    file.segments[0].speaker = 'me\u001b[1m';
+    file.qa.push(question({ answer: 'Ana\r\ndoes\u001b[2J.' }));
+    reBrief(file, {
+      brief: { ...JSON.parse(file.briefs[0].json).brief, tldr: 'Hiring\u001b]0;x\u0007 freeze\n' },
+    });
+    await otherPhone();
+    await importAll(file);
+    expect(await db().all('SELECT text, speaker FROM segments ORDER BY start_ms LIMIT 1')).toEqual([
+      { text: 'we will\nhire a \ufffddesigner', speaker: 'me[1m' },
+    ]);
+    expect(await listQa(READY)).toEqual([expect.objectContaining({ answer: 'Ana\r\ndoes[2J.' })]);
+    expect((await getBrief(READY))!.brief.tldr).toBe('Hiring]0;x freeze\n');
+  });
+});
+
+describe('a restore on a full storage', () => {
+  async function backupOf(meetings: number): Promise<string> {
+    freshPlatform();
+    await initDb();
+    for (let n = 0; n < meetings; n++) {
+      const id = `lq2x3k${String(n).padStart(2, '0')}-aaaaaa`;
+      await createMeeting({ id, title: `Meeting ${n}`, type: 'general' });
+      await addSegments(
+        id,
+        Array.from({ length: 200 }, (_, i) => ({
+          startMs: i * 1000,
+          endMs: i * 1000 + 900,
+          text: `line ${i} of meeting ${n} about the budget and the hiring plan`,
+        })),
+      );
+      await updateMeeting(id, { status: 'ready' });
+    }
+    const text = JSON.stringify(await exportAll());
+    await otherPhone();
+    const path = joinPath(files().cacheDir, 'backup.json');
+    await files().writeText(path, text);
+    return path;
+  }
+
+  test('is refused before anything is written when the free space is short', async () => {
+    const path = await backupOf(3);
+    const bytes = await files().size(path);
+    smallDisk(currentPlatform(), Infinity).reportedFree = bytes * 2;
+    const failure = restoreFile(path);
+    await expect(failure).rejects.toBeInstanceOf(StorageFull);
+    await expect(failure).rejects.toThrow(
+      /^Not enough free space: needs [\d.]+ MB, [\d.]+ MB free\.$/,
+    );
+    expect(await listMeetings(10)).toEqual([]);
+  });
+
+  test('that fills up on the way says how many meetings were restored, in words', async () => {
+    const path = await backupOf(8);
+    // The database may grow by a few meetings' rows only: SQLite's own "disk is full".
+    const { page_count } = (await db().get<{ page_count: number }>('PRAGMA page_count'))!;
+    await db().exec(`PRAGMA max_page_count = ${page_count + 40}`);
+    const failure = restoreFile(path);
+    await expect(failure).rejects.toBeInstanceOf(StorageFull);
+    const message = await failure.catch((e: Error) => e.message);
+    const restored = (await listMeetings(10)).length;
+    expect(restored).toBeGreaterThan(0);
+    expect(restored).toBeLessThan(8);
+    expect(message).toBe(
+      `The storage is full: ${restored} of the backup's 8 meetings were restored. Free some space, then restore the file again for the rest.`,
+    );
+    expect(message).not.toMatch(/disk is full/i);
+  });
+});
+
+test('two restores of one file at once add each meeting once', async () => {
+  await phoneWithMeetings();
+  const file = await asFile();
+  for (const n of [1, 2, 3, 4]) {
+    file.meetings.push({ ...file.meetings[0], id: `lq2x3k0${n}-cccccc` });
+  }
+  await otherPhone();
+  const results = await Promise.all([importAll(file), importAll(file)]);
+  expect(results[0].added + results[1].added).toBe(5);
+  expect(results[0].skipped + results[1].skipped).toBe(5);
+  expect(await db().get('SELECT COUNT(*) AS n FROM meetings')).toEqual({ n: 5 });
 });

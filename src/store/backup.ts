@@ -2,6 +2,8 @@
 // of all meetings. Audio is never part of a backup.
 import { z } from 'zod';
 
+import { plainLine, plainText, plainTexts } from '../lib/plainText';
+import { isStorageFull, StorageFull } from '../lib/storageFull';
 import { files, log } from '../platform';
 import { factSchema, storedBriefSchema } from './brief';
 import { addBrief } from './briefs';
@@ -9,6 +11,7 @@ import { notifyChange, type Table } from './changes';
 import { db, type DbOps } from './db';
 import { indexText, unindexAll } from './fts';
 import { isMeetingId } from './ids';
+import { ensureRoomFor } from './meetingFiles';
 import { getMeeting, OWNED_TABLES } from './meetings';
 import { insertSegments } from './segments';
 
@@ -33,6 +36,19 @@ export class NotABackup extends Error {
     super("That file isn't a Tessary backup.");
     this.name = 'NotABackup';
     this.reason = reason;
+  }
+}
+
+/** The backup format this version writes and reads. */
+export const BACKUP_VERSION = 1;
+
+/** A backup in a format newer than this version of the app reads. */
+export class NewerBackup extends Error {
+  constructor(version: number) {
+    super(
+      `That backup was made by a newer Tessary (backup format ${version}; this one reads format ${BACKUP_VERSION}). Update Tessary to restore it.`,
+    );
+    this.name = 'NewerBackup';
   }
 }
 
@@ -71,7 +87,7 @@ export async function exportAll(): Promise<Backup> {
   const qa = await conn.all(`SELECT * FROM qa WHERE meeting_id IN (${READY})`);
   return {
     app: 'tessary',
-    version: 1,
+    version: BACKUP_VERSION,
     exportedAt: Date.now(),
     meetings,
     segments,
@@ -95,11 +111,15 @@ const MAX_MEETING_MS = 7 * 24 * 3600000;
 const instant = z.number().int().min(EARLIEST).max(LATEST);
 const position = z.number().int().min(0).max(MAX_MEETING_MS);
 const meetingId = z.string().refine(isMeetingId, 'not a meeting id of this app');
-/** Texts by kind: a name or code, a line, a paragraph, a long text. */
-const label = z.string().max(200);
-const line = z.string().max(2000);
-const paragraph = z.string().max(20000);
-const longText = z.string().max(200000);
+/**
+ * Texts by kind: a name or code, a line, a paragraph, a long text. Control characters are
+ * taken out (a title must not clear the screen it is printed on); only paragraphs keep their
+ * tabs and line breaks.
+ */
+const label = z.string().max(200).transform(plainLine);
+const line = z.string().max(2000).transform(plainLine);
+const paragraph = z.string().max(20000).transform(plainText);
+const longText = z.string().max(200000).transform(plainText);
 const maybe = <T extends z.ZodType>(schema: T) => schema.nullish();
 const wordCount = z.number().int().min(0).max(100000000);
 
@@ -152,7 +172,7 @@ const jsonText = <T extends z.ZodType>(schema: T, maxChars: number, what: string
     });
 const briefRow = z.object({
   meeting_id: meetingId,
-  json: jsonText(backupBrief, 1000000, 'a brief that cannot be read'),
+  json: jsonText(backupBrief, 1000000, 'a brief that cannot be read').transform(plainTexts),
 });
 const flag = z.union([z.literal(0), z.literal(1), z.boolean().transform((b) => (b ? 1 : 0))]);
 const actionRow = z.object({
@@ -186,7 +206,68 @@ const backupSchema = z.object({
 
 type CheckedBackup = z.infer<typeof backupSchema>;
 
+/** Each list of a backup with the check its rows must pass to be restored. */
+const ROW_CHECKS = {
+  segments: segmentRow,
+  bookmarks: bookmarkRow,
+  briefs: briefRow,
+  actions: actionRow,
+  qa: qaRow,
+} as const;
+
+type ListName = 'meetings' | keyof typeof ROW_CHECKS;
+
+/** Rows of each list left out of a backup, as its own restore would refuse them. */
+export type LeftOut = Partial<Record<ListName, number>>;
+
+export interface CheckedExport {
+  backup: Backup;
+  leftOut: LeftOut;
+}
+
+/**
+ * The backup with only rows its restore takes: a stored value out of a backup's bounds (a
+ * due date in 2200, a line past a week) leaves out that row, and a meeting row of that kind
+ * its meeting. Left alone, one such row would make the whole file unrestorable.
+ */
+export async function exportChecked(): Promise<CheckedExport> {
+  const all = await exportAll();
+  const leftOut: LeftOut = {};
+  const keep = <T>(name: ListName, rows: T[], ok: (row: T) => boolean): T[] => {
+    const kept = rows.filter(ok);
+    if (kept.length < rows.length) leftOut[name] = rows.length - kept.length;
+    return kept;
+  };
+  const meetings = keep('meetings', all.meetings, (m) => meetingRow.safeParse(m).success);
+  const ids = new Set(meetings.map((m) => m.id));
+  const backup: Backup = { ...all, meetings };
+  for (const name of Object.keys(ROW_CHECKS) as (keyof typeof ROW_CHECKS)[]) {
+    const rows = all[name].filter((r) => ids.has(r.meeting_id));
+    backup[name] = keep(name, rows, (r) => ROW_CHECKS[name].safeParse(r).success);
+  }
+  return { backup, leftOut };
+}
+
+/**
+ * The format of a file: a whole number from 1, or the same written as text by hand; a file
+ * without one is of the first format.
+ */
+const formatVersion = z
+  .union([
+    z.number().int().min(1),
+    z
+      .string()
+      .regex(/^[1-9]\d{0,8}$/)
+      .transform(Number),
+  ])
+  .default(1);
+
 function check(backup: unknown): CheckedBackup {
+  const given = typeof backup === 'object' && backup !== null ? backup : {};
+  const version = formatVersion.safeParse((given as { version?: unknown }).version);
+  if (!version.success) throw new NotABackup('version: not a format number');
+  // A newer format may hold what this version can't read: its rows are not looked at.
+  if (version.data > BACKUP_VERSION) throw new NewerBackup(version.data);
   const parsed = backupSchema.safeParse(backup);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
@@ -294,27 +375,52 @@ export async function importAll(backup: unknown): Promise<RestoreResult> {
   const actions = byMeeting(checked.actions);
   const qa = byMeeting(checked.qa);
   const result: RestoreResult = { added: 0, skipped: 0 };
-  for (const m of checked.meetings) {
-    if (await getMeeting(m.id)) {
-      result.skipped++;
-      continue;
+  try {
+    for (const m of checked.meetings) {
+      if (await getMeeting(m.id)) {
+        result.skipped++;
+        continue;
+      }
+      // One transaction per meeting: a failure leaves no half-restored meeting behind. It
+      // takes the write lock first and looks again: another restore of the same file may
+      // have added the meeting meanwhile.
+      const added = await db().transaction(
+        async (tx) => {
+          if (await tx.get(MEETING_EXISTS, [m.id])) return false;
+          await insertMeeting(tx, m, {
+            segments: segments.get(m.id) ?? [],
+            bookmarks: bookmarks.get(m.id) ?? [],
+            actions: actions.get(m.id) ?? [],
+            qa: qa.get(m.id) ?? [],
+          });
+          const brief = briefs.get(m.id)?.at(-1);
+          if (brief) await addBrief(tx, m.id, brief.json);
+          await indexText(tx, m.id, 'title', 0, m.title);
+          return true;
+        },
+        { immediate: true },
+      );
+      if (added) result.added++;
+      else result.skipped++;
     }
-    // One transaction per meeting: a failure leaves no half-restored meeting behind.
-    await db().transaction(async (tx) => {
-      await insertMeeting(tx, m, {
-        segments: segments.get(m.id) ?? [],
-        bookmarks: bookmarks.get(m.id) ?? [],
-        actions: actions.get(m.id) ?? [],
-        qa: qa.get(m.id) ?? [],
-      });
-      const brief = briefs.get(m.id)?.at(-1);
-      if (brief) await addBrief(tx, m.id, brief.json);
-      await indexText(tx, m.id, 'title', 0, m.title);
-    });
-    result.added++;
+  } catch (e) {
+    if (isStorageFull(e)) throw storageFilled(result, checked.meetings.length);
+    throw e;
+  } finally {
+    // Meetings restored before a failure stay: screens must show them too.
+    notifyChange(RESTORED_TABLES);
   }
-  notifyChange(RESTORED_TABLES);
   return result;
+}
+
+const MEETING_EXISTS = 'SELECT 1 AS found FROM meetings WHERE id = ?';
+
+/** A restore the storage stopped, told with what it did before. */
+function storageFilled({ added, skipped }: RestoreResult, total: number): StorageFull {
+  const already = skipped > 0 ? ` (${skipped} ${skipped === 1 ? 'was' : 'were'} here already)` : '';
+  return new StorageFull(
+    `The storage is full: ${added} of the backup's ${total} meetings were restored${already}. Free some space, then restore the file again for the rest.`,
+  );
 }
 
 /**
@@ -361,10 +467,17 @@ export function readBackup(text: string): unknown {
   return object;
 }
 
+/**
+ * Room a restore asks for, per byte of the file: its rows, their full-text index and the
+ * journal that holds them until they reach the database file take about as much each.
+ */
+const ROOM_PER_BACKUP_BYTE = 3;
+
 /** Restores a backup file: its meetings the phone does not have are added. */
 export async function restoreFile(path: string): Promise<RestoreResult> {
   const bytes = await files().size(path);
   if (bytes > MAX_BACKUP_BYTES) throw new BackupTooLarge(bytes);
+  await ensureRoomFor(bytes * ROOM_PER_BACKUP_BYTE);
   try {
     return await importAll(readBackup(await files().readText(path)));
   } catch (e) {

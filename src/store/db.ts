@@ -1,5 +1,6 @@
 // The one database connection of the process, its migrations and the queue every store
 // operation runs through.
+import { errorMessage } from '../lib/errorMessage';
 import { log, sql } from '../platform';
 import type { SqlConnection, SqlValue } from '../platform';
 import type { Db, DbOps } from './connection';
@@ -88,9 +89,37 @@ async function migrate(conn: Db): Promise<void> {
   );
 }
 
+/** How long a statement waits for another process's lock on the file before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
+/** Tries at switching a new file to WAL while another process switches it too. */
+const WAL_TRIES = 50;
+const WAL_RETRY_MS = 20;
+
+const isLocked = (e: unknown) => /database is locked|SQLITE_BUSY/i.test(errorMessage(e));
+
+/**
+ * Puts the file in WAL mode, which it keeps. Switching takes the file whole for a moment, and
+ * SQLite answers a second process switching at the same moment "locked" at once, without
+ * waiting for it: that process tries again, and finds the file switched.
+ */
+async function switchToWal(conn: Db): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      const row = await conn.get<{ journal_mode: string }>('PRAGMA journal_mode');
+      if (row?.journal_mode.toLowerCase() === 'wal') return;
+      await conn.exec('PRAGMA journal_mode = WAL');
+      return;
+    } catch (e) {
+      if (tries >= WAL_TRIES || !isLocked(e)) throw e;
+      await new Promise((resolve) => setTimeout(resolve, WAL_RETRY_MS));
+    }
+  }
+}
+
 async function open(): Promise<void> {
   const conn = queued(await sql().open(DB_FILE));
-  await conn.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  await conn.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}; PRAGMA foreign_keys = ON;`);
+  await switchToWal(conn);
   await migrate(conn);
   ftsAvailable = await openSearchIndex(conn);
   published = conn;

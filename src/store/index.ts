@@ -8,7 +8,8 @@ export {
   setActionDone,
 } from './actions';
 export type { ActionFilter } from './actions';
-export { backupFileName, exportAll, restoreFile } from './backup';
+export { backupFileName, exportAll, exportChecked, restoreFile } from './backup';
+export type { LeftOut } from './backup';
 export { addBookmark, getBookmarks } from './bookmarks';
 export type {
   Brief,

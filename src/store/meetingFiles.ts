@@ -22,14 +22,17 @@ export function meetingsRoot(): string {
   return joinPath(files().documentDir, 'meetings');
 }
 
-/** The folder path of a meeting. Ids not of the app's own form never become a path. */
-function folderOf(id: string): string {
+/**
+ * The folder path of a meeting, which may not exist yet. Ids not of the app's own form never
+ * become a path.
+ */
+export function meetingFolder(id: string): string {
   if (!isMeetingId(id)) throw new InvalidMeetingId();
   return joinPath(meetingsRoot(), id);
 }
 
 export async function meetingDir(id: string): Promise<string> {
-  const dir = folderOf(id);
+  const dir = meetingFolder(id);
   await files().makeDir(dir);
   return dir;
 }
@@ -48,7 +51,7 @@ export async function meetingAudioFile(id: string): Promise<string> {
 }
 
 export async function deleteMeetingFiles(id: string): Promise<void> {
-  await files().deleteDir(folderOf(id));
+  await files().deleteDir(meetingFolder(id));
 }
 
 /**

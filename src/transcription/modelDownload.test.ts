@@ -17,6 +17,7 @@ beforeAll(async () => {
     '/moved.bin': { redirectTo: '/model.bin' },
     '/stall.bin': { size: SIZE, stallAfter: SIZE / 2 },
     '/missing.bin': { status: 404 },
+    '/large.bin': { size: 20 * 1048576 },
     '/ggml-base-q5_1.bin': { size: 57 * 1048576 },
   });
 });
@@ -44,6 +45,16 @@ describe('downloadModelFile', () => {
       expect(seen[seen.length - 1]).toBe(1);
     },
   );
+
+  test('progress comes once per whole percent, not once per part that arrives', async () => {
+    const seen: number[] = [];
+    await downloadModelFile(host.url('/large.bin'), 'large.bin', 1, (f) => seen.push(f));
+    const percents = seen.map((f) => Math.floor(f * 100));
+    // The closing 1 may repeat the last part's 100 %; every other report is a new percent.
+    expect(new Set(percents.slice(0, -1)).size).toBe(seen.length - 1);
+    expect(seen.length).toBeLessThanOrEqual(102);
+    expect(seen[seen.length - 1]).toBe(1);
+  });
 
   test('a file no larger than the minimum is incomplete and stays as .part', async () => {
     await expect(

@@ -33,9 +33,15 @@ export async function downloadModelFile(
 
   let lastProgressAt = Date.now();
   let stalled = false;
+  // Screens show whole percents: a finer step would only redraw them hundreds of times more.
+  let lastPercent = -1;
   const download = downloads().start(address, part, ({ written, total }) => {
     lastProgressAt = Date.now();
-    if (total > 0) progress(written / total);
+    if (total <= 0) return;
+    const percent = Math.floor((written / total) * 100);
+    if (percent === lastPercent) return;
+    lastPercent = percent;
+    progress(written / total);
   });
   const watchdog = setInterval(() => {
     if (Date.now() - lastProgressAt > STALL_LIMIT_MS) {

@@ -210,6 +210,12 @@ describe('the main page', () => {
     expect(screen.queryByRole('button', { name: /^Account/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Sign in/ })).toBeNull();
     expect(screen.getByText('Version 0.1.0')).toBeOnTheScreen();
+    // With no server nothing leaves the phone, and the privacy line says just that.
+    expect(
+      screen.getByText(
+        'Tessary keeps your meetings on this phone. No server is set, so nothing is sent anywhere.',
+      ),
+    ).toBeOnTheScreen();
     await openPage('Advanced');
     rowReads('Server connection', 'Not set');
   });
@@ -228,6 +234,12 @@ describe('the main page', () => {
     await waitFor(() => rowReads('AI brief', 'Automatic · server connected'));
     const account = await findButton('Account');
     expect(screen.queryByRole('button', { name: /^Sign in/ })).toBeNull();
+    // Every brief sends the transcript to the server: the privacy line names it.
+    expect(
+      screen.getByText(
+        /^Tessary keeps your meetings on this phone\. To write the AI brief, the transcript/,
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(account);
     await waitFor(() => expect(app.getPathname()).toBe('/account'));
   });
@@ -355,6 +367,12 @@ describe('the server connection sheet', () => {
     await waitFor(async () => expect((await loadSettings()).serverUrl).toBe(''));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => rowReads('Server connection', 'Not set'));
+  });
+
+  test('the text the field shows when editing ends is saved, though no change reached the form', async () => {
+    await openSheet();
+    fireEvent(field('Server URL'), 'blur', { nativeEvent: { text: '' } });
+    await waitFor(async () => expect((await loadSettings()).serverUrl).toBe(''));
   });
 
   test('a blur without typing saves nothing, so an address changed meanwhile stays', async () => {

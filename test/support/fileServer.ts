@@ -27,9 +27,16 @@ export interface FileServer {
 
 const PART = 64 * 1024;
 
+const PERIOD = 251;
+// One part's worth of the pattern and a period more, so that any part is a slice of it.
+const PATTERN = Buffer.from(Array.from({ length: PART + PERIOD }, (_, i) => i % PERIOD));
+
 export function patternBytes(from: number, to: number): Buffer {
   const out = Buffer.alloc(to - from);
-  for (let i = 0; i < out.length; i++) out[i] = (from + i) % 251;
+  for (let at = 0; at < out.length; at += PART) {
+    const start = (from + at) % PERIOD;
+    PATTERN.copy(out, at, start, start + Math.min(PART, out.length - at));
+  }
   return out;
 }
 

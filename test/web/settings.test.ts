@@ -86,9 +86,11 @@ describe('settings in a browser', () => {
       await address.fill('http://my server');
       await address.blur();
       await page.getByText('A server address has no spaces in it.').waitFor();
-      // Emptied as a user does, with the keys.
-      await address.selectText();
+      // Emptied as a user does, with the keys: everything selected, then deleted.
+      await address.focus();
+      await address.press('ControlOrMeta+a');
       await address.press('Backspace');
+      expect(await address.inputValue()).toBe('');
       await address.blur();
       await stored(page, 'serverUrl', '');
       await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();

@@ -14,7 +14,7 @@ const ENTRIES: readonly [title: string, text: string][] = [
   ],
   [
     'Sent to transcribe',
-    'English is transcribed on your phone. Audio in any other language (Hindi, Hinglish, Tamil, Spanish…), imported recordings in other formats, English audio when your phone falls too far behind (unless you choose On this phone), and anything else when you choose Cloud, are sent to the server to be turned into text.',
+    'English is transcribed on your phone once its speech model is downloaded. Audio in any other language (Hindi, Hinglish, Tamil, Spanish…), imported recordings in other formats, English audio before the speech model is downloaded or when your phone falls too far behind (unless you choose On this phone), and anything else when you choose Cloud, are sent to the server to be turned into text.',
   ],
   [
     "Not kept on Tessary's server",

@@ -51,7 +51,8 @@ function ServerForm({
   briefTally,
 }: Omit<ServerSheetProps, 'visible' | 'onClose'>) {
   const colors = useColors();
-  const [address, setAddress] = useState(settings.serverUrl);
+  const [opened] = useState(settings.serverUrl);
+  const [address, setAddress] = useState(opened);
   // Only an address typed in this form is saved: a blur alone (the sheet's closing in a
   // browser, a form left drawn while it slides away) saves nothing.
   const [typedHere, setTypedHere] = useState(false);
@@ -60,10 +61,14 @@ function ServerForm({
   const [testing, setTesting] = useState(false);
   const [tested, setTested] = useState<ServerStatus | null>(null);
 
-  /** Saves the typed address when it is one; completes with the address, or null when refused. */
-  const commitAddress = async (): Promise<string | null> => {
-    if (!typedHere) return settings.serverUrl;
-    const typed = address.trim();
+  /**
+   * Saves the typed address when it is one; completes with the address, or null when refused.
+   * `shown` is the field's text as the platform reports it at the end of editing: what the user
+   * sees is what is saved, even when a last keystroke's change has not reached the state yet.
+   */
+  const commitAddress = async (shown: string = address): Promise<string | null> => {
+    if (!typedHere && shown === opened) return settings.serverUrl;
+    const typed = shown.trim();
     const problem = serverAddressProblem(typed);
     setRefusal(problem);
     if (problem) return null;
@@ -102,8 +107,8 @@ function ServerForm({
             setTypedHere(true);
             setRefusal(null);
           }}
-          onBlur={() => void commitAddress()}
-          onSubmitEditing={() => void commitAddress()}
+          onBlur={(e) => void commitAddress(fieldText(e) ?? address)}
+          onSubmitEditing={(e) => void commitAddress(fieldText(e) ?? address)}
           placeholder={PLACEHOLDER_ADDRESS}
           autoCapitalize="none"
           autoCorrect={false}
@@ -157,6 +162,12 @@ function ServerForm({
       <Muted>{`Briefs written so far · ${briefTally}`}</Muted>
     </>
   );
+}
+
+/** The text an editing event carries, where the platform puts it there. */
+function fieldText(event: { nativeEvent?: object } | undefined): string | undefined {
+  const text = (event?.nativeEvent as { text?: unknown } | undefined)?.text;
+  return typeof text === 'string' ? text : undefined;
 }
 
 const styles = StyleSheet.create({

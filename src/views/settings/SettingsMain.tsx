@@ -18,7 +18,7 @@ import {
   useColors,
   type GlyphName,
 } from '../../ui';
-import { CATEGORIES, categorySummary, type CategoryId, type Facts } from './options';
+import { CATEGORIES, categorySummary, privacyFooter, type CategoryId, type Facts } from './options';
 
 const MAIN_CATEGORIES: readonly CategoryId[] = ['recording', 'transcription', 'brief', 'privacy'];
 
@@ -104,10 +104,7 @@ export function SettingsMain(props: SettingsMainProps) {
         variant="danger"
         onPress={props.deleteAll}
       />
-      <Muted style={styles.centred}>
-        Tessary keeps your meetings on this phone. Nothing is uploaded unless you choose cloud
-        transcription.
-      </Muted>
+      <Muted style={styles.centred}>{privacyFooter(props.settings)}</Muted>
       <Muted style={styles.centred}>{`Version ${appVersion()}`}</Muted>
     </>
   );

@@ -178,6 +178,16 @@ export function connectionShown(s: Settings, status: ServerStatus | null): strin
   return status.ok ? 'Connected' : "Can't connect";
 }
 
+/**
+ * The settings page's closing word on privacy. With a server, the transcript goes to it for
+ * every AI brief and some audio for cloud transcription; with none, nothing leaves the phone.
+ */
+export function privacyFooter(s: Settings): string {
+  return s.serverUrl
+    ? 'Tessary keeps your meetings on this phone. To write the AI brief, the transcript, title and notes go to your server; audio goes only when it is transcribed in the cloud.'
+    : 'Tessary keeps your meetings on this phone. No server is set, so nothing is sent anywhere.';
+}
+
 /** Said where secrets are entered when the platform keeps them in a browser's storage. */
 export const BROWSER_SECRETS =
   'In this browser, the app key and your sign-in are kept in the browser’s storage for this site, not in a key store.';
