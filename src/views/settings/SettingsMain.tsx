@@ -104,7 +104,7 @@ export function SettingsMain(props: SettingsMainProps) {
         variant="danger"
         onPress={props.deleteAll}
       />
-      <Muted style={styles.centred}>{privacyFooter(props.settings)}</Muted>
+      <Muted style={styles.centred}>{privacyFooter(settings)}</Muted>
       <Muted style={styles.centred}>{`Version ${appVersion()}`}</Muted>
     </>
   );
