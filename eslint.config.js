@@ -24,6 +24,8 @@ const ENGINE_ORDER = [
 ];
 const ENGINE = ENGINE_ORDER;
 const STORE = 'src/store';
+// The protocol with the server: shapes the app's client and the server both import.
+const PROTOCOL = 'src/protocol';
 // The phone's entry file: it installs the platform before the router loads.
 const APP_LOAD = 'src/appLoad.ts';
 const PLATFORMS = ['src/platform/expo', 'src/platform/node', 'src/platform/web'];
@@ -64,9 +66,34 @@ function layerZones(nodePlatformAllowed) {
       message: `${RULE[1]} src/platform is the bottom layer; it imports only itself and src/lib.`,
     },
     {
+      target: PROTOCOL,
+      from: 'src',
+      except: ['./protocol', './lib', './store/brief.ts'],
+      message: `${RULE[1]} the protocol imports only itself, src/lib and the brief's schema, so that the server can import it too.`,
+    },
+    {
+      target: ['server/src', 'server/bin'],
+      from: 'src',
+      except: [
+        './protocol',
+        './lib',
+        './store/brief.ts',
+        './processing/brief.ts',
+        './audio/pcm.ts',
+        './audio/wavImport.ts',
+        './audio/unsupportedAudio.ts',
+        './audio/wavFile.ts',
+        './platform/recognizer.ts',
+        './platform/node/recognizer.ts',
+        './platform/http.ts',
+        './platform/node/http.ts',
+      ],
+      message: `${RULE[1]} the server shares the protocol, pure audio helpers and the node recognizer and HTTP client with the app, nothing else.`,
+    },
+    {
       target: STORE,
-      from: [...ENGINE, ...aboveEngine],
-      message: `${RULE[1]} the store never imports the engine, hooks, views, the UI kit, screens or the CLI. A record's schema lives with the store.`,
+      from: [...ENGINE, PROTOCOL, ...aboveEngine],
+      message: `${RULE[1]} the store never imports the engine, the protocol, hooks, views, the UI kit, screens or the CLI. A record's schema lives with the store.`,
     },
     {
       target: ENGINE,
@@ -234,7 +261,7 @@ const restrictPackages = (...patterns) => ({
 });
 
 const inFolders = (folders) => folders.map((f) => (f.endsWith('.ts') ? f : `${f}/${SOURCES}`));
-const PLAIN = ['src/lib', STORE, ...ENGINE, 'src/cli'];
+const PLAIN = ['src/lib', STORE, PROTOCOL, ...ENGINE, 'src/cli'];
 const REACT_SIDE = ['src/hooks', 'src/ui', 'src/views'];
 
 module.exports = defineConfig([
@@ -264,7 +291,8 @@ module.exports = defineConfig([
   },
 
   // Folders: who may import whom.
-  { files: [`src/${SOURCES}`], rules: restrictPaths(false) },
+  { files: [`src/${SOURCES}`, `server/${SOURCES}`], rules: restrictPaths(false) },
+  { files: inFolders(['server']), rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES) },
   { files: TESTS, rules: restrictPaths(true) },
   { files: inFolders(['src/views']), ignores: TESTS, rules: VIEWS_TAKE_TYPES },
 

@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   const status = await runCli(['--data', data, 'import', '--offline', process.argv[2]], {
     stdout: { write: () => undefined, isTTY: false, columns: 80 },
-    stderr: (text) => process.stderr.write(text),
+    stderr: { write: (text) => process.stderr.write(text), isTTY: false, columns: 80 },
     env: process.env,
     cwd: process.cwd(),
     stdin: process.stdin,

@@ -32,7 +32,8 @@ const listed = async (dir: string) =>
   (await tessaryOk(dir, ['list'])).split('\n').filter((l) => l.includes('beta-launch-planning'));
 
 it(`${RUNS} pairs of first imports into a new folder keep both meetings`, async () => {
-  const failures = await pairs(['import', '--offline', SAMPLE], async (dir) => {
+  // The same file twice at once: --again, as each is meant to make a meeting.
+  const failures = await pairs(['import', '--offline', '--again', SAMPLE], async (dir) => {
     const rows = await listed(dir);
     return rows.length === 2 ? null : `${rows.length} meetings:\n${rows.join('\n')}`;
   });
@@ -41,7 +42,7 @@ it(`${RUNS} pairs of first imports into a new folder keep both meetings`, async 
 
 it(`${RUNS} pairs of restores of one backup into a new folder add each meeting once`, async () => {
   const source = tempDir();
-  for (let n = 0; n < 3; n++) await tessaryOk(source, ['import', '--offline', SAMPLE]);
+  for (let n = 0; n < 3; n++) await tessaryOk(source, ['import', '--offline', '--again', SAMPLE]);
   const file = path.join(source, 'backup.json');
   await tessaryOk(source, ['backup', file]);
   const failures = await pairs(['restore', file], async (dir) => {

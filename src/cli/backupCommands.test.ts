@@ -1,16 +1,16 @@
 import { briefAction } from '../../test/support/actionItems';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { seedMeeting } from '../../test/support/seedMeeting';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
 import { joinPath } from '../platform';
 import { db, initDb } from '../store/db';
 import { listMeetings } from '../store/meetings';
 import { backupCommand, restoreCommand } from './backupCommands';
-import { createOutput, type Output } from './output';
+import type { Output } from './output';
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen().filter((l) => l !== '');
 }
 

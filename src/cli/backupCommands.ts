@@ -5,7 +5,7 @@ import { files, joinPath } from '../platform';
 import { backupFileName, exportChecked, restoreFile, type LeftOut } from '../store';
 import { CommandError } from './commandError';
 import type { Output } from './output';
-import { existingFile } from './userFiles';
+import { existingFile, writeWhole } from './userFiles';
 
 /**
  * Writes the backup of every finished meeting to `target`: a file, or a folder that gets the
@@ -39,9 +39,7 @@ export async function backupCommand(output: Output, target: string): Promise<voi
   }
   const info = await files().info(target);
   const file = info.isDirectory ? joinPath(target, backupFileName(backup.exportedAt)) : target;
-  const part = `${file}.part`;
-  await files().writeText(part, JSON.stringify(backup));
-  await files().move(part, file);
+  await writeWhole(file, JSON.stringify(backup));
   const count = backup.meetings.length;
   output.line(`Backed up ${count} meeting${count === 1 ? '' : 's'} to ${file}`);
   const omitted = leftOutSentence(leftOut);

@@ -9,6 +9,7 @@ import {
   meetingSpeech,
   startTessary,
   tessary,
+  tessaryDone,
   tessaryOk,
   wavBytes,
 } from '../../test/support/cliProcess';
@@ -58,14 +59,15 @@ describe('importing recordings with the server as the engine', () => {
       segments: [{ startMs: 300, endMs: 10500, text: 'Ask not what your country can do for you.' }],
       model: 'cloud-stt-test',
     };
-    const output = await tessaryOk(data, ['import', path.join(FIXTURES, 'jfk.wav')]);
+    const { stdout: output, stderr } = await tessaryDone(data, [
+      'import',
+      path.join(FIXTURES, 'jfk.wav'),
+    ]);
     const id = idIn(output);
     imported.jfk = id;
-    expect(output).toContain('✓ Audio saved · 0:11');
-    expect(output).toContain('✓ Writing your meeting brief');
-    expect(output).toContain('\n*jfk*\n');
-    expect(output).toContain('The team talked about jfk.');
-    expect(output.trimEnd().endsWith('Made with Tessary')).toBe(true);
+    expect(stderr).toContain('✓ Audio saved · 0:11');
+    expect(stderr).toContain('✓ Writing your meeting brief');
+    expect(output).toContain('\nSUMMARY\nThe team talked about jfk.\n');
     const [upload] = server.requestsTo(TRANSCRIBE);
     expect(Buffer.from(upload.file!.bytes.subarray(0, 4)).toString('latin1')).toBe('RIFF');
 
@@ -82,10 +84,10 @@ describe('importing recordings with the server as the engine', () => {
     numberedParts();
     const file = path.join(tempDir(), 'Planning call.wav');
     fs.writeFileSync(file, wavBytes(meetingSpeech(100)));
-    const output = await tessaryOk(data, ['import', file]);
+    const { stdout: output, stderr } = await tessaryDone(data, ['import', file]);
     const id = idIn(output);
     imported.long = id;
-    expect(output).toContain('✓ Audio saved · 1:40');
+    expect(stderr).toContain('✓ Audio saved · 1:40');
 
     const uploads = server.requestsTo(TRANSCRIBE).length;
     expect(uploads).toBeGreaterThanOrEqual(3);
@@ -161,10 +163,10 @@ describe('recording', () => {
     await run.line(/ · part 2 saved$/);
     run.child.kill('SIGINT');
     const result = await run.ended;
-    expect(result).toMatchObject({ status: 0, stderr: '' });
-    expect(result.stdout).toMatch(/^Recorded \d+ (sec|min)\.$/m);
-    expect(result.stdout).toContain('\n*Standup*\n');
-    const id = /^Recording (\S+)\. /m.exec(result.stdout)![1];
+    expect(result.status).toBe(0);
+    expect(result.stderr).toMatch(/^Recorded 0:\d\d\.$/m);
+    expect(result.stdout).toMatch(/^SUMMARY$/m);
+    const id = /^Recording (\S+)\. /m.exec(result.stderr)![1];
     imported.recorded = id;
     const uploads = server.requestsTo(TRANSCRIBE).length;
     expect(uploads).toBeGreaterThanOrEqual(2);
@@ -176,10 +178,10 @@ describe('recording', () => {
   it('an input that ends before its first sample makes no meeting', async () => {
     const before = await tessaryOk(data, ['list']);
     const result = await tessary(data, ['record', '--input', '-'], new Uint8Array(0));
-    expect(result).toMatchObject({
-      status: 1,
-      stderr: 'Nothing was recorded: the input held no audio, so no meeting was made.\n',
-    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(
+      /\nNothing was recorded: the input held no audio, so no meeting was made\.\n$/,
+    );
     expect(await tessaryOk(data, ['list'])).toBe(before);
   });
 });

@@ -13,3 +13,11 @@ export class Interrupted extends CommandError {
     this.name = 'Interrupted';
   }
 }
+
+/** The meeting is saved, and its brief waits for the server; the message says how to go on. */
+export class BriefWaiting extends CommandError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BriefWaiting';
+  }
+}

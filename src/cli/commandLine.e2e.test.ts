@@ -1,10 +1,17 @@
 // The tool's edges as a user meets them, in real processes: a reader that goes away, Ctrl-C
 // while the server writes the brief, --offline, and the refusals of what it can't take.
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import appConfig from '../../app.json';
-import { PROJECT_DIR, startTessary, tessary, tessaryOk } from '../../test/support/cliProcess';
+import {
+  PROJECT_DIR,
+  startTessary,
+  tessary,
+  tessaryDone,
+  tessaryOk,
+} from '../../test/support/cliProcess';
 import { startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
 import { tempDir } from '../../test/support/tempPlatform';
 
@@ -35,7 +42,8 @@ describe('output and interrupts', () => {
     const id = idIn(await run.line(/^Imported as /));
     run.child.stdout.destroy();
     const result = await run.ended;
-    expect(result).toMatchObject({ status: 0, stderr: '' });
+    expect(result.status).toBe(0);
+    expect(result.stderr).toMatch(/^✓ Setting reminders & finishing up\n$/m);
     expect(await tessaryOk(data, ['show', id])).toMatch(/^status +ready$/m);
   });
 
@@ -48,15 +56,17 @@ describe('output and interrupts', () => {
     run.child.kill('SIGINT');
     const stopped = await run.ended;
     expect(stopped.status).toBe(130);
-    expect(stopped.stderr).toBe(`Stopped. \`tessary process ${id}\` finishes it.\n`);
+    expect(stopped.stderr.trimEnd().split('\n').pop()).toBe(
+      `Stopped. \`tessary process ${id}\` finishes it.`,
+    );
     expect(await tessaryOk(data, ['show', id])).toMatch(/^status +processing$/m);
 
     const sent = server.requests.length;
-    const finished = await tessaryOk(data, ['process', id, '--offline']);
-    expect(finished).toContain(
+    const finished = await tessaryDone(data, ['process', id, '--offline']);
+    expect(finished.stderr).toContain(
       '✓ Writing your meeting brief · Quick brief made on this computer (working offline)',
     );
-    expect(finished).toContain('Tessary spotted');
+    expect(finished.stdout).toContain('Tessary spotted');
     expect(server.requests).toHaveLength(sent);
     expect(await tessaryOk(data, ['show', id])).toMatch(/^status +ready$/m);
   });
@@ -65,20 +75,20 @@ describe('output and interrupts', () => {
 describe('--offline', () => {
   it('imports and briefs a transcript without a single request', async () => {
     const data = await withServer();
-    const output = await tessaryOk(data, ['import', '--offline', SAMPLE]);
-    expect(output).toContain('Quick brief made on this computer (working offline)');
-    expect(output).toContain('→ Jonas (by Friday)');
+    const output = await tessaryDone(data, ['import', '--offline', SAMPLE]);
+    expect(output.stderr).toContain('Quick brief made on this computer (working offline)');
+    expect(output.stdout).toContain(' - Jonas (by Friday)\n');
     expect(server.requests).toEqual([]);
   });
 
   it('a server out of reach reads as the app’s sentence, not the system’s', async () => {
     const data = tempDir();
     await tessaryOk(data, ['settings', 'serverUrl', 'http://127.0.0.1:9']);
-    const output = await tessaryOk(data, ['import', SAMPLE]);
-    expect(output).toContain(
+    const output = await tessaryDone(data, ['import', SAMPLE]);
+    expect(output.stderr).toContain(
       "✓ Writing your meeting brief · Quick brief made on this computer (can't reach the server)\n",
     );
-    expect(output).not.toMatch(/econnrefused/i);
+    expect(output.stderr + output.stdout).not.toMatch(/econnrefused/i);
   });
 });
 
@@ -94,12 +104,23 @@ describe('refusals', () => {
       new RegExp(`^${PROJECT_DIR} is a folder, not a file\\.$`),
     ],
     [['--data', path.join(SAMPLE, 'data'), 'list'], /^A part of .*beta-launch.* is a file, not a/],
+    [
+      ['export', 'ID', '-o', 'FIFO'],
+      /^\/.*\/pipe isn't a file but a device, a pipe or a socket\.$/,
+    ],
+    [['backup', 'FIFO'], /^\/.*\/pipe isn't a file but a device, a pipe or a socket\.$/],
   ])('%j exits 1 with one sentence', async (args, message) => {
     const data = tempDir();
     const id = idIn(await tessaryOk(data, ['import', '--offline', SAMPLE]));
+    const fifo = path.join(tempDir(), 'pipe');
+    execFileSync('mkfifo', [fifo]);
+    const named = new Map([
+      ['ID', id],
+      ['FIFO', fifo],
+    ]);
     const result = await tessary(
       data,
-      args.map((a) => (a === 'ID' ? id : a)),
+      args.map((a) => named.get(a) ?? a),
     );
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');

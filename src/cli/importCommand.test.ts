@@ -9,12 +9,12 @@ import { listMeetings } from '../store/meetings';
 import { meetingsRoot } from '../store/meetingFiles';
 import { getSegments } from '../store/segments';
 import { saveSettings } from '../store/settings';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { serverPrelude } from '../../test/support/prelude';
 import { smallDisk } from '../../test/support/smallDisk';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
 import { importCommand } from './importCommand';
-import { createOutput } from './output';
+
 import { parseTranscript, UnreadableTranscript } from './transcriptFile';
 
 const SAMPLES = path.join(__dirname, '../../samples');
@@ -25,7 +25,7 @@ const server = serverPrelude();
 
 async function runImport(file: string) {
   const terminal = recordingTerminal();
-  await importCommand(createOutput(terminal), currentPlatform(), file);
+  await importCommand(outputTo(terminal), currentPlatform(), file);
   const [meeting] = await listMeetings();
   return { screen: terminal.screen(), meeting };
 }
@@ -67,14 +67,13 @@ describe('importing a transcript', () => {
               `^✓ Writing your meeting brief · Quick brief made on your phone \\(${reason}`,
             ),
           ),
-          '*beta-launch-planning*',
-          '*Action items*',
-          '• Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. → Jonas (by Friday)',
-          '*Open questions*',
-          'Made with Tessary',
+          'SUMMARY',
+          'ACTION ITEMS',
+          '- Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. - Jonas (by Friday)',
+          'OPEN QUESTIONS',
+          'SCORE',
         ]),
       );
-      expect(screen[screen.length - 1]).toBe('Made with Tessary');
     },
   );
 

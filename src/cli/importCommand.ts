@@ -3,11 +3,16 @@
 import { importRecording } from '../audio';
 import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
+import { setMeetingDate, updateMeeting } from '../store';
+import { InvalidArgumentError } from 'commander';
+import { CommandError } from './commandError';
+import { fileDigest, importedBefore, noteImported } from './importedFiles';
 import { progressLine, type Output } from './output';
-import { processAndReport, type Interrupts } from './processingView';
+import { processAndReport, refuseOfflineCloud, type Interrupts } from './processingView';
 import { transcriptFormatOf } from './transcriptFile';
 import { importTranscript } from './transcriptImport';
 import { existingFile, fileName } from './userFiles';
+import { oneLine } from './visibleText';
 
 /** The recording goes through the app's own import, the picker answered with the file. */
 async function importAudio(output: Output, platform: NodePlatform, path: string): Promise<string> {
@@ -25,23 +30,67 @@ async function importAudio(output: Output, platform: NodePlatform, path: string)
   }
 }
 
+// YYYY-MM-DD, with a time of day HH:MM after "T" or a blank.
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?$/;
+
+/** The instant `--date` names, in local time; refused unless it is a real day and time. */
+export function importDate(text: string): number {
+  const parts = DATE.exec(text.trim());
+  const [year, month, day, hours, minutes] = (parts?.slice(1) ?? []).map((p) => Number(p ?? 0));
+  const at = new Date(year, month - 1, day, hours, minutes);
+  const real =
+    parts !== null &&
+    at.getFullYear() === year &&
+    at.getMonth() === month - 1 &&
+    at.getDate() === day &&
+    hours < 24 &&
+    minutes < 60;
+  if (!real) throw new InvalidArgumentError('Give a date as YYYY-MM-DD or YYYY-MM-DDTHH:MM.');
+  return at.getTime();
+}
+
 export interface ImportOptions {
   /** Nothing goes to the server; the platform sends nothing either. */
   offline?: boolean;
   io?: Interrupts;
+  /** The meeting's title instead of the file's name. */
+  title?: string;
+  /** When the meeting took place, instead of now. */
+  createdAt?: number;
+  /** Import a file that was imported before all the same. */
+  again?: boolean;
+}
+
+/** Refuses a file imported before, unless asked to import it again. */
+async function checkNotImported(digest: string, again: boolean): Promise<void> {
+  const before = again ? null : await importedBefore(digest);
+  if (before) {
+    throw new CommandError(
+      `That file was imported before, as ${before.id} ("${oneLine(before.title)}"): "tessary show ${before.id}" prints it, and --again imports it once more.`,
+    );
+  }
 }
 
 export async function importCommand(
   output: Output,
   platform: NodePlatform,
   path: string,
-  { offline = false, io }: ImportOptions = {},
+  { offline = false, io, title, createdAt, again = false }: ImportOptions = {},
 ): Promise<void> {
   await existingFile(path);
+  if (title !== undefined && title.trim() === '') {
+    throw new CommandError('--title takes a text, not an empty one.');
+  }
   const format = transcriptFormatOf(path);
+  if (!format && offline) await refuseOfflineCloud();
+  const digest = await fileDigest(path);
+  await checkNotImported(digest, again);
   const meetingId = format
     ? await importTranscript(path, format)
     : await importAudio(output, platform, path);
+  await noteImported(digest, meetingId);
+  if (title !== undefined) await updateMeeting(meetingId, { title: title.trim() });
+  if (createdAt !== undefined) await setMeetingDate(meetingId, createdAt);
   output.line(`Imported as ${meetingId}`);
   // A transcript needs nothing of the server but the AI brief: without the server, the brief
   // is made here.

@@ -2,6 +2,8 @@
 // command line, and the exit once the command is done (open sockets and timers of the engine
 // would keep the process alive).
 import { runCli } from './program';
+import { outputFailureSentence } from './systemErrors';
+import type { Terminal } from './output';
 
 let onInterrupt: (() => void) | null = null;
 
@@ -15,30 +17,48 @@ process.on('SIGINT', () => {
   else process.exit(130);
 });
 
-// A reader that went away (`tessary import x.vtt | head -1`) takes no more output; the work
-// goes on to its end all the same, so that the meeting is finished.
-const closed = new Set<NodeJS.WriteStream>();
-for (const stream of [process.stdout, process.stderr]) {
-  stream.on('error', (e: NodeJS.ErrnoException) => {
-    if (e.code !== 'EPIPE' && e.code !== 'ERR_STREAM_DESTROYED') throw e;
-    closed.add(stream);
-  });
-}
-const writeTo = (stream: NodeJS.WriteStream, text: string) => {
-  if (!closed.has(stream)) stream.write(text);
-};
-
-void runCli(process.argv.slice(2), {
-  stdout: {
-    write: (text) => writeTo(process.stdout, text),
+/**
+ * A stream that takes no more output once a write failed. A reader that went away
+ * (`tessary import x.vtt | head -1`) is no failure; any other (a full disk) is, and is told at
+ * the end. Either way the work goes on to its end, so that no meeting is left half done.
+ */
+function guarded(stream: NodeJS.WriteStream) {
+  let failure: NodeJS.ErrnoException | null = null;
+  let closed = false;
+  const stop = (e: NodeJS.ErrnoException | null | undefined) => {
+    if (!e || closed) return;
+    closed = true;
+    if (e.code !== 'EPIPE' && e.code !== 'ERR_STREAM_DESTROYED') failure = e;
+  };
+  stream.on('error', stop);
+  const terminal: Terminal = {
+    write: (text) => {
+      if (!closed) stream.write(text, stop);
+    },
     get isTTY() {
-      return process.stdout.isTTY === true;
+      return stream.isTTY === true;
     },
     get columns() {
-      return process.stdout.columns || 80;
+      return stream.columns || 80;
     },
-  },
-  stderr: (text) => writeTo(process.stderr, text),
+  };
+  return {
+    terminal,
+    /** Waits for what was written to be taken; gives the failure, if there was one. */
+    flushed: () =>
+      new Promise<NodeJS.ErrnoException | null>((resolve) => {
+        if (closed) resolve(failure);
+        else stream.write('', (e) => (stop(e), resolve(failure)));
+      }),
+  };
+}
+
+const stdout = guarded(process.stdout);
+const stderr = guarded(process.stderr);
+
+void runCli(process.argv.slice(2), {
+  stdout: stdout.terminal,
+  stderr: stderr.terminal,
   env: process.env,
   cwd: process.cwd(),
   stdin: process.stdin,
@@ -48,8 +68,14 @@ void runCli(process.argv.slice(2), {
       if (onInterrupt === stop) onInterrupt = null;
     };
   },
-}).then((status) => {
-  // Let what was written reach the reader before leaving.
-  if (closed.has(process.stdout)) process.exit(status);
-  process.stdout.write('', () => process.exit(status));
-});
+})
+  .then(async (status) => {
+    const failure = await stdout.flushed();
+    if (failure === null) return status;
+    stderr.terminal.write(`${outputFailureSentence(failure)}\n`);
+    return status === 0 ? 1 : status;
+  })
+  .then(async (status) => {
+    await stderr.flushed();
+    process.exit(status);
+  });

@@ -8,9 +8,11 @@ import { createMeeting, getMeeting, listMeetings } from '../store/meetings';
 import { getSegments } from '../store/segments';
 import { clock } from '../lib/format';
 import { makeBrief } from '../../test/support/briefs';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { smallDisk } from '../../test/support/smallDisk';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { startFresh, startServerDouble, type ServerDouble } from '../../test/support/serverDouble';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
+import { backupCommand } from './backupCommands';
 import { CommandError } from './commandError';
 import { importCommand } from './importCommand';
 import {
@@ -20,7 +22,8 @@ import {
   findMeeting,
   searchCommand,
 } from './meetingCommands';
-import { createOutput, type Output } from './output';
+import type { Output } from './output';
+import { systemFailureSentence } from './systemErrors';
 
 const VTT = path.join(__dirname, '../../samples/beta-launch-planning.vtt');
 const DAY_MS = 86400000;
@@ -30,7 +33,7 @@ let meetingId: string;
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen();
 }
 
@@ -141,9 +144,37 @@ describe('export', () => {
       await listActions({ meetingId }),
       await getSegments(meetingId),
     );
-    expect((await printed((out) => exportCommand(out, meetingId, null))).join('\n')).toBe(document);
+    const text = { toFile: null, format: 'text' } as const;
+    expect((await printed((out) => exportCommand(out, meetingId, text))).join('\n')).toBe(document);
     const file = path.join(tempDir(), 'beta.txt');
-    expect(await printed((out) => exportCommand(out, meetingId, file))).toEqual([`Saved ${file}`]);
+    expect(
+      await printed((out) => exportCommand(out, meetingId, { ...text, toFile: file })),
+    ).toEqual([`Saved ${file}`]);
     expect(fs.readFileSync(file, 'utf8')).toBe(`${document}\n`);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['beta.txt']);
+  });
+});
+
+describe('writing a file on a full disk', () => {
+  it.each([
+    [
+      'export -o',
+      (out: Output, file: string) =>
+        exportCommand(out, meetingId, { toFile: file, format: 'text' }),
+    ],
+    ['backup', (out: Output, file: string) => backupCommand(out, file)],
+  ])('%s fails in one sentence and leaves neither the file nor a part of it', async (_, write) => {
+    const folder = tempDir();
+    const file = path.join(folder, 'out.txt');
+    const disk = smallDisk(currentPlatform(), 0);
+    try {
+      disk.capacity =
+        (await currentPlatform().files.size(currentPlatform().files.documentDir)) + 100;
+      const failure = await printed((out) => write(out, file)).catch((e: unknown) => e);
+      expect(systemFailureSentence(failure, null)).toBe(`There is no free space left for ${file}.`);
+      expect(fs.readdirSync(folder)).toEqual([]);
+    } finally {
+      disk.capacity = Infinity;
+    }
   });
 });

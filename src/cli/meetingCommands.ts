@@ -1,7 +1,6 @@
 // Reading the stored meetings from the command line: the list, one meeting, its transcript and
 // document text, search across all of them, and the open action items with their ticking off.
-import { briefAsText, meetingAsDocument, transcriptAsText } from '../processing';
-import { files } from '../platform';
+import { transcriptAsText } from '../processing';
 import { cancelReminder } from '../notices';
 import {
   type ActionItem,
@@ -19,7 +18,10 @@ import { groupByMeeting, metaParts } from '../lib/actionItems';
 import { duration, meetingDay, shortDate, timeOfDay } from '../lib/format';
 import { hitPlace } from '../lib/searchHits';
 import { CommandError } from './commandError';
+import { briefText, meetingDocument, printable, type ExportFormat } from './documents';
+import { actionsJson, listJson, searchJson, showJson, transcriptJson } from './jsonShapes';
 import type { Output } from './output';
+import { writeWhole } from './userFiles';
 
 /** As the screens: hits and groups name meetings among the newest thousand. */
 const KNOWN_MEETINGS = 1000;
@@ -42,8 +44,10 @@ export async function findMeeting(typed: string): Promise<Meeting> {
 
 const typeLabel = (type: string) => MEETING_TYPES.find((t) => t.id === type)?.label ?? type;
 
-export async function listCommand(output: Output, limit: number): Promise<void> {
-  const meetings = await listMeetings(limit);
+export async function listCommand(output: Output, limit: number, json = false): Promise<void> {
+  const stored = await listMeetings(limit);
+  if (json) return output.json(listJson(stored));
+  const meetings = printable(stored);
   if (meetings.length === 0) {
     output.line('No meetings yet. "tessary import FILE" or "tessary record" makes one.');
     return;
@@ -59,9 +63,12 @@ export async function listCommand(output: Output, limit: number): Promise<void> 
   }
 }
 
-export async function showCommand(output: Output, typed: string): Promise<void> {
-  const meeting = await findMeeting(typed);
-  const stored = await getBrief(meeting.id);
+export async function showCommand(output: Output, typed: string, json = false): Promise<void> {
+  const found = await findMeeting(typed);
+  const stored = await getBrief(found.id);
+  const actions = await listActions({ meetingId: found.id });
+  if (json) return output.json(showJson(found, stored, actions));
+  const meeting = printable(found);
   const rows: [string, string | number | null][] = [
     ['title', meeting.title],
     ['id', meeting.id],
@@ -71,7 +78,10 @@ export async function showCommand(output: Output, typed: string): Promise<void> 
     ['length', duration(meeting.durationMs)],
     ['words', meeting.wordCount || null],
     ['speech', meeting.sttModel],
-    ['brief', stored && (stored.source === 'ai' ? `AI · ${stored.model ?? ''}` : 'quick brief')],
+    [
+      'brief',
+      stored && (stored.source === 'ai' ? `AI · ${printable(stored.model ?? '')}` : 'quick brief'),
+    ],
     ['error', meeting.error],
   ];
   for (const [name, value] of rows) {
@@ -79,46 +89,62 @@ export async function showCommand(output: Output, typed: string): Promise<void> 
   }
   if (stored) {
     output.line();
-    output.line(briefAsText(meeting, stored, await listActions({ meetingId: meeting.id })));
+    output.line(briefText(found, stored, actions));
   }
 }
 
-export async function transcriptCommand(output: Output, typed: string): Promise<void> {
+export async function transcriptCommand(
+  output: Output,
+  typed: string,
+  json = false,
+): Promise<void> {
   const meeting = await findMeeting(typed);
-  output.line(transcriptAsText(meeting, await getSegments(meeting.id)));
+  const segments = await getSegments(meeting.id);
+  if (json) return output.json(transcriptJson(meeting, segments));
+  output.line(transcriptAsText(printable(meeting), printable(segments)));
 }
 
-/** The document text on standard output, or into a file. */
+export interface ExportOptions {
+  /** A file to write instead of standard output. */
+  toFile: string | null;
+  format: ExportFormat;
+}
+
+/** The document on standard output, or into a file, which appears whole or not at all. */
 export async function exportCommand(
   output: Output,
   typed: string,
-  toFile: string | null,
+  { toFile, format }: ExportOptions,
 ): Promise<void> {
   const meeting = await findMeeting(typed);
-  const text = meetingAsDocument(
-    meeting,
-    await getBrief(meeting.id),
-    await listActions({ meetingId: meeting.id }),
-    await getSegments(meeting.id),
+  const text = meetingDocument(
+    {
+      meeting,
+      stored: await getBrief(meeting.id),
+      actions: await listActions({ meetingId: meeting.id }),
+      segments: await getSegments(meeting.id),
+    },
+    format,
   );
   if (toFile === null) {
     output.line(text);
     return;
   }
-  await files().writeText(toFile, `${text}\n`);
-  output.line(`Saved ${toFile}`);
+  await writeWhole(toFile, `${text}\n`);
+  output.note(`Saved ${toFile}`);
 }
 
-export async function searchCommand(output: Output, query: string): Promise<void> {
+export async function searchCommand(output: Output, query: string, json = false): Promise<void> {
   if (query.trim().length < 2) throw new CommandError('Search for at least two characters.');
   const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
   const hits = (await search(query)).filter((h) => meetings.has(h.meetingId));
+  if (json) return output.json(searchJson(query, hits, meetings));
   if (hits.length === 0) {
     output.line('No matches. Try a different word or a shorter search.');
     return;
   }
-  for (const hit of hits) {
-    const meeting = meetings.get(hit.meetingId)!;
+  for (const hit of printable(hits)) {
+    const meeting = printable(meetings.get(hit.meetingId)!);
     output.line(hit.text);
     output.line(
       `  ${meeting.title} · ${meetingDay(meeting.createdAt)} · ${hitPlace(hit)} · ${meeting.id}`,
@@ -132,8 +158,10 @@ const actionMeta = (item: ActionItem) =>
     .map((p) => p.text)
     .join(' · ');
 
-export async function actionsCommand(output: Output, done: boolean): Promise<void> {
-  const items = await listActions({ done });
+export async function actionsCommand(output: Output, done: boolean, json = false): Promise<void> {
+  const stored = await listActions({ done });
+  if (json) return output.json(actionsJson(stored));
+  const items = printable(stored);
   if (items.length === 0) {
     output.line(
       done
@@ -145,7 +173,7 @@ export async function actionsCommand(output: Output, done: boolean): Promise<voi
   const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
   // Groups come in the order their meetings first occur: the earliest due item first.
   for (const { meetingId, items: group } of groupByMeeting(items)) {
-    const meeting = meetings.get(meetingId);
+    const meeting = printable(meetings.get(meetingId));
     output.line(meeting ? `${meeting.title} · ${meetingDay(meeting.createdAt)}` : 'Meeting');
     for (const item of group) {
       const meta = actionMeta(item);
@@ -164,5 +192,5 @@ export async function doneCommand(output: Output, typed: string): Promise<void> 
     await cancelReminder(item.reminderId);
     await setActionDone(item.id, true);
   }
-  output.line(`Done: ${item.task}`);
+  output.line(`Done: ${printable(item.task)}`);
 }

@@ -1,12 +1,17 @@
 import { loadSettings } from '../store/settings';
 import { initDb } from '../store/db';
 import { modelFile } from '../transcription/whisperModels';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { startFileServer, type FileServer } from '../../test/support/fileServer';
 import { scriptedRecognizer } from '../../test/support/scriptedRecognizer';
 import { freshPlatform } from '../../test/support/tempPlatform';
-import { modelDeleteCommand, modelDownloadCommand, modelStatusCommand } from './modelCommands';
-import { createOutput, type Output } from './output';
+import {
+  downloadFailure,
+  modelDeleteCommand,
+  modelDownloadCommand,
+  modelStatusCommand,
+} from './modelCommands';
+import type { Output } from './output';
 
 let host: FileServer;
 beforeAll(async () => {
@@ -27,7 +32,7 @@ async function withRecognizer(supported: boolean) {
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen();
 }
 
@@ -83,5 +88,19 @@ describe('the speech model commands', () => {
     const asked = host.requests.length;
     await expect(printed((out) => modelDownloadCommand(out, key))).rejects.toThrow(message);
     expect(host.requests).toHaveLength(asked);
+  });
+});
+
+describe('why a download failed', () => {
+  const UNREACHABLE =
+    "The speech model couldn't be downloaded: there is no network, or its server can't be reached. Try again once you are online.";
+  it.each([
+    ['getaddrinfo ENOTFOUND huggingface.co', UNREACHABLE],
+    ['getaddrinfo EAI_AGAIN huggingface.co', UNREACHABLE],
+    ['connect ECONNREFUSED 127.0.0.1:443', UNREACHABLE],
+    ['fetch failed', UNREACHABLE],
+    ['The server answered 404', 'Download failed: The server answered 404'],
+  ])('%s reads as: %s', (error, sentence) => {
+    expect(downloadFailure(error)).toBe(sentence);
   });
 });

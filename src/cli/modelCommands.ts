@@ -44,6 +44,18 @@ export async function modelStatusCommand(output: Output): Promise<void> {
   }
 }
 
+// The system's words for a network that is down or a host that can't be found or reached.
+const UNREACHABLE =
+  /\b(?:ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|ENETUNREACH|EHOSTUNREACH)\b|fetch failed/;
+
+/** Why the download failed, in words: an unreachable host is named as such, not by its code. */
+export function downloadFailure(error: string): string {
+  if (UNREACHABLE.test(error)) {
+    return "The speech model couldn't be downloaded: there is no network, or its server can't be reached. Try again once you are online.";
+  }
+  return `Download failed: ${error}`;
+}
+
 /** Downloads the model with a progress bar; once it is there, it becomes the chosen one. */
 export async function modelDownloadCommand(output: Output, typed?: string): Promise<void> {
   if (!isWhisperSupported()) throw new CommandError(NOT_SUPPORTED);
@@ -60,7 +72,7 @@ export async function modelDownloadCommand(output: Output, typed?: string): Prom
     output.settle();
   }
   const state = modelState();
-  if (state.status === 'failed') throw new CommandError(`Download failed: ${state.error}`);
+  if (state.status === 'failed') throw new CommandError(downloadFailure(state.error));
   await saveSettings({ whisperModel: key });
   output.line(`${label} ready: ${await modelFile(key)}`);
 }

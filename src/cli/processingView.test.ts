@@ -2,14 +2,14 @@ import { chooseWording, PHONE_WORDING } from '../lib/wording';
 import { initialSteps } from '../processing/pipeline';
 import { createMeeting, getMeeting, updateMeeting } from '../store/meetings';
 import { saveSettings } from '../store/settings';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { recordedMeeting } from '../../test/support/recordedChunks';
 import { scriptedRecognizer, type ScriptedRecognizer } from '../../test/support/scriptedRecognizer';
 import { serverPrelude } from '../../test/support/prelude';
 import { placeModelFile } from '../../test/support/speechModel';
 import { COMPUTER_WORDING } from './computerWording';
-import { createOutput, type Output } from './output';
-import { processCommand, stepLines } from './processingView';
+import type { Output } from './output';
+import { processCommand, stepLines, transcriptionProgress } from './processingView';
 
 let rec: ScriptedRecognizer;
 serverPrelude(() => {
@@ -20,7 +20,7 @@ beforeEach(() => saveSettings({ language: 'en' }));
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen();
 }
 
@@ -46,7 +46,7 @@ describe('processing from the command line', () => {
     expect(lines).toContainEqual(
       expect.stringMatching(/^✓ Writing your meeting brief · Quick brief made on your phone/),
     );
-    expect(lines[lines.length - 1]).toBe('Made with Tessary');
+    expect(lines).toEqual(expect.arrayContaining(['SUMMARY', 'SCORE']));
     expect((await getMeeting(id))?.status).toBe('ready');
   });
 
@@ -88,11 +88,79 @@ describe('processing from the command line', () => {
     const steps = initialSteps();
     steps[0] = { ...steps[0], status: 'done', detail: '0:11' };
     steps[1] = { ...steps[1], status: 'active', detail: '1 of 3 parts' };
-    expect(stepLines(steps, false)).toEqual([
+    const plain = outputTo(recordingTerminal());
+    const live = outputTo(recordingTerminal({ isTTY: true }));
+    expect(stepLines(steps, plain)).toEqual([
       '✓ Audio saved · 0:11',
       '› Transcribing speech · 1 of 3 parts',
     ]);
-    expect(stepLines(steps, true)).toHaveLength(6);
-    expect(stepLines(steps, true)[5]).toBe('○ Setting reminders & finishing up');
+    expect(stepLines(steps, live)).toHaveLength(6);
+    expect(stepLines(steps, live)[5]).toBe('○ Setting reminders & finishing up');
   });
+
+  it.each([
+    [
+      { TERM: 'dumb' },
+      ['+ Audio saved', '> Transcribing speech', '! Finding dates, numbers & topics'],
+    ],
+    [
+      { LANG: 'C' },
+      ['+ Audio saved', '> Transcribing speech', '! Finding dates, numbers & topics'],
+    ],
+    [
+      { LANG: 'en_GB.ISO-8859-1', LC_ALL: 'de_DE.UTF-8' },
+      ['✓ Audio saved', '› Transcribing speech', '✗ Finding dates, numbers & topics'],
+    ],
+  ])('marks the steps as %j can show them', (env, expected) => {
+    const steps = initialSteps();
+    steps[0] = { ...steps[0], status: 'done' };
+    steps[1] = { ...steps[1], status: 'active' };
+    steps[3] = { ...steps[3], status: 'failed' };
+    const output = outputTo(recordingTerminal({ isTTY: true }), { env });
+    expect(stepLines(steps, output).filter((l) => !/^[o○] /.test(l))).toEqual(expected);
+  });
+
+  it.each([
+    // [live, the part counts as they come, each at this many seconds, the lines shown]
+    [
+      false,
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      10,
+      [
+        'Transcribing speech 0%',
+        'Transcribing speech 10% · about 2 min left',
+        'Transcribing speech 20% · about 2 min left',
+        'Transcribing speech 30% · about 2 min left',
+        'Transcribing speech 40% · about 1 min left',
+        'Transcribing speech 50% · about 50 s left',
+        'Transcribing speech 60% · about 40 s left',
+        'Transcribing speech 70% · about 30 s left',
+        'Transcribing speech 80% · about 20 s left',
+        'Transcribing speech 90% · about 10 s left',
+        'Transcribing speech 100%',
+      ],
+    ],
+    [
+      true,
+      [0, 5, 10],
+      10,
+      [
+        'Transcribing speech ░░░░░░░░░░░░░░░░░░░░░░░░ 0%',
+        'Transcribing speech ████████████░░░░░░░░░░░░ 50% · about 50 s left',
+        'Transcribing speech ████████████████████████ 100%',
+      ],
+    ],
+  ])(
+    'tells the transcription as a percentage with the time left (live %s)',
+    (live, counts, seconds, expected) => {
+      let now = 0;
+      const output = outputTo(recordingTerminal({ isTTY: live }));
+      const progress = transcriptionProgress(output, () => now);
+      const shown = counts.map((done) => {
+        now = done * seconds * 1000;
+        return `Transcribing speech ${progress(`${done} of 10 parts`)}`;
+      });
+      expect([...new Set(shown)]).toEqual(expected);
+    },
+  );
 });

@@ -2,26 +2,21 @@
 // the share text, or the reason the meeting waits or failed.
 import { hasImportCopy } from '../audio';
 import { inWords, isStorageFull, type StorageFull } from '../lib/storageFull';
-import {
-  briefAsText,
-  type ProcessingStep,
-  processMeeting,
-  type ProcessOptions,
-} from '../processing';
+import { processMeeting, type ProcessOptions, type ProcessingStep } from '../processing';
 import { WAITING_LABEL } from '../server';
-import { getBrief, getMeeting, listActions, listChunks, type Meeting } from '../store';
+import {
+  getBrief,
+  getMeeting,
+  listActions,
+  listChunks,
+  loadSettings,
+  type Meeting,
+} from '../store';
 import { chosenModel, isModelDownloaded, isWhisperSupported } from '../transcription';
-import { CommandError, Interrupted } from './commandError';
+import { BriefWaiting, CommandError, Interrupted } from './commandError';
+import { briefText } from './documents';
 import { findMeeting } from './meetingCommands';
-import type { Output } from './output';
-
-const MARKS: Readonly<Record<ProcessingStep['status'], string>> = {
-  pending: '○',
-  active: '›',
-  done: '✓',
-  skipped: '–',
-  failed: '✗',
-};
+import { progressLine, type Output } from './output';
 
 /** Ctrl-C while a run goes on: the first one is the run's, handed back when it is over. */
 export interface Interrupts {
@@ -33,10 +28,47 @@ const TICK_MS = 1000;
 const PLAIN_TICK_S = 10;
 
 /** One line per step; plain output leaves out the steps that have not begun. */
-export function stepLines(steps: readonly ProcessingStep[], live: boolean): string[] {
+export function stepLines(
+  steps: readonly ProcessingStep[],
+  { live, marks }: Pick<Output, 'live' | 'marks'>,
+): string[] {
   return steps
     .filter((s) => live || s.status !== 'pending')
-    .map((s) => `${MARKS[s.status]} ${s.label}${s.detail ? ` · ${s.detail}` : ''}`);
+    .map((s) => `${marks[s.status]} ${s.label}${s.detail ? ` · ${s.detail}` : ''}`);
+}
+
+// The transcription step counts its parts: "3 of 12 parts", or "Improving French · 3 of 12 parts".
+const PARTS = /^(.*?)(\d+) of (\d+) parts$/;
+
+/** "about 40 s left", "about 3 min left". */
+function timeLeft(ms: number): string {
+  const seconds = ms / 1000;
+  if (seconds < 60) return `about ${Math.max(5, Math.ceil(seconds / 5) * 5)} s left`;
+  return `about ${Math.ceil(seconds / 60)} min left`;
+}
+
+/**
+ * The transcription's part count as a percentage with the time left, as the reading bar
+ * shows it; the time left is told once parts were done in this run to measure the pace by.
+ * Plain output gets a new line only when the percentage passes a step of ten.
+ */
+export function transcriptionProgress(output: Output, now: () => number = Date.now) {
+  let first: { done: number; at: number } | null = null;
+  let plain: { step: number; line: string } | null = null;
+  return (detail: string): string => {
+    const parts = PARTS.exec(detail);
+    if (!parts) return detail;
+    const [done, total] = [Number(parts[2]), Number(parts[3])];
+    const at = now();
+    first ??= { done, at };
+    const pace = done > first.done ? (at - first.at) / (done - first.done) : null;
+    const step = Math.floor((done / total) * 10);
+    if (!output.live && plain?.step === step) return plain.line;
+    const left = pace === null || done >= total ? '' : timeLeft(pace * (total - done));
+    const line = progressLine(parts[1].trim(), done / total, output, left).trim();
+    plain = { step, line };
+    return line;
+  };
 }
 
 /**
@@ -55,6 +87,7 @@ async function quickBriefPossible(meeting: Meeting): Promise<boolean> {
  */
 function showSteps(output: Output): { onSteps(steps: ProcessingStep[]): void; stop(): void } {
   let steps: ProcessingStep[] = [];
+  const transcribing = transcriptionProgress(output);
   let askedAt: number | null = null;
   const draw = () => {
     const asking = steps.find((s) => s.id === 'brief' && s.status === 'active' && !s.detail);
@@ -64,12 +97,18 @@ function showSteps(output: Output): { onSteps(steps: ProcessingStep[]): void; st
     const shown = output.live ? seconds : seconds - (seconds % PLAIN_TICK_S);
     output.show(
       stepLines(
-        steps.map((s) =>
-          s === asking && shown > 0
-            ? { ...s, detail: `Writing the brief on the server… ${shown} s` }
-            : s,
-        ),
-        output.live,
+        steps.map((s) => {
+          if (s === asking && shown > 0) {
+            return {
+              ...s,
+              detail: `Writing the brief on the server${output.marks.ellipsis} ${shown} s`,
+            };
+          }
+          return s.id === 'transcribe' && s.status === 'active' && s.detail
+            ? { ...s, detail: transcribing(s.detail) }
+            : s;
+        }),
+        output,
       ),
     );
   };
@@ -138,7 +177,7 @@ export async function processAndReport(
     const quick = (await quickBriefPossible(meeting))
       ? `, or "tessary process ${meetingId} --quick" for a quick brief now`
       : '';
-    throw new CommandError(
+    throw new BriefWaiting(
       `${WAITING_LABEL[result.blocker ?? 'offline']}. The meeting is saved: "tessary process ${meetingId}" takes it up again${quick}.`,
     );
   }
@@ -152,7 +191,18 @@ export async function processAndReport(
   const stored = meeting && (await getBrief(meetingId));
   if (!meeting || !stored) return;
   output.line();
-  output.line(briefAsText(meeting, stored, await listActions({ meetingId })));
+  output.line(briefText(meeting, stored, await listActions({ meetingId })));
+}
+
+/**
+ * --offline for a recording that the settings have the server transcribe: nothing could
+ * transcribe it, and it is the flag that says no, not the server.
+ */
+export async function refuseOfflineCloud(): Promise<void> {
+  if ((await loadSettings()).sttEngine !== 'cloud') return;
+  throw new CommandError(
+    '--offline sends nothing to your server, but the settings have the server transcribe recordings (sttEngine cloud): leave out --offline, or transcribe on this computer with `tessary settings sttEngine device`.',
+  );
 }
 
 /**
@@ -188,6 +238,7 @@ export async function processCommand(
   if (meeting.status === 'recording')
     throw new CommandError('That meeting is still being recorded.');
   const transcriptOnly = await isWithoutAudio(meeting);
+  if (offline && !transcriptOnly) await refuseOfflineCloud();
   await processAndReport(
     output,
     meeting.id,

@@ -1,6 +1,6 @@
 // The commands of `tessary` and how their arguments are read. Each command installs the node
-// platform on the data folder, does its work through the engine and ends with an exit status:
-// 0 on success, 1 with a one-line message on failure.
+// platform on the data folder, does its work through the engine and ends with an exit status
+// (exitStatus.ts): 0 on success, otherwise with a one-line message on standard error.
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 
 import appConfig from '../../app.json';
@@ -10,7 +10,7 @@ import { chooseWording } from '../lib/wording';
 import type { NodePlatform } from '../platform/node';
 import { backupCommand, restoreCommand } from './backupCommands';
 import { defaultDataDir, openDataFolder } from './dataFolder';
-import { importCommand } from './importCommand';
+import { importCommand, importDate } from './importCommand';
 import {
   actionsCommand,
   doneCommand,
@@ -22,19 +22,24 @@ import {
 } from './meetingCommands';
 import { modelDeleteCommand, modelDownloadCommand, modelStatusCommand } from './modelCommands';
 import { COMPUTER_WORDING } from './computerWording';
-import { CommandError, Interrupted } from './commandError';
+import { BriefWaiting, CommandError, Interrupted } from './commandError';
+import { EXIT } from './exitStatus';
+import { EXPORT_FORMATS, type ExportFormat } from './documents';
 import { createOutput, type Output, type Terminal } from './output';
 import { processCommand } from './processingView';
 import { recordCommand, type RecordIo } from './recordCommand';
 import { changeSetting, showSettings } from './settingsCommand';
 import { systemFailureSentence } from './systemErrors';
 import { resolvePath } from './userFiles';
+import { oneLine } from './visibleText';
 import { voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
 import { userMessage } from '../lib/errorMessage';
 
 export interface CliIo extends RecordIo {
+  /** Results. */
   stdout: Terminal;
-  stderr(text: string): void;
+  /** Status, progress and errors. */
+  stderr: Terminal;
   env: Readonly<Record<string, string | undefined>>;
   cwd: string;
 }
@@ -55,16 +60,28 @@ Examples:
   Finding it again:
     tessary search budget`;
 
+const EXIT_HELP = `
+Exit status:
+  0    done
+  1    failed (the message says why)
+  2    the command line is wrong
+  3    the meeting is saved, its brief waits for the server ("tessary process ID" goes on)
+  130  stopped by Ctrl-C`;
+
 const OFFLINE_HELP =
   'send nothing to any server: transcribe on this computer and make a quick brief here';
-
-/** The exit status of a run stopped by Ctrl-C, as shells report it. */
-const INTERRUPTED_STATUS = 130;
+const JSON_HELP = 'print JSON (the shapes are in the README)';
 
 function positiveNumber(text: string): number {
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new InvalidArgumentError('Give a positive number.');
   return n;
+}
+
+function exportFormat(text: string): ExportFormat {
+  const format = EXPORT_FORMATS.find((f) => f === text);
+  if (!format) throw new InvalidArgumentError(`Give one of: ${EXPORT_FORMATS.join(', ')}.`);
+  return format;
 }
 
 function wholeNumber(text: string): number {
@@ -89,9 +106,10 @@ function commands(
       '--data <dir>',
       'the folder Tessary keeps its data in (default: $XDG_DATA_HOME/tessary or ~/.local/share/tessary)',
     )
+    .option('-q, --quiet', 'print no progress or steps: results and errors only')
     .option('--verbose', 'print the diagnostic log on standard error')
     .version(appConfig.expo.extra.appVersion, '-v, --version', 'print the version')
-    .addHelpText('after', EXAMPLES)
+    .addHelpText('after', EXAMPLES + EXIT_HELP)
     .showSuggestionAfterError();
 
   program
@@ -113,10 +131,32 @@ function commands(
     )
     .argument('<file>', 'the recording or transcript')
     .option('--offline', OFFLINE_HELP)
-    .action((file: string, options: { offline?: boolean }) => {
-      const offline = options.offline === true;
-      return run((p, out) => importCommand(out, p, path(file), { offline, io }), { offline });
-    });
+    .option('--title <text>', "the meeting's title (default: named after the file)")
+    .option(
+      '--date <when>',
+      'when the meeting took place: YYYY-MM-DD or YYYY-MM-DDTHH:MM, local time (default: now)',
+      importDate,
+    )
+    .option('--again', 'import a file that was imported before as one more meeting')
+    .action(
+      (
+        file: string,
+        options: { offline?: boolean; title?: string; date?: number; again?: boolean },
+      ) => {
+        const offline = options.offline === true;
+        return run(
+          (p, out) =>
+            importCommand(out, p, path(file), {
+              offline,
+              io,
+              title: options.title,
+              createdAt: options.date,
+              again: options.again === true,
+            }),
+          { offline },
+        );
+      },
+    );
 
   program
     .command('record')
@@ -169,41 +209,60 @@ function commands(
     .command('list')
     .description('list the meetings, newest first')
     .option('--limit <n>', 'how many', wholeNumber, 100)
-    .action((options: { limit: number }) => run((_p, out) => listCommand(out, options.limit)));
+    .option('--json', JSON_HELP)
+    .action((options: { limit: number; json?: boolean }) =>
+      run((_p, out) => listCommand(out, options.limit, options.json === true)),
+    );
 
   program
     .command('show')
     .description('show a meeting and its brief')
     .argument('<id>', 'the meeting id, or its first characters')
-    .action((id: string) => run((_p, out) => showCommand(out, id)));
+    .option('--json', JSON_HELP)
+    .action((id: string, options: { json?: boolean }) =>
+      run((_p, out) => showCommand(out, id, options.json === true)),
+    );
 
   program
     .command('transcript')
     .description("print a meeting's transcript")
     .argument('<id>', 'the meeting id, or its first characters')
-    .action((id: string) => run((_p, out) => transcriptCommand(out, id)));
+    .option('--json', JSON_HELP)
+    .action((id: string, options: { json?: boolean }) =>
+      run((_p, out) => transcriptCommand(out, id, options.json === true)),
+    );
 
   program
     .command('export')
-    .description('print a meeting as a text document: brief, action items and transcript')
+    .description('print a meeting as a document: brief, action items and transcript')
     .argument('<id>', 'the meeting id, or its first characters')
     .option('-o, --output <file>', 'write it to a file instead')
-    .action((id: string, options: { output?: string }) =>
-      run((_p, out) => exportCommand(out, id, options.output ? path(options.output) : null)),
+    .option('--format <format>', EXPORT_FORMATS.join(', '), exportFormat, 'text')
+    .action((id: string, options: { output?: string; format: ExportFormat }) =>
+      run((_p, out) =>
+        exportCommand(out, id, {
+          toFile: options.output ? path(options.output) : null,
+          format: options.format,
+        }),
+      ),
     );
 
   program
     .command('search')
     .description('find words in every transcript, brief and title')
     .argument('<query...>', 'the words to find')
-    .action((words: string[]) => run((_p, out) => searchCommand(out, words.join(' '))));
+    .option('--json', JSON_HELP)
+    .action((words: string[], options: { json?: boolean }) =>
+      run((_p, out) => searchCommand(out, words.join(' '), options.json === true)),
+    );
 
   program
     .command('actions')
     .description('list the open action items with their due dates, by meeting')
     .option('--done', 'list the completed ones instead')
-    .action((options: { done?: boolean }) =>
-      run((_p, out) => actionsCommand(out, options.done === true)),
+    .option('--json', JSON_HELP)
+    .action((options: { done?: boolean; json?: boolean }) =>
+      run((_p, out) => actionsCommand(out, options.done === true, options.json === true)),
     );
 
   program
@@ -260,7 +319,12 @@ function commands(
 function messageOf(e: unknown, dataDir: string | null): string {
   // A full storage in words, never SQLite's own.
   const text = systemFailureSentence(e, dataDir) ?? userMessage(inWords(e), 'Something went wrong');
-  return text.replace(/\s*\n\s*/g, ' ');
+  return oneLine(text.replace(/\s*\n\s*/g, ' '));
+}
+
+function failureStatus(e: unknown): number {
+  if (e instanceof Interrupted) return EXIT.interrupted;
+  return e instanceof BriefWaiting ? EXIT.waiting : EXIT.failed;
 }
 
 /** The data folder the options name; an empty --data is refused rather than taken as none. */
@@ -275,13 +339,17 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   chooseWording(COMPUTER_WORDING);
   const opened: { platform?: NodePlatform; dir?: string } = {};
   const program = commands(io, async (work, options = {}) => {
-    const global = program.opts<{ data?: string; verbose?: boolean }>();
+    const global = program.opts<{ data?: string; verbose?: boolean; quiet?: boolean }>();
     opened.dir = dataFolderOf(global.data, io);
     opened.platform = await openDataFolder(opened.dir, {
-      echoLog: global.verbose ? (line) => io.stderr(`${line}\n`) : undefined,
+      echoLog: global.verbose ? (line) => io.stderr.write(`${oneLine(line)}\n`) : undefined,
       offline: options.offline,
     });
-    await work(opened.platform, createOutput(io.stdout));
+    const output = createOutput(
+      { results: io.stdout, status: io.stderr },
+      { quiet: global.quiet === true, env: io.env },
+    );
+    await work(opened.platform, output);
   });
   for (const command of [
     program,
@@ -290,17 +358,17 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   ]) {
     command.exitOverride().configureOutput({
       writeOut: (text) => io.stdout.write(text),
-      writeErr: (text) => io.stderr(text),
+      writeErr: (text) => io.stderr.write(text),
     });
   }
   try {
     await program.parseAsync([...argv], { from: 'user' });
-    return 0;
+    return EXIT.ok;
   } catch (e) {
     // Commander has printed its own message (or the help) already.
-    if (e instanceof CommanderError) return e.exitCode;
-    io.stderr(`${messageOf(e, opened.dir ?? null)}\n`);
-    return e instanceof Interrupted ? INTERRUPTED_STATUS : 1;
+    if (e instanceof CommanderError) return e.exitCode === 0 ? EXIT.ok : EXIT.usage;
+    io.stderr.write(`${messageOf(e, opened.dir ?? null)}\n`);
+    return failureStatus(e);
   } finally {
     opened.platform?.close();
   }

@@ -17,6 +17,7 @@ import {
   type CliRun,
   meetingSpeech,
   startTessary,
+  tessaryDone,
   tessaryOk,
   wavFileSamples,
 } from '../../test/support/cliProcess';
@@ -76,7 +77,7 @@ async function recordAndKill(
   await Promise.race([killWhen(run), run.ended]);
   run.child.kill('SIGKILL');
   const result = await run.ended;
-  const lines = result.stdout.split('\n');
+  const lines = result.stderr.split('\n');
   const phase = lines.some((l) => l.startsWith('✓ Audio saved'))
     ? 'processing'
     : lines.some((l) => l.startsWith('Recorded '))
@@ -86,7 +87,7 @@ async function recordAndKill(
         : 'starting';
   return {
     dir,
-    meetingId: /^Recording (\S+)\. /m.exec(result.stdout)?.[1] ?? null,
+    meetingId: /^Recording (\S+)\. /m.exec(result.stderr)?.[1] ?? null,
     saved: lines.flatMap((l) => {
       const m = PART_SAVED.exec(l);
       return m ? [{ idx: Number(m[3]) - 1, endS: Number(m[1]) * 60 + Number(m[2]) }] : [];
@@ -196,9 +197,9 @@ describe('a recording killed with SIGKILL', () => {
     expect(found.chunks.slice(0, 3)).toEqual([0, 1, 2]);
     expect(found.chunks).toEqual(countUpTo(found.chunks.length));
 
-    const processed = await tessaryOk(killed.dir, ['process', killed.meetingId!]);
-    expect(processed).toContain('✓ Setting reminders & finishing up');
-    expect(processed).toContain('Made with Tessary');
+    const processed = await tessaryDone(killed.dir, ['process', killed.meetingId!]);
+    expect(processed.stderr).toContain('✓ Setting reminders & finishing up');
+    expect(processed.stdout).toMatch(/^SUMMARY$/m);
     const after = await readFolder(killed.dir, async () => ({
       meeting: await getMeeting(killed.meetingId!),
       lines: (await getSegments(killed.meetingId!)).length,
@@ -289,7 +290,7 @@ describe('a recording killed before its first part was saved', () => {
   it('is finished as a meeting where nothing was recorded, not one without speech', async () => {
     const killed = await recordAndKill(300, (run) => run.line(/^Recording \S+\. /));
     expect(killed.saved).toEqual([]);
-    const processed = await tessaryOk(killed.dir, ['process', killed.meetingId!]);
+    const processed = (await tessaryDone(killed.dir, ['process', killed.meetingId!])).stderr;
     expect(processed).toContain(
       '– Writing your meeting brief · Nothing was recorded in this meeting',
     );
@@ -359,7 +360,7 @@ describe('an import of a WAV file killed with SIGKILL', () => {
     expect((await run.ended).signal).toBe('SIGKILL');
 
     const { meeting } = await importIn(dir);
-    const processed = await tessaryOk(dir, ['process', meeting.id]);
+    const processed = (await tessaryDone(dir, ['process', meeting.id])).stderr;
     expect(processed).toContain(`✓ Audio saved · ${clock(whole.durationMs)}`);
     const after = await importIn(dir);
     expect(after).toMatchObject({

@@ -16,9 +16,9 @@ import {
   newMeetingId,
   onChange,
 } from '../store';
-import { clock, duration, timeOfDay } from '../lib/format';
+import { clock, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
-import type { Output } from './output';
+import type { Marks, Output } from './output';
 import { finishWhenThereIsRoom, processAndReport } from './processingView';
 import { existingFile } from './userFiles';
 
@@ -37,19 +37,19 @@ export interface RecordIo {
   onInterrupt(stop: () => void): () => void;
 }
 
-const METER = '▁▂▃▄▅▆▇█';
 const METER_BARS = 16;
 
-function meter(levels: readonly number[]): string {
+function meter(levels: readonly number[], marks: Marks): string {
+  const steps = Array.from(marks.meter);
   return levels
     .slice(-METER_BARS)
-    .map((l) => METER[Math.min(METER.length - 1, Math.floor(Math.max(0, l) * METER.length))])
+    .map((l) => steps[Math.min(steps.length - 1, Math.floor(Math.max(0, l) * steps.length))])
     .join('');
 }
 
-function liveLine(state: RecorderState): string {
-  const said = state.liveText ? `“${state.liveText}”` : 'Listening…';
-  return `● ${clock(state.elapsedMs)}  ${meter(state.levels)}  ${said}`;
+function liveLine(state: RecorderState, marks: Marks): string {
+  const said = state.liveText ? `“${state.liveText}”` : `Listening${marks.ellipsis}`;
+  return `${marks.recording} ${clock(state.elapsedMs)}  ${meter(state.levels, marks)}  ${said}`;
 }
 
 function checkOptions(options: RecordOptions, io: RecordIo): void {
@@ -76,7 +76,7 @@ function watchSavedParts(output: Output, meetingId: string): () => Promise<void>
   const read = async () => {
     const chunks = await listChunks(meetingId);
     for (const c of chunks.slice(seen)) {
-      output.line(`${clock(c.start_ms + c.duration_ms)} · part ${c.idx + 1} saved`);
+      output.note(`${clock(c.start_ms + c.duration_ms)} · part ${c.idx + 1} saved`);
     }
     seen = Math.max(seen, chunks.length);
   };
@@ -121,16 +121,16 @@ export async function recordCommand(
     await deleteMeeting(meetingId);
     throw new CommandError(recorder.state.error ?? "Couldn't start the microphone.");
   }
-  output.line(`Recording ${meetingId}. Ctrl-C stops it and writes the brief.`);
+  output.note(`Recording ${meetingId}. Ctrl-C stops it and writes the brief.`);
 
   let caption: string | null = null;
   let problem: string | null = null;
   const unsubscribe = recorder.subscribe(() => {
     const { state } = recorder;
-    if (state.error && state.error !== problem) output.line(state.error);
+    if (state.error && state.error !== problem) output.note(state.error);
     problem = state.error;
-    if (output.live) output.show([liveLine(state)]);
-    else if (state.liveText && state.liveText !== caption) output.line(`“${state.liveText}”`);
+    if (output.live) output.show([liveLine(state, output.marks)]);
+    else if (state.liveText && state.liveText !== caption) output.note(`“${state.liveText}”`);
     caption = state.liveText;
   });
   const unwatchParts = watchSavedParts(output, meetingId);
@@ -155,6 +155,6 @@ export async function recordCommand(
       'Nothing was recorded: the input held no audio, so no meeting was made.',
     );
   }
-  output.line(sentence ? `Recording stopped. ${sentence}` : `Recorded ${duration(recordedMs)}.`);
+  output.note(sentence ? `Recording stopped. ${sentence}` : `Recorded ${clock(recordedMs)}.`);
   await processAndReport(output, meetingId, {}, io);
 }

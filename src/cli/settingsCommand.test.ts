@@ -1,21 +1,21 @@
 import { loadSettings, saveSettings, setSession } from '../store/settings';
 import { initDb } from '../store/db';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { CommandError } from './commandError';
-import { createOutput } from './output';
+
 import { changeSetting, showSettings } from './settingsCommand';
 
 beforeAll(() => initDb());
 
 async function shown(key?: string): Promise<string[]> {
   const terminal = recordingTerminal();
-  await showSettings(createOutput(terminal), key);
+  await showSettings(outputTo(terminal), key);
   return terminal.screen();
 }
 
 async function change(key: string, typed: string): Promise<string[]> {
   const terminal = recordingTerminal();
-  await changeSetting(createOutput(terminal), key, typed);
+  await changeSetting(outputTo(terminal), key, typed);
   return terminal.screen();
 }
 

@@ -10,12 +10,11 @@ import { getMeeting, listMeetings, updateMeeting } from '../store/meetings';
 import { meetingsRoot } from '../store/meetingFiles';
 import { saveSettings } from '../store/settings';
 import { meetingSpeech, wavBytes } from '../../test/support/cliProcess';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { serverPrelude } from '../../test/support/prelude';
 import { recordedMeeting } from '../../test/support/recordedChunks';
 import { smallDisk } from '../../test/support/smallDisk';
 import { currentPlatform, tempDir } from '../../test/support/tempPlatform';
-import { createOutput } from './output';
 import { processCommand } from './processingView';
 import { recordCommand } from './recordCommand';
 
@@ -35,7 +34,7 @@ function folderOf(id: string): Record<string, number> {
   );
 }
 
-const processed = (id: string) => processCommand(createOutput(recordingTerminal()), id);
+const processed = (id: string) => processCommand(outputTo(recordingTerminal()), id);
 
 it('a recording that fills the disk keeps the parts that fit, leaves no empty part, and is finished later', async () => {
   const input = path.join(tempDir(), 'meeting.wav');
@@ -50,7 +49,7 @@ it('a recording that fills the disk keeps the parts that fit, leaves no empty pa
   const terminal = recordingTerminal();
   const stdin = { isTTY: false, async *[Symbol.asyncIterator]() {} };
   const recording = recordCommand(
-    createOutput(terminal),
+    outputTo(terminal),
     platform,
     { input, speed: 1000, type: 'general' },
     { stdin, onInterrupt: () => () => undefined },

@@ -35,3 +35,14 @@ export function systemFailureSentence(e: unknown, dataDir: string | null): strin
   }
   return typeof path === 'string' ? sentence(path) : null;
 }
+
+const OUTPUT_REASONS: Readonly<Record<string, string>> = {
+  ENOSPC: ': the disk is full',
+  EDQUOT: ': the disk quota is used up',
+  EBADF: ': standard output is closed',
+};
+
+/** The sentence for a result that could not be written to standard output. */
+export function outputFailureSentence(e: { code?: string }): string {
+  return `The output couldn't be written${OUTPUT_REASONS[e.code ?? ''] ?? ''}.`;
+}

@@ -59,6 +59,23 @@ describe('reading cues', () => {
       ],
     ],
     [
+      'SRT dialogue dashes: each speaker of a line, or of the lines, gets a line of their own',
+      'srt',
+      '1\n00:00:01,000 --> 00:00:03,000\n- Ana: Are we ready? - Ben: Almost - give me a minute.\n\n2\n00:00:04,000 --> 00:00:05,000\n- Ana: Fine.\n\u2013 Ben: Thanks.\n',
+      [
+        { startMs: 1000, endMs: 3000, text: 'Are we ready?', speaker: 'Ana' },
+        { startMs: 1000, endMs: 3000, text: 'Almost - give me a minute.', speaker: 'Ben' },
+        { startMs: 4000, endMs: 5000, text: 'Fine.', speaker: 'Ana' },
+        { startMs: 4000, endMs: 5000, text: 'Thanks.', speaker: 'Ben' },
+      ],
+    ],
+    [
+      'entities of control characters and of half a surrogate pair kept as written',
+      'vtt',
+      'WEBVTT\n\n00:00:00.000 --> 00:00:01.000\nA&#27;[2J&#x9b;&#xD800;&#7;&#233;\n',
+      [{ startMs: 0, endMs: 1000, text: 'A&#27;[2J&#x9b;&#xD800;&#7;é' }],
+    ],
+    [
       'SRT with comma times, font tags and position codes, cues put in time order',
       'srt',
       '2\n00:00:05,000 --> 00:00:06,000\n{\\an8}<font color="#fff">Later</font>\n\n1\n00:00:01,000 --> 00:00:02,000\n<b>Sooner</b>\n',

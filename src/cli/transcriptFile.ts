@@ -57,7 +57,9 @@ function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-z]{2,6});/g, (whole, name: string) => {
     if (name[0] !== '#') return ENTITIES[name] ?? whole;
     const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    // An entity never makes what the file itself may not hold: a control or half a pair.
+    const printable = code > 0x9f && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return printable || (code >= 0x20 && code < 0x7f) ? String.fromCodePoint(code) : whole;
   });
 }
 
@@ -71,8 +73,11 @@ interface CueLine {
 const VOICE_TAG = /<v(?:\.[^\s>]*)?[ \t]+([^>]+)>/;
 // A speaker named in front of the words, as meeting tools write SRT: "Marta:", "Ana Lima:",
 // "Speaker 2:". Up to four capitalised words (or a number), then a colon and a blank.
-const NAMED_PREFIX =
-  /^((?:[A-Z][\p{L}'.-]*|\d{1,3})(?: (?:[A-Z][\p{L}'.-]*|\d{1,3})){0,3}): (?=\S)/u;
+const NAME = "(?:[A-Z][\\p{L}'.-]*|\\d{1,3})(?: (?:[A-Z][\\p{L}'.-]*|\\d{1,3})){0,3}";
+const NAMED_PREFIX = new RegExp(`^(${NAME}): (?=\\S)`, 'u');
+// Subtitles write two speakers of one line with dialogue dashes: "- Ana: Yes. - Ben: No." A
+// dash starts a new speaker's words where a name and a colon follow it.
+const DIALOGUE_DASH = new RegExp(`(?:^|\\s+)[-\u2010\u2013]\\s*(?=${NAME}: \\S)`, 'u');
 
 /** Markup dropped, entities decoded, white space made single blanks. */
 function plainText(text: string): string {
@@ -86,21 +91,32 @@ function plainText(text: string): string {
     .trim();
 }
 
-/** One line of cue text as plain words, with the speaker a voice tag or a prefix names. */
-function cueLine(line: string): CueLine {
-  const voice = VOICE_TAG.exec(line)?.[1];
-  const words = plainText(line);
-  if (voice !== undefined) return { speaker: plainText(voice) || null, words };
+/** Words that may begin with a speaker's name and a colon. */
+function namedWords(words: string): CueLine {
   const named = NAMED_PREFIX.exec(words);
   return named
     ? { speaker: named[1], words: words.slice(named[0].length) }
     : { speaker: null, words };
 }
 
+/**
+ * One line of cue text as plain words, with the speaker a voice tag or a prefix names; a line
+ * of dialogue dashes gives one part per speaker.
+ */
+function cueLines(line: string): CueLine[] {
+  const voice = VOICE_TAG.exec(line)?.[1];
+  const words = plainText(line);
+  if (voice !== undefined) return [{ speaker: plainText(voice) || null, words }];
+  return words
+    .split(DIALOGUE_DASH)
+    .filter((part) => part !== '')
+    .map(namedWords);
+}
+
 /** The cue's lines as runs of one speaker each; a line naming nobody goes on the run before. */
 function speakerRuns(lines: readonly string[]): CueLine[] {
   const runs: CueLine[] = [];
-  for (const line of lines.map(cueLine)) {
+  for (const line of lines.flatMap(cueLines)) {
     if (line.words === '') continue;
     const last = runs[runs.length - 1];
     if (last && (line.speaker === null || line.speaker === last.speaker)) {

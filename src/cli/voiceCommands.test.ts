@@ -4,13 +4,13 @@ import * as path from 'node:path';
 import { loadSettings, saveSettings } from '../store/settings';
 import { initDb } from '../store/db';
 import { VOICE_MODEL } from '../voice/voiceModel';
-import { recordingTerminal } from '../../test/support/cliOutput';
+import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
 import { startFileServer, type FileServer } from '../../test/support/fileServer';
 import { chunk, fmtBody, FORMAT_PCM, riff } from '../../test/support/riff';
 import { scriptedVoiceprint, type ScriptedVoiceprint } from '../../test/support/scriptedVoiceprint';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
 import { placeVoiceModelFile, voiceWav, wavSamples } from '../../test/support/voiceFixtures';
-import { createOutput, type Output } from './output';
+import type { Output } from './output';
 import { readVoiceSample, voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
 
 let host: FileServer;
@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 async function printed(command: (output: Output) => Promise<void>): Promise<string[]> {
   const terminal = recordingTerminal();
-  await command(createOutput(terminal));
+  await command(outputTo(terminal));
   return terminal.screen();
 }
 

@@ -55,7 +55,7 @@ export async function voiceEnrollCommand(output: Output, wav: string): Promise<v
   if (!voiceSupported()) throw new VoiceUnavailable();
   const samples = await readVoiceSample(wav);
   await voiceModelReady(output);
-  output.line('Learning your voice…');
+  output.note('Learning your voice…');
   const outcome = await saveVoiceSample(samples);
   if (!outcome.ok) throw new CommandError(outcome.reason);
   output.line(

@@ -26,10 +26,15 @@ describe('a full storage', () => {
     expect(inWords(e)).toBe(e);
   });
 
-  test('a refusal before writing names what is needed and what is free, to a tenth of a MB', () => {
-    const refusal = notEnoughSpace(2.4 * 1048576, 1.94 * 1048576);
+  test.each([
+    [2.4, 1.94, 'needs 2.4 MB, 1.9 MB free'],
+    [1.84, 1.83, 'needs 1.84 MB, 1.83 MB free'],
+    [1.8021, 1.8, 'needs 1.802 MB, 1.800 MB free'],
+    [1.8004, 1.8, 'needs a little more than the 1.800 MB free'],
+  ])('a refusal of %s MB with %s MB free names both so that they differ', (needed, free, words) => {
+    const refusal = notEnoughSpace(needed * 1048576, free * 1048576);
     expect(refusal).toBeInstanceOf(StorageFull);
-    expect(refusal.message).toBe('Not enough free space: needs 2.4 MB, 1.9 MB free.');
+    expect(refusal.message).toBe(`Not enough free space: ${words}.`);
     expect(inWords(refusal)).toBe(refusal);
   });
 });

@@ -11,11 +11,25 @@ export class StorageFull extends Error {
   }
 }
 
-const mb = (bytes: number) => `${(Math.max(0, bytes) / MIB).toFixed(1)} MB`;
+const mb = (bytes: number, digits: number) => `${(Math.max(0, bytes) / MIB).toFixed(digits)} MB`;
 
-/** Refusal before anything is written, when the room a task needs is known. */
+/** The most decimals shown to tell the room needed from the room free. */
+const MOST_DIGITS = 3;
+
+/**
+ * Refusal before anything is written, when the room a task needs is known. The figures get
+ * as many decimals as it takes to tell them apart ("needs 1.84 MB, 1.83 MB free").
+ */
 export function notEnoughSpace(neededBytes: number, freeBytes: number): StorageFull {
-  return new StorageFull(`Not enough free space: needs ${mb(neededBytes)}, ${mb(freeBytes)} free.`);
+  for (let digits = 1; digits <= MOST_DIGITS; digits++) {
+    const [needed, free] = [mb(neededBytes, digits), mb(freeBytes, digits)];
+    if (needed !== free) {
+      return new StorageFull(`Not enough free space: needs ${needed}, ${free} free.`);
+    }
+  }
+  return new StorageFull(
+    `Not enough free space: needs a little more than the ${mb(freeBytes, MOST_DIGITS)} free.`,
+  );
 }
 
 /** Codes of a full file system (ENOSPC, or a quota: EDQUOT) and of SQLite's full database. */

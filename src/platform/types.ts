@@ -85,6 +85,8 @@ export interface FileInfo {
   exists: boolean;
   isDirectory: boolean;
   size: number;
+  /** A device, pipe or socket: neither a file nor a folder (only a computer has them). */
+  isSpecial?: boolean;
 }
 
 /**

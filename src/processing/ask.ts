@@ -2,10 +2,9 @@
 // and the blocks that share the most words with it; when the server can't answer, the phone
 // quotes the lines that do. Either answer is saved with the meeting. One question per meeting
 // is answered at a time: another asked meanwhile is ignored.
-import { z } from 'zod';
-
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
+import { askAnswerSchema, PATHS, type AskBody } from '../protocol/shapes';
 import { postJson, readAnswer } from '../server/client';
 import { ApiError, ApiUnavailable } from '../server/errors';
 import { getMeeting } from '../store/meetings';
@@ -15,7 +14,7 @@ import { aiProviderParam } from '../store/settings';
 import { buildContext, type ContextBlock } from './context';
 import { STOPWORDS } from './stopwords';
 
-export const ASK_PATH = '/v1/ask';
+export const ASK_PATH = PATHS.ask;
 const ASK_TIMEOUT_MS = 120000;
 
 const EVIDENCE_BLOCKS = 8;
@@ -96,10 +95,6 @@ export interface AskInput {
   question: string;
 }
 
-const askAnswerSchema = z.object({
-  answer: z.object({ answer: z.string(), sources: z.array(z.number()) }),
-});
-
 /** The last exchanges that rest on the transcript, oldest first, as the server reads them. */
 function historyOf(asked: readonly Question[]) {
   return asked
@@ -138,21 +133,18 @@ async function answer(input: AskInput, question: string): Promise<AskOutcome> {
     getMeeting(input.meetingId),
   ]);
   const lengthMs = meeting?.durationMs ?? 0;
+  const body: AskBody = {
+    ...(provider ? { provider } : {}),
+    title: input.title,
+    transcript: context.transcript,
+    question,
+    briefNotes: input.briefNotes,
+    evidence: evidenceFor(question, context.blocks),
+    history: historyOf(asked),
+  };
   let reply: unknown;
   try {
-    reply = await postJson(
-      ASK_PATH,
-      {
-        ...(provider ? { provider } : {}),
-        title: input.title,
-        transcript: context.transcript,
-        question,
-        briefNotes: input.briefNotes,
-        evidence: evidenceFor(question, context.blocks),
-        history: historyOf(asked),
-      },
-      ASK_TIMEOUT_MS,
-    );
+    reply = await postJson(ASK_PATH, body, ASK_TIMEOUT_MS);
   } catch (e) {
     if (!(e instanceof ApiUnavailable || e instanceof ApiError)) throw e;
     log(`[tessary] question answered on the phone: ${errorMessage(e)}`);

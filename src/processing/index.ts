@@ -42,8 +42,12 @@ export type { SpeechVoice, VoiceLabel } from './speechVoices';
 export type { StepStatus } from './steps';
 export {
   briefAsText,
+  briefSections,
+  documentSections,
   fileSlug,
   meetingAsDocument,
+  section,
   shareTextFile,
+  speakerName,
   transcriptAsText,
 } from './textExport';

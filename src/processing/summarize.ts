@@ -1,13 +1,14 @@
 // The exchange that has the server write a brief: the request body and the check of the answer.
-import { z } from 'zod';
-
 import type { Bookmark, Meeting } from '../store/records';
 import { clock } from '../lib/format';
-import { briefSchema, type Brief } from '../store/brief';
+import { PATHS, summarizeAnswerSchema, type SummarizeBody } from '../protocol/shapes';
+import type { Brief } from '../store/brief';
 import { checkBriefShape } from './brief';
 import type { AiContext } from './context';
 
-export const SUMMARIZE_PATH = '/v1/summarize';
+export const SUMMARIZE_PATH = PATHS.summarize;
+
+export type { SummarizeBody };
 
 export interface SummarizeRequest {
   meeting: Meeting;
@@ -20,20 +21,6 @@ export interface SummarizeRequest {
   /** The chosen AI provider; none lets the server choose. */
   provider?: 'claude' | 'openai';
   /** The language code the brief is written in. */
-  briefLanguage: string;
-}
-
-export interface SummarizeBody {
-  provider?: 'claude' | 'openai';
-  title: string;
-  type: string;
-  date: string;
-  durationSec: number;
-  transcript: string;
-  bookmarks: { at: string; note: string | null }[];
-  notes: string | null;
-  commitments: { text: string; seg: number | null }[];
-  voiceMatched: boolean;
   briefLanguage: string;
 }
 
@@ -54,11 +41,6 @@ export function summarizeBody(request: SummarizeRequest): SummarizeBody {
     briefLanguage: request.briefLanguage,
   };
 }
-
-const summarizeAnswerSchema = z.object({
-  brief: briefSchema,
-  model: z.string().nullish(),
-});
 
 export interface SummarizeAnswer {
   brief: Brief;

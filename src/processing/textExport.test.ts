@@ -174,6 +174,17 @@ describe('transcriptAsText', () => {
   test('never ends with a line feed', () => {
     expect(transcriptAsText(meeting, [])).toBe(`Launch plan\n${dateLine}`);
   });
+
+  test.each([
+    ['Ana Lima', '[0:02] Ana Lima: Hello.'],
+    ['me', '[0:02] You: Hello.'],
+    ['other', '[0:02] Hello.'],
+    [null, '[0:02] Hello.'],
+  ] as const)('a line of speaker %j reads %j, in the transcript and the document', (who, line) => {
+    const said = [seg(2000, 'Hello.', who)];
+    expect(transcriptAsText(meeting, said).split('\n').pop()).toBe(line);
+    expect(meetingAsDocument(meeting, null, [], said)).toContain(`\nTRANSCRIPT\n${line}\n`);
+  });
 });
 
 describe('fileSlug', () => {

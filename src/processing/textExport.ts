@@ -14,11 +14,25 @@ const dateLine = (meeting: Meeting) =>
 const decisionText = (d: BriefDecision) =>
   d.status === 'agreed' ? d.text : `${d.text} (${d.status})`;
 
-const transcriptLines = (segments: readonly Segment[]) =>
-  segments.map((s) => `[${clock(s.startMs)}] ${s.text}`);
+/**
+ * Who said a line, as the transcript shows it: "You" for the owner's lines, the name an
+ * imported transcript gave; none for a line of another voice or of nobody known.
+ */
+export function speakerName(speaker: string | null): string | null {
+  if (speaker === 'me') return 'You';
+  return speaker === null || speaker === 'other' || speaker === '' ? null : speaker;
+}
+
+/** "[{clock}] {text}", the speaker's name before the text when the line names one. */
+function transcriptLine(segment: Pick<Segment, 'startMs' | 'text' | 'speaker'>): string {
+  const name = speakerName(segment.speaker);
+  return `[${clock(segment.startMs)}] ${name ? `${name}: ` : ''}${segment.text}`;
+}
+
+const transcriptLines = (segments: readonly Segment[]) => segments.map(transcriptLine);
 
 /** A blank line, a heading and one bulleted line per entry; nothing when there are none. */
-function section(heading: string, bullet: string, entries: string[]): string[] {
+export function section(heading: string, bullet: string, entries: string[]): string[] {
   return entries.length === 0 ? [] : ['', heading, ...entries.map((e) => `${bullet} ${e}`)];
 }
 
@@ -59,9 +73,13 @@ export function briefAsText(
   ].join('\n');
 }
 
-function briefSections(stored: StoredBrief, actions: readonly ActionItem[]): string[] {
+/** The document's sections of a brief after its summary: name and entries, empty ones too. */
+export function documentSections(
+  stored: StoredBrief,
+  actions: readonly ActionItem[],
+): [string, string[]][] {
   const { brief } = stored;
-  const sections: [string, string[]][] = [
+  return [
     ['Key points', brief.takeaways],
     ['Decisions', brief.decisions.map(decisionText)],
     [
@@ -80,11 +98,17 @@ function briefSections(stored: StoredBrief, actions: readonly ActionItem[]): str
     ['Follow-ups', brief.followUps.map((f) => f.text)],
     ['Topics', brief.topics.map((t) => (t.summary ? `${t.title}: ${t.summary}` : t.title))],
   ];
+}
+
+/** The brief as the document has it: "SUMMARY" and the sections with upper-case headings. */
+export function briefSections(stored: StoredBrief, actions: readonly ActionItem[]): string[] {
   return [
     '',
     'SUMMARY',
-    brief.tldr,
-    ...sections.flatMap(([name, entries]) => section(name.toUpperCase(), '-', entries)),
+    stored.brief.tldr,
+    ...documentSections(stored, actions).flatMap(([name, entries]) =>
+      section(name.toUpperCase(), '-', entries),
+    ),
   ];
 }
 

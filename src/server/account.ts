@@ -1,9 +1,14 @@
 // The account on the server: signing in (emailed code, Google, invite code), signing out here
 // or everywhere, deleting the account and reading the account page.
-import { z } from 'zod';
-
 import { googleSignIn } from '../platform';
 import { GoogleSignInFailure } from '../platform/googleSignIn';
+import {
+  accountAnswerSchema,
+  emailStartAnswerSchema,
+  PATHS,
+  signInAnswerSchema,
+  type Account,
+} from '../protocol/shapes';
 import { loadSettings, setSession, type Session } from '../store/settings';
 import { deleteJson, getJson, postJson, readAnswer } from './client';
 import { checkOnline, signInRequired } from './online';
@@ -19,72 +24,10 @@ export class GoogleSignInError extends Error {
 
 const SIGN_IN_TIMEOUT_MS = 30000;
 
-const SignInAnswer = z.object({
-  token: z.string().min(1),
-  user: z.object({ email: z.string() }),
-});
-
-const EmailStartAnswer = z.object({ resendAfterSec: z.number().optional().catch(undefined) });
-
-/** An instant from the server: ms since the epoch, or a date text. */
-const Instant = z.union([z.number(), z.string()]).transform((v, ctx) => {
-  const ms = typeof v === 'number' ? v : Date.parse(v);
-  if (Number.isFinite(ms)) return ms;
-  ctx.addIssue({ code: 'custom', message: 'not an instant' });
-  return z.NEVER;
-});
-
-const count = z.number().catch(0);
-
-const AccountSchema = z.object({
-  user: z.object({
-    name: z
-      .string()
-      .nullable()
-      .catch(null)
-      .transform((n) => n ?? ''),
-    email: z.string(),
-    google: z.boolean().catch(false),
-    createdAt: Instant.nullable().catch(null),
-  }),
-  today: z
-    .object({ briefs: count, questions: count, sttMinutes: count })
-    .nullable()
-    .optional()
-    .catch(null)
-    .transform((t) => t ?? null),
-  limits: z
-    .object({ briefsPerDay: count, questionsPerDay: count, sttMinutesPerDay: count })
-    .nullable()
-    .optional()
-    .catch(null)
-    .transform((l) => l ?? null),
-  phones: z
-    .array(
-      z.object({
-        id: z.union([z.string(), z.number()]).transform(String),
-        thisPhone: z.boolean().catch(false),
-        platform: z.string().catch(''),
-        method: z.string().catch(''),
-        appVersion: z
-          .string()
-          .nullable()
-          .optional()
-          .catch(null)
-          .transform((v) => v ?? null),
-        lastSeenAt: Instant.nullable()
-          .optional()
-          .catch(null)
-          .transform((v) => v ?? null),
-      }),
-    )
-    .catch([]),
-});
-
-export type Account = z.infer<typeof AccountSchema>;
+export type { Account };
 
 async function keepSession(answer: unknown): Promise<Session> {
-  const { token, user } = readAnswer(SignInAnswer, answer);
+  const { token, user } = readAnswer(signInAnswerSchema, answer);
   const session: Session = { token, email: user.email };
   await setSession(session);
   void registerForPush();
@@ -93,17 +36,13 @@ async function keepSession(answer: unknown): Promise<Session> {
 
 /** Asks the server to email a sign-in code; the answer tells when another may be asked. */
 export async function sendEmailCode(email: string): Promise<{ resendAfterSec?: number }> {
-  const answer = await postJson(
-    '/v1/auth/email/start',
-    { email: email.trim() },
-    SIGN_IN_TIMEOUT_MS,
-  );
-  return readAnswer(EmailStartAnswer, answer);
+  const answer = await postJson(PATHS.emailStart, { email: email.trim() }, SIGN_IN_TIMEOUT_MS);
+  return readAnswer(emailStartAnswerSchema, answer);
 }
 
 export async function signInWithEmailCode(email: string, code: string): Promise<Session> {
   const answer = await postJson(
-    '/v1/auth/email/verify',
+    PATHS.emailVerify,
     { email: email.trim(), code: code.replace(/\s+/g, '') },
     SIGN_IN_TIMEOUT_MS,
   );
@@ -112,7 +51,7 @@ export async function signInWithEmailCode(email: string, code: string): Promise<
 
 export async function signInWithCode(email: string, inviteCode: string): Promise<Session> {
   const answer = await postJson(
-    '/v1/auth/code',
+    PATHS.inviteCode,
     { email: email.trim(), code: inviteCode.trim() },
     SIGN_IN_TIMEOUT_MS,
   );
@@ -147,7 +86,7 @@ export async function signInWithGoogle(webClientId: string | null): Promise<Sess
   if (!result.idToken) {
     throw new GoogleSignInError("Google didn't confirm your account. Try again or use email.");
   }
-  const answer = await postJson('/v1/auth/google', { idToken: result.idToken }, SIGN_IN_TIMEOUT_MS);
+  const answer = await postJson(PATHS.google, { idToken: result.idToken }, SIGN_IN_TIMEOUT_MS);
   return keepSession(answer);
 }
 
@@ -164,13 +103,13 @@ async function endSession<T>(serverStep: () => Promise<T>): Promise<T> {
 
 /** Signs out on this phone, also when the server cannot be reached. */
 export async function signOut(): Promise<void> {
-  await endSession(() => postJson('/v1/auth/sign-out', {}, 10000).catch(() => undefined));
+  await endSession(() => postJson(PATHS.signOut, {}, 10000).catch(() => undefined));
 }
 
 /** Signs out every phone of the account; on failure the session stays. */
 export async function signOutEverywhere(): Promise<number | null> {
   return endSession(async () => {
-    const answer = await postJson('/v1/auth/sign-out-everywhere', {}, 20000);
+    const answer = await postJson(PATHS.signOutEverywhere, {}, 20000);
     const phones = (answer as { phones?: unknown } | null)?.phones;
     return typeof phones === 'number' ? phones : null;
   });
@@ -178,11 +117,11 @@ export async function signOutEverywhere(): Promise<number | null> {
 
 /** Deletes the account on the server (not the meetings on the phone); on failure the session stays. */
 export async function deleteAccount(): Promise<void> {
-  await endSession(() => deleteJson('/v1/account', 20000));
+  await endSession(() => deleteJson(PATHS.account, 20000));
 }
 
 export async function fetchAccount(): Promise<Account> {
-  return readAnswer(AccountSchema, await getJson('/v1/account', 20000));
+  return readAnswer(accountAnswerSchema, await getJson(PATHS.account, 20000));
 }
 
 /** Whether the user must sign in before the server serves this phone. */

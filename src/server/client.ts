@@ -4,6 +4,7 @@ import type { z } from 'zod';
 
 import { wording } from '../lib/wording';
 import { files, http, log, type HttpAnswer } from '../platform';
+import { IDENTITY_HEADERS, REFUSAL_CODES } from '../protocol/shapes';
 import { loadSettings, setSession, type Settings } from '../store/settings';
 import {
   ApiError,
@@ -46,10 +47,10 @@ export function targetOf(settings: Settings, identity: boolean): Target {
   if (!base) throw new ApiUnavailable('No server configured');
   const headers: Record<string, string> = identity
     ? {
-        'x-app-key': settings.appKey,
-        'x-device-id': settings.deviceId,
-        'x-app-version': appVersion(),
-        'x-platform': 'android',
+        [IDENTITY_HEADERS.appKey]: settings.appKey,
+        [IDENTITY_HEADERS.deviceId]: settings.deviceId,
+        [IDENTITY_HEADERS.appVersion]: appVersion(),
+        [IDENTITY_HEADERS.platform]: 'android',
         ...(settings.session ? { authorization: `Bearer ${settings.session.token}` } : {}),
       }
     : {};
@@ -104,11 +105,11 @@ async function refusal(status: number, parsed: unknown, target: Target): Promise
   const body = isRecord(parsed) ? parsed : {};
   const text =
     typeof body.error === 'string' && body.error ? redact(body.error, target.secrets) : null;
-  if (status === 426 && body.code === 'update') {
+  if (status === 426 && body.code === REFUSAL_CODES.update) {
     noteUpdateRequired();
     return new ApiUpdateRequired(text ?? 'Update Tessary to keep going.');
   }
-  if (status === 401 && body.code === 'sign_in') {
+  if (status === 401 && body.code === REFUSAL_CODES.signIn) {
     await setSession(null);
     return new ApiSignedOut(text ?? 'Sign in to use Tessary.');
   }

@@ -1,18 +1,19 @@
 // The health check: whether the server answers, what it offers, how the phone may sign in,
 // and which releases it names.
-import { z } from 'zod';
-
 import { http } from '../platform';
+import {
+  healthAnswerSchema,
+  PATHS,
+  type AuthOptions,
+  type HealthAnswer,
+  type Provider,
+  type ServiceOffer,
+} from '../protocol/shapes';
 import { loadSettings } from '../store/settings';
 import { targetOf, timedExchange } from './client';
 import { noteRelease } from './update';
 
-export interface AuthOptions {
-  google: boolean;
-  googleWebClientId: string | null;
-  email: boolean;
-  invite: boolean;
-}
+export type { AuthOptions, Provider };
 
 /** Nothing offered. */
 export const NO_AUTH: Readonly<AuthOptions> = Object.freeze({
@@ -22,63 +23,15 @@ export const NO_AUTH: Readonly<AuthOptions> = Object.freeze({
   invite: false,
 });
 
-export interface Provider {
-  id: string;
-  model: string;
-}
-
-export interface ServerStatus {
+export interface ServerStatus extends ServiceOffer {
   configured: boolean;
   ok: boolean;
-  providers: Provider[];
-  cloudStt: boolean;
-  sttFallbackSec: number;
-  hinglishStt: boolean;
-  languageStt: boolean;
-  signIn: boolean;
-  signInRequired: boolean;
-  auth: AuthOptions;
   message: string;
 }
 
 const HEALTH_TIMEOUT_MS = 8000;
 
-// Each field is read on its own: one that is missing or of the wrong type counts as absent.
-const flag = z.boolean().catch(false);
-const text = z.string().nullable().optional().catch(undefined);
-
-const HealthSchema = z.object({
-  providers: z
-    .array(z.unknown())
-    .catch([])
-    .optional()
-    .transform((list) =>
-      (list ?? []).flatMap((p) => {
-        const provider = z.object({ id: z.string(), model: z.string() }).safeParse(p);
-        return provider.success ? [provider.data] : [];
-      }),
-    ),
-  cloudStt: flag.optional(),
-  sttFallbackSec: z.number().finite().optional().catch(undefined),
-  hinglishStt: flag.optional(),
-  languageStt: flag.optional(),
-  signIn: flag.optional(),
-  signInRequired: flag.optional(),
-  auth: z
-    .object({
-      google: flag.optional(),
-      googleWebClientId: text,
-      email: flag.optional(),
-      invite: flag.optional(),
-    })
-    .optional()
-    .catch(undefined),
-  minAppVersion: text,
-  latestAppVersion: text,
-  downloadUrl: text,
-});
-
-type Health = z.infer<typeof HealthSchema>;
+type Health = HealthAnswer;
 
 function unreached(configured: boolean, message: string): ServerStatus {
   return {
@@ -137,9 +90,9 @@ export async function checkServer(): Promise<ServerStatus> {
   }
   try {
     const { text: body } = await timedExchange(target, HEALTH_TIMEOUT_MS, (signal) =>
-      http().request({ method: 'GET', url: `${target.base}/health`, headers: {}, signal }),
+      http().request({ method: 'GET', url: target.base + PATHS.health, headers: {}, signal }),
     );
-    const health = HealthSchema.parse(JSON.parse(body));
+    const health = healthAnswerSchema.parse(JSON.parse(body));
     noteRelease({
       minimum: health.minAppVersion,
       latest: health.latestAppVersion,

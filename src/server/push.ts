@@ -5,6 +5,7 @@ import { PUSH_CHANNEL } from '../platform/notifications';
 import { buildSettings } from '../store/buildSettings';
 import { loadSettings, saveSettings } from '../store/settings';
 import { postJson } from './client';
+import { PATHS } from '../protocol/shapes';
 
 /**
  * Shows the system's question about notifications; true when they are allowed. Android asks
@@ -27,7 +28,7 @@ export async function registerForPush(): Promise<void> {
     await notifications().setChannel(PUSH_CHANNEL);
     const token = await notifications().pushToken(buildSettings().pushProjectId || null);
     if (!token) return;
-    await postJson('/v1/push/register', { token }, 15000);
+    await postJson(PATHS.pushRegister, { token }, 15000);
     if (token !== settings.pushToken) await saveSettings({ pushToken: token });
   } catch (e) {
     log('[tessary] push register failed', e);
@@ -39,7 +40,7 @@ export async function unregisterPush(): Promise<void> {
   try {
     const { pushToken } = await loadSettings();
     if (!pushToken) return;
-    await postJson('/v1/push/unregister', { token: pushToken }, 10000).catch(() => undefined);
+    await postJson(PATHS.pushUnregister, { token: pushToken }, 10000).catch(() => undefined);
     await saveSettings({ pushToken: null });
   } catch {
     // A sign-out goes on whatever happens here.
@@ -48,7 +49,7 @@ export async function unregisterPush(): Promise<void> {
 
 /** Tells the server whether the user wants product news; a failure is ignored. */
 export async function syncPromoOptOut(wantsNews: boolean): Promise<void> {
-  await postJson('/v1/push/opt-out', { optOut: !wantsNews }, 10000).catch(() => undefined);
+  await postJson(PATHS.pushOptOut, { optOut: !wantsNews }, 10000).catch(() => undefined);
 }
 
 export async function setPromoPush(wantsNews: boolean): Promise<void> {

@@ -1,15 +1,17 @@
 // The app's version against the versions the server names: whether an update is required or
 // available, and where to get it.
 import { links, log } from '../platform';
+import { compareVersions, parseVersion } from '../protocol/shapes';
 import { buildSettings } from '../store/buildSettings';
 import { loadSettings } from '../store/settings';
+
+export { compareVersions, parseVersion };
+export type { Version } from '../protocol/shapes';
 
 /** The app's version from the build configuration ("0.0.0" when it has none). */
 export function appVersion(): string {
   return buildSettings().appVersion;
 }
-
-export type Version = readonly [number, number, number];
 
 /** Release information from the health check. */
 export interface Release {
@@ -23,26 +25,6 @@ export interface UpdateState {
   available: boolean;
   latest: string | null;
   url: string | null;
-}
-
-const VERSION = /^\d+(?:\.\d+){0,2}$/;
-
-/** One to three whole numbers separated by dots; missing ones are 0. */
-export function parseVersion(text: string | null | undefined): Version | null {
-  if (typeof text !== 'string' || !VERSION.test(text)) return null;
-  const [major = 0, minor = 0, patch = 0] = text.split('.').map(Number);
-  return [major, minor, patch];
-}
-
-/** Below zero when a is lower; a version that reads is higher than one that does not. */
-export function compareVersions(a: string | null | undefined, b: string | null | undefined) {
-  const va = parseVersion(a);
-  const vb = parseVersion(b);
-  if (!va || !vb) return (va ? 1 : 0) - (vb ? 1 : 0);
-  for (let i = 0; i < 3; i++) {
-    if (va[i] !== vb[i]) return va[i] - vb[i];
-  }
-  return 0;
 }
 
 export function checkRelease(

@@ -35,6 +35,7 @@ export {
   getMeeting,
   listMeetings,
   modelUsage,
+  setMeetingDate,
   updateMeeting,
 } from './meetings';
 export { listQa } from './qa';
@@ -52,6 +53,7 @@ export type {
 } from './records';
 export { search, searchTerms } from './search';
 export { addSegments, getSegments, replaceSegmentText } from './segments';
+export { getSetting, setSetting } from './settingRows';
 export { loadSettings, onSessionChange, saveSettings } from './settings';
 export type { Session, Settings } from './settings';
 export { listTranscriptRuns } from './transcriptRuns';

@@ -18,6 +18,7 @@ import {
   modelUsage,
   recordBriefModel,
   recordSttModel,
+  setMeetingDate,
   updateMeeting,
 } from './meetings';
 import {
@@ -85,6 +86,13 @@ describe('meetings', () => {
       >[1]),
     ).rejects.toThrow(/createdAt/);
     expect((await getMeeting(M))?.title).toBe('Weekly sync');
+  });
+
+  test('setMeetingDate moves the meeting in the list, newest first', async () => {
+    await createMeeting({ id: 'older', title: 'Kick-off', type: 'general' });
+    await setMeetingDate('older', 1000);
+    expect((await getMeeting('older'))?.createdAt).toBe(1000);
+    expect((await listMeetings()).map((m) => m.id)).toEqual([M, 'older']);
   });
 
   test('without FTS5 a title change touches only the meeting row', async () => {

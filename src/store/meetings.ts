@@ -66,6 +66,12 @@ export async function createMeeting(m: { id: string; title: string; type: string
   notifyChange(['meetings']);
 }
 
+/** Sets when the meeting took place, for one imported after the fact; lists order by it. */
+export async function setMeetingDate(id: string, createdAt: number): Promise<void> {
+  await db().run('UPDATE meetings SET created_at = ? WHERE id = ?', [createdAt, id]);
+  notifyChange(['meetings']);
+}
+
 export async function getMeeting(id: string): Promise<Meeting | null> {
   const row = await db().get<MeetingRow>('SELECT * FROM meetings WHERE id = ?', [id]);
   return row ? toMeeting(row) : null;

@@ -1,26 +1,19 @@
 // Speech to text on the server: the upload of one file to "/v1/transcribe", a chunk sent with
 // its silence trimmed, and an imported recording sent whole.
-import { z } from 'zod';
-
+import { PATHS, transcribeAnswerSchema, type CloudMode } from '../protocol/shapes';
 import { readAnswer, uploadFile } from '../server/client';
 import { ApiError, ApiUnavailable, UnreadableAnswer } from '../server/errors';
 import { loadSettings } from '../store/settings';
 import type { TranscriptionResult } from './placement';
 import { restoreTimings, trimForUpload } from './trim';
 
-/**
- * "default": plain transcription in the given language, or detection with "auto";
- * "language": a named language; "hinglish": Hindi and Hinglish, with language "hi";
- * "file": a whole imported recording.
- */
-export type CloudMode = 'default' | 'language' | 'hinglish' | 'file';
+export type { CloudMode };
 
 export interface CloudRoute {
   language: string;
   mode: CloudMode;
 }
 
-const TRANSCRIBE_PATH = '/v1/transcribe';
 /** A whole recording takes the server longer than a chunk. */
 const WHOLE_FILE_TIMEOUT_MS = 300000;
 
@@ -36,22 +29,14 @@ export function isApiFailure(e: unknown): e is Error {
   return e instanceof ApiUnavailable || e instanceof ApiError || e instanceof UnreadableAnswer;
 }
 
-const answerSchema = z.object({
-  segments: z.array(
-    z.object({ startMs: z.number().finite(), endMs: z.number().finite(), text: z.string() }),
-  ),
-  language: z.string().nullish(),
-  model: z.string().nullish(),
-});
-
 async function upload(
   file: string,
   fields: Record<string, string | undefined>,
   timeoutMs?: number,
 ): Promise<TranscriptionResult> {
   const answer = readAnswer(
-    answerSchema,
-    await uploadFile(TRANSCRIBE_PATH, file, fields, timeoutMs),
+    transcribeAnswerSchema,
+    await uploadFile(PATHS.transcribe, file, fields, timeoutMs),
   );
   return {
     segments: answer.segments,

@@ -1,31 +1,9 @@
-// The one light palette, and the spacing, radius and type scales every screen is drawn with.
+// The palette (kept in src/lib, where the platform can read it too), and the spacing, radius and type scales every screen is drawn with.
 import type { TextStyle, ViewStyle } from 'react-native';
 
-export const palette = {
-  bg: '#F5F6FA',
-  surface: '#FFFFFF',
-  surfaceAlt: '#EEF0F6',
-  border: '#E3E6EE',
-  text: '#0F172A',
-  textMuted: '#64748B',
-  textFaint: '#94A3B8',
-  primary: '#4F46E5',
-  primarySoft: '#EEF0FF',
-  onPrimary: '#FFFFFF',
-  recording: '#EF4444',
-  recordingSoft: '#FEE2E2',
-  success: '#059669',
-  successSoft: '#D1FAE5',
-  warning: '#D97706',
-  warningSoft: '#FEF3C7',
-  danger: '#DC2626',
-  dangerSoft: '#FEE2E2',
-  decision: '#7C3AED',
-  decisionSoft: '#EDE9FE',
-  question: '#0284C7',
-  questionSoft: '#E0F2FE',
-  shadow: 'rgba(15, 23, 42, 0.08)',
-} as const;
+import { palette } from '../lib/palette';
+
+export { palette };
 
 export type Palette = typeof palette;
 export type ColorRole = keyof Palette;

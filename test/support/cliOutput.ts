@@ -1,6 +1,6 @@
 // A stand-in for the terminal the command line writes to: it keeps the text, and for a
 // terminal that redraws it plays the cursor moves back, so a test reads the screen as shown.
-import type { Terminal } from '../../src/cli/output';
+import { createOutput, type Output, type OutputOptions, type Terminal } from '../../src/cli/output';
 
 export interface RecordingTerminal extends Terminal {
   /** Everything written, escape codes included. */
@@ -50,3 +50,7 @@ export function recordingTerminal(options: { isTTY?: boolean; columns?: number }
   };
   return terminal;
 }
+
+/** An output whose results and status both go to `terminal`, as on a terminal screen. */
+export const outputTo = (terminal: Terminal, options?: OutputOptions): Output =>
+  createOutput({ results: terminal, status: terminal }, options);

@@ -48,22 +48,50 @@ export interface CliRun {
   child: ChildProcessWithoutNullStreams;
   /** The output so far. */
   readonly stdout: string;
-  /** Resolves with the first line of output that matches, once it is written. */
+  /** Resolves with the first line of either stream that matches, once it is written. */
   line(pattern: RegExp): Promise<string>;
   ended: Promise<CliResult>;
 }
 
-export function startTessary(dataDir: string, args: readonly string[]): CliRun {
-  const env = { ...process.env, HOME: '', XDG_DATA_HOME: '' };
-  const child = spawn(process.execPath, [bin(), '--data', dataDir, ...args], {
+/** What a run may change of the test's environment: more variables, no --data. */
+export interface RunOptions {
+  env?: Record<string, string>;
+  /** Leave out --data: the tool finds its folder itself. */
+  noDataOption?: boolean;
+}
+
+const argsFor = (dataDir: string, args: readonly string[], options: RunOptions) => [
+  bin(),
+  ...(options.noDataOption ? [] : ['--data', dataDir]),
+  ...args,
+];
+// A UTF-8 terminal whatever the machine's locale, so that the marks read the same everywhere
+// (the tests of plain marks set TERM or the locale themselves).
+const envFor = (options: RunOptions) => ({
+  ...process.env,
+  HOME: '',
+  XDG_DATA_HOME: '',
+  TERM: 'xterm',
+  LANG: 'C.UTF-8',
+  LC_ALL: '',
+  LC_CTYPE: '',
+  ...options.env,
+});
+
+export function startTessary(
+  dataDir: string,
+  args: readonly string[],
+  options: RunOptions = {},
+): CliRun {
+  const child = spawn(process.execPath, argsFor(dataDir, args, options), {
     cwd: PROJECT_DIR,
-    env,
+    env: envFor(options),
   });
   let stdout = '';
   let stderr = '';
   const waiting: { pattern: RegExp; resolve: (line: string) => void }[] = [];
   const check = () => {
-    const lines = stdout.split('\n').slice(0, -1);
+    const lines = [...stdout.split('\n').slice(0, -1), ...stderr.split('\n').slice(0, -1)];
     for (const w of [...waiting]) {
       const found = lines.find((l) => w.pattern.test(l));
       if (found !== undefined) {
@@ -76,7 +104,10 @@ export function startTessary(dataDir: string, args: readonly string[]): CliRun {
     stdout += text;
     check();
   });
-  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => {
+    stderr += text;
+    check();
+  });
   // A process killed while it is fed leaves the write end broken; that is part of the test.
   child.stdin.on('error', () => undefined);
   const ended = new Promise<CliResult>((resolve) =>
@@ -105,21 +136,47 @@ export async function tessary(
   dataDir: string,
   args: readonly string[],
   input?: Uint8Array | string,
+  options: RunOptions = {},
 ): Promise<CliResult> {
-  const run = startTessary(dataDir, args);
+  const run = startTessary(dataDir, args, options);
   run.child.stdin.end(input);
   return run.ended;
 }
 
-/** Runs one command that must succeed; gives its output. */
-export async function tessaryOk(dataDir: string, args: readonly string[]): Promise<string> {
+/** Runs one command with its standard output going to `path` (such as /dev/full). */
+export function tessaryWritingTo(
+  path: string,
+  dataDir: string,
+  args: readonly string[],
+): Promise<Omit<CliResult, 'stdout'>> {
+  const out = fs.openSync(path, 'w');
+  const child = spawn(process.execPath, argsFor(dataDir, args, {}), {
+    cwd: PROJECT_DIR,
+    env: envFor({}),
+    stdio: ['ignore', out, 'pipe'],
+  });
+  fs.closeSync(out);
+  let stderr = '';
+  child.stderr!.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  return new Promise((resolve) =>
+    child.on('close', (status, signal) => resolve({ status, signal, stderr })),
+  );
+}
+
+/** Runs one command that must succeed; gives both of its streams. */
+export async function tessaryDone(dataDir: string, args: readonly string[]): Promise<CliResult> {
   const result = await tessary(dataDir, args);
   if (result.status !== 0) {
     throw new Error(
       `tessary ${args.join(' ')} ended with ${result.status}:\n${result.stdout}${result.stderr}`,
     );
   }
-  return result.stdout;
+  return result;
+}
+
+/** Runs one command that must succeed; gives its results (standard output). */
+export async function tessaryOk(dataDir: string, args: readonly string[]): Promise<string> {
+  return (await tessaryDone(dataDir, args)).stdout;
 }
 
 /** The samples of a 16-bit mono WAV file, wherever its data chunk lies. */

@@ -1,6 +1,6 @@
 /**
  * The node platform's files on a small disk: the data folder's files may take `capacity`
- * bytes in all, and free space is what they leave of it. A write, whole-file write or copy
+ * bytes in all, and free space is what they leave of it. A write, whole-file write, text or copy
  * that doesn't fit writes what fits, then fails as node does on a full disk (ENOSPC), so a
  * copy or a chunk cut short stays behind as it would. The database's own writes are not
  * limited.
@@ -48,6 +48,13 @@ export function smallDisk(platform: NodePlatform, capacity: number): SmallDisk {
   files.writeAll = async (path, bytes) => {
     const growth = bytes.byteLength - (await real.size(path));
     await limited(growth, bytes.byteLength, (fit) => real.writeAll(path, bytes.subarray(0, fit)));
+  };
+  files.writeText = async (path, text) => {
+    const bytes = new TextEncoder().encode(text);
+    const growth = bytes.byteLength - (await real.size(path));
+    await limited(growth, bytes.byteLength, (fit) =>
+      real.writeText(path, new TextDecoder().decode(bytes.subarray(0, fit))),
+    );
   };
   files.copy = async (from, to) => {
     const bytes = await real.readAll(from);

@@ -6,6 +6,7 @@ import * as fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { makeBrief } from '../support/briefs';
+import { answerAlert } from './support/alerts';
 import { browserFlows, openApp } from './support/browser';
 import { addMeetingInPage, PLANNING } from './support/meetings';
 
@@ -153,17 +154,12 @@ describe('the meeting screen in a browser', () => {
 
   flow('delete asks first, then the meeting is gone', async ({ page }) => {
     const id = await openPlanning(page);
-    const asked: string[] = [];
-    page.on('dialog', (dialog) => {
-      asked.push(dialog.message());
-      void dialog.accept();
-    });
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Delete meeting' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
-    expect(asked).toEqual([
+    expect(await answerAlert(page, 'Delete')).toBe(
       'Delete this meeting?\n\nThe recording, transcript, brief and its action items will be permanently deleted.',
-    ]);
+    );
+    await page.waitForURL((url) => url.pathname === '/');
     const left = await page.evaluate(async (m) => {
       const t = window.tessary;
       return { meeting: await t.getMeeting(m), hits: await t.search('venue') };

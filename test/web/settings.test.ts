@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { browserFlows, freshPage, openApp } from './support/browser';
+import { answerAlert } from './support/alerts';
 import { addFinishedMeetings, homeAndSearch } from './support/meetings';
 
 const flow = browserFlows();
@@ -39,19 +40,6 @@ async function openSettingsPage(page: Page, category: string) {
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await row(page, category).click();
   await page.getByRole('heading', { name: category }).waitFor();
-}
-
-/**
- * Runs the action that opens a browser dialog and answers it (OK or Cancel); completes with
- * the dialog's text. The action is not waited for before the answer: the dialog blocks it.
- */
-async function answerDialog(page: Page, action: () => Promise<unknown>, ok: boolean) {
-  const shown = page.waitForEvent('dialog');
-  const acting = action();
-  const dialog = await shown;
-  await (ok ? dialog.accept() : dialog.dismiss());
-  await acting;
-  return dialog.message();
 }
 
 const engine = (page: Page) =>
@@ -144,7 +132,8 @@ describe('settings in a browser', () => {
           other.waitForEvent('filechooser'),
           row(other, 'Restore from a backup').click(),
         ]);
-        expect(await answerDialog(other, () => chooser.setFiles(file), true)).toBe(
+        await chooser.setFiles(file);
+        expect(await answerAlert(other, 'OK')).toBe(
           'Restored 2 meetings\n\nAudio is not part of a backup, so restored meetings have no recording to play.',
         );
         expect(await homeAndSearch(other)).toEqual(before);
@@ -159,13 +148,15 @@ describe('settings in a browser', () => {
     await openApp(page);
     await addFinishedMeetings(page);
     await page.goto('/settings');
-    const asked = await answerDialog(page, () => row(page, 'Delete all meetings').click(), false);
+    await row(page, 'Delete all meetings').click();
+    const asked = await answerAlert(page, 'Cancel');
     expect(asked).toBe(
       'Delete everything?\n\nAll recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
     );
     expect((await homeAndSearch(page)).meetings).toHaveLength(2);
 
-    await answerDialog(page, () => row(page, 'Delete all meetings').click(), true);
+    await row(page, 'Delete all meetings').click();
+    await answerAlert(page, 'Delete all');
     await until(page, () => window.tessary.listMeetings().then((m) => m.length), 0);
     expect(await homeAndSearch(page)).toEqual({
       meetings: [],

@@ -24,7 +24,9 @@ export function nodeFiles(documentDir: string, cacheDir: string): FileService {
     async info(p): Promise<FileInfo> {
       try {
         const s = await fs.stat(p);
-        return { exists: true, isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size };
+        const isDirectory = s.isDirectory();
+        const isSpecial = !isDirectory && !s.isFile();
+        return { exists: true, isDirectory, size: isDirectory ? 0 : s.size, isSpecial };
       } catch (e) {
         if (isMissing(e)) return { exists: false, isDirectory: false, size: 0 };
         throw e;

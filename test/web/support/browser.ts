@@ -74,7 +74,7 @@ export async function closeSession(s: BrowserSession): Promise<void> {
 
 /** A fresh context: its own private storage (an empty database), a phone-sized page. */
 export async function freshPage(
-  s: BrowserSession,
+  s: Pick<BrowserSession, 'browser' | 'site'>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await s.browser.newContext({
     viewport: PHONE,
@@ -142,5 +142,12 @@ export function browserFlows() {
   };
   const flow = (name: string, body: Flow, timeout?: number) => it(name, run(name, body), timeout);
   flow.skip = (name: string, body: Flow) => it.skip(name, run(name, body));
+  /** A table of flows, as `it.each` takes one: each row on a fresh context of its own. */
+  flow.each =
+    <Row extends unknown[]>(rows: Row[]) =>
+    (name: string, body: (f: FlowContext, ...row: Row) => Promise<void>) =>
+      it.each(rows.map((row) => [...row]))(name, (...row: unknown[]) =>
+        run(`${name} ${row.join(' ')}`, (f) => body(f, ...(row as Row)))(),
+      );
   return flow;
 }

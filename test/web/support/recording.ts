@@ -2,6 +2,7 @@
 // started from home, and the recording stopped.
 import type { Page } from 'playwright-core';
 
+import { answerAlert } from './alerts';
 import './handle';
 
 export const recordButton = (page: Page) =>
@@ -18,7 +19,7 @@ export async function startMeeting(page: Page, title: string, type: string): Pro
 
 /** "Stop and create brief", answering the question with Stop, until processing opens. */
 export async function stopMeeting(page: Page): Promise<void> {
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Stop and create brief' }).click();
+  await answerAlert(page, 'Stop');
   await page.waitForURL((url) => url.pathname.startsWith('/processing/'));
 }

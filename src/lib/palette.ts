@@ -1,0 +1,27 @@
+// The app's one light palette, by colour role. Plain data, so that a platform drawing its own
+// parts (the browser's alert) takes the same colours as the kit.
+export const palette = {
+  bg: '#F5F6FA',
+  surface: '#FFFFFF',
+  surfaceAlt: '#EEF0F6',
+  border: '#E3E6EE',
+  text: '#0F172A',
+  textMuted: '#64748B',
+  textFaint: '#94A3B8',
+  primary: '#4F46E5',
+  primarySoft: '#EEF0FF',
+  onPrimary: '#FFFFFF',
+  recording: '#EF4444',
+  recordingSoft: '#FEE2E2',
+  success: '#059669',
+  successSoft: '#D1FAE5',
+  warning: '#D97706',
+  warningSoft: '#FEF3C7',
+  danger: '#DC2626',
+  dangerSoft: '#FEE2E2',
+  decision: '#7C3AED',
+  decisionSoft: '#EDE9FE',
+  question: '#0284C7',
+  questionSoft: '#E0F2FE',
+  shadow: 'rgba(15, 23, 42, 0.08)',
+} as const;
