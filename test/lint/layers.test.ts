@@ -76,6 +76,20 @@ const CASES: [number, string, string, string][] = [
     "import { a } from '../views/home/HomeScreen';",
     "import { a } from '../store/db';",
   ],
+  // The protocol is shared with the server; the server takes of the app only what is shared.
+  [
+    1,
+    'src/protocol/x.ts',
+    "import { a } from '../store/db';",
+    "import { a } from '../store/brief';",
+  ],
+  [1, 'src/store/x.ts', "import { a } from '../protocol/shapes';", "import { a } from './brief';"],
+  [
+    1,
+    'server/src/x.ts',
+    "import { a } from '../../src/store/db';",
+    "import { a } from '../../src/protocol/shapes';",
+  ],
   // src/lib is pure.
   [2, 'src/lib/x.ts', "import { a } from '../store/db';", "import { a } from './format';"],
   // Only src/platform touches phone services, native packages and Node built-ins.
