@@ -32,6 +32,19 @@ function controlledQuery() {
   return { query: (read: Read) => read(answer), runs };
 }
 
+/** A read of one meeting by id, answered by the test through `pending[id]`. */
+function queryById() {
+  const pending: Record<string, (v: string) => void> = {};
+  const query = reading(
+    MEETINGS,
+    (id: string) =>
+      new Promise<string>((resolve) => {
+        pending[id] = resolve;
+      }),
+  );
+  return { query, pending };
+}
+
 describe('useLive', () => {
   test('runs at start, once per pass naming its table, and on reload', async () => {
     let value = 1;
@@ -136,14 +149,7 @@ describe('useLive', () => {
   });
 
   test('new inputs reset: no earlier data while the new answer loads, and no late earlier answer', async () => {
-    const pending: Record<string, (v: string) => void> = {};
-    const query = reading(
-      MEETINGS,
-      (id: string) =>
-        new Promise<string>((resolve) => {
-          pending[id] = resolve;
-        }),
-    );
+    const { query, pending } = queryById();
     const { result, rerender } = renderHook(
       ({ id }: { id: string }) => useLive((read) => read(query, id), [id]),
       { initialProps: { id: 'a' } },
@@ -177,14 +183,7 @@ describe('useLive', () => {
   });
 
   test('asked to keep the last answer, new inputs show it while their own loads', async () => {
-    const pending: Record<string, (v: string) => void> = {};
-    const query = reading(
-      MEETINGS,
-      (id: string) =>
-        new Promise<string>((resolve) => {
-          pending[id] = resolve;
-        }),
-    );
+    const { query, pending } = queryById();
     const { result, rerender } = renderHook(
       ({ id }: { id: string }) => useLive((read) => read(query, id), [id], { keepLast: true }),
       { initialProps: { id: 'a' } },
