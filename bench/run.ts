@@ -4,6 +4,8 @@
 //   npm run bench -- search --meetings 5000  the search bench on a store of 5,000 meetings
 //   npm run bench -- scale                   the store, search and pipeline benches at 100,
 //                                            1,000 and 5,000 meetings, and the scaling table
+//   npm run bench -- brief --briefs DIR      the brief bench, each scored brief also written
+//                                            to DIR as JSON
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -17,10 +19,16 @@ type Bench = (options: BenchOptions) => Promise<void>;
 const SIZED = ['store', 'search', 'pipeline'];
 const DEFAULT_MEETINGS: PoolSize = 1000;
 
-function parse(args: string[]): { names: string[]; meetings: PoolSize } {
+function parse(args: string[]): { names: string[]; meetings: PoolSize; briefsDir?: string } {
   const names: string[] = [];
   let meetings: PoolSize = DEFAULT_MEETINGS;
+  let briefsDir: string | undefined;
   for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--briefs') {
+      briefsDir = args[++i];
+      if (!briefsDir) throw new Error('--briefs takes a folder');
+      continue;
+    }
     if (args[i] !== '--meetings') {
       names.push(args[i]);
       continue;
@@ -30,7 +38,7 @@ function parse(args: string[]): { names: string[]; meetings: PoolSize } {
     if (known === undefined) throw new Error(`--meetings takes ${POOL_SIZES.join(', ')}`);
     meetings = known;
   }
-  return { names, meetings };
+  return { names, meetings, briefsDir };
 }
 
 async function load(name: string): Promise<Bench> {
@@ -58,7 +66,7 @@ async function scale(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { names, meetings } = parse(process.argv.slice(2));
+  const { names, meetings, briefsDir } = parse(process.argv.slice(2));
   if (names.includes('scale')) return scale();
   const benches = fs
     .readdirSync(__dirname)
@@ -70,7 +78,7 @@ async function main(): Promise<void> {
     console.log(`\n## ${name}${SIZED.includes(name) ? ` (${meetings} meetings)` : ''}`);
     await (
       await load(name)
-    )({ meetings });
+    )({ meetings, briefsDir });
   }
 }
 

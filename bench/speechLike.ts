@@ -10,7 +10,8 @@ const WAVE = Float32Array.from({ length: TABLE_SIZE }, (_, i) => {
   );
 });
 
-function random(seed: number): () => number {
+/** A small seeded generator (mulberry32): the same numbers for the same seed. */
+export function seededRandom(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -24,7 +25,7 @@ function random(seed: number): () => number {
 export function speechLike(seconds: number, seed = 1): Int16Array {
   const rate = 16000;
   const out = new Int16Array(Math.round(seconds * rate));
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   let phase = 0;
   for (let at = 0; at < out.length;) {
     // A talk spurt of 0.5 to 6 s...

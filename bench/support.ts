@@ -65,8 +65,8 @@ export async function time(
   return timingOf(times);
 }
 
-/** A figure's target: below a bound, or at most a bound. */
-export type Target = { below: number } | { atMost: number };
+/** A figure's target: below a bound, at most a bound, or at least one. */
+export type Target = { below: number } | { atMost: number } | { atLeast: number };
 
 export interface Figure {
   name: string;
@@ -91,11 +91,16 @@ export function formatValue(value: number, unit: string): string {
 }
 
 export function targetText(target: Target, unit: string): string {
-  const bound = 'below' in target ? target.below : target.atMost;
+  const [sign, bound] =
+    'below' in target
+      ? ['<', target.below]
+      : 'atMost' in target
+        ? ['≤', target.atMost]
+        : ['≥', target.atLeast];
   const text = Number.isInteger(bound)
     ? formatValue(bound, unit).replace(/\.0+\b/, '')
     : formatValue(bound, unit);
-  return `${'below' in target ? '<' : '≤'} ${text}`;
+  return `${sign} ${text}`;
 }
 
 /**
@@ -114,7 +119,9 @@ export function check(
       ? undefined
       : 'below' in target
         ? value < target.below
-        : value <= target.atMost;
+        : 'atMost' in target
+          ? value <= target.atMost
+          : value >= target.atLeast;
   const verdict =
     target === undefined
       ? 'no target'
@@ -168,9 +175,11 @@ export function ratio(name: string, ours: number, peer: number, atMost: number):
   return check(name, ours / peer, '×', { atMost });
 }
 
-/** The benchmark options after the bench names: `--meetings 100|1000|5000`. */
+/** The benchmark options after the bench names: `--meetings 100|1000|5000`, `--briefs DIR`. */
 export interface BenchOptions {
   meetings: number;
+  /** Where the brief bench writes each meeting's scored brief as JSON. */
+  briefsDir?: string;
 }
 
 /** Writes a Jest-run bench file's figures for `jestBench`. */

@@ -70,7 +70,8 @@ describe('importing a transcript', () => {
           'SUMMARY',
           'ACTION ITEMS',
           '- Jonas will send the fixed build to the test team by Friday, and they get Monday for a full regression run. - Jonas (by Friday)',
-          'OPEN QUESTIONS',
+          // every question of the sample is answered at once, so none is left open
+          'DECISIONS',
           'SCORE',
         ]),
       );

@@ -20,6 +20,15 @@ test('createBackup shares the finished meetings as a file under its UTC date', a
   expect(shared.path).toBe(joinPath(files().cacheDir, backupFileName(backup.exportedAt)));
 });
 
+test('with no finished meeting there is nothing to back up: no file is written or shared', async () => {
+  freshPlatform();
+  await initDb();
+  await createMeeting({ id: 'lq2x3k0b-bbbbbb', title: 'Still recording', type: 'general' });
+  expect(await createBackup()).toBe(0);
+  expect(currentPlatform().share.shared).toEqual([]);
+  expect(await files().list(files().cacheDir)).toEqual([]);
+});
+
 describe('restoreBackup', () => {
   test('restores the picked file, asking the picker for the backup types', async () => {
     freshPlatform();

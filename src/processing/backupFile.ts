@@ -6,12 +6,16 @@ import { shareTextFile } from './textExport';
 
 const BACKUP_TYPES = ['application/json', 'application/octet-stream', 'text/plain'] as const;
 
-/** Writes the backup to a file and opens the share sheet; completes with its meeting count. */
+/**
+ * Writes the backup to a file and opens the share sheet; completes with its meeting count.
+ * With no finished meeting there is nothing to keep: no file is written or offered.
+ */
 export async function createBackup(): Promise<number> {
   const { backup, leftOut } = await exportChecked();
   if (Object.keys(leftOut).length > 0) {
     log('[tessary] backup left out rows its restore would refuse:', JSON.stringify(leftOut));
   }
+  if (backup.meetings.length === 0) return 0;
   await shareTextFile(
     backupFileName(backup.exportedAt),
     JSON.stringify(backup),

@@ -20,6 +20,10 @@ describe('resolveDue', () => {
     ],
     ['the 31st', 'in a month without it, the next month with it', at(2025, 4, 5), at(2025, 5, 31)],
     ['15th.', 'with a full stop', at(2025, 12, 20), at(2026, 1, 15)],
+    ['by the fifteenth', 'an ordinal in words', at(2025, 3, 20, 14), at(2025, 4, 15)],
+    ['the twenty-first', 'a two-word ordinal', at(2025, 3, 2), at(2025, 3, 21)],
+    ['on the first', 'the first of the next month', at(2025, 3, 2), at(2025, 4, 1)],
+    ['tomorrow', 'a bare relative day', at(2025, 3, 24, 16), at(2025, 3, 25)],
     ['15th March', 'with a month name, as the parser reads it', at(2025, 3, 20), at(2026, 3, 15)],
     // the date parser
     ['by Friday', 'a weekday, the next one', at(2025, 3, 24, 16), at(2025, 3, 28)],

@@ -2,15 +2,19 @@
 // date. Due items are due, and remind, at 09:00 local time on their day.
 import { startOfDay } from '../lib/format';
 import { parseDates } from './dateParser';
+import { ORDINAL_IN_WORDS, ordinalFromWords } from './numberWords';
 
 const DUE_HOUR = 9;
 /** An ordinal day is looked for in the reference's month and this many after it. */
 const ORDINAL_MONTHS_AHEAD = 2;
 
 const LEADING_PHRASE =
-  /^\s*(?:on\s+or\s+before|no\s+later\s+than|not\s+later\s+than|latest\s+by|before|until|till|by)(?:\s+|$)/i;
-// "the 15th" or "15th." but not "15th March" or "15th of March".
-const ORDINAL_DAY = /^(?:the\s+)?(\d{1,2})(?:st|nd|rd|th)\b(?!\s+(?:of\s+)?[a-z]{3})/i;
+  /^\s*(?:on\s+or\s+before|no\s+later\s+than|not\s+later\s+than|latest\s+by|before|until|till|by|on)(?:\s+|$)/i;
+// "the 15th", "15th." or "the fifteenth", but not "15th March" or "the fifteenth of March".
+const ORDINAL_DAY = new RegExp(
+  `^(?:the\\s+)?(?:(\\d{1,2})(?:st|nd|rd|th)\\b|(${ORDINAL_IN_WORDS}))(?!\\s+(?:of\\s+)?[a-z]{3})`,
+  'i',
+);
 const RIGHT_AWAY = /\b(?:asap|immediately|right\s+away|today)\b/i;
 const END_OF_WEEK = /\bend\s+of\s+(?:the\s+)?week\b/gi;
 const END_OF_MONTH = /\bend\s+of\s+(?:the\s+)?month\b/i;
@@ -60,8 +64,9 @@ function insideEndOfWeek(index: number, text: string): boolean {
 
 function dueFromWords(stripped: string, given: string, referenceMs: number): number | null {
   const ordinal = ORDINAL_DAY.exec(stripped);
-  if (ordinal) {
-    const due = dueOnOrdinalDay(Number(ordinal[1]), referenceMs);
+  const day = ordinal && (ordinal[1] ? Number(ordinal[1]) : ordinalFromWords(ordinal[2]));
+  if (day) {
+    const due = dueOnOrdinalDay(day, referenceMs);
     if (due !== null) return due;
   }
   const date = parseDates(stripped, referenceMs).find((d) => !insideEndOfWeek(d.index, stripped));

@@ -33,12 +33,23 @@ describe('extractFacts', () => {
     ['amounts in words of currency', 'That is 300 bucks, or 40 euros.', ['300 bucks', '40 euros']],
     ['a letter mark inside a word is none', 'It took two hours 5 minutes.', []],
     [
+      'amounts said in words, as speech recognition writes them',
+      'We have fifty thousand dollars, a hundred and twenty euros and two point five million pounds.',
+      ['fifty thousand dollars', 'a hundred and twenty euros', 'two point five million pounds'],
+    ],
+    ['number words without a currency are none', 'We need fifty thousand units.', []],
+    [
       'a comma after the amount is not part of it',
       'We spent $500, then $20 more.',
       ['$500', '$20'],
     ],
     // percentages
     ['percentages', 'Up 12.5 % and 40 percent, not 40 percentage.', ['12.5 %', '40 percent']],
+    [
+      'percentages in words',
+      'Sales grew twelve percent, then twenty-five per cent.',
+      ['twelve percent', 'twenty-five per cent'],
+    ],
     // addresses
     [
       'an e-mail address and its domain',

@@ -4,6 +4,7 @@ import type { Segment } from '../store/records';
 import { shortDate } from '../lib/format';
 import type { Fact, FactKind } from '../store/brief';
 import { parseDates } from './dateParser';
+import { NUMBER_IN_WORDS } from './numberWords';
 
 export const MAX_FACTS = 40;
 
@@ -30,6 +31,14 @@ const MONEY = new RegExp(
 );
 
 const PERCENT = /\b\d+(?:\.\d+)?\s?(?:%|percent\b)/gi;
+
+// Said in words, as speech recognition writes amounts: "fifty thousand dollars", "twelve
+// percent", "two point five million euros".
+const MONEY_IN_WORDS = new RegExp(
+  `${NUMBER_IN_WORDS}\\s+(?:${BIG_NUMBER_WORD}\\s+)?(?:rupees|dollars|euros|pounds|bucks)\\b`,
+  'gi',
+);
+const PERCENT_IN_WORDS = new RegExp(`${NUMBER_IN_WORDS}\\s+(?:percent|per\\s+cent)\\b`, 'gi');
 
 // The local part starts where its run of address characters starts, so a long dotted token is
 // scanned once.
@@ -68,7 +77,9 @@ function factsIn(text: string, referenceMs: number): Found[] {
     .map((d): Found => ({ kind: 'date', display: `${d.text} → ${shortDate(d.startMs)}` }));
   return [
     ...matches(MONEY, 'money', text.replace(DOLLAR_RUPEES, '₹$1')),
+    ...matches(MONEY_IN_WORDS, 'money', text),
     ...matches(PERCENT, 'percent', text),
+    ...matches(PERCENT_IN_WORDS, 'percent', text),
     ...matches(EMAIL, 'email', text),
     ...matches(URL, 'url', text).filter((f) => !f.display.includes('@')),
     ...phones,

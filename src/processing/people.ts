@@ -81,6 +81,21 @@ function lowerCaseWords(text: string): Set<string> {
   return words;
 }
 
+/**
+ * Whether a word may be a person's name in these blocks: not one of the words never names, and
+ * not an ASCII word the blocks also use in lower case (then it is an ordinary word). Each block
+ * is searched, none copied: for the few words a brief names.
+ */
+export function mayBeNameIn(blocks: readonly Pick<ContextBlock, 'text'>[], name: string): boolean {
+  const key = name.toLowerCase();
+  if (name === '' || NEVER_NAMES.has(key)) return false;
+  if (!ONLY_ASCII_LETTERS.test(name)) return true;
+  // Letters of Latin scripts around it would make it part of a longer word. No \p{L}: the
+  // phone's engine reads no property escapes in a pattern built at run time.
+  const lowerCase = new RegExp(`(?<![A-Za-z\\u00C0-\\u024F])${key}(?![A-Za-z\\u00C0-\\u024F])`);
+  return !blocks.some((b) => lowerCase.test(b.text));
+}
+
 /** The names of people in the blocks and the action items' owners, best first. */
 export function extractPeople(
   blocks: readonly Pick<ContextBlock, 'text'>[],

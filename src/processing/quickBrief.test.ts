@@ -65,7 +65,7 @@ describe('quickBrief', () => {
       {
         task: "I'll share the numbers tomorrow.",
         owner: 'Me',
-        dueText: null,
+        dueText: 'tomorrow',
         priority: 'medium',
         seg: 1,
       },
@@ -99,7 +99,10 @@ describe('quickBrief', () => {
   });
 
   test.each([
-    ['before 3rd', 'Send the draft before the 3rd, or before 3rd at the latest.'],
+    ['before the 3rd', 'Send the draft before the 3rd, or before 3rd at the latest.'],
+    ['by the fifteenth', 'Dana will book the venue by the fifteenth.'],
+    ['by the twenty-first', 'I will send the figures by the twenty-first.'],
+    ['tomorrow', "I'll share the numbers tomorrow."],
     ['until end of the month', 'We need to hold it until end of the month.'],
     ['on 15th', 'Prepare the slides on 15th for review.'],
     ['next eow', 'Schedule the review next eow with them.'],
@@ -116,9 +119,9 @@ describe('quickBrief', () => {
     expect(b.tldr).toMatch(/spotted 1 possible decision and 1 possible action item\.$/);
     expect(b.decisions.map((d) => d.seg)).toEqual([0]);
     expect(b.actionItems.map((a) => a.seg)).toEqual([1]);
-    // "final" makes this a decision, and so no action
+    // "final" alone says nothing decided
     const final = brief('Please send the final invoice.');
-    expect([final.decisions.length, final.actionItems.length]).toEqual([1, 0]);
+    expect([final.decisions.length, final.actionItems.length]).toEqual([0, 1]);
   });
 
   test('risks, follow-ups and the last five questions', () => {
@@ -190,8 +193,9 @@ describe('quickBrief', () => {
     ]);
     expect(b.actionItems.map((a) => [a.task, a.seg])).toEqual([
       ['Please send the budget by Friday.', 0],
+      ['Can we revisit pricing next meeting?', 0],
     ]);
-    expect(b.keyMoments).toHaveLength(2);
+    expect(b.keyMoments).toHaveLength(3);
   });
 
   test('a question said again after it left the last five stays out', () => {
@@ -244,5 +248,93 @@ describe('quickBrief', () => {
         'Thanks!',
       ].join('\n'),
     );
+  });
+});
+
+describe('quickBrief on sentences as meetings say them', () => {
+  /** One block a line, ten seconds apart, each line's speaker named. */
+  const said = (...lines: [speaker: string, text: string][]): ContextBlock[] =>
+    lines.map(([speaker, text], n) => ({ n, startMs: n * 10000, text, me: false, speaker }));
+  const one = (text: string) => quickBrief(said(['Ana Ruiz', text]), MEETING);
+
+  test.each([
+    ['We agreed to go with the rubber casing.', 'decision'],
+    ["Okay, so we'll stick with the cheaper supplier.", 'decision'],
+    ['That sounds good, the launch moves to March.', 'decision'],
+    ['Did we decide on the blue or the grey case?', null],
+    ["If the chip costs more, then it won't be cheap.", null],
+    ['Could you go to the previous slide?', null],
+    ['Can you all see my screen now?', null],
+    // a constraint on the product, not a task
+    ['It has to be solar powered.', 'decision'],
+    ['Thank you, see you all next week.', null],
+    ['Dana will book the venue by Friday.', 'action'],
+    ['Tomas, can you send the slides to the client tomorrow?', 'action'],
+    ['We need to review the budget before the launch.', 'action'],
+  ])('%p is listed as %p', (text, kind) => {
+    const b = one(text);
+    const listed = [b.decisions.length > 0 && 'decision', b.actionItems.length > 0 && 'action'];
+    expect(listed.filter(Boolean)).toEqual(kind ? [kind] : []);
+  });
+
+  test.each([
+    ['Dana will book the venue by Friday.', 'Dana', 'by Friday'],
+    ['Priya is going to draft the survey by the fifteenth.', 'Priya', 'by the fifteenth'],
+    ['Tomas, can you send the slides to the client tomorrow?', 'Tomas', 'tomorrow'],
+    ["Gabriel, you're gonna work on the user interface.", 'Gabriel', null],
+    ["I'll send the minutes on the twenty-first.", 'Ana Ruiz', 'on the twenty-first'],
+    ["There'll be a point where we need to review the budget.", null, null],
+    // said in lower case too: an ordinary word, no name
+    ['Summer will bring the new range, as every summer does.', null, null],
+    ['So Ana will prepare the report by end of the week.', 'Ana Ruiz', 'by end of the week'],
+    ['Maybe we need to send the invoice next week.', null, 'next week'],
+  ])('%p: owner %p, due %p', (text, owner, due) => {
+    expect(one(text).actionItems.map((a) => [a.owner, a.dueText])).toEqual([[owner, due]]);
+  });
+
+  test('the best-scored actions of the whole meeting are listed, the closing ones weigh most', () => {
+    const early = Array.from({ length: 12 }, (_, i): [string, string] => [
+      'Ben',
+      `Please check the figures of region ${i}.`,
+    ]);
+    const closing: [string, string] = ['Ana Ruiz', "I'll send the minutes to everyone by Friday."];
+    const b = quickBrief(said(...early, closing), { ...MEETING, durationMs: 130000 });
+    expect(b.actionItems).toHaveLength(10);
+    expect(b.actionItems[9]).toMatchObject({ task: closing[1], owner: 'Ana Ruiz', seg: 12 });
+  });
+
+  test('a decision said outright outranks many weak ones said before it', () => {
+    const weak = Array.from({ length: 8 }, (_, i): [string, string] => [
+      'Ben',
+      `Well, we can use colour number ${i} for it.`,
+    ]);
+    const b = quickBrief(said(...weak, ['Ana Ruiz', 'We agreed on the rubber case.']), MEETING);
+    expect(b.decisions).toHaveLength(6);
+    expect(b.decisions[5].text).toBe('We agreed on the rubber case.');
+  });
+
+  test('a question another voice answers at once is no open question', () => {
+    const b = quickBrief(
+      said(
+        ['Ana Ruiz', 'Did we book the room for Friday?'],
+        ['Ben', 'Yes, it is booked for the afternoon.'],
+        ['Ben', 'Who is paying for the catering then?'],
+        ['Ben', 'I can ask finance about it later.'],
+      ),
+      MEETING,
+    );
+    expect(b.openQuestions.map((q) => q.text)).toEqual(['Who is paying for the catering then?']);
+  });
+
+  test('people are the named speakers, then the names the meeting gives', () => {
+    const b = quickBrief(
+      said(['Ana Ruiz', 'Carla will send the plan on Monday.'], ['Ben', 'Ana, can you check it?']),
+      MEETING,
+    );
+    expect(b.people).toEqual([
+      { name: 'Ana Ruiz', role: null },
+      { name: 'Ben', role: null },
+      { name: 'Carla', role: null },
+    ]);
   });
 });

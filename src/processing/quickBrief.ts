@@ -1,5 +1,6 @@
-// The brief the phone writes by itself when the server cannot: keyword patterns for English
-// speech and the transcript's keyphrases. Every item is a sentence of the transcript.
+// The brief the phone writes by itself when the server cannot: weighted keyword cues for
+// English speech and the transcript's keyphrases. Every item is a sentence of the transcript;
+// decisions and action items are the best-scored of the whole meeting.
 import type { Meeting } from '../store/records';
 import { duration } from '../lib/format';
 import { wording } from '../lib/wording';
@@ -7,14 +8,30 @@ import type {
   Brief,
   BriefAction,
   BriefDecision,
+  BriefPerson,
   BriefPoint,
   BriefRisk,
   BriefTopic,
   KeyMoment,
 } from '../store/brief';
 import type { ContextBlock } from './context';
+import {
+  cueScore,
+  isChatter,
+  isConditional,
+  isQuestion,
+  NEVER_OWNERS,
+  OWNER,
+  phrasePattern,
+  placeScore,
+  surroundingsScore,
+  type CueKind,
+} from './briefCues';
 import { keyphrases } from './keyphrases';
-import { blockSentences, type Sentence } from './sentences';
+import { ORDINAL_IN_WORDS } from './numberWords';
+import { mayBeNameIn } from './people';
+import { blockSentences, hasWords, type Sentence } from './sentences';
+import { answered, surroundingsOf } from './turns';
 
 const LIMITS = {
   decisions: 6,
@@ -33,25 +50,6 @@ const LIMITS = {
 const MIN_SENTENCE_WORDS = 4;
 const MIN_TAKEAWAY_SCORE = 2;
 
-/** A case-insensitive pattern matching any of the phrases as whole words. */
-function phrasePattern(phrases: string): RegExp {
-  const alternatives = phrases
-    .split('|')
-    .map((p) => p.trim().replace(/\s+/g, '\\s+'))
-    .join('|');
-  return new RegExp(`\\b(?:${alternatives})\\b`, 'i');
-}
-
-const DECISION = phrasePattern(
-  `decided | we decide | agreed | let's go with | we'll go with | going with | final | finalized |
-  finalise | finalize | approved | confirmed | settled on | signed off | not going to | won't be |
-  postpone | postponed | cancel | canceled | cancelled | move forward with`,
-);
-const ACTION = phrasePattern(
-  `i'll | i will | i'm going to | we'll | we will | let me | can you | could you | would you |
-  please | need to | needs to | has to | have to | assign to | assigned to | take care of |
-  follow up with | send | share | prepare | schedule`,
-);
 const RISK = phrasePattern(
   `risk | concern | concerned | worried | issue | problem | blocker | blocked | delay | delayed |
   dependency | depends on | bug | tight | behind schedule | over budget`,
@@ -61,20 +59,18 @@ const FOLLOW_UP = phrasePattern(
   discuss it later | discuss this later | discuss that later | park this | park that |
   take this offline | take it offline`,
 );
-const FIRST_PERSON = phrasePattern(`i'll | i will | i'm going to | let me`);
+const FIRST_PERSON = phrasePattern(
+  `i'll | i will | i'm going to | i am going to | i'm gonna | let me | i have to | i need to |
+  i've got to | i'm supposed to | i must`,
+);
+const WEEKDAYS = 'monday|tuesday|wednesday|thursday|friday|saturday|sunday';
 const DUE = new RegExp(
-  '\\b(?:by|before|until|on|next)\\s+(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|' +
-    'tomorrow|tonight|end\\s+of\\s+(?:the\\s+)?(?:day|week|month)|eod|eow|week|' +
-    '\\d{1,2}(?:st|nd|rd|th)?)\\b',
+  `\\b(?:(?:by|before|until|on|next)\\s+(?:${WEEKDAYS}|tomorrow|tonight|` +
+    'end\\s+of\\s+(?:the\\s+)?(?:day|week|month)|eod|eow|week|month|' +
+    `\\d{1,2}(?:st|nd|rd|th)?|the\\s+(?:\\d{1,2}(?:st|nd|rd|th)|${ORDINAL_IN_WORDS}))|` +
+    'tomorrow|tonight|end\\s+of\\s+(?:the\\s+)?(?:day|week|month))\\b',
   'i',
 );
-// Case-sensitive: "Dorvan will", "Dorvan'll", "Dorvan is going to", "Dorvan, can you".
-const OWNER =
-  /(?<![A-Za-z0-9_])([A-Z][a-z]{2,})(?:\s+will|'ll|\s+is\s+going\s+to|,\s+(?:can|could)\s+you)(?![A-Za-z0-9_])/;
-const NEVER_OWNERS: ReadonlySet<string> = new Set(
-  'The This That We They It You So And But What Who When Then'.split(' '),
-);
-
 const LEADING_FILLER = /^(?:and|so|but|okay|ok|yeah|right)[,\s]+/i;
 const ASCII_LETTER_FIRST = /^[A-Za-z]/;
 
@@ -88,12 +84,61 @@ export function cleanSentence(text: string): string {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** "Me" for the owner's first person; a named speaker's first person is theirs. */
-function ownerOf({ text, speaker }: Sentence): string | null {
+/** Who is to do an action item: its speaker for the first person, else the one it names. */
+function ownerOf({ text, speaker }: Sentence, people: OwnerNames): string | null {
   if (FIRST_PERSON.test(text)) return speaker || 'Me';
   const named = OWNER.exec(text);
-  if (!named || NEVER_OWNERS.has(named[1])) return null;
-  return named[1];
+  if (!named) return null;
+  const words = named[1].split(/\s+/);
+  // The longest run of the words that names a speaker ("Industrial Designer", "Dana"), else
+  // the last word when it may be a name.
+  for (let from = 0; from < words.length; from++) {
+    const speakerNamed = people.speakerNamed(words.slice(from).join(' '));
+    if (speakerNamed) return speakerNamed;
+  }
+  const last = words[words.length - 1];
+  return NEVER_OWNERS.has(last) || !people.mayBeName(last) ? null : last;
+}
+
+/** The meeting's named speakers and its test of what may be a name. */
+interface OwnerNames {
+  speakerNamed(words: string): string | null;
+  mayBeName(word: string): boolean;
+}
+
+function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]): OwnerNames {
+  // A speaker is named in full or by the first word of the name.
+  const byName = new Map<string, string>();
+  for (const name of speakers) {
+    byName.set(name.toLowerCase(), name);
+    const first = name.split(/\s+/)[0].toLowerCase();
+    if (!byName.has(first)) byName.set(first, name);
+  }
+  return {
+    speakerNamed: (words) => byName.get(words.toLowerCase()) ?? null,
+    mayBeName: (word) => mayBeNameIn(blocks, word),
+  };
+}
+
+/** The named speakers, then the action items' owners, each once. */
+function peopleOf(speakers: readonly string[], actionItems: readonly BriefAction[]): BriefPerson[] {
+  const taken = new Set<string>();
+  const people: BriefPerson[] = [];
+  for (const name of [...speakers, ...actionItems.map((a) => a.owner)]) {
+    if (name === null || name === 'Me' || taken.has(name.toLowerCase())) continue;
+    taken.add(name.toLowerCase());
+    people.push({ name, role: null });
+  }
+  return people;
+}
+
+/** The speakers an imported transcript names, in the order they first speak. */
+function namedSpeakers(blocks: readonly ContextBlock[]): string[] {
+  const seen = new Map<string, string>();
+  for (const { speaker } of blocks) {
+    if (speaker && !seen.has(speaker.toLowerCase())) seen.set(speaker.toLowerCase(), speaker);
+  }
+  return [...seen.values()];
 }
 
 const NON_WORD_CHARS = /[^A-Za-z0-9_]+/;
@@ -148,14 +193,7 @@ function followUpEmail(
   return { subject: `Recap: ${title}`, body: lines.join('\n') };
 }
 
-/** A sentence of at least `count` words (runs of non-blanks), counted no further. */
-function hasWords(text: string, count: number): boolean {
-  const word = /\S+/g;
-  for (let words = 0; word.exec(text);) if (++words >= count) return true;
-  return false;
-}
-
-/** What goes into the brief's lists, picked in one pass over the sentences. */
+/** What goes into the brief's lists. */
 interface Picked {
   decided: Sentence[];
   actions: Sentence[];
@@ -165,17 +203,56 @@ interface Picked {
   takeaways: string[];
 }
 
+/** A sentence with its place in the meeting's order and how well it reads as an item. */
+interface Ranked {
+  sentence: Sentence;
+  /** The sentence once cleaned, in lower case: a saying of the same. */
+  key: string;
+  order: number;
+  score: number;
+}
+
 /**
- * One pass over the blocks' sentences: each list takes the first sentences that match it,
- * up to its limit (the questions the last ones); a sentence that reads as one said before
- * (once cleaned, ignoring case) is left out of every list. Nothing but the lists and the
- * texts that took a place in one is kept, however long the meeting.
- *
- * Remembering only texts that took a place is enough: lists only fill up, and the key points
- * only get better, so a repeat of a sentence that took no place would take none either. Only
- * a question can leave its list, and every question takes a place.
+ * Keeps the best-scored `limit` sentences offered, however many are offered; of equal scores
+ * the earlier, and of the same sentence said again the saying kept first.
  */
-function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[]): Picked {
+function bestPicker(limit: number) {
+  const best: Ranked[] = [];
+  return {
+    offer(ranked: Ranked): void {
+      if (best.length === limit && ranked.score <= best[best.length - 1].score) return;
+      if (best.some((r) => r.key === ranked.key)) return;
+      let at = best.length;
+      while (at > 0 && best[at - 1].score < ranked.score) at--;
+      best.splice(at, 0, ranked);
+      if (best.length > limit) best.pop();
+    },
+    /** Best first. */
+    ranked: (): readonly Ranked[] => best,
+  };
+}
+
+/** The first `limit` of a ranking, in meeting order. */
+function inMeetingOrder(ranked: readonly Ranked[], limit: number): Sentence[] {
+  return ranked
+    .slice(0, limit)
+    .sort((x, y) => x.order - y.order)
+    .map((r) => r.sentence);
+}
+
+/**
+ * One pass over the blocks' sentences. Decisions and action items are the best-scored of the
+ * whole meeting (cue words, where in the meeting, what happens around), never a question or a
+ * condition as a decision, never chatter; risks and follow-ups the first that match; questions
+ * the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
+ * ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
+ * is kept, however long the meeting.
+ */
+function pickSentences(
+  blocks: readonly ContextBlock[],
+  topics: readonly string[],
+  durationMs: number,
+): Picked {
   const picked: Picked = {
     decided: [],
     actions: [],
@@ -185,33 +262,70 @@ function pickSentences(blocks: readonly ContextBlock[], topics: readonly string[
     takeaways: [],
   };
   const takeaways = takeawayPicker(topics);
+  const decisions = bestPicker(LIMITS.decisions);
+  // A sentence listed as a decision is no action item: enough are kept to fill the list anyway.
+  const actions = bestPicker(LIMITS.actionItems + LIMITS.decisions);
+  const surroundings = surroundingsOf(blocks);
+  const lastStart = blocks.length > 0 ? blocks[blocks.length - 1].startMs : 0;
+  const length = Math.max(durationMs, lastStart, 1);
   const seen = new Set<string>();
+  let order = 0;
   for (const block of blocks) {
+    const place = block.startMs / length;
+    const around = surroundings[block.n];
     for (const sentence of blockSentences([block])) {
       const { text } = sentence;
       if (!hasWords(text, MIN_SENTENCE_WORDS)) continue;
       // Cleaning changes only a leading filler and the first letter's case.
       const key = text.replace(LEADING_FILLER, '').toLowerCase();
       if (seen.has(key)) continue;
+      order++;
       let placed = false;
       const take = (list: Sentence[]) => {
         list.push(sentence);
         placed = true;
       };
-      const decision = picked.decided.length < LIMITS.decisions && DECISION.test(text);
-      if (decision) take(picked.decided);
-      else if (picked.actions.length < LIMITS.actionItems && ACTION.test(text)) {
-        take(picked.actions);
-      }
-      if (picked.risky.length < LIMITS.risks && RISK.test(text)) take(picked.risky);
-      if (text.endsWith('?')) {
+      const question = isQuestion(text);
+      const chatter = isChatter(text);
+      const rank = (cues: number, kind: CueKind): Ranked => ({
+        sentence,
+        key,
+        order,
+        score: cues + placeScore(place, kind) + surroundingsScore(around, kind),
+      });
+      const decisionCues = cueScore(text, 'decision');
+      const actionCues = cueScore(text, 'action');
+      // A sentence reads as the kind its cues say more for: "we need to send it" is a task.
+      const decision =
+        decisionCues !== null &&
+        decisionCues > 0 &&
+        decisionCues >= (actionCues ?? 0) &&
+        !question &&
+        !chatter &&
+        !isConditional(text);
+      if (decision) decisions.offer(rank(decisionCues, 'decision'));
+      if (actionCues !== null && actionCues > 0 && !chatter)
+        actions.offer(rank(actionCues, 'action'));
+      const open = question && !answered(blocks, block.n);
+      if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
+        take(picked.risky);
+      if (open) {
         take(picked.questions);
         if (picked.questions.length > LIMITS.questions) picked.questions.shift();
       }
       if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) take(picked.later);
+      // Only texts that took a place in a list that fills in order are remembered: a repeat
+      // of one that took none would take none either. The best-of lists keep out repeats
+      // themselves.
       if (takeaways.offer(sentence) || placed) seen.add(key);
     }
   }
+  const decided = new Set(decisions.ranked().map((r) => r.order));
+  picked.decided = inMeetingOrder(decisions.ranked(), LIMITS.decisions);
+  picked.actions = inMeetingOrder(
+    actions.ranked().filter((r) => !decided.has(r.order)),
+    LIMITS.actionItems,
+  );
   picked.takeaways = takeaways.picked();
   return picked;
 }
@@ -242,7 +356,13 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     blocks.map((b) => b.text),
     LIMITS.topics,
   );
-  const { decided, actions, risky, questions, later, ...picked } = pickSentences(blocks, topics);
+  const { decided, actions, risky, questions, later, ...picked } = pickSentences(
+    blocks,
+    topics,
+    meeting.durationMs,
+  );
+  const speakers = namedSpeakers(blocks);
+  const names = ownerNames(blocks, speakers);
 
   const point = (s: Sentence): BriefPoint => ({ text: cleanSentence(s.text), seg: s.seg });
   const decisions = decided.map((s): BriefDecision => ({
@@ -253,7 +373,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
   }));
   const actionItems = actions.map((s): BriefAction => ({
     task: cleanSentence(s.text),
-    owner: ownerOf(s),
+    owner: ownerOf(s, names),
     dueText: DUE.exec(s.text)?.[0] ?? null,
     priority: 'medium',
     seg: s.seg,
@@ -299,7 +419,7 @@ export function quickBrief(blocks: readonly ContextBlock[], meeting: QuickBriefM
     followUps,
     topics: topicStarts(blocks, topics),
     keyMoments,
-    people: [],
+    people: peopleOf(speakers, actionItems),
     typeSpecific: null,
     followUpEmail: followUpEmail(
       meeting.title,

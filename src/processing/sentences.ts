@@ -30,3 +30,10 @@ export function blockSentences(
     splitSentences(block.text).map((text) => ({ text, seg: block.n, speaker: block.speaker })),
   );
 }
+
+/** A sentence of at least `count` words (runs of non-blanks), counted no further. */
+export function hasWords(text: string, count: number): boolean {
+  const word = /\S+/g;
+  for (let words = 0; word.exec(text);) if (++words >= count) return true;
+  return false;
+}

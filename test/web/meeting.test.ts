@@ -145,6 +145,9 @@ describe('the meeting screen in a browser', () => {
     await page.getByRole('button', { name: 'Export as a file' }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('Quarter-planning.txt');
+    expect(await answerAlert(page, 'OK')).toBe(
+      "Saved to your downloads\n\nQuarter-planning.txt is in your browser's downloads.",
+    );
     const text = fs.readFileSync((await download.path())!, 'utf8');
     expect(text.split('\n').slice(0, 1)).toEqual(['Quarter planning']);
     expect(text).toContain('SUMMARY\nThe team moved the launch to October');

@@ -117,6 +117,10 @@ describe('settings in a browser', () => {
         row(page, 'Back up meetings').click(),
       ]);
       expect(download.suggestedFilename()).toMatch(/^tessary-backup-\d{4}-\d{2}-\d{2}\.json$/);
+      // The page says what it downloaded.
+      expect(await answerAlert(page, 'OK')).toBe(
+        `Saved to your downloads\n\n${download.suggestedFilename()} is in your browser's downloads.`,
+      );
       const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-web-'));
       const file = path.join(folder, 'backup.json');
       await download.saveAs(file);
@@ -143,6 +147,18 @@ describe('settings in a browser', () => {
       }
     },
   );
+
+  flow('with nothing finished, a backup says so and downloads nothing', async ({ page }) => {
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await openApp(page);
+    await openSettingsPage(page, 'Privacy & storage');
+    await row(page, 'Back up meetings').click();
+    expect(await answerAlert(page, 'OK')).toBe(
+      'Nothing to back up yet\n\nFinished meetings are included in a backup.',
+    );
+    expect(downloads).toBe(0);
+  });
 
   flow('deleting all meetings asks first, then leaves none', async ({ page }) => {
     await openApp(page);

@@ -9,6 +9,7 @@ export interface SharedFile {
 export interface SharedText {
   message: string;
   title: string;
+  email?: boolean;
 }
 
 /** Keeps every file and text the app offered to share, in order. */
@@ -26,8 +27,8 @@ export function shareRecorder(): ShareRecorder {
     async shareFile(path, { mimeType, title }) {
       shared.push({ path, mimeType, title });
     },
-    async shareText(message, { title }) {
-      texts.push({ message, title });
+    async shareText(message, { title, email }) {
+      texts.push(email ? { message, title, email } : { message, title });
     },
   };
 }
