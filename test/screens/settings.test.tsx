@@ -656,8 +656,7 @@ describe('backup, delete all and restore', () => {
     fireEvent.press(button('Back up meetings'));
     await waitFor(() => expect(app.platform.alerts.open?.title).toBe('Nothing to back up yet'));
     expect(app.platform.alerts.open?.message).toBe('Finished meetings are included in a backup.');
-    // The backup was made all the same, with no meeting in it.
-    const [shared] = app.platform.share.shared;
-    expect(JSON.parse(fs.readFileSync(shared.path, 'utf8')).meetings).toEqual([]);
+    // Nothing to keep, so no file is made or offered.
+    expect(app.platform.share.shared).toEqual([]);
   });
 });
