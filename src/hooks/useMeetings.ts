@@ -19,6 +19,7 @@ import {
   type Bookmark,
   briefCounts,
   type BriefCounts,
+  type FollowUpEmail,
   getBookmarks,
   getBrief,
   getMeeting,
@@ -191,7 +192,9 @@ export const exportMeeting = (
 export const shareBrief = (meeting: Meeting, stored: StoredBrief, actions: readonly ActionItem[]) =>
   share().shareText(briefAsText(meeting, stored, actions), { title: meeting.title });
 
-export const shareText = (message: string, title: string) => share().shareText(message, { title });
+/** The follow-up email to another app, its subject as the title (the mail app where no sheet is). */
+export const sendEmail = (email: FollowUpEmail) =>
+  share().shareText(email.body, { title: email.subject, email: true });
 
 /** Labels every line afresh; null when the recording is no longer on the phone. */
 export const findMyVoice = (meetingId: string, progress: Progress) =>

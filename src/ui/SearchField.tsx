@@ -16,7 +16,7 @@ interface SearchFieldProps {
 export function SearchField({ value, onChangeText, placeholder, onClear }: SearchFieldProps) {
   const colors = useColors();
   return (
-    <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.outline }]}>
       <Glyph name="search" size={18} color={colors.textFaint} />
       <TextInput
         accessibilityLabel={placeholder}

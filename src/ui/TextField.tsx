@@ -17,7 +17,7 @@ export const TextField = forwardRef<TextInput, TextInputProps>(function TextFiel
       style={[
         type.body,
         styles.field,
-        { color: colors.text, borderColor: colors.border, backgroundColor: colors.bg },
+        { color: colors.text, borderColor: colors.outline, backgroundColor: colors.bg },
         !editable && styles.off,
         style,
       ]}

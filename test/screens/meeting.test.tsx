@@ -497,7 +497,7 @@ describe('the dock', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() =>
       expect(app.platform.share.texts).toEqual([
-        { title: 'Quarter plan', message: 'Hi all,\nthe plan is attached.' },
+        { title: 'Quarter plan', message: 'Hi all,\nthe plan is attached.', email: true },
       ]),
     );
   });

@@ -155,6 +155,34 @@ describe('the meeting screen in a browser', () => {
     expect(text.endsWith('Made with Tessary')).toBe(true);
   });
 
+  flow(
+    'the follow-up email is sent from the mail app, with its subject and body',
+    async ({ page }) => {
+      await openPlanning(page);
+      // Headless Chromium has no share sheet: the message goes to a mailto: link the page follows.
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await page.evaluate(() => {
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (e.target instanceof HTMLAnchorElement)
+              (window as { followed?: string }).followed = e.target.href;
+          },
+          true,
+        );
+      });
+      await page.getByRole('button', { name: 'Follow-up email' }).click();
+      await page.getByRole('button', { name: 'Send' }).click();
+      const followed = await page.waitForFunction(() => (window as { followed?: string }).followed);
+      const address = new URL((await followed.jsonValue()) as string);
+      expect(address.protocol).toBe('mailto:');
+      expect(address.searchParams.get('subject')).toBe('Quarter planning: next steps');
+      expect(address.searchParams.get('body')).toBe(
+        'Hi all,\n\nthe launch moves to October. I will send the pricing sheet by Friday.\n\nThanks',
+      );
+    },
+  );
+
   flow('delete asks first, then the meeting is gone', async ({ page }) => {
     const id = await openPlanning(page);
     await page.getByRole('button', { name: 'More' }).click();

@@ -51,7 +51,7 @@ function Editor({
         style={[
           type.body,
           styles.field,
-          { color: colors.text, borderColor: colors.border, backgroundColor: colors.bg },
+          { color: colors.text, borderColor: colors.outline, backgroundColor: colors.bg },
         ]}
       />
     </Sheet>

@@ -68,7 +68,7 @@ export function RenameDialog({ title, onCancel, onSave }: RenameDialogProps) {
         style={[
           type.body,
           styles.field,
-          { color: colors.text, borderColor: colors.border, backgroundColor: colors.bg },
+          { color: colors.text, borderColor: colors.outline, backgroundColor: colors.bg },
         ]}
       />
       <View style={styles.buttons}>

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
-import { copyText, shareText, type FollowUpEmail } from '../../hooks/useMeetings';
+import { copyText, sendEmail, type FollowUpEmail } from '../../hooks/useMeetings';
 import { userMessage } from '../../lib/errorMessage';
 import { Button, Sheet, space, tell, Text } from '../../ui';
 
@@ -18,7 +18,7 @@ interface FollowUpSheetProps {
 
 export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
   const copying = useCommand(copyText);
-  const sharing = useCommand(shareText);
+  const sharing = useCommand(sendEmail);
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!copied) return;
@@ -34,7 +34,7 @@ export function FollowUpSheet({ visible, email, onClose }: FollowUpSheetProps) {
   };
   const send = () => {
     sharing
-      .run(email.body, email.subject)
+      .run(email)
       .catch((e: unknown) => tell("Couldn't share the email", userMessage(e, 'Try again.')));
   };
   return (

@@ -125,7 +125,7 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
           style={[
             styles.field,
             type.body,
-            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.outline },
           ]}
         />
         <Pressable
