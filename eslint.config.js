@@ -243,7 +243,7 @@ const PHONE_PACKAGES = {
   message: `${RULE[3]} this package reaches a phone or browser service; use it through src/platform.`,
 };
 const NODE_PACKAGES = {
-  regex: '^(better-sqlite3|onnxruntime-(node|common)|smart-whisper|sherpa-onnx-node)(/|$)',
+  regex: '^(better-sqlite3|onnxruntime-(node|common)|@fugood/whisper\\.node|sherpa-onnx-node)(/|$)',
   message: `${RULE[3]} this native Node package is used through src/platform (node).`,
 };
 const NODE_BUILTINS = {

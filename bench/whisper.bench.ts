@@ -1,4 +1,4 @@
-// The node recognizer (whisper.cpp through smart-whisper): a detection job on whisper.cpp's
+// The node recognizer (whisper.cpp through @fugood/whisper.node): a detection job on whisper.cpp's
 // weightless test model, which costs what the encoder and a short decode cost; and, when
 // TESSARY_WHISPER_MODEL names a real model, the transcription of 11 s of speech.
 import * as fs from 'node:fs';

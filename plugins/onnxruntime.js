@@ -1,44 +1,11 @@
-// Links onnxruntime-react-native into the Android app. Expo's autolinking passes the package
-// over (it ships a unimodule.json, so it is taken for an old Expo module), so this adds its
-// Gradle project, the app's dependency on it and its React package by hand.
-const {
-  withAppBuildGradle,
-  withMainApplication,
-  withSettingsGradle,
-} = require('expo/config-plugins');
+// Registers onnxruntime-react-native's React package in the Android app. Expo's autolinking
+// takes the package for an Expo module (it ships a unimodule.json): it includes its Gradle
+// project and makes it a dependency, but registers no React package, as it would for a
+// React Native library. So only the package is added here, by hand.
+const { withMainApplication } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
 const TAG = 'onnxruntime-react-native';
-
-function linkProject(settings) {
-  return mergeContents({
-    src: settings,
-    tag: TAG,
-    comment: '//',
-    anchor: /^include ':app'$/,
-    offset: 1,
-    newSrc: [
-      "include ':onnxruntime-react-native'",
-      "project(':onnxruntime-react-native').projectDir = new File(new File(",
-      '  providers.exec {',
-      '    workingDir(rootDir)',
-      `    commandLine("node", "--print", "require.resolve('onnxruntime-react-native/package.json')")`,
-      '  }.standardOutput.asText.get().trim()',
-      ").getParentFile(), 'android')",
-    ].join('\n'),
-  }).contents;
-}
-
-function addDependency(buildGradle) {
-  return mergeContents({
-    src: buildGradle,
-    tag: TAG,
-    comment: '//',
-    anchor: /^dependencies\s*\{$/,
-    offset: 1,
-    newSrc: "    implementation project(':onnxruntime-react-native')",
-  }).contents;
-}
 
 function addPackage(mainApplication) {
   const imported = mergeContents({
@@ -68,16 +35,6 @@ function onlyIn(language, expected, file) {
 }
 
 function withOnnxruntime(config) {
-  config = withSettingsGradle(config, (mod) => {
-    onlyIn(mod.modResults.language, 'groovy', 'settings.gradle');
-    mod.modResults.contents = linkProject(mod.modResults.contents);
-    return mod;
-  });
-  config = withAppBuildGradle(config, (mod) => {
-    onlyIn(mod.modResults.language, 'groovy', 'app/build.gradle');
-    mod.modResults.contents = addDependency(mod.modResults.contents);
-    return mod;
-  });
   return withMainApplication(config, (mod) => {
     onlyIn(mod.modResults.language, 'kt', 'MainApplication');
     mod.modResults.contents = addPackage(mod.modResults.contents);
@@ -86,6 +43,4 @@ function withOnnxruntime(config) {
 }
 
 module.exports = withOnnxruntime;
-module.exports.linkProject = linkProject;
-module.exports.addDependency = addDependency;
 module.exports.addPackage = addPackage;

@@ -8,7 +8,7 @@ const esbuild = require('esbuild');
 const ROOT = path.dirname(require.resolve('../package.json'));
 
 /** Native addons load their compiled parts from their own folders: they stay in node_modules. */
-const NATIVE = ['better-sqlite3', 'smart-whisper', 'onnxruntime-node', 'sherpa-onnx-node'];
+const NATIVE = ['better-sqlite3', '@fugood/whisper.node', 'onnxruntime-node', 'sherpa-onnx-node'];
 
 /** Writes `name` in `dir` through a file of its own, so that no process runs a half-written one. */
 function replace(dir, name, write) {

@@ -1,5 +1,6 @@
 // The browser build's commands:
-//   npm run web          the worker files, then Expo's dev server for the web
+//   npm run web          the worker files, then Expo's dev server for the web on localhost
+//                        (port 8081, or the next free one Expo offers)
 //   npm run web:export   the worker files, then the static site in dist-web/
 //                        (TESSARY_SERVER_URL=… points the build at another server)
 //   npm run web:serve    serves dist-web/ on 127.0.0.1 (PORT=…, default 8081)
@@ -17,7 +18,13 @@ import { serveSite } from './webServer';
 export const DIST_WEB = path.join(ROOT, 'dist-web');
 
 function expo(args: string[], serverUrl?: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  // Without EXPO_NO_TYPESCRIPT_SETUP the dev server rewrites the tracked tsconfig.json.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
   if (serverUrl) env.EXPO_PUBLIC_TESSARY_SERVER_URL = serverUrl;
   else delete env.EXPO_PUBLIC_TESSARY_SERVER_URL;
   const run = spawnSync('npx', ['expo', ...args], { cwd: ROOT, env, stdio: 'inherit' });
@@ -57,7 +64,8 @@ async function main(command: string | undefined): Promise<void> {
   switch (command) {
     case 'dev':
       await buildWebPlatformFiles();
-      expo(['start', '--web'], process.env.TESSARY_SERVER_URL);
+      // --localhost: Metro listens on the loopback address only, not on every interface.
+      expo(['start', '--web', '--localhost'], process.env.TESSARY_SERVER_URL);
       return;
     case 'export':
       await exportWeb();

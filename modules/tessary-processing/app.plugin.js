@@ -8,6 +8,8 @@ const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PROCESSING',
   'android.permission.POST_NOTIFICATIONS',
+  // The partial wake lock the service holds while it runs.
+  'android.permission.WAKE_LOCK',
 ];
 
 function withProcessingService(config) {

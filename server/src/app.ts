@@ -59,7 +59,8 @@ async function speechOf(
 ): Promise<SpeechEngine | null> {
   if (config.stt.remote) return remoteEngine(config.stt.remote);
   if (!config.stt.whisperModel) return null;
-  if (!recognizer) throw new Error('whisper.cpp is not built on this machine (smart-whisper)');
+  if (!recognizer)
+    throw new Error('whisper.cpp is not installed on this machine (@fugood/whisper.node)');
   return whisperEngine(recognizer, config.stt.whisperModel, config.stt.threads);
 }
 

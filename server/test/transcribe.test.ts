@@ -205,6 +205,8 @@ describe('whisper.cpp on the server', () => {
         await server.close();
       }
     },
+    // whisper.cpp's prebuilt plain x86-64 code takes tens of seconds a job on a busy machine.
+    180000,
   );
 });
 

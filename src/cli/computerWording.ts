@@ -17,6 +17,8 @@ export const COMPUTER_WORDING: Wording = {
   noOnDeviceTranscription: "On-device transcription isn't available on this computer.",
   speechModelMissing:
     'Get the speech model with `tessary model download`, or have your server transcribe with `tessary settings sttEngine cloud`. Your recording is saved.',
+  speechModelDamaged:
+    'The speech model was damaged and has been deleted. Get it again with `tessary model download`. Your recording is saved.',
   cloudSpeechMissing:
     "Your server doesn't offer cloud transcription. Transcribe on this computer with `tessary settings sttEngine device`.",
 };

@@ -18,7 +18,7 @@ import { CommandError } from './commandError';
 import { progressLine, type Output } from './output';
 
 const NOT_SUPPORTED =
-  "On-device transcription isn't available here: the whisper.cpp binding (smart-whisper) isn't built.";
+  "On-device transcription isn't available here: the whisper.cpp binding (@fugood/whisper.node) isn't installed.";
 
 /** The model a command names, or the one the settings choose. */
 async function modelOf(typed: string | undefined): Promise<WhisperModelKey> {

@@ -16,6 +16,8 @@ export interface Wording {
   noOnDeviceTranscription: string;
   /** Why a recording can't be transcribed yet: no model here, and no server engine. */
   speechModelMissing: string;
+  /** The model file was found damaged and deleted. */
+  speechModelDamaged: string;
   cloudSpeechMissing: string;
 }
 
@@ -32,6 +34,8 @@ export const PHONE_WORDING: Wording = {
   noOnDeviceTranscription: "On-device transcription isn't available on this phone.",
   speechModelMissing:
     'Download the speech model in Settings → Transcription, then tap Try again. Your recording is saved.',
+  speechModelDamaged:
+    'The speech model was damaged and has been deleted. Download it again in Settings → Transcription, then tap Try again. Your recording is saved.',
   cloudSpeechMissing: `Your server doesn't offer cloud transcription. Switch to "On this phone" in Settings.`,
 };
 

@@ -85,6 +85,8 @@ export interface FileInfo {
   exists: boolean;
   isDirectory: boolean;
   size: number;
+  /** When the file's content last changed (ms since the epoch); null when unknown. */
+  modifiedMs: number | null;
   /** A device, pipe or socket: neither a file nor a folder (only a computer has them). */
   isSpecial?: boolean;
 }

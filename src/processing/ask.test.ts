@@ -229,6 +229,10 @@ describe('asking the server', () => {
     expect(server.requestsTo('POST /v1/ask')).toHaveLength(1);
     expect(await listQa(M)).toHaveLength(1);
     expect(questionBeingAnswered(M)).toBeNull();
-    expect(ask('the deck?')).not.toBeNull();
+    // The next question runs; it is waited for, so that it ends before the database closes.
+    const next = ask('the deck?');
+    expect(next).not.toBeNull();
+    await next;
+    expect(await listQa(M)).toHaveLength(2);
   });
 });

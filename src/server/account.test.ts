@@ -25,7 +25,10 @@ import {
   signInRequired,
 } from './online';
 
-const server = serverPrelude();
+// A build made with the push settings, so that signing in registers for push.
+const server = serverPrelude(() => ({
+  extra: { pushProjectId: 'tessary-app', pushServices: true },
+}));
 
 const failureOf = (work: Promise<unknown>) =>
   work.then(

@@ -4,7 +4,10 @@ import { currentPlatform } from '../../test/support/tempPlatform';
 import { loadSettings, saveSettings, setSession } from '../store/settings';
 import { registerForPush, setPromoPush, syncPromoOptOut, unregisterPush } from './push';
 
-const server = serverPrelude();
+// A build made with the push settings (app.config.js): an EAS project and Firebase's file.
+const PUSH_BUILD = { pushProjectId: 'tessary-app', pushServices: true };
+
+const server = serverPrelude(() => ({ extra: PUSH_BUILD }));
 
 const service = () => currentPlatform().notifications;
 
@@ -29,10 +32,22 @@ describe('registerForPush', () => {
   });
 
   test('a build without a push project asks the platform for its own token', async () => {
-    await startFresh(server, { extra: { pushProjectId: '' } });
+    await startFresh(server, { extra: { ...PUSH_BUILD, pushProjectId: '' } });
     await signedInWithPermission();
     await registerForPush();
     expect(service().pushTokenRequests).toEqual([null]);
+  });
+
+  test('a build without the push configuration asks for no token and says so in one line', async () => {
+    await startFresh(server, { extra: { pushProjectId: '', pushServices: false } });
+    await signedInWithPermission();
+    service().failNext('pushToken', new Error('Default FirebaseApp is not initialized'));
+    await registerForPush();
+    expect(service().pushTokenRequests).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(currentPlatform().log.lines.filter((l) => l.includes('push'))).toEqual([
+      '[tessary] push skipped: this build has no push configuration',
+    ]);
   });
 
   test.each([

@@ -21,6 +21,11 @@ export async function askNotificationPermission(): Promise<boolean> {
 /** Registers the phone's push token with the server (signed in, permission granted). */
 export async function registerForPush(): Promise<void> {
   try {
+    // Without its configuration the push service can only fail: no token is asked for.
+    if (!buildSettings().pushServices) {
+      log('[tessary] push skipped: this build has no push configuration');
+      return;
+    }
     if (notifications().inDevelopmentHost()) return;
     const settings = await loadSettings();
     if (!settings.session) return;

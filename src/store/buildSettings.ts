@@ -7,7 +7,10 @@ const BuildSettingsSchema = z.object({
   appVersion: z.string().min(1).default('0.0.0'),
   serverUrl: z.string(),
   appKey: z.string(),
+  /** The EAS project Expo push tokens are issued for; "" asks for the device's own token. */
   pushProjectId: z.string(),
+  /** Whether the build carries the push service's configuration (Firebase's file). */
+  pushServices: z.boolean().default(false),
   modelBaseUrl: z.string().min(1),
   voiceModelUrl: z.string().min(1),
   /** The SHA-256 published for each speech model file, by file name; a file without one is not checked. */

@@ -2,7 +2,8 @@
 import { errorMessage } from '../lib/errorMessage';
 import { log, recognizer, type Recognizer, type RecognizerContext } from '../platform';
 import { WhisperError } from './errors';
-import { checkModelFile } from './modelCheck';
+import { wording } from '../lib/wording';
+import { checkModelFile, foundDamaged } from './modelCheck';
 import { isModelDownloaded, modelFile, type WhisperModelKey } from './whisperModels';
 
 interface Loaded {
@@ -45,7 +46,11 @@ async function load(into: Slot, key: WhisperModelKey): Promise<Loaded> {
   }
   const file = await modelFile(key);
   // Loading a damaged file can take the whole process down: never load an unchecked one.
-  await checkModelFile(key, file);
+  try {
+    await checkModelFile(key, file);
+  } catch (e) {
+    throw e instanceof WhisperError ? new WhisperError(wording().speechModelDamaged) : e;
+  }
   const context = await into.recognizer.load(file, { gpu: true });
   into.loaded = { key, context };
   return into.loaded;
@@ -61,6 +66,8 @@ export async function whisperContext(key: WhisperModelKey): Promise<RecognizerCo
   if (ready) return ready;
   if (!rec) throw new WhisperError("On-device transcription needs the app's full build.");
   if (!(await isModelDownloaded(key))) {
+    // A check that deleted the file as damaged says so, and how to get it back.
+    if (await foundDamaged(key)) throw new WhisperError(wording().speechModelDamaged);
     throw new WhisperError("The speech model isn't downloaded yet.");
   }
   // Another caller may have started a load while the file was looked at.

@@ -33,11 +33,14 @@ export const expoFiles: FileService = {
   },
   async info(path) {
     const i = Paths.info(path);
-    if (!i.exists) return { exists: false, isDirectory: false, size: 0 };
+    if (!i.exists) return { exists: false, isDirectory: false, size: 0, modifiedMs: null };
+    if (i.isDirectory) return { exists: true, isDirectory: true, size: 0, modifiedMs: null };
+    const file = new File(path).info();
     return {
       exists: true,
-      isDirectory: !!i.isDirectory,
-      size: i.isDirectory ? 0 : (new File(path).size ?? 0),
+      isDirectory: false,
+      size: file.size ?? 0,
+      modifiedMs: file.modificationTime ?? null,
     };
   },
   async exists(path) {

@@ -1,34 +1,14 @@
 import { TurboModuleRegistry } from 'react-native';
-import { initWhisper, type TranscribeOptions, type WhisperContext } from 'whisper.rn/index';
+import { initWhisper, type WhisperContext } from 'whisper.rn/index';
 
-import type { Recognizer, RecognizerContext, RecognizerJobOptions } from '../recognizer';
-
-function optionsOf(o: RecognizerJobOptions): TranscribeOptions {
-  return {
-    language: o.language,
-    maxThreads: o.threads,
-    duration: o.durationMs,
-    temperature: o.temperature,
-    temperatureInc: o.temperatureIncrement,
-    bestOf: o.bestOf,
-    prompt: o.prompt,
-    tokenTimestamps: o.tokenTimestamps,
-    maxLen: o.maxPieceLength,
-  };
-}
+import type { Recognizer, RecognizerContext } from '../recognizer';
+import { whisperOptionsOf, whisperResultOf } from '../whisperBinding';
 
 function contextOf(ctx: WhisperContext): RecognizerContext {
   return {
     start(wavPath, options) {
-      const { stop, promise } = ctx.transcribe(wavPath, optionsOf(options));
-      return {
-        stop,
-        completion: promise.then((r) => ({
-          language: r.language ?? '',
-          pieces: r.segments.map(({ text, t0, t1 }) => ({ text, t0, t1 })),
-          stopped: r.isAborted,
-        })),
-      };
+      const { stop, promise } = ctx.transcribe(wavPath, whisperOptionsOf(options));
+      return { stop, completion: promise.then(whisperResultOf) };
     },
     release: () => ctx.release(),
   };

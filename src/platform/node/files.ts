@@ -26,9 +26,10 @@ export function nodeFiles(documentDir: string, cacheDir: string): FileService {
         const s = await fs.stat(p);
         const isDirectory = s.isDirectory();
         const isSpecial = !isDirectory && !s.isFile();
-        return { exists: true, isDirectory, size: isDirectory ? 0 : s.size, isSpecial };
+        const size = isDirectory ? 0 : s.size;
+        return { exists: true, isDirectory, size, isSpecial, modifiedMs: s.mtimeMs };
       } catch (e) {
-        if (isMissing(e)) return { exists: false, isDirectory: false, size: 0 };
+        if (isMissing(e)) return { exists: false, isDirectory: false, size: 0, modifiedMs: null };
         throw e;
       }
     },

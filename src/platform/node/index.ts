@@ -31,7 +31,7 @@ import {
   recordingProcessingService,
   type RecordingProcessingService,
 } from './standIns/processingService';
-import { nodeRecognizer } from './recognizer';
+import { nodeRecognizer, sendWhisperLogTo } from './recognizer';
 import { fileSecureStore } from './secureStore';
 import { scriptedPicker, type ScriptedPicker } from './standIns/documentPicker';
 import { shareRecorder, type ShareRecorder } from './standIns/share';
@@ -98,6 +98,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const extra = { ...appConfig.expo.extra, ...options.extra };
   const files = nodeFiles(dataDir, cacheDir);
   let recognizer = options.recognizer;
+  const log = recordingLog(options.echoLog);
   return {
     name: 'node',
     sql,
@@ -105,7 +106,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     secureStore: fileSecureStore(path.join(dataDir, 'secure-store.json')),
     crypto: nodeCrypto,
     appState: drivableAppState(),
-    log: recordingLog(options.echoLog),
+    log,
     buildConfig: { extra: () => extra },
     battery: settableBattery(),
     fileRecorder: drivableFileRecorder(path.join(cacheDir, 'recorder')),
@@ -122,9 +123,13 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     documentPicker: scriptedPicker(),
     voiceprint: nodeVoiceprint(files),
     downloads: options.offline ? offlineDownloads : nodeDownloads(),
-    // whisper.cpp's binding is looked up when first asked for, not at every start of the tool.
+    // whisper.cpp's binding is looked up when first asked for, not at every start of the tool;
+    // its own lines join this log (shown by the tool only with --verbose).
     get recognizer() {
-      if (recognizer === undefined) recognizer = nodeRecognizer();
+      if (recognizer === undefined) {
+        recognizer = nodeRecognizer();
+        sendWhisperLogTo((line) => log.log(line));
+      }
       return recognizer;
     },
     set recognizer(chosen: Recognizer | null) {

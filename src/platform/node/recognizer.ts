@@ -1,40 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 
-import type {
-  RecognizedPiece,
-  Recognizer,
-  RecognizerContext,
-  RecognizerJob,
-  RecognizerJobOptions,
-  RecognizerResult,
-} from '../recognizer';
+import type { Recognizer, RecognizerContext, RecognizerJob, RecognizerResult } from '../recognizer';
+import { whisperOptionsOf, whisperResultOf, type WhisperBindingResult } from '../whisperBinding';
 
-// whisper.cpp through smart-whisper, built from source at install time. Its API differs from
-// the phone's binding: it takes samples rather than a file, times pieces in milliseconds, and
-// a running job cannot be cut short. This adapter gives the phone's contract on top of it.
+// whisper.cpp through @fugood/whisper.node, whisper.rn's sibling for computers (prebuilt, so
+// nothing is compiled at install). Two of its ways are worked around here: a stopped job's
+// promise never settles, and whisper.cpp writes its loader lines to stderr unless its log is
+// taken over, which keeps the process alive for as long as it is.
 
-interface NativeSegment {
-  from: number;
-  to: number;
-  text: string;
-  lang?: string;
+type Job = { stop(): Promise<void>; promise: Promise<WhisperBindingResult> };
+
+interface NativeContext {
+  transcribeData(pcm: ArrayBuffer, options: object): Job;
+  release(): Promise<void>;
 }
 
-interface NativeModel {
-  readonly handle: unknown;
-  free(): Promise<void>;
+interface NativeModule {
+  WhisperContext: {
+    new (options: { filePath: string; useGpu: boolean }): NativeContext;
+    toggleNativeLog(enable: boolean, callback?: (level: string, text: string) => void): void;
+  };
 }
 
-interface NativeBinding {
-  WhisperModel: { load(file: string, gpu: boolean): Promise<NativeModel> };
-  transcribe(
-    handle: unknown,
-    pcm: Float32Array,
-    params: Record<string, unknown>,
-    finish: (results: NativeSegment[] | Error) => void,
-    progress: (result: NativeSegment) => void,
-  ): void;
+interface Binding {
+  loadWhisperModule(): Promise<NativeModule>;
 }
 
 const GGML_MAGIC = 0x67676d6c;
@@ -58,10 +48,10 @@ async function checkModelFile(modelPath: string): Promise<void> {
 }
 
 /**
- * The samples of a 16 kHz mono 16-bit PCM WAV file, as floats from -1 to 1. Read at once (a
- * chunk is at most 1.4 MB), so that a job's native run has begun when `start` returns.
+ * The 16-bit samples of a 16 kHz mono 16-bit PCM WAV file. Read at once (a chunk is at most
+ * 1.4 MB), so that a job's native run has its audio when `start` returns.
  */
-function readSamples(wavPath: string): Float32Array {
+function readSamples(wavPath: string): ArrayBuffer {
   const bytes = readFileSync(wavPath);
   const unsupported = () => new Error('The recognizer needs a 16 kHz mono 16-bit WAV file');
   if (bytes.length < 12 || bytes.toString('latin1', 0, 4) !== 'RIFF') throw unsupported();
@@ -80,66 +70,46 @@ function readSamples(wavPath: string): Float32Array {
     } else if (id === 'data') {
       if (!format) throw unsupported();
       const end = Math.min(bytes.length, body + size);
-      const count = Math.floor((end - body) / 2);
-      const samples = new Float32Array(count);
-      for (let i = 0; i < count; i++) samples[i] = bytes.readInt16LE(body + 2 * i) / 32768;
-      return samples;
+      const even = body + Math.floor((end - body) / 2) * 2;
+      return Uint8Array.prototype.slice.call(bytes, body, even).buffer;
     }
     at = body + size + (size % 2);
   }
   throw unsupported();
 }
 
-function paramsOf(o: RecognizerJobOptions): Record<string, unknown> {
-  const params: Record<string, unknown> = {
-    // As the phone's binding runs it: greedy decoding, no carried context, quiet.
-    strategy: 0,
-    no_context: true,
-    single_segment: false,
-    print_progress: false,
-    print_realtime: false,
-    print_timestamps: false,
-    print_special: false,
-    format: 'detail',
-    language: o.language,
-    n_threads: o.threads,
-    token_timestamps: o.tokenTimestamps ?? false,
+let logSink: ((line: string) => void) | null = null;
+
+/** whisper.cpp's log is one per process: its lines go to `sink`, or nowhere with null. */
+export function sendWhisperLogTo(sink: ((line: string) => void) | null): void {
+  logSink = sink;
+}
+
+/** Takes whisper.cpp's log over while a model is loaded, and hands it back when none is. */
+function logCapture(native: NativeModule) {
+  let loaded = 0;
+  const forward = (_level: string, text: string) => {
+    const line = text.replace(/\n+$/, '');
+    if (line.trim() !== '') logSink?.(line);
   };
-  if (o.durationMs !== undefined) params.duration_ms = o.durationMs;
-  if (o.temperature !== undefined) params.temperature = o.temperature;
-  if (o.temperatureIncrement !== undefined) params.temperature_inc = o.temperatureIncrement;
-  if (o.bestOf !== undefined) params.best_of = o.bestOf;
-  if (o.prompt !== undefined) params.initial_prompt = o.prompt;
-  if (o.maxPieceLength !== undefined) params.max_len = o.maxPieceLength;
-  return params;
+  return {
+    opened() {
+      if (loaded++ === 0) native.WhisperContext.toggleNativeLog(true, forward);
+    },
+    closed() {
+      if (--loaded === 0) native.WhisperContext.toggleNativeLog(false);
+    },
+  };
 }
 
-function resultOf(segments: NativeSegment[]): RecognizerResult {
-  const pieces: RecognizedPiece[] = segments.map((s) => ({
-    text: s.text,
-    t0: Math.round(s.from / 10),
-    t1: Math.round(s.to / 10),
-  }));
-  return { language: segments[0]?.lang ?? '', pieces, stopped: false };
-}
-
-function contextOf(binding: NativeBinding, model: NativeModel): RecognizerContext {
-  // Native runs still going, stopped or not: the model may be freed only after them.
+function contextOf(model: NativeContext, onReleased: () => void): RecognizerContext {
+  // Native runs still going, stopped or not: the model is freed only after them.
   const running = new Set<Promise<unknown>>();
   let released = false;
 
-  const run = (pcm: Float32Array, params: Record<string, unknown>) => {
-    const native = new Promise<NativeSegment[]>((resolve, reject) => {
-      binding.transcribe(
-        model.handle,
-        pcm,
-        params,
-        (results) =>
-          Array.isArray(results)
-            ? resolve(results)
-            : reject(new Error(`The recognizer failed: ${String(results)}`)),
-        () => undefined,
-      );
+  const run = (pcm: ArrayBuffer, options: object) => {
+    const native = model.transcribeData(pcm, options).promise.catch((e: unknown) => {
+      throw new Error(`The recognizer failed: ${e instanceof Error ? e.message : String(e)}`);
     });
     const tracked = native.catch(() => undefined);
     running.add(tracked);
@@ -153,15 +123,16 @@ function contextOf(binding: NativeBinding, model: NativeModel): RecognizerContex
       let settleStopped: () => void = () => undefined;
       const completion = new Promise<RecognizerResult>((resolve, reject) => {
         settleStopped = () => resolve(STOPPED);
-        run(readSamples(wavPath), paramsOf(options)).then(
-          (segments) => resolve(resultOf(segments)),
+        run(readSamples(wavPath), whisperOptionsOf(options)).then(
+          (result) => resolve(whisperResultOf(result)),
           (e: unknown) => reject(e),
         );
       });
       return {
         completion,
         async stop() {
-          // The native run cannot be interrupted: the job ends now and its result is dropped.
+          // The binding's own stop leaves its promise unsettled and does not cut whisper.cpp's
+          // run short: the job ends now, the run goes on to its end and its result is dropped.
           settleStopped();
         },
       };
@@ -170,32 +141,52 @@ function contextOf(binding: NativeBinding, model: NativeModel): RecognizerContex
       if (released) return;
       released = true;
       await Promise.all(running);
-      await model.free();
+      await model.release();
+      onReleased();
     },
   };
 }
 
-function loadBinding(): NativeBinding | null {
+function loadBinding(): Binding | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { binding } = require('smart-whisper') as { binding: NativeBinding };
-    return typeof binding?.transcribe === 'function' ? binding : null;
+    const binding = require('@fugood/whisper.node') as Binding;
+    return typeof binding?.loadWhisperModule === 'function' ? binding : null;
   } catch {
     return null;
   }
 }
 
+async function nativeModule(binding: Binding): Promise<NativeModule> {
+  try {
+    return await binding.loadWhisperModule();
+  } catch (e) {
+    throw new Error(`whisper.cpp has no build for this computer (${(e as Error).message})`);
+  }
+}
+
 let lookedUp: { recognizer: Recognizer | null } | null = null;
 
-/** whisper.cpp when its binding was built on this machine, else null. Looked up once. */
+/** whisper.cpp when its binding is installed, else null. Looked up once. */
 export function nodeRecognizer(): Recognizer | null {
   if (!lookedUp) {
     const binding = loadBinding();
+    let capture: ReturnType<typeof logCapture> | null = null;
     lookedUp = {
       recognizer: binding && {
         async load(modelPath, { gpu }) {
           await checkModelFile(modelPath);
-          return contextOf(binding, await binding.WhisperModel.load(modelPath, gpu));
+          const native = await nativeModule(binding);
+          capture ??= logCapture(native);
+          capture.opened();
+          try {
+            const model = await (new native.WhisperContext({ filePath: modelPath, useGpu: gpu }) as
+              NativeContext | Promise<NativeContext>);
+            return contextOf(model, capture.closed);
+          } catch (e) {
+            capture.closed();
+            throw e;
+          }
         },
       },
     };

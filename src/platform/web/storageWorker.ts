@@ -267,10 +267,13 @@ async function folderSize(dir: DirHandle): Promise<number> {
 
 async function info(path: string): Promise<FileInfo> {
   const parts = pathParts(path);
-  if ((await dirAt(parts, false)) !== null) return { exists: true, isDirectory: true, size: 0 };
+  if ((await dirAt(parts, false)) !== null) {
+    return { exists: true, isDirectory: true, size: 0, modifiedMs: null };
+  }
   const file = await fileAt(path, false);
-  if (!file) return { exists: false, isDirectory: false, size: 0 };
-  return { exists: true, isDirectory: false, size: (await file.getFile()).size };
+  if (!file) return { exists: false, isDirectory: false, size: 0, modifiedMs: null };
+  const { size, lastModified } = await file.getFile();
+  return { exists: true, isDirectory: false, size, modifiedMs: lastModified };
 }
 
 async function removeEntry(path: string, recursive: boolean): Promise<void> {

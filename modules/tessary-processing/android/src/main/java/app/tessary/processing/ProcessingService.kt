@@ -13,6 +13,7 @@ import android.os.Build
 import android.os.Handler
 import android.os.IBinder
 import android.os.Looper
+import android.os.PowerManager
 import android.util.Log
 import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
@@ -29,6 +30,12 @@ private const val EXTRA_REQUEST = "app.tessary.processing.REQUEST"
 private const val NO_REQUEST = 0
 // Android itself gives a service this long to come into the foreground.
 private const val ANSWER_WAIT_MS = 5000L
+private const val WAKE_LOCK_TAG = "tessary:processing"
+// A backstop only: the lock is let go when the service stops or its time runs out, and Android
+// 15 gives this kind of service at most six hours a day.
+private const val WAKE_LOCK_MAX_MS = 6 * 60 * 60 * 1000L
+// The drawable expo-notifications makes of the app's notification icon.
+private const val NOTIFICATION_ICON = "notification_icon"
 
 /**
  * Keeps the process in the foreground while a stopped meeting is processed, with one ongoing
@@ -36,6 +43,10 @@ private const val ANSWER_WAIT_MS = 5000L
  * stops it when the last one lets go.
  */
 class ProcessingService : Service() {
+  // Keeps the CPU running with the screen off for exactly the service's work: the foreground
+  // service alone keeps the process, not the processor.
+  private var wakeLock: PowerManager.WakeLock? = null
+
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
@@ -52,11 +63,13 @@ class ProcessingService : Service() {
   // Android 15 allows this kind of service a few hours a day; past them it must end at once.
   override fun onTimeout(startId: Int, fgsType: Int) {
     Log.w(TAG, "Android ended the processing service's time for today")
+    releaseWakeLock()
     stopSelf()
   }
 
   override fun onDestroy() {
     running = false
+    releaseWakeLock()
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
     super.onDestroy()
   }
@@ -65,6 +78,7 @@ class ProcessingService : Service() {
     try {
       ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(this, text), serviceType())
       running = true
+      holdWakeLock()
       true
     } catch (e: RuntimeException) {
       // A start from the background, a missing permission or a type the phone does not know:
@@ -72,6 +86,20 @@ class ProcessingService : Service() {
       Log.w(TAG, "Android refused the processing service", e)
       false
     }
+
+  private fun holdWakeLock() {
+    if (wakeLock?.isHeld == true) return
+    val power = getSystemService(PowerManager::class.java) ?: return
+    wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG).apply {
+      setReferenceCounted(false)
+      acquire(WAKE_LOCK_MAX_MS)
+    }
+  }
+
+  private fun releaseWakeLock() {
+    wakeLock?.let { if (it.isHeld) it.release() }
+    wakeLock = null
+  }
 
   companion object {
     @Volatile
@@ -142,6 +170,13 @@ class ProcessingService : Service() {
       manager.createNotificationChannel(channel)
     }
 
+    // Looked up by name: the drawable exists only when the app config names the icon.
+    @SuppressLint("DiscouragedApi")
+    private fun smallIcon(context: Context): Int {
+      val own = context.resources.getIdentifier(NOTIFICATION_ICON, "drawable", context.packageName)
+      return if (own != 0) own else android.R.drawable.stat_notify_sync
+    }
+
     private fun notification(context: Context, text: String): Notification {
       val open = context.packageManager.getLaunchIntentForPackage(context.packageName)?.let {
         PendingIntent.getActivity(
@@ -154,7 +189,7 @@ class ProcessingService : Service() {
       return NotificationCompat.Builder(context, CHANNEL_ID)
         .setContentTitle("Preparing your meeting brief")
         .setContentText(text)
-        .setSmallIcon(android.R.drawable.stat_notify_sync)
+        .setSmallIcon(smallIcon(context))
         .setContentIntent(open)
         .setOngoing(true)
         .setOnlyAlertOnce(true)
