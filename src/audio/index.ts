@@ -4,5 +4,11 @@ export { hasImportCopy, importRecording, importTitle } from './importRecording';
 export type { ImportResult } from './importRecording';
 export { microphoneAllowed } from './microphoneStream';
 export { SAMPLE_RATE } from './pcm';
-export type { AutoStopHandler, MeetingRecorder, RecorderPhase, RecorderState, StopReason } from './recorder';
+export type {
+  AutoStopHandler,
+  MeetingRecorder,
+  RecorderPhase,
+  RecorderState,
+  StopReason,
+} from './recorder';
 export { blockToMono16k, bytesPerFrame, parseWavHeader } from './wavImport';

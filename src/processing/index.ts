@@ -15,13 +15,39 @@ export type { Narration, NarrationSection } from './narration';
 export { READING_SPEEDS, createNarrator } from './narrator';
 export type { NarratorState } from './narrator';
 export { drainWaiting } from './offlineQueue';
-export { DEFAULT_TITLE_PREFIX, initialSteps, onProcessingChange, processMeeting, processingMeetings, regenerateBrief } from './pipeline';
+export {
+  DEFAULT_TITLE_PREFIX,
+  initialSteps,
+  onProcessingChange,
+  processMeeting,
+  processingMeetings,
+  regenerateBrief,
+} from './pipeline';
 export type { ProcessOptions, ProcessingResult, ProcessingStep } from './pipeline';
 export { claimHandoff } from './processingService';
 export { createMeetingRecorder } from './recording';
 export { removeAllMeetings } from './removeAllMeetings';
 export { removeMeeting } from './removeMeeting';
-export { automaticVoice, chosenVoiceTitle, playSample, speechHeard, speechVoice, spokenVoices, stopSpeaking, voiceLabels } from './speechVoices';
+export {
+  automaticVoice,
+  chosenVoiceTitle,
+  playSample,
+  speechHeard,
+  speechVoice,
+  spokenVoices,
+  stopSpeaking,
+  voiceLabels,
+} from './speechVoices';
 export type { SpeechVoice, VoiceLabel } from './speechVoices';
 export type { StepStatus } from './steps';
-export { briefAsText, briefSections, documentSections, fileSlug, meetingAsDocument, section, shareTextFile, speakerName, transcriptAsText } from './textExport';
+export {
+  briefAsText,
+  briefSections,
+  documentSections,
+  fileSlug,
+  meetingAsDocument,
+  section,
+  shareTextFile,
+  speakerName,
+  transcriptAsText,
+} from './textExport';

@@ -1,6 +1,15 @@
 // The server's public face: the client's errors, the account, health, updates, push and
 // what blocks the app.
-export { deleteAccount, fetchAccount, sendEmailCode, signInWithCode, signInWithEmailCode, signInWithGoogle, signOut, signOutEverywhere } from './account';
+export {
+  deleteAccount,
+  fetchAccount,
+  sendEmailCode,
+  signInWithCode,
+  signInWithEmailCode,
+  signInWithGoogle,
+  signOut,
+  signOutEverywhere,
+} from './account';
 export type { Account } from './account';
 export { WAITING_LABEL, blockerFromStates, currentBlocker } from './blockers';
 export type { Blocker } from './blockers';

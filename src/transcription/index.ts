@@ -6,5 +6,12 @@ export { ensureModel, modelState, onModelState } from './modelState';
 export type { ModelState } from './modelState';
 export { NoAudioError, rerunTranscription } from './rerun';
 export { isWhisperSupported } from './whisperContext';
-export { WHISPER_MODELS, chosenModel, deleteModel, isModelDownloaded, isWhisperModelKey, modelFile } from './whisperModels';
+export {
+  WHISPER_MODELS,
+  chosenModel,
+  deleteModel,
+  isModelDownloaded,
+  isWhisperModelKey,
+  modelFile,
+} from './whisperModels';
 export type { WhisperModelKey } from './whisperModels';
