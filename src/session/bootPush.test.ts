@@ -4,7 +4,10 @@ import { currentPlatform } from '../../test/support/tempPlatform';
 import { loadSettings, setSession } from '../store/settings';
 import { boot } from './boot';
 
-const server = serverPrelude();
+// A build made with the push settings (app.config.js): an EAS project and Firebase's file.
+const server = serverPrelude(() => ({
+  extra: { pushProjectId: 'tessary-app', pushServices: true },
+}));
 
 test('start-up registers a signed-in phone for push without waiting for it', async () => {
   await setSession({ token: server.issueToken('ana@example.test'), email: 'ana@example.test' });
