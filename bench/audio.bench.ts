@@ -6,8 +6,8 @@ import { performance } from 'node:perf_hooks';
 
 import { Chunker } from '../src/audio/chunker';
 import { SAMPLE_RATE } from '../src/audio/pcm';
-import { concatWavs, COPY_BLOCK_BYTES, writeWav } from '../src/audio/wavFile';
-import { afterCarry, blockToMono16k, parseWavHeader } from '../src/audio/wavImport';
+import { concatWavs, COPY_BLOCK_BYTES, wavHeader, writeWav } from '../src/audio/wavFile';
+import { parseWavHeader, wavStream } from '../src/audio/wavImport';
 import { files, joinPath } from '../src/platform';
 import { chunk, concatBytes, fmtBody, FORMAT_PCM, latin1 } from '../test/support/riff';
 import { speechLike } from './speechLike';
@@ -56,25 +56,48 @@ function writeBigImport(file: string): number {
   return header.length + dataBytes;
 }
 
-/** Converts an imported file as the import does, block by block with the carry in front. */
-async function convertFile(file: string, onBlock: () => void): Promise<number> {
+/**
+ * Converts an imported file as the import does, block by block through one stream, and writes
+ * the 16 kHz samples to `out` behind a WAV header (as sox does).
+ */
+async function convertFile(file: string, out: string, onBlock: () => void): Promise<number> {
   const info = parseWavHeader(await files().read(file, 0, 8192));
-  let carry: Uint8Array = new Uint8Array(0);
+  const stream = wavStream(info);
+  const fd = fs.openSync(out, 'w');
   let samples = 0;
-  for (let offset = info.dataOffset; offset < info.dataOffset + info.dataBytes;) {
-    const read = await files().read(file, offset, COPY_BLOCK_BYTES);
-    if (read.length === 0) break;
-    offset += read.length;
-    const out = blockToMono16k(afterCarry(carry, read), info);
-    carry = out.carry;
-    samples += out.samples.length;
-    onBlock();
+  const write = (pcm: Int16Array) => {
+    fs.writeSync(fd, pcm);
+    samples += pcm.length;
+  };
+  try {
+    fs.writeSync(fd, wavHeader(0));
+    for (let offset = info.dataOffset; offset < info.dataOffset + info.dataBytes;) {
+      const read = await files().read(file, offset, COPY_BLOCK_BYTES);
+      if (read.length === 0) break;
+      offset += read.length;
+      write(stream.push(read));
+      onBlock();
+    }
+    write(stream.flush());
+    fs.writeSync(fd, wavHeader(samples * 2), 0, 44, 0);
+  } finally {
+    fs.closeSync(fd);
   }
   return samples;
 }
 
+/** sox converting the same file to 16 kHz mono 16-bit, writing beside ours. */
+function soxConvert(file: string, out: string): void {
+  const r = spawnSync('sox', ['-q', file, '-r', '16000', '-c', '1', '-b', '16', out], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('sox failed (is it installed? apt-get install sox)');
+}
+
 async function importBench(dir: string): Promise<void> {
   const file = path.join(dir, 'import-48k-24bit-stereo.wav');
+  const ours = path.join(dir, 'ours-16k.wav');
+  const theirs = path.join(dir, 'sox-16k.wav');
   const bytes = writeBigImport(file);
   try {
     const before = process.memoryUsage();
@@ -89,22 +112,26 @@ async function importBench(dir: string): Promise<void> {
       );
     };
     let samples = 0;
-    const timing = await time(
-      async () => {
-        samples = await convertFile(file, sample);
+    const t = await inTurns(
+      {
+        convert: async () => {
+          samples = await convertFile(file, ours, sample);
+        },
+        sox: () => soxConvert(file, theirs),
       },
-      { runs: 3, warmUp: false },
+      3,
     );
     report(
-      `blockToMono16k over 1 h of 48 kHz 24-bit stereo (${(bytes / 1e9).toFixed(2)} GB) in 1 MiB blocks`,
-      timing,
-      4000,
+      `wavStream over 1 h of 48 kHz 24-bit stereo (${(bytes / 1e9).toFixed(2)} GB) in 1 MiB blocks, to a 16 kHz file`,
+      t.convert,
     );
+    report('sox -q of the same file to 16 kHz mono, in turns with it', t.sox);
+    ratio('  wavStream / sox -q (medians, in turns)', t.convert.medianMs, t.sox.medianMs, 0.5);
     console.log(`  ${samples} samples out (${(samples / SAMPLE_RATE).toFixed(0)} s at 16 kHz)`);
     check('  peak memory growth, heap + array buffers', peakHeap / MB, 'MB', { below: LIMIT_MB });
     check('  peak memory growth, RSS', peakRss / MB, 'MB', { below: LIMIT_MB });
   } finally {
-    fs.rmSync(file, { force: true });
+    for (const f of [file, ours, theirs]) fs.rmSync(f, { force: true });
   }
 }
 
@@ -182,7 +209,7 @@ async function concatBench(dir: string, speech: Int16Array): Promise<void> {
     t.concatWavs,
   );
   report('cat of the same files, in turns with it', t.cat);
-  ratio('  concatWavs / cat (medians, in turns)', t.concatWavs.medianMs, t.cat.medianMs, 2);
+  ratio('  concatWavs / cat (medians, in turns)', t.concatWavs.medianMs, t.cat.medianMs, 0.8);
 }
 
 export default async function audioBench(): Promise<void> {

@@ -1,6 +1,7 @@
-// The phone-side hot paths measured where they run: one bundle made with the app's own
-// transform, run under Node (V8, with its JIT) and under the Hermes VM (the phone's engine,
-// an interpreter), one after the other in the same run. Each figure is printed for both with
+// The phone-side hot paths: one bundle made with the app's own transform, run under Node (V8,
+// with its JIT) and under the Hermes VM of hermes-engine-cli 0.12, one after the other in the
+// same run. That VM is from 2022 and older than the phone's (it cannot run the app's bytecode,
+// version 98): it stands in for the phone's interpreter. Each figure is printed for both with
 // their ratio; the target is the phone's, so it is judged on the Hermes figure.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';

@@ -1,6 +1,7 @@
 // Transcripts of the largest size the reader accepts, written to be hard on the analysis:
 // tens of thousands of cues that each look like an action item, a decision, a question, a
-// phone number and an amount; or cues of words never said twice, so that no count is shared.
+// phone number and an amount; or cues of words never said twice, so that no count is shared;
+// or 45,000 cues that each promise work by a day.
 import { MAX_CUES, MAX_TRANSCRIPT_BYTES } from '../src/cli/transcriptFile';
 
 const SPEAKERS = ['Marta', 'Jonas', 'Ana Lima', 'Dorvan', 'Elsia'];
@@ -14,10 +15,10 @@ function vttTime(ms: number): string {
 }
 
 /** A WebVTT text of cues one second apart, as many as fit under the reader's limits. */
-function transcript(cueText: (i: number) => string): string {
+function transcript(cueText: (i: number) => string, cues = MAX_CUES): string {
   const parts = ['WEBVTT\n'];
   let bytes = parts[0].length;
-  for (let i = 0; i < MAX_CUES; i++) {
+  for (let i = 0; i < cues; i++) {
     const cue = `\n${vttTime(i * 1000)} --> ${vttTime(i * 1000 + 900)}\n${cueText(i)}\n`;
     // Counted in characters, which for this text are bytes.
     if (bytes + cue.length > MAX_TRANSCRIPT_BYTES * 0.98) return parts.join('');
@@ -53,4 +54,28 @@ export function neverRepeatedTranscript(): string {
       .join(' ')
       .concat('.'),
   );
+}
+
+const DUE_DATED_CUES = 45000;
+const NAMES = ['Ana', 'Ben', 'Marta', 'Jonas'];
+const DAYS = ['Monday', 'Tuesday', 'Thursday', 'Friday'];
+
+/** Transcripts of 45,000 cues that each promise a piece of work by a day. */
+export function dueDatedTranscripts(): { name: string; text: string }[] {
+  const shapes: [string, (i: number) => string][] = [
+    [
+      '"Name will send the report N to the client by Day."',
+      (i) =>
+        `${NAMES[i % NAMES.length]} will send the report ${i} to the client by ${DAYS[i % DAYS.length]}.`,
+    ],
+    [
+      '"I\'ll send the report N to finance by Friday."',
+      (i) => `I'll send the report ${i} to finance by Friday.`,
+    ],
+    [
+      '"…by Friday. We agreed to ship item N."',
+      (i) => `I'll send the report ${i} to finance by Friday. We agreed to ship item ${i}.`,
+    ],
+  ];
+  return shapes.map(([name, cue]) => ({ name, text: transcript(cue, DUE_DATED_CUES) }));
 }

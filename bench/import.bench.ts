@@ -1,6 +1,11 @@
 // The recording import over an hour of 48 kHz 24-bit stereo WAV: the copy into the meeting's
-// folder, the conversion block by block, the chunker, and every chunk file and row.
+// folder, the conversion block by block, the chunker, and every chunk file and row. Then the
+// largest hostile transcripts the reader accepts and transcripts of 45,000 cues that each
+// promise work by a day, imported and briefed by the command line in a process of their own
+// (importPeak.ts), whose peak memory is the figure.
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -11,6 +16,11 @@ import { initDb } from '../src/store/db';
 import { deleteMeeting } from '../src/store/meetings';
 import { deleteMeetingFiles } from '../src/store/meetingFiles';
 import { chunk, fmtBody, FORMAT_PCM, latin1 } from '../test/support/riff';
+import {
+  actionLikeTranscript,
+  dueDatedTranscripts,
+  neverRepeatedTranscript,
+} from './hostileTranscripts';
 import { speechLike } from './speechLike';
 import { benchPlatform, check, report } from './support';
 
@@ -21,6 +31,37 @@ const MB = 1024 * 1024;
 /** The most the import may grow the process by. */
 const LIMIT_MB = 100;
 const RUNS = 3;
+/** Peak memory of an import of any transcript the reader accepts. */
+const PEAK_TARGET_MB = 300;
+
+/** Imports the transcript in new processes; the median time and the largest peak. */
+function importPeak(name: string, text: string): void {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-')), 'cues.vtt');
+  fs.writeFileSync(file, text);
+  const runs = Array.from({ length: RUNS }, () => {
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'importPeak.ts'), file],
+      { encoding: 'utf8' },
+    );
+    const result = JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}') as {
+      status: number;
+      ms: number;
+      peakBytes: number;
+    };
+    if (result.status !== 0) throw new Error(`the import failed: ${child.stderr}`);
+    return result;
+  });
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  const ms = runs.map((r) => r.ms).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  check(
+    `import --offline of ${name} (${(text.length / 1e6).toFixed(1)} MB): peak memory, most of ${RUNS} runs`,
+    Math.max(...runs.map((r) => r.peakBytes)) / 1e6,
+    'MB',
+    { below: PEAK_TARGET_MB },
+    `median ${ms.toFixed(0)} ms`,
+  );
+}
 
 /**
  * Writes an hour of speech-like audio as 48 kHz 24-bit stereo (about 1 GB), a second at a
@@ -113,4 +154,7 @@ export default async function importBench(): Promise<void> {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  importPeak('action-like cues', actionLikeTranscript());
+  importPeak('words never repeated', neverRepeatedTranscript());
+  for (const { name, text } of dueDatedTranscripts()) importPeak(`45,000 cues ${name}`, text);
 }

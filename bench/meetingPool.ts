@@ -1,34 +1,36 @@
 // Meetings of real speech for the benchmarks: the lines of the real meeting transcripts, and
-// stores of 100, 1,000 or 5,000 finished meetings of 500 lines each with a brief, written
-// through the store's own operations. A store is built once into .tessary-bench/ and reused
-// while the code that shapes it is unchanged.
+// stores of 100, 1,000, 5,000 or 20,000 finished meetings of 500 lines each with a brief,
+// written through the store's own operations. Each meeting's lines are walked from the
+// fixtures' words (meetingText.ts), its own, not a turn of one set of lines. A store is built
+// once into .tessary-bench/ and reused while the code that shapes it is unchanged.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { makeStoredBrief } from '../test/support/briefs';
-import { fixturePath } from '../test/support/fixtures';
 import { saveBrief } from '../src/store/briefs';
 import { db, initDb } from '../src/store/db';
 import { createMeeting } from '../src/store/meetings';
 import type { NewSegment } from '../src/store/records';
 import { addSegments } from '../src/store/segments';
+import { fixtureTurns, speechChain, speechLines, type SpeechChain } from './meetingText';
+import { seededRandom } from './speechLike';
 import { benchPlatform, check } from './support';
 
 export const SEGMENTS_PER_MEETING = 500;
-export const POOL_SIZES = [100, 1000, 5000] as const;
+export const POOL_SIZES = [100, 1000, 5000, 20000] as const;
 export type PoolSize = (typeof POOL_SIZES)[number];
 /** A name that occurs in only a few meetings. */
 const RARE_NAME = 'Zebulon Okonkwo';
 
-const FIXTURES = fixturePath('meetings');
 const TITLES = ['Design review', 'Research sync', 'Committee session', 'Planning', 'Check-in'];
 const NAMES = ['Ann', 'Ravi', 'Mei', 'Tomás', 'Olu', 'Greta', 'Sven', 'Priya'];
 const CACHE = path.join(__dirname, '..', '.tessary-bench');
 /** The files whose change makes a stored pool stale. */
 const SHAPED_BY = [
   'bench/meetingPool.ts',
+  'bench/meetingText.ts',
   'src/store/schema.ts',
   'src/store/fts.ts',
   'src/store/statementRows.ts',
@@ -40,30 +42,19 @@ const SHAPED_BY = [
 /** Every speaker turn of the fixtures, cut into lines of at most 25 words, marks removed. */
 export function fixtureLines(): string[] {
   const lines: string[] = [];
-  for (const file of fs
-    .readdirSync(FIXTURES)
-    .filter((f) => f.endsWith('.json'))
-    .sort()) {
-    const { meeting_transcripts: turns } = JSON.parse(
-      fs.readFileSync(path.join(FIXTURES, file), 'utf8'),
-    ) as { meeting_transcripts: { content: string }[] };
-    for (const turn of turns) {
-      const words = turn.content
-        .replace(/\{[^}]*\}/g, ' ')
-        .split(/\s+/)
-        .filter(Boolean);
-      for (let i = 0; i < words.length; i += 25) lines.push(words.slice(i, i + 25).join(' '));
-    }
+  for (const words of fixtureTurns()) {
+    for (let i = 0; i < words.length; i += 25) lines.push(words.slice(i, i + 25).join(' '));
   }
   return lines;
 }
 
-/** Meeting n: 500 lines from its own place in the pool, timed at 150 words a minute. */
-function meetingSegments(pool: string[], n: number): NewSegment[] {
+/** Meeting n: 500 lines of its own, timed at 150 words a minute. */
+function meetingSegments(chain: SpeechChain, n: number): NewSegment[] {
+  const lines = speechLines(chain, SEGMENTS_PER_MEETING, seededRandom(n + 1));
   const segments: NewSegment[] = [];
   let at = 0;
   for (let i = 0; i < SEGMENTS_PER_MEETING; i++) {
-    let text = pool[(n * 811 + i) % pool.length];
+    let text = lines[i];
     if (i % 50 === 7) text += `, says ${NAMES[(n + i) % NAMES.length]}`;
     if (n % 400 === 137 && i === 250) text += `. ${RARE_NAME} will follow up`;
     const length = Math.round((text.split(' ').length / 150) * 60000);
@@ -77,12 +68,12 @@ export const poolMeetingId = (n: number) => `m${String(n).padStart(7, '0')}-sear
 
 /** Writes `count` meetings, each with its lines and a brief, all finished; gives the time. */
 export async function writeMeetingPool(count: number): Promise<number> {
-  const pool = fixtureLines();
+  const chain = speechChain();
   const t0 = performance.now();
   for (let n = 0; n < count; n++) {
     const id = poolMeetingId(n);
     await createMeeting({ id, title: `${TITLES[n % TITLES.length]} ${n}`, type: 'general' });
-    const segments = meetingSegments(pool, n);
+    const segments = meetingSegments(chain, n);
     await addSegments(id, segments);
     await saveBrief(id, makeStoredBrief({ tldr: segments[0].text, takeaways: [segments[1].text] }));
   }

@@ -1,9 +1,9 @@
 // Runs every bench/*.bench.ts in name order, or only those whose names contain an argument:
 //   npm run bench                            all of them
 //   npm run bench -- audio                   the audio benches
-//   npm run bench -- search --meetings 5000  the search bench on a store of 5,000 meetings
+//   npm run bench -- search --meetings 20000 the search bench on a store of 20,000 meetings
 //   npm run bench -- scale                   the store, search and pipeline benches at 100,
-//                                            1,000 and 5,000 meetings, and the scaling table
+//                                            1,000, 5,000 and 20,000 meetings, and the table
 //   npm run bench -- brief --briefs DIR      the brief bench, each scored brief also written
 //                                            to DIR as JSON
 import * as fs from 'node:fs';

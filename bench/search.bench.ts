@@ -1,8 +1,9 @@
-// Search on a store of finished meetings of real transcripts (`--meetings`), 20 queries as
-// people type them and the single word in the most rows. Every run of `search` is paired, in
-// the same round, with the same statements straight on the app's SQLite engine and in the
-// sqlite3 shell (wall time both), and with the ranking of every match that search avoids for
-// huge matches; what that costs the order is measured against the full ranking.
+// Search on a store of finished meetings of real-meeting speech (`--meetings`): 20 queries as
+// people type them, and the single word in the most rows. Every run of `search` is paired, in
+// the same round, with the same statements straight on the app's SQLite engine, and each round
+// with the same statements in the sqlite3 shell, timed by its CPU time (its wall clock counts
+// whole milliseconds). Each query's first 10 hits are checked against the full ranking of
+// every match.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
@@ -11,17 +12,17 @@ import { DB_FILE, initDb } from '../src/store/db';
 import {
   FTS_SEARCH,
   matchExpression,
-  FULLY_RANKED_ROWS,
-  NEWEST_RANKED_ROWS,
-  search,
+  RANKED_SHARE,
+  SAMPLED_ROWS,
+  searchResults,
   SEARCH_LIMIT,
   searchTerms,
 } from '../src/store/search';
-import { poolStore, SEGMENTS_PER_MEETING } from './meetingPool';
-import { benchPlatform, check, median, p95, ratio, timed, type BenchOptions } from './support';
+import { poolStore } from './meetingPool';
+import { benchPlatform, check, median, ratio, timed, type BenchOptions } from './support';
 
 const RUNS = 10;
-const WORST_RUNS = 20;
+const TOP = 10;
 
 /** Queries as people type them; the browser's search benchmark runs the same. */
 export const QUERIES = [
@@ -52,21 +53,25 @@ export const QUERIES = [
 ];
 
 type Row = { meeting_id: string; at_ms: number; kind: string; snippet: string };
+type Statement = [string, unknown[]];
 
 /** A query's statements as search runs them, each with its parameters. */
-function statementsOf(engine: Database.Database, query: string): [string, unknown[]][] {
-  const expression = matchExpression(searchTerms(query));
-  const beyond = engine.prepare(FTS_SEARCH.beyondRanked).get(expression, FULLY_RANKED_ROWS);
+function statementsOf(engine: Database.Database, expression: string): Statement[] {
+  const start = engine.prepare(FTS_SEARCH.sampleStart).get(SAMPLED_ROWS - 1) as
+    { id: number } | undefined;
+  const sample: Statement[] = [[FTS_SEARCH.sampleStart, [SAMPLED_ROWS - 1]]];
+  if (!start) return [...sample, [FTS_SEARCH.ranked, [expression, SEARCH_LIMIT]]];
+  const { n } = engine.prepare(FTS_SEARCH.sampleMatches).get(expression, start.id) as { n: number };
+  const common = n > SAMPLED_ROWS * RANKED_SHARE;
   return [
-    [FTS_SEARCH.beyondRanked, [expression, FULLY_RANKED_ROWS]],
-    beyond
-      ? [FTS_SEARCH.newestRanked, [expression, NEWEST_RANKED_ROWS, SEARCH_LIMIT]]
-      : [FTS_SEARCH.ranked, [expression, SEARCH_LIMIT]],
+    ...sample,
+    [FTS_SEARCH.sampleMatches, [expression, start.id]],
+    [common ? FTS_SEARCH.newest : FTS_SEARCH.ranked, [expression, SEARCH_LIMIT]],
   ];
 }
 
 /** A statement with its parameters written in, for the shell. */
-function literal(statement: string, params: unknown[]): string {
+function literal([statement, params]: Statement): string {
   let i = 0;
   return `${statement.replace(/\?/g, () => {
     const p = params[i++];
@@ -74,20 +79,30 @@ function literal(statement: string, params: unknown[]): string {
   })};`;
 }
 
-/** Wall time of each query (its statements together) in one sqlite3 shell run. */
-function shellTimes(dbFile: string, statements: [string, unknown[]][][]): number[] {
+/** CPU time (user + system) of each query's statements together in one sqlite3 shell run. */
+function shellTimes(dbFile: string, queries: Statement[][]): number[] {
   const script = ['.output /dev/null', '.timer on'];
-  for (const query of statements) for (const [s, p] of query) script.push(literal(s, p));
+  for (const statements of queries) script.push(...statements.map(literal));
   const out = execFileSync('sqlite3', ['-readonly', dbFile], {
     input: script.join('\n'),
     encoding: 'utf8',
+    maxBuffer: 1 << 26,
   });
-  const real = [...out.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000);
-  if (real.length !== statements.length * 2) throw new Error('sqlite3 gave no timings');
-  return statements.map((_, q) => real[2 * q] + real[2 * q + 1]);
+  const cpu = [...out.matchAll(/user ([\d.]+) sys ([\d.]+)/g)].map(
+    (m) => (Number(m[1]) + Number(m[2])) * 1000,
+  );
+  const count = queries.reduce((sum, q) => sum + q.length, 0);
+  if (cpu.length !== count) throw new Error('sqlite3 gave no timings');
+  let at = 0;
+  return queries.map((q) => {
+    const took = cpu.slice(at, at + q.length).reduce((a, b) => a + b, 0);
+    at += q.length;
+    return took;
+  });
 }
 
-const placeOf = (meetingId: string, kind: string, atMs: number) => `${meetingId} ${kind} ${atMs}`;
+const placeOf = (h: { meetingId: string; kind: string; atMs: number; text: string }) =>
+  `${h.meetingId} ${h.kind} ${h.atMs} ${h.text}`;
 
 /** The single word (two letters or more) in the most rows of the index. */
 function commonestWord(engine: Database.Database): { word: string; rows: number } {
@@ -101,6 +116,11 @@ function commonestWord(engine: Database.Database): { word: string; rows: number 
   return top;
 }
 
+/** The value below which the given share of the samples lie: the 11th highest of 200 for 95 %. */
+function highest(values: readonly number[], rank: number): number {
+  return [...values].sort((a, b) => b - a)[rank - 1];
+}
+
 export default async function searchBench({ meetings }: BenchOptions): Promise<void> {
   const dir = await poolStore(meetings);
   const p = benchPlatform(dir);
@@ -109,102 +129,89 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
   const engine = new Database(dbFile, { readonly: true });
   const worst = commonestWord(engine);
   const queries = [...QUERIES, worst.word];
-  const statements = queries.map((q) => statementsOf(engine, q));
+  const expressions = queries.map((q) => matchExpression(searchTerms(q)));
+  const statements = expressions.map((e) => statementsOf(engine, e));
   const prepared = statements.map((query) =>
     query.map(([s, params]) => [engine.prepare(s), params] as const),
   );
+  const rows = (engine.prepare('SELECT count(*) AS n FROM search_keys').get() as { n: number }).n;
+  const count = engine.prepare('SELECT count(*) AS n FROM search_fts WHERE search_fts MATCH ?');
+  const shares = expressions.map((e) => (count.get(e) as { n: number }).n / rows);
   const fullRank = engine.prepare(FTS_SEARCH.ranked);
-  const expressions = queries.map((q) => matchExpression(searchTerms(q)));
 
   const ours: number[][] = queries.map(() => []);
   const direct: number[][] = queries.map(() => []);
   const shell: number[][] = queries.map(() => []);
-  const full: number[][] = queries.map(() => []);
-  const rounds = Math.max(RUNS, WORST_RUNS);
-  for (let round = 0; round <= rounds; round++) {
-    const shellRound = round <= RUNS ? shellTimes(dbFile, statements) : [];
+  for (let round = 0; round <= RUNS; round++) {
+    const shellRound = shellTimes(dbFile, statements);
     for (const [q, query] of queries.entries()) {
-      if (round > RUNS && q < QUERIES.length) continue;
-      const a = await timed(() => search(query));
+      const a = await timed(() => searchResults(query));
       const b = await timed(() => {
         for (const [st, params] of prepared[q]) st.all(...params);
       });
-      const c = await timed(() => fullRank.all(expressions[q], SEARCH_LIMIT));
       if (round === 0) continue; // warming
       ours[q].push(a);
       direct[q].push(b);
-      full[q].push(c);
-      if (round <= RUNS) shell[q].push(shellRound[q]);
+      shell[q].push(shellRound[q]);
     }
   }
 
   console.log(
-    'query                  hits  newest   search      engine      sqlite3     full rank   kept: places  texts',
+    'query                  rows     ranked   search med  worst       engine      sqlite3 cpu  top 10 as the full ranking',
   );
-  const kept: { places: number; texts: number }[] = [];
+  let differing = 0;
   for (const [q, query] of queries.entries()) {
-    const hits = await search(query);
-    const bounded = statements[q][1][0] === FTS_SEARCH.newestRanked;
-    let keptText = '';
-    if (bounded) {
-      // The pool's lines recur from meeting to meeting: the same text in another meeting is a
-      // hit of the same rank, so what is kept is told both by place and by text.
-      const best = fullRank.all(expressions[q], SEARCH_LIMIT) as Row[];
-      const places = new Set(hits.map((h) => placeOf(h.meetingId, h.kind, h.atMs)));
-      const texts = new Set(hits.map((h) => h.text));
-      const share = {
-        places: best.filter((r) => places.has(placeOf(r.meeting_id, r.kind, r.at_ms))).length,
-        texts: best.filter((r) => texts.has(r.snippet)).length,
-      };
-      if (q < QUERIES.length) kept.push(share);
-      keptText = `${`${share.places}/${best.length}`.padStart(12)}${`${share.texts}/${best.length}`.padStart(7)}`;
-    }
-    const cell = (times: number[]) => `${median(times).toFixed(2).padStart(8)} ms`;
+    const results = await searchResults(query);
+    const full = (fullRank.all(expressions[q], SEARCH_LIMIT) as Row[]).map((r) =>
+      placeOf({ meetingId: r.meeting_id, kind: r.kind, atMs: r.at_ms, text: r.snippet }),
+    );
+    const same =
+      results.hits.slice(0, TOP).map(placeOf).join('\n') === full.slice(0, TOP).join('\n');
+    const selective = shares[q] < RANKED_SHARE;
+    if (selective && !same) differing++;
+    const cell = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
     console.log(
-      `${JSON.stringify(query).padEnd(22)} ${String(hits.length).padStart(4)}  ${(bounded ? 'yes' : 'no').padEnd(6)} ${cell(ours[q])}  ${cell(direct[q])}  ${cell(shell[q])}  ${cell(full[q])}${keptText}`,
+      `${JSON.stringify(query).padEnd(22)} ${`${(shares[q] * 100).toFixed(2)} %`.padStart(8)}  ${(results.newestOnly ? 'newest' : 'all').padEnd(7)} ${cell(median(ours[q]))} ${cell(Math.max(...ours[q]))}  ${cell(median(direct[q]))}  ${cell(median(shell[q]))}   ${same ? 'yes' : 'no'}${selective ? '' : ' (too common to rank)'}`,
     );
   }
   engine.close();
   p.close();
 
   const benchmark = (times: number[][]) => times.slice(0, QUERIES.length).flat();
+  const samples = benchmark(ours).length;
+  const p95Rank = Math.floor(samples * 0.05) + 1;
   const w = queries.length - 1;
-  const lines = meetings * SEGMENTS_PER_MEETING;
-  check(`search p95 over ${QUERIES.length} queries × ${RUNS} runs`, p95(benchmark(ours)), 'ms', {
-    below: 25,
-  });
   check(
-    'worst single word: search p95',
-    p95(ours[w]),
+    `search p95 over ${QUERIES.length} queries × ${RUNS} runs (the ${p95Rank}th highest of ${samples})`,
+    highest(benchmark(ours), p95Rank),
     'ms',
-    { below: 100 },
-    `"${worst.word}", in ${worst.rows} of ${lines} lines, ${WORST_RUNS} runs`,
+    { below: 15 },
+  );
+  check(
+    'search, worst single run of any query',
+    Math.max(...ours.flat()),
+    'ms',
+    { below: 40 },
+    `the commonest word "${worst.word}" is in ${(shares[w] * 100).toFixed(1)} % of ${rows} rows`,
   );
   ratio(
-    'search p95 / the same statements in the sqlite3 shell (wall time, same rounds)',
-    p95(benchmark(ours)),
-    p95(benchmark(shell)),
-    1.5,
+    'search p95 / the same statements in the sqlite3 shell (CPU time, same rounds)',
+    highest(benchmark(ours), p95Rank),
+    highest(benchmark(shell), p95Rank),
+    1.0,
   );
   check(
     'search p95 / the same statements straight on the engine',
-    p95(benchmark(ours)) / p95(benchmark(direct)),
+    highest(benchmark(ours), p95Rank) / highest(benchmark(direct), p95Rank),
     '×',
   );
-  check('ranking every match (the statement alone) p95', p95(benchmark(full)), 'ms');
-  check('ranking every match, worst single word, p95', p95(full[w]), 'ms');
-  const share = (key: 'places' | 'texts') =>
-    kept.length === 0
-      ? 100
-      : (kept.reduce((sum, k) => sum + k[key], 0) / (kept.length * SEARCH_LIMIT)) * 100;
   check(
-    "the full ranking's first 60 hits that search also gives, by place",
-    share('places'),
-    '%',
-    undefined,
-    `${kept.length} of ${QUERIES.length} queries match more than ${FULLY_RANKED_ROWS} rows, of which the newest ${NEWEST_RANKED_ROWS} are ranked`,
+    `queries in under ${RANKED_SHARE * 100} % of the rows whose first ${TOP} hits differ from the full ranking`,
+    differing,
+    'queries',
+    { atMost: 0 },
+    `of ${shares.filter((s) => s < RANKED_SHARE).length}`,
   );
-  check("the full ranking's first 60 hits that search also gives, by text", share('texts'), '%');
   console.log(
     `sqlite3 shell: ${execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0]}`,
   );

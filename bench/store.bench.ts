@@ -1,9 +1,7 @@
-// Start-up and the writes that keep the full-text index in step, on a store of finished
-// meetings (`--meetings`): each index write finds its rows by key, so its time should not
-// grow with the store.
+// The writes that keep the full-text index in step, on a store of finished meetings
+// (`--meetings`): each index write finds its rows by key, so its time should not grow with the
+// store. Start-up is timed by the boot bench, on 50,000 meetings.
 import { makeStoredBrief } from '../test/support/briefs';
-import { boot } from '../src/session/boot';
-import { forgetOfflineQueue } from '../src/processing/offlineQueue';
 import { saveBrief } from '../src/store/briefs';
 import { replaceChunkSegments } from '../src/store/chunks';
 import { initDb } from '../src/store/db';
@@ -17,15 +15,8 @@ const RUNS = 21;
 
 export default async function storeBench({ meetings }: BenchOptions): Promise<void> {
   const dir = await poolStoreCopy(meetings);
-  let p = benchPlatform(dir);
+  const p = benchPlatform(dir);
   await initDb();
-  await boot(); // the first start stores the settings row
-  const bootTiming = await time(async () => {
-    p.close();
-    p = benchPlatform(dir);
-    await boot();
-  });
-  report('boot()', bootTiming, 50, `${meetings * SEGMENTS_PER_MEETING} lines`);
 
   let made = 0;
   report(
@@ -97,7 +88,5 @@ export default async function storeBench({ meetings }: BenchOptions): Promise<vo
     `deleteMeeting of a meeting of ${SEGMENTS_PER_MEETING} lines`,
     await time(() => deleteMeeting(poolMeetingId(gone++)), { runs: 9 }),
   );
-  // Boot started the offline queue's triggers, which would keep the process alive.
-  forgetOfflineQueue();
   p.close();
 }

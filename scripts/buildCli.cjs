@@ -1,9 +1,9 @@
 // Builds `tessary`, the command-line companion, into one JavaScript bundle with a small
 // launcher (build/tessary.js), so that a command starts without compiling TypeScript. Run by
-// `npm ci` (prepare) and by `npm run tessary`; the tests build their own copy the same way.
+// `npm ci` (prepare) and, when a source changed, by the launcher under `npm run tessary`; the
+// tests build their own copy the same way.
 const fs = require('node:fs');
 const path = require('node:path');
-const esbuild = require('esbuild');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 
@@ -23,6 +23,8 @@ function buildCli(dir = path.join(ROOT, 'build')) {
   for (const f of fs.readdirSync(dir).filter((f) => f.endsWith('.cache'))) {
     fs.rmSync(path.join(dir, f), { force: true });
   }
+  // Loaded only to build: the launcher asks `stale` at every start through npm.
+  const esbuild = require('esbuild');
   replace(dir, 'tessary.bundle.js', (outfile) =>
     esbuild.buildSync({
       entryPoints: [path.join(ROOT, 'src', 'cli', 'main.ts')],
@@ -57,7 +59,7 @@ function stale(dir = path.join(ROOT, 'build')) {
   return sources.some((f) => fs.statSync(path.join(ROOT, f)).mtimeMs > built);
 }
 
-module.exports = { buildCli };
+module.exports = { buildCli, stale };
 
-// `--if-stale` (npm run tessary) builds only when a source changed; prepare always builds.
-if (require.main === module && (!process.argv.includes('--if-stale') || stale())) buildCli();
+// Run by prepare: always builds. `npm run tessary` builds in the launcher, when a source changed.
+if (require.main === module) buildCli();

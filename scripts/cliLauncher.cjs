@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global __dirname */
 // The installed `tessary`: runs the bundle beside it (tessary.bundle.js) with V8's code cache
 // kept beside it too, so that a command does not spend its start compiling the whole tool. The
 // cache is named by the bundle's content: a rebuilt bundle never meets an older cache.
@@ -7,6 +8,14 @@ const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 const { createRequire } = require('node:module');
+
+// Under `npm run tessary` in the project, the tool is built again first when one of its sources
+// changed since: checked here, in this process, rather than by a second Node process before it.
+const builder = path.join(__dirname, '..', 'scripts', 'buildCli.cjs');
+if (process.env.npm_lifecycle_event === 'tessary' && fs.existsSync(builder)) {
+  const { buildCli, stale } = require(builder);
+  if (stale(__dirname)) buildCli(__dirname);
+}
 
 const bundle = require.resolve('./tessary.bundle.js');
 const source = fs.readFileSync(bundle, 'utf8');

@@ -2,7 +2,7 @@
 // (bundled by bench/hermes/bundle.ts). It prints one line per figure: "FIGURE " and a JSON
 // record of the figure, its unit, its target and what the work computed.
 import { Chunker } from '../../src/audio/chunker';
-import { afterCarry, blockToMono16k, type WavInfo } from '../../src/audio/wavImport';
+import { wavStream, type WavInfo } from '../../src/audio/wavImport';
 import { modelInput } from '../../src/platform/voiceprintOnnx/features';
 import type { Segment } from '../../src/store/records';
 import { planSilenceTrim } from '../../src/transcription/trim';
@@ -82,18 +82,17 @@ function importBlock(): Uint8Array {
   return block;
 }
 
-/** Converts six blocks as the import does, each with the last one's carry in front. */
+/** Converts six blocks as the import does, through one stream. */
 function convertBlocks(block: Uint8Array): number[] {
-  let carry: Uint8Array = new Uint8Array(0);
+  const stream = wavStream(IMPORT_INFO);
   let samples = 0;
   let sum = 0;
-  for (let b = 0; b < IMPORT_BLOCKS; b++) {
-    const converted = blockToMono16k(afterCarry(carry, block), IMPORT_INFO);
-    carry = converted.carry;
-    samples += converted.samples.length;
-    for (let i = 0; i < converted.samples.length; i += 97) sum += converted.samples[i];
+  for (let b = 0; b <= IMPORT_BLOCKS; b++) {
+    const converted = b < IMPORT_BLOCKS ? stream.push(block) : stream.flush();
+    samples += converted.length;
+    for (let i = 0; i < converted.length; i += 97) sum += converted[i];
   }
-  return [samples, sum, carry.length];
+  return [samples, sum];
 }
 
 /** Five minutes of speech through a new chunker in 100-ms buffers, as the recorder feeds it. */
@@ -116,6 +115,9 @@ function chunkFiveMinutes(minute: Int16Array): number[] {
   return [chunks, durationMs, speech];
 }
 
+/** The voice target: milliseconds of work per second of audio. */
+const VOICE_MS_PER_SECOND = 2;
+
 function checksum(values: Float32Array): number {
   let sum = 0;
   for (let i = 0; i < values.length; i++) sum += values[i] * ((i % 7) - 3);
@@ -125,7 +127,7 @@ function checksum(values: Float32Array): number {
 function main(): void {
   const block = importBlock();
   figure(
-    'blockToMono16k, 1 h of 48 kHz 24-bit stereo in 1 MiB blocks',
+    'wavStream, 1 h of 48 kHz 24-bit stereo in 1 MiB blocks',
     measure(() => convertBlocks(block)),
     IMPORT_INFO.dataBytes / (IMPORT_BLOCKS * MIB) / 1000,
     's',
@@ -154,7 +156,8 @@ function main(): void {
   );
 
   // The app computes these in its ONNX front end (timed natively by the harness); this is
-  // the TypeScript reference, for what the loops would cost in the interpreter.
+  // the TypeScript reference, the part of the voice work that runs in the interpreter, held
+  // to the voice target.
   const { segments, referenceMs, voiceSpanS } = BENCH_INPUT;
   const span = speechLike(voiceSpanS, 3);
   figure(
@@ -162,6 +165,7 @@ function main(): void {
     measure(() => checksum(modelInput(span)!.data)),
     1 / voiceSpanS,
     'ms',
+    VOICE_MS_PER_SECOND,
   );
 
   figure(

@@ -7,12 +7,7 @@ import * as path from 'node:path';
 
 import { frameRms, pcmBytes, pcmFromBytes, SAMPLE_RATE } from '../../src/audio/pcm';
 import { wavHeader } from '../../src/audio/wavFile';
-import {
-  afterCarry,
-  blockToMono16k,
-  parseWavHeader,
-  type WavInfo,
-} from '../../src/audio/wavImport';
+import { afterCarry, parseWavHeader, wavStream, type WavInfo } from '../../src/audio/wavImport';
 
 export interface AudioPiece {
   file: string;
@@ -104,17 +99,25 @@ export async function cutIntoPieces(
     info.sampleRate === SAMPLE_RATE &&
     info.bitsPerSample === 16;
   let carry: Uint8Array = new Uint8Array(0);
+  // Other files go through one converter, whose filter carries from block to block.
+  const converter = asIs ? null : wavStream(info);
+  const convert = (bytes: Uint8Array): Int16Array => {
+    if (converter) return converter.push(bytes);
+    const converted = asSamples(afterCarry(carry, bytes));
+    carry = converted.carry;
+    return converted.samples;
+  };
+  const hold = (samples: Int16Array) => {
+    held.push(samples.slice());
+    heldLength += samples.length;
+  };
   const stream = createReadStream(file, {
     start: info.dataOffset,
     end: info.dataOffset + info.dataBytes - 1,
     highWaterMark: 1 << 20,
   });
   for await (const chunk of stream as AsyncIterable<Buffer>) {
-    const block = afterCarry(carry, new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
-    const converted = asIs ? asSamples(block) : blockToMono16k(block, info);
-    carry = converted.carry;
-    held.push(converted.samples.slice());
-    heldLength += converted.samples.length;
+    hold(convert(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length)));
     while (heldLength >= pieceSamples + FRAME_SAMPLES) {
       const joined = joinSamples(held, heldLength);
       const cut = cutPoint(joined, pieceSamples);
@@ -123,6 +126,7 @@ export async function cutIntoPieces(
       heldLength = held[0].length;
     }
   }
+  if (converter) hold(converter.flush());
   if (heldLength > 0 || pieces.length === 0) await writePiece(joinSamples(held, heldLength));
   return pieces;
 }

@@ -14,13 +14,7 @@ import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
 import { resampledLength } from './pcm';
 import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 import { COPY_BLOCK_BYTES } from './wavFile';
-import {
-  afterCarry,
-  blockToMono16k,
-  bytesPerFrame,
-  parseWavHeader,
-  type WavInfo,
-} from './wavImport';
+import { bytesPerFrame, parseWavHeader, wavStream, type WavInfo } from './wavImport';
 
 /** The largest file that is not WAV the server is sent whole (24 MiB). */
 export const MAX_IMPORT_BYTES = 25165824;
@@ -94,7 +88,7 @@ async function cutIntoChunks(
   });
   const total = readableDataBytes(info, await files().size(file));
   let read = 0;
-  let carry: Uint8Array = new Uint8Array(0);
+  const stream = wavStream(info);
   try {
     while (read < total) {
       const block = await files().read(
@@ -104,14 +98,13 @@ async function cutIntoChunks(
       );
       if (block.byteLength === 0) break;
       read += block.byteLength;
-      const converted = blockToMono16k(afterCarry(carry, block), info);
-      carry = converted.carry;
-      chunker.push(converted.samples);
+      chunker.push(stream.push(block));
       progress?.(read / total);
       // Only the chunks of one block wait in memory.
       await saves.drained();
       if (failed.error) throw failed.error;
     }
+    chunker.push(stream.flush());
     chunker.flush();
   } finally {
     // Even after a failure: no write may land in the folder once it is cleared.

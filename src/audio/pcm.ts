@@ -1,5 +1,5 @@
-// 16-bit PCM buffers: the app's sample rate, byte views, resampling of microphone buffers
-// and the loudness of a frame.
+// 16-bit PCM buffers: the app's sample rate, byte views, lengths at 16 kHz and the loudness
+// of a frame.
 //
 // Samples are little-endian on disk. Typed arrays use the host's byte order, which is
 // little-endian on every phone and machine the app runs on, so byte views need no swapping.
@@ -28,27 +28,6 @@ export function pcmFromBytes(bytes: Uint8Array): Int16Array {
  */
 export function resampledLength(count: number, rate: number): number {
   return Math.floor((count * SAMPLE_RATE) / rate);
-}
-
-/**
- * A microphone buffer at 16 kHz, by plain linear interpolation (no low-pass filter), values
- * truncated toward zero. Works both ways (48 or 44.1 kHz down, 8 kHz up). Each buffer stands
- * alone: output 0 is input 0, and no fraction carries into the next buffer. A 16 kHz buffer
- * is returned itself.
- */
-export function resampleTo16k(pcm: Int16Array, rate: number): Int16Array {
-  if (rate === SAMPLE_RATE) return pcm;
-  const n = pcm.length;
-  const out = new Int16Array(resampledLength(n, rate));
-  for (let i = 0; i < out.length; i++) {
-    // i × rate / 16000 in one division, so that whole positions come out whole.
-    const x = (i * rate) / SAMPLE_RATE;
-    const j = Math.floor(x);
-    const k = Math.min(j + 1, n - 1);
-    const t = x - j;
-    out[i] = Math.trunc(pcm[j] * (1 - t) + pcm[k] * t);
-  }
-  return out;
 }
 
 /**

@@ -11,7 +11,8 @@ import { notifyNow } from '../notices/reminders';
 import { updateMeeting } from '../store/meetings';
 import { Chunker } from './chunker';
 import { createMicrophoneStream, microphoneAllowed } from './microphoneStream';
-import { pcmFromBytes, resampleTo16k, SAMPLE_RATE } from './pcm';
+import { pcmFromBytes } from './pcm';
+import { microphoneTo16k } from './resampler';
 import { createPublishedState, type RecorderState } from './recorderState';
 import { createRecordingGuards, type AutoStopHandler } from './recordingGuards';
 import { createRecordingSaves } from './recordingSaves';
@@ -96,10 +97,10 @@ export function createRecorder(
     },
     handOff.transcribe,
   );
+  const to16k = microphoneTo16k();
   const stream = createMicrophoneStream((buffer) => {
     if (!chunker) return;
-    const pcm = pcmFromBytes(buffer.bytes);
-    chunker.push(buffer.sampleRate === SAMPLE_RATE ? pcm : resampleTo16k(pcm, buffer.sampleRate));
+    chunker.push(to16k.convert(pcmFromBytes(buffer.bytes), buffer.sampleRate));
   });
 
   const stalledAgain = () => {
@@ -171,6 +172,7 @@ export function createRecorder(
     stopTimers();
     stream.stop();
     // The last chunk joins the queue before the wait.
+    c?.push(to16k.flush());
     c?.flush();
     try {
       await saves.drained();
@@ -209,6 +211,7 @@ export function createRecorder(
       if (state.current.phase !== 'recording') return;
       stopTimers();
       stream.stop();
+      chunker?.push(to16k.flush());
       chunker?.flush();
       state.publish({ phase: 'paused', elapsedMs: chunker?.elapsedMs ?? state.current.elapsedMs });
     },
@@ -250,6 +253,7 @@ export function createRecorder(
       if (!c) return;
       chunker = null;
       try {
+        c.push(to16k.flush());
         c.flush();
       } catch (e) {
         log('[tessary] flush on unmount failed', errorMessage(e));

@@ -12,6 +12,7 @@ import {
   riff,
 } from '../../test/support/riff';
 import { resampledLength } from './pcm';
+import { createResampler } from './resampler';
 import {
   blockToMono16k,
   bytesPerFrame,
@@ -92,6 +93,16 @@ const readableFormat = fc
     tag: fc.constantFrom(1, 3),
     channels: fc.constantFrom(1, 2),
     rate: fc.integer({ min: 1000, max: 768000 }),
+    bits: fc.constantFrom(16, 24, 32),
+  })
+  .filter((f) => f.tag === 1 || f.bits === 32);
+
+// The converter's rates: 16 kHz as it is, and those the resampler's tables are made for.
+const convertedFormat = fc
+  .record({
+    tag: fc.constantFrom(1, 3),
+    channels: fc.constantFrom(1, 2),
+    rate: fc.constantFrom(8000, 11025, 16000, 22050, 32000, 44100, 48000, 96000),
     bits: fc.constantFrom(16, 24, 32),
   })
   .filter((f) => f.tag === 1 || f.bits === 32);
@@ -224,7 +235,7 @@ describe('the WAV reader on any input', () => {
 });
 
 describe('blockToMono16k against the plain formula', () => {
-  /** The conversion written out step by step: all mono values first, then interpolation. */
+  /** The conversion written out step by step: all mono values first, then the resampler. */
   function reference(block: Uint8Array, info: WavInfo): number[] {
     const width = info.bitsPerSample / 8;
     const f = width * info.channels;
@@ -242,23 +253,20 @@ describe('blockToMono16k against the plain formula', () => {
       for (let c = 0; c < info.channels; c++) sum += sample(i * f + c * width);
       mono[i] = sum / info.channels;
     }
-    const out: number[] = [];
-    const n = Math.floor((m * 16000) / info.sampleRate);
-    for (let i = 0; i < n; i++) {
-      const x = (i * info.sampleRate) / 16000;
-      const j = Math.floor(x);
-      const k = Math.min(j + 1, m - 1);
-      const v = mono[j] + (mono[k] - mono[j]) * (x - j);
-      out.push(Math.min(32767, Math.max(-32768, Math.round(v * 32767))));
+    if (info.sampleRate !== 16000) {
+      const resampler = createResampler(info.sampleRate);
+      return [...resampler.push(mono), ...resampler.flush()];
     }
-    return Array.from(Int16Array.from(out));
+    return Array.from(
+      Int16Array.from(mono, (v) => Math.min(32767, Math.max(-32768, Math.round(v * 32767)))),
+    );
   }
 
   test('for any readable format, rate and block, wherever the block lies in memory', () => {
     const finiteFloats = fc.float({ noNaN: true, noDefaultInfinity: true, min: -4, max: 4 });
     fc.assert(
       fc.property(
-        readableFormat,
+        convertedFormat,
         fc.uint8Array({ maxLength: 600 }),
         fc.array(finiteFloats, { maxLength: 150 }),
         (f, bytes, floats) => {

@@ -14,6 +14,7 @@ import { files, joinPath } from '../platform';
 import { pcmBytes, pcmFromBytes } from './pcm';
 import {
   blockToMono16k,
+  wavStream,
   bytesPerFrame,
   parseWavHeader,
   type WavInfo,
@@ -42,16 +43,12 @@ function refusal(bytes: Uint8Array): string {
 function decode(file: Uint8Array, blockBytes: number): { info: WavInfo; samples: number[] } {
   const info = parseWavHeader(file.subarray(0, HEAD_BYTES));
   const data = file.subarray(info.dataOffset, info.dataOffset + info.dataBytes);
+  const stream = wavStream(info);
   const samples: number[] = [];
-  let carry: Uint8Array = new Uint8Array(0);
   for (let at = 0; at < data.length; at += blockBytes) {
-    const block = new Uint8Array(carry.length + Math.min(blockBytes, data.length - at));
-    block.set(carry, 0);
-    block.set(data.subarray(at, at + block.length - carry.length), carry.length);
-    const out = blockToMono16k(block, info);
-    samples.push(...out.samples);
-    carry = out.carry;
+    samples.push(...stream.push(data.subarray(at, at + blockBytes)));
   }
+  samples.push(...stream.flush());
   return { info, samples };
 }
 
@@ -76,10 +73,11 @@ describe('parseWavHeader on fixture files', () => {
       { channels: 2, sampleRate: 48000, bitsPerSample: 24, dataBytes: 28800 },
       1,
     ],
+    // Made twice as long, within the filter's ripple of the tone.
     [
       'pcm32-stereo-8k.wav',
       { channels: 2, sampleRate: 8000, bitsPerSample: 32, dataBytes: 6400 },
-      1,
+      4,
     ],
     ['float32-mono-44k.wav', { ...float, sampleRate: 44100, dataBytes: 17640 }, 10],
     ['zero-data-size.wav', { dataBytes: 3200 }, 1],
@@ -110,16 +108,11 @@ describe('parseWavHeader on fixture files', () => {
     expect(info).toEqual(wavInfo(expected));
     expect(wavDurationMs(info)).toBe(TONE_SECONDS * 1000);
     expect(samples).toHaveLength(TONE_SECONDS * 16000);
-    // Upsampled files land on a source frame at every other output; compare those with the
-    // tone, and the outputs between them with the midpoint of their neighbours (the last
-    // output holds the last frame).
-    const step = info.sampleRate < 16000 ? 16000 / info.sampleRate : 1;
-    samples.forEach((s, i) => {
-      const wanted =
-        i % step === 0
-          ? tone(i / 16000) * 32767
-          : (samples[i - 1] + (samples[i + 1] ?? samples[i - 1])) / 2;
-      expect(Math.abs(s - wanted)).toBeLessThanOrEqual(tolerance);
+    // The tone is far inside the band the resampler keeps: away from the file's first and last
+    // 5 ms, where its filter meets the silence around the file, every sample is the tone's.
+    const edge = info.sampleRate === 16000 ? 0 : 80;
+    samples.slice(edge, samples.length - edge).forEach((s, i) => {
+      expect(Math.abs(s - tone((i + edge) / 16000) * 32767)).toBeLessThanOrEqual(tolerance);
     });
   });
 
@@ -329,10 +322,19 @@ describe('blockToMono16k', () => {
     expect(Array.from(float.samples)).toEqual([Math.round(0.75 * 32767), 32767, -32768]);
   });
 
-  test('48 kHz is taken every third frame and each block starts again at its first frame', () => {
-    const pcm = Int16Array.from({ length: 10 }, (_, i) => i * 1000);
-    const out = blockToMono16k(pcmBytes(pcm), wavInfo({ sampleRate: 48000 })).samples;
-    expect(Array.from(out)).toEqual([0, 3000, 6000].map((v) => Math.round((v / 32768) * 32767)));
+  test('48 kHz gives a third as many samples, a steady level kept, a 12 kHz whistle gone', () => {
+    const steady = Int16Array.from({ length: 4800 }, () => 8192);
+    const out = blockToMono16k(pcmBytes(steady), wavInfo({ sampleRate: 48000 })).samples;
+    expect(out).toHaveLength(1600);
+    expect(out[800]).toBe(Math.round((8192 / 32768) * 32767));
+    const whistle = Int16Array.from({ length: 48000 }, (_, i) =>
+      Math.round(16384 * Math.sin((2 * Math.PI * 12000 * i) / 48000)),
+    );
+    const gone = blockToMono16k(pcmBytes(whistle), wavInfo({ sampleRate: 48000 })).samples;
+    // 60 dB below the whistle's 0.354, away from the edges.
+    const middle = gone.subarray(800, 15200);
+    const rms = Math.sqrt(middle.reduce((sum, s) => sum + (s / 32767) ** 2, 0) / middle.length);
+    expect(rms).toBeLessThan(0.000354);
   });
 
   test('a format the converter does not read is refused rather than looped over', () => {

@@ -1,7 +1,8 @@
 // Reading WAV files the user picks: the header parser and the block converter that turns
 // their data into 16 kHz mono samples. Both take bytes from outside the app: they read only
 // within the bytes given, always finish, and fail only with UnsupportedAudio.
-import { resampledLength, SAMPLE_RATE } from './pcm';
+import { SAMPLE_RATE } from './pcm';
+import { createResampler } from './resampler';
 import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 
 /** What an imported WAV file holds and where its samples are. */
@@ -158,39 +159,97 @@ export function afterCarry(carry: Uint8Array, block: Uint8Array): Uint8Array {
   return joined;
 }
 
+/** The mean of the channels scaled to -1..1, as one factor on the channels' sum. */
+function monoScale(info: WavInfo): number {
+  // With 1 or 2 channels this is a power of two, so summing first and scaling once is exact.
+  return 1 / (info.channels * (info.float ? 1 : 2 ** (info.bitsPerSample - 1)));
+}
+
+/** The mono values of the block's whole frames. */
+function monoOf(block: Uint8Array, frames: number, info: WavInfo): Float32Array {
+  const mono = new Float32Array(frames);
+  readMono(block, info, frames, monoScale(info), mono);
+  return mono;
+}
+
+/** Mono values already at 16 kHz as samples: scaled by 32767, clamped, rounded (halves up). */
+function samplesOf(mono: Float32Array): Int16Array {
+  const out = new Int16Array(mono.length);
+  for (let i = 0; i < mono.length; i++) {
+    const y = mono[i] * 32767;
+    const x = y > 32767 ? 32767 : y < -32768 ? -32768 : y;
+    const floor = Math.floor(x);
+    // The step (0, 1 or 2 halves) is capped at 1 in integer arithmetic: the fraction may round
+    // up to 1 for a tiny negative x.
+    out[i] = floor + ((Math.floor(2 * (x - floor)) + 1) >> 1);
+  }
+  return out;
+}
+
+/** The conversion of one file's data, block after block, to 16 kHz mono 16-bit samples. */
+export interface WavStream {
+  /** The samples the block completes; an incomplete last frame waits for the next block. */
+  push(block: Uint8Array): Int16Array;
+  /** The last samples, once every block was pushed. */
+  flush(): Int16Array;
+}
+
 /**
- * Converts a block of an imported file's data to 16 kHz mono 16-bit samples. Only whole
- * frames are converted; the bytes of an incomplete last frame come back as `carry` (a copy)
- * for the caller to put in front of the next block. Each block is resampled by itself,
- * starting at its first frame, by linear interpolation; values are rounded (halves up) and
- * clamped.
+ * A converter of one file's data. Files at another rate than 16 kHz go through the low-pass
+ * resampler, whose state carries across blocks: the file converted in blocks is the file
+ * converted whole.
+ */
+export function wavStream(info: WavInfo): WavStream {
+  checkFormat(info);
+  const frameBytes = bytesPerFrame(info);
+  const resampler = info.sampleRate === SAMPLE_RATE ? null : createResampler(info.sampleRate);
+  let carry: Uint8Array = new Uint8Array(0);
+  return {
+    push(block) {
+      const joined = afterCarry(carry, block);
+      const frames = Math.floor(joined.byteLength / frameBytes);
+      carry = joined.slice(frames * frameBytes);
+      const mono = monoOf(joined, frames, info);
+      return resampler ? resampler.push(mono) : samplesOf(mono);
+    },
+    flush() {
+      return resampler ? resampler.flush() : new Int16Array(0);
+    },
+  };
+}
+
+/**
+ * Converts one block of an imported file's data, alone, to 16 kHz mono 16-bit samples. Only
+ * whole frames are converted; the bytes of an incomplete last frame come back as `carry` (a
+ * copy).
  */
 export function blockToMono16k(
   block: Uint8Array,
   info: WavInfo,
 ): { samples: Int16Array; carry: Uint8Array } {
   checkFormat(info);
-  const frameBytes = bytesPerFrame(info);
-  const frames = Math.floor(block.byteLength / frameBytes);
-  const samples = new Int16Array(resampledLength(frames, info.sampleRate));
-  resampleFrames(block, frames, info, samples);
-  return { samples, carry: block.slice(frames * frameBytes) };
+  const frames = Math.floor(block.byteLength / bytesPerFrame(info));
+  const stream = wavStream(info);
+  const head = stream.push(block.subarray(0, frames * bytesPerFrame(info)));
+  const tail = stream.flush();
+  const samples = new Int16Array(head.length + tail.length);
+  samples.set(head);
+  samples.set(tail, head.length);
+  return { samples, carry: block.slice(frames * bytesPerFrame(info)) };
 }
 
 // The loops below are written for the phone's engine, an interpreter: no calls, closures or
 // property reads per sample, only locals and typed arrays.
 
 /**
- * Writes the mono value of `count` frames, starting at the first frame and `step` frames
- * apart, into `mono`: the channel samples summed and scaled by `scale` (which folds in the
- * mean and the sample width), held as 32-bit floats. Samples of 2 or 4 bytes are read
- * through a typed-array view when the block is aligned for one (typed arrays are
- * little-endian on every device the app runs on), else byte by byte.
+ * Writes the mono value of the first `count` frames into `mono`: the channel samples summed
+ * and scaled by `scale` (which folds in the mean and the sample width), held as 32-bit floats.
+ * Samples of 2 or 4 bytes are read through a typed-array view when the block is aligned for
+ * one (typed arrays are little-endian on every device the app runs on), else byte by byte.
  */
 function readMono(
   block: Uint8Array,
   info: WavInfo,
-  step: number,
   count: number,
   scale: number,
   mono: Float32Array,
@@ -201,7 +260,7 @@ function readMono(
   const stereo = channels === 2;
   const aligned = b.byteOffset % width === 0;
   if (width === 3) {
-    const stride = step * 3 * channels;
+    const stride = 3 * channels;
     // The high byte read as signed carries the sign into the 24-bit value.
     const high = new Int8Array(b.buffer, b.byteOffset, b.byteLength);
     for (let n = 0, p = 0; n < count; n++, p += stride) {
@@ -217,72 +276,30 @@ function readMono(
         : info.float
           ? new Float32Array(b.buffer, b.byteOffset, length)
           : new Int32Array(b.buffer, b.byteOffset, length);
-    const stride = step * channels;
+    const stride = channels;
     for (let n = 0, q = 0; n < count; n++, q += stride) {
       mono[n] = (stereo ? samples[q] + samples[q + 1] : samples[q]) * scale;
     }
   } else if (info.float) {
     const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
-    const stride = step * 4 * channels;
+    const stride = 4 * channels;
     for (let n = 0, p = 0; n < count; n++, p += stride) {
       const s = view.getFloat32(p, true);
       mono[n] = (stereo ? s + view.getFloat32(p + 4, true) : s) * scale;
     }
   } else if (width === 2) {
-    const stride = step * 2 * channels;
+    const stride = 2 * channels;
     for (let n = 0, p = 0; n < count; n++, p += stride) {
       let s = ((b[p] | (b[p + 1] << 8)) << 16) >> 16;
       if (stereo) s += ((b[p + 2] | (b[p + 3] << 8)) << 16) >> 16;
       mono[n] = s * scale;
     }
   } else {
-    const stride = step * 4 * channels;
+    const stride = 4 * channels;
     for (let n = 0, p = 0; n < count; n++, p += stride) {
       let s = b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24);
       if (stereo) s += b[p + 4] | (b[p + 5] << 8) | (b[p + 6] << 16) | (b[p + 7] << 24);
       mono[n] = s * scale;
-    }
-  }
-}
-
-/**
- * Fills `out` with the first `m` frames of the block at 16 kHz. Output i lies at
- * x = i × rate / 16000 = j + rem / 16000, stepped in whole numbers. When the rate is a whole
- * multiple of 16 kHz every output falls on a frame, and only those frames are read.
- */
-function resampleFrames(block: Uint8Array, m: number, info: WavInfo, out: Int16Array): void {
-  // The mean of the channels scaled to -1..1. With 1 or 2 channels this is a power of two, so
-  // summing first and scaling once is exact.
-  const scale = 1 / (info.channels * (info.float ? 1 : 2 ** (info.bitsPerSample - 1)));
-  const outRate = SAMPLE_RATE;
-  const n = out.length;
-  const whole = Math.floor(info.sampleRate / outRate);
-  const onFrames = info.sampleRate % outRate === 0;
-  // On frames, the frames read are the outputs' own, one apart in `mono`.
-  const wholeStep = onFrames ? 1 : whole;
-  const remStep = info.sampleRate % outRate;
-  const count = onFrames ? n : m;
-  const mono = new Float32Array(count);
-  readMono(block, info, onFrames ? whole : 1, count, scale, mono);
-  const last = count - 1;
-  let j = 0;
-  let rem = 0;
-  for (let i = 0; i < n; i++) {
-    const a = mono[j];
-    let v = a;
-    if (rem > 0) v = a + (mono[j < last ? j + 1 : last] - a) * (rem / outRate);
-    // Clamped, then rounded to the nearest whole number, halves upward. The fraction
-    // x − floor(x) is exact except for a tiny negative x, where it may round up to 1: the
-    // step (0, 1 or 2 halves) is capped at 1 in integer arithmetic.
-    const y = v * 32767;
-    const x = y > 32767 ? 32767 : y < -32768 ? -32768 : y;
-    const floor = Math.floor(x);
-    out[i] = floor + ((Math.floor(2 * (x - floor)) + 1) >> 1);
-    j += wholeStep;
-    rem += remStep;
-    if (rem >= outRate) {
-      rem -= outRate;
-      j++;
     }
   }
 }

@@ -11,12 +11,12 @@ import {
   listMeetings,
   type Meeting,
   MEETING_TYPES,
-  search,
+  searchResults,
   setActionDone,
 } from '../store';
 import { groupByMeeting, metaParts } from '../lib/actionItems';
 import { duration, meetingDay, shortDate, timeOfDay } from '../lib/format';
-import { hitPlace } from '../lib/searchHits';
+import { hitPlace, NEWEST_ONLY_NOTE } from '../lib/searchHits';
 import { CommandError } from './commandError';
 import { briefText, meetingDocument, printable, type ExportFormat } from './documents';
 import { actionsJson, listJson, searchJson, showJson, transcriptJson } from './jsonShapes';
@@ -137,12 +137,14 @@ export async function exportCommand(
 export async function searchCommand(output: Output, query: string, json = false): Promise<void> {
   if (query.trim().length < 2) throw new CommandError('Search for at least two characters.');
   const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
-  const hits = (await search(query)).filter((h) => meetings.has(h.meetingId));
+  const results = await searchResults(query);
+  const hits = results.hits.filter((h) => meetings.has(h.meetingId));
   if (json) return output.json(searchJson(query, hits, meetings));
   if (hits.length === 0) {
     output.line('No matches. Try a different word or a shorter search.');
     return;
   }
+  if (results.newestOnly) output.line(NEWEST_ONLY_NOTE);
   for (const hit of printable(hits)) {
     const meeting = printable(meetings.get(hit.meetingId)!);
     output.line(hit.text);

@@ -38,10 +38,10 @@ function stereoSample(): { file: string; mono: Int16Array } {
   const parts = [1, 2, 3, 4, 5, 6].map((n) => wavSamples(voiceWav('a', n)));
   const mono = new Int16Array(parts.reduce((n, p) => n + p.length, 0));
   parts.reduce((at, p) => (mono.set(p, at), at + p.length), 0);
-  const frames = new Int16Array(mono.length * 4);
-  mono.forEach((v, i) => frames.fill(v, i * 4, i * 4 + 4));
+  const frames = new Int16Array(mono.length * 2);
+  mono.forEach((v, i) => frames.fill(v, i * 2, i * 2 + 2));
   const file = path.join(tempDir(), 'me.wav');
-  const format = fmtBody({ tag: FORMAT_PCM, channels: 2, rate: 32000, bits: 16 });
+  const format = fmtBody({ tag: FORMAT_PCM, channels: 2, rate: 16000, bits: 16 });
   const data = new Uint8Array(frames.buffer);
   fs.writeFileSync(file, riff([chunk('fmt ', format), chunk('data', data)]));
   return { file, mono };
@@ -52,7 +52,10 @@ describe('voice enrollment from a file', () => {
     const { file, mono } = stereoSample();
     const samples = await readVoiceSample(file);
     expect(samples.length).toBe(320000);
-    expect(Array.from(samples.subarray(1000, 1010))).toEqual(Array.from(mono.subarray(1000, 1010)));
+    // Both channels' mean, read in at 1/32768 and out at 32767.
+    expect(Array.from(samples.subarray(1000, 1010))).toEqual(
+      Array.from(mono.subarray(1000, 1010), (v) => Math.round((v / 32768) * 32767)),
+    );
 
     await placeVoiceModelFile(VOICE_MODEL.bytes);
     expect(await printed((out) => voiceEnrollCommand(out, file))).toEqual([

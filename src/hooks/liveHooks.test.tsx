@@ -134,9 +134,9 @@ const CASES: Case[] = [
   hookCase(
     'useSearch',
     () => useSearch('budget'),
-    (d) => expect(d.map((h) => h.meetingId)).toEqual([B]),
+    (d) => expect(d.hits.map((h) => h.meetingId)).toEqual([B]),
     () => addSegments(A, [{ startMs: 0, endMs: 900, text: 'The budget is tight.' }]),
-    (d) => expect(d.map((h) => h.meetingId).sort()).toEqual([A, B].sort()),
+    (d) => expect(d.hits.map((h) => h.meetingId).sort()).toEqual([A, B].sort()),
   ),
   hookCase(
     'useSettings',

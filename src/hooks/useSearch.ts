@@ -1,13 +1,13 @@
 // Live search across every meeting, read again when titles, lines or briefs change.
 import { useEffect, useMemo, useState } from 'react';
 
-import { search, type SearchHit, searchTerms } from '../store';
+import { type SearchHit, searchResults, type SearchResults, searchTerms } from '../store';
 import { useLive, type Live } from './useLive';
 
 export type { SearchHit };
 
-export function useSearch(query: string): Live<SearchHit[]> {
-  return useLive((read) => read(search, query), [query]);
+export function useSearch(query: string): Live<SearchResults> {
+  return useLive((read) => read(searchResults, query), [query]);
 }
 
 /** How long typing must pause before a search runs. */
@@ -18,9 +18,12 @@ export interface SearchAnswer {
   query: string | null;
   /** Best first; empty when that search failed. */
   hits: SearchHit[];
+  /** The words were too common to rank: the hits are the newest. */
+  newestOnly: boolean;
 }
 
-const NO_ANSWER: SearchAnswer = { query: null, hits: [] };
+const NO_RESULTS: SearchResults = { hits: [], newestOnly: false };
+const NO_ANSWER: SearchAnswer = { query: null, ...NO_RESULTS };
 
 /**
  * Searches as the user types: once typing pauses, and again after every change of what it
@@ -39,13 +42,14 @@ export function useSearchAsYouType(query: string): SearchAnswer {
   }, [query, wordless]);
 
   const live = useLive(
-    async (read): Promise<SearchAnswer> => ({ query: paused, hits: await read(search, paused) }),
+    async (read): Promise<SearchAnswer> => ({
+      query: paused,
+      ...(await read(searchResults, paused)),
+    }),
     [paused],
     { keepLast: true },
   );
-  const failed = useMemo(() => ({ query: paused, hits: NO_HITS }), [paused]);
+  const failed = useMemo(() => ({ query: paused, ...NO_RESULTS }), [paused]);
   if (!live.loading && live.error) return failed;
   return live.data ?? NO_ANSWER;
 }
-
-const NO_HITS: SearchHit[] = [];

@@ -37,6 +37,10 @@ export function excerptPieces(excerpt: string): ExcerptPiece[] {
   return pieces;
 }
 
+/** Said with hits of words too common to rank (the newest are given instead). */
+export const NEWEST_ONLY_NOTE =
+  'These words are in too many lines to rank: these are the newest matches. Add a word to find the best ones.';
+
 export const HIT_FILTERS = ['all', 'said', 'briefs'] as const;
 export type HitFilter = (typeof HIT_FILTERS)[number];
 

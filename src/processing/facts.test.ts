@@ -110,4 +110,24 @@ describe('extractFacts', () => {
     expect(facts).toHaveLength(MAX_FACTS);
     expect(facts[MAX_FACTS - 1]).toEqual({ kind: 'percent', display: '20%', atMs: 19000 });
   });
+
+  test('a date said in thousands of lines is labelled once, not once a line', () => {
+    const formatter = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const segments = Array.from({ length: 2000 }, (_, i) =>
+        segment(i * 1000, `Ana will send the report ${i} to the client by Friday.`),
+      );
+      expect(extractFacts(segments, REFERENCE)).toEqual([
+        {
+          kind: 'date',
+          display: `Friday → ${shortDate(new Date(2025, 2, 28, 12).getTime())}`,
+          atMs: 0,
+        },
+      ]);
+      // One label for the Friday of the lines, one for the expectation above.
+      expect(formatter).toHaveBeenCalledTimes(2);
+    } finally {
+      formatter.mockRestore();
+    }
+  });
 });

@@ -68,13 +68,16 @@ function matches(pattern: RegExp, kind: FactKind, text: string): Found[] {
   return Array.from(text.matchAll(pattern), (m) => ({ kind, display: m[0] }));
 }
 
-function factsIn(text: string, referenceMs: number): Found[] {
+/** The date label of an instant. */
+type DayLabel = (ms: number) => string;
+
+function factsIn(text: string, referenceMs: number, dayLabel: DayLabel): Found[] {
   const phones = matches(PHONE, 'phone', text).filter(
     (f) => (f.display.match(DIGIT)?.length ?? 0) >= MIN_PHONE_DIGITS,
   );
   const dates = parseDates(text, referenceMs)
     .filter((d) => (d.dayStated || d.weekdayStated) && !NOT_A_DATE.test(d.text.trim()))
-    .map((d): Found => ({ kind: 'date', display: `${d.text} → ${shortDate(d.startMs)}` }));
+    .map((d): Found => ({ kind: 'date', display: `${d.text} → ${dayLabel(d.startMs)}` }));
   return [
     ...matches(MONEY, 'money', text.replace(DOLLAR_RUPEES, '₹$1')),
     ...matches(MONEY_IN_WORDS, 'money', text),
@@ -94,8 +97,20 @@ export function extractFacts(
 ): Fact[] {
   const taken = new Set<string>();
   const facts: Fact[] = [];
+  // Each label is made once: a date formatter is a native object, and one made for each of
+  // tens of thousands of dates said grew the process by hundreds of megabytes before the
+  // collector freed them.
+  const labels = new Map<number, string>();
+  const dayLabel: DayLabel = (ms) => {
+    let label = labels.get(ms);
+    if (label === undefined) {
+      label = shortDate(ms);
+      labels.set(ms, label);
+    }
+    return label;
+  };
   for (const segment of segments) {
-    for (const found of factsIn(segment.text, referenceMs)) {
+    for (const found of factsIn(segment.text, referenceMs, dayLabel)) {
       const display = found.display.trim();
       const key = `${found.kind}:${display.toLowerCase().replace(WHITESPACE, '')}`;
       if (taken.has(key)) continue;

@@ -46,10 +46,10 @@ function databaseAt(version: number): string {
 }
 
 describe('initDb', () => {
-  test('a new database ends at version 8 with every table and column', async () => {
+  test('a new database ends at version 9 with every table, column and index', async () => {
     freshPlatform();
     await initDb();
-    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 9 });
     expect(await columns('meetings')).toEqual([
       'id',
       'title',
@@ -98,6 +98,8 @@ describe('initDb', () => {
     );
     expect(indexes.map((i) => i.name)).toEqual([
       'actions_open',
+      'meetings_created',
+      'meetings_status',
       'search_keys_meeting',
       'segments_meeting',
       'transcript_runs_meeting',
@@ -109,7 +111,7 @@ describe('initDb', () => {
     expect(await db().get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
 
-  test('a database at version 3 gets migrations 4 to 8 only, keeping its rows', async () => {
+  test('a database at version 3 gets migrations 4 to 9 only, keeping its rows', async () => {
     const dir = databaseAt(3);
     const old = new Database(path.join(dir, DB_FILE));
     old
@@ -119,7 +121,7 @@ describe('initDb', () => {
       .run();
     old.close();
     await initDb();
-    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 9 });
     expect(await db().get('SELECT title, lang FROM meetings')).toEqual({
       title: 'Old',
       lang: 'de',
@@ -127,14 +129,32 @@ describe('initDb', () => {
     expect(await columns('segments')).toContain('speaker');
   });
 
-  test('a database above version 8 opens without running any migration', async () => {
-    const dir = databaseAt(8);
+  test.each([
+    [
+      'the newest meetings',
+      'SELECT * FROM meetings ORDER BY created_at DESC LIMIT 20',
+      'SCAN meetings USING INDEX meetings_created',
+    ],
+    [
+      'the meetings of one status in order',
+      "SELECT * FROM meetings WHERE status = 'waiting' ORDER BY created_at ASC",
+      'SEARCH meetings USING INDEX meetings_status (status=?)',
+    ],
+  ])('a database at version 8 gets the index that reads %s', async (_what, statement, step) => {
+    databaseAt(8);
+    await initDb();
+    const plan = await db().all<{ detail: string }>(`EXPLAIN QUERY PLAN ${statement}`);
+    expect(plan.map((p) => p.detail)).toEqual([step]);
+  });
+
+  test('a database above version 9 opens without running any migration', async () => {
+    const dir = databaseAt(9);
     const file = new Database(path.join(dir, DB_FILE));
-    file.pragma('user_version = 9');
+    file.pragma('user_version = 10');
     file.exec('CREATE TABLE from_the_future (x)');
     file.close();
     await initDb();
-    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 9 });
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 10 });
   });
 
   test('a failing migration rolls back every migration of that open', async () => {
@@ -176,7 +196,7 @@ describe('initDb', () => {
       };
     };
     await initDb();
-    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 8 });
+    expect(await db().get('PRAGMA user_version')).toEqual({ user_version: 9 });
     await createMeeting({ id: 'abc-123456', title: 'Plan', type: 'general' });
     expect(await db().get('SELECT title FROM meetings')).toEqual({ title: 'Plan' });
   });

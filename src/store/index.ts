@@ -51,7 +51,8 @@ export type {
   Segment,
   TranscriptRun,
 } from './records';
-export { search, searchTerms } from './search';
+export { search, searchResults, searchTerms } from './search';
+export type { SearchResults } from './search';
 export { addSegments, getSegments, replaceSegmentText } from './segments';
 export { getSetting, setSetting } from './settingRows';
 export { loadSettings, onSessionChange, saveSettings } from './settings';

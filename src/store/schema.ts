@@ -84,6 +84,9 @@ export const MIGRATIONS: readonly string[] = [
   'ALTER TABLE action_items ADD COLUMN edited INTEGER NOT NULL DEFAULT 0;',
   'ALTER TABLE segments ADD COLUMN speaker TEXT;',
   'ALTER TABLE audio_chunks ADD COLUMN stt_model TEXT;',
+  // The home list and start-up read the newest meetings, and the offline queue the meetings of
+  // one status in order: without these each read goes through the whole table.
+  'CREATE INDEX meetings_created ON meetings (created_at); CREATE INDEX meetings_status ON meetings (status, created_at);',
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,11 +1,21 @@
+import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
+import * as path from 'node:path';
 
 import { makeStoredBrief } from '../../test/support/briefs';
+import { meetingFixtures } from '../../test/support/meetingFixtures';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import { saveBrief } from './briefs';
-import { initDb } from './db';
+import { DB_FILE, initDb } from './db';
 import { createMeeting } from './meetings';
-import { FULLY_RANKED_ROWS, NEWEST_RANKED_ROWS, search, SEARCH_LIMIT } from './search';
+import {
+  FTS_SEARCH,
+  matchExpression,
+  search,
+  SEARCH_LIMIT,
+  searchResults,
+  searchTerms,
+} from './search';
 import { addSegments } from './segments';
 
 const A = 'lq2x3k0a-abc123';
@@ -129,47 +139,94 @@ describe('search with the full-text index', () => {
   });
 });
 
-describe('a word in more rows than are all ranked', () => {
-  // The strongest match, a line of the word twice, is the oldest row; the next strongest, a
-  // longer line that says it twice, the newest; the others are weaker and in between.
-  async function storeWith(rows: number) {
-    freshPlatform();
-    await initDb();
-    await createMeeting({ id: A, title: 'Weekly', type: 'general' });
-    await addSegments(A, [{ startMs: 0, endMs: 1000, text: 'Budget, budget.' }]);
-    await addSegments(
-      A,
-      Array.from({ length: rows - 1 }, (_, i) => ({
-        startMs: 1000 * (i + 1),
-        endMs: 1000 * (i + 2),
-        text:
-          i === rows - 2
-            ? 'The budget, and the other budget.'
-            : `We went over the budget again, among many other things, in line ${i}.`,
-      })),
-    );
+describe('ranking', () => {
+  /** The full ranking of the query, read straight from the database file. */
+  function fullRanking(query: string) {
+    const file = new Database(path.join(platformDir, DB_FILE), { readonly: true });
+    try {
+      return file
+        .prepare(FTS_SEARCH.ranked)
+        .all(matchExpression(searchTerms(query)), SEARCH_LIMIT)
+        .map((r) => {
+          const row = r as { meeting_id: string; at_ms: number; kind: string; snippet: string };
+          return [row.meeting_id, row.kind, row.at_ms, row.snippet];
+        });
+    } finally {
+      file.close();
+    }
   }
-  const newest = (rows: number) => (rows - 1) * 1000;
+  let platformDir = '';
 
-  test('up to that many, every one is ranked', async () => {
-    await storeWith(FULLY_RANKED_ROWS);
-    const hits = await search('budget');
-    expect(hits.map((h) => h.atMs).slice(0, 2)).toEqual([0, newest(FULLY_RANKED_ROWS)]);
-    expect(hits).toHaveLength(SEARCH_LIMIT);
+  describe('of real meetings', () => {
+    beforeAll(async () => {
+      platformDir = freshPlatform().files.documentDir;
+      await initDb();
+      // Ten copies of the fixtures: more rows than the share of common words is measured on.
+      const fixtures = meetingFixtures();
+      for (let n = 0; n < 10 * fixtures.length; n++) {
+        const fixture = fixtures[n % fixtures.length];
+        const id = `lq2x3k${String(n).padStart(2, '0')}-meet00`;
+        await createMeeting({ id, title: fixture.name, type: 'general' });
+        await addSegments(
+          id,
+          fixture.segments.map(({ startMs, endMs, text }) => ({ startMs, endMs, text })),
+        );
+      }
+    });
+
+    test.each([
+      'remote',
+      'design',
+      'children',
+      'speech recognition',
+      'rec',
+      'mic',
+      'minister',
+      'project cost',
+      'button',
+    ])('%j, in few of the rows, gives the full ranking', async (query) => {
+      const results = await searchResults(query);
+      expect(results.newestOnly).toBe(false);
+      expect(results.hits.length).toBeGreaterThan(0);
+      expect(described(results.hits)).toEqual(fullRanking(query));
+    });
+
+    test('a word in most rows gives its newest hits, and says so', async () => {
+      const results = await searchResults('the');
+      expect(results.newestOnly).toBe(true);
+      expect(results.hits).toHaveLength(SEARCH_LIMIT);
+      // The last meeting's lines are the newest rows: its latest lines come first.
+      const moments = results.hits.map((h) => h.atMs);
+      expect(moments).toEqual([...moments].sort((a, b) => b - a));
+      expect(new Set(results.hits.map((h) => h.meetingId)).size).toBe(1);
+    });
   });
 
-  test('past that many, only the newest are ranked, best first', async () => {
-    await storeWith(FULLY_RANKED_ROWS + 1);
-    const hits = await search('budget');
-    expect(hits[0]).toEqual({
+  test('a word in thousands of rows, but few of them, ranks its best match first however old', async () => {
+    platformDir = freshPlatform().files.documentDir;
+    await initDb();
+    await createMeeting({ id: A, title: 'Weekly', type: 'general' });
+    // The strongest match is the oldest row; 'budget' is in one row of 21 (under 5 %).
+    const lines = Array.from({ length: 110000 }, (_, i) => ({
+      startMs: 1000 * i,
+      endMs: 1000 * i + 900,
+      text:
+        i === 0
+          ? 'Budget, budget.'
+          : i % 21 === 0
+            ? `We went over the budget again, among many other things, in line ${i}.`
+            : `Another line of the meeting, number ${i}.`,
+    }));
+    await addSegments(A, lines);
+    const results = await searchResults('budget');
+    expect(results.newestOnly).toBe(false);
+    expect(results.hits[0]).toEqual({
       meetingId: A,
-      atMs: newest(FULLY_RANKED_ROWS + 1),
-      text: 'The [budget], and the other [budget].',
+      atMs: 0,
+      text: '[Budget], [budget].',
       kind: 'segment',
     });
-    expect(hits).toHaveLength(SEARCH_LIMIT);
-    const oldestRanked = newest(FULLY_RANKED_ROWS + 1) - (NEWEST_RANKED_ROWS - 1) * 1000;
-    expect(Math.min(...hits.map((h) => h.atMs))).toBeGreaterThanOrEqual(oldestRanked);
+    expect(described(results.hits)).toEqual(fullRanking('budget'));
   });
 });
 

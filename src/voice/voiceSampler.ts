@@ -1,6 +1,7 @@
 // The voice screen's microphone: 20 seconds of the owner's voice, taken in buffers at 16 kHz,
 // with the loudness of the latest buffer for the live meter.
-import { pcmFromBytes, resampleTo16k, SAMPLE_RATE } from '../audio/pcm';
+import { pcmFromBytes, SAMPLE_RATE } from '../audio/pcm';
+import { microphoneTo16k } from '../audio/resampler';
 import { microphoneAllowed } from '../audio/microphoneStream';
 import { audioMode, log, microphone, type MicrophoneBuffer } from '../platform';
 import { SAMPLE_SECONDS } from './enrollment';
@@ -34,11 +35,12 @@ export function createVoiceSampler(): VoiceSampler {
   let level = 0;
   let capturing = false;
 
+  const to16k = microphoneTo16k();
   const stream = microphone().openStream((buffer: MicrophoneBuffer) => {
     if (!capturing) return;
     const raw = pcmFromBytes(buffer.bytes);
     const samples =
-      buffer.sampleRate === SAMPLE_RATE ? raw.slice() : resampleTo16k(raw, buffer.sampleRate);
+      buffer.sampleRate === SAMPLE_RATE ? raw.slice() : to16k.convert(raw, buffer.sampleRate);
     buffers.push(samples);
     count += samples.length;
     level = loudness(samples);

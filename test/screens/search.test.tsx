@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { NEWEST_ONLY_NOTE } from '../../src/lib/searchHits';
 import { saveBrief } from '../../src/store/briefs';
 import { db } from '../../src/store/db';
 import { createMeeting, deleteMeeting } from '../../src/store/meetings';
 import * as store from '../../src/store/search';
-import type { SearchHit } from '../../src/store/records';
 import { addSegments } from '../../src/store/segments';
 import { palette } from '../../src/ui';
 import { makeStoredBrief } from '../support/briefs';
@@ -13,9 +13,11 @@ import { settled } from '../support/settled';
 import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
 
 /** Puts `impl` in the store's search; the stand-in reads the tables the real one reads. */
-function searchInstead(impl: (...args: Parameters<typeof store.search>) => Promise<SearchHit[]>) {
-  const { tables } = store.search;
-  return Object.assign(jest.spyOn(store, 'search').mockImplementation(impl), { tables });
+function searchInstead(
+  impl: (...args: Parameters<typeof store.searchResults>) => Promise<store.SearchResults>,
+) {
+  const { tables } = store.searchResults;
+  return Object.assign(jest.spyOn(store, 'searchResults').mockImplementation(impl), { tables });
 }
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -164,6 +166,28 @@ describe('the search tab', () => {
     expect(await screen.findByText('No matches')).toBeOnTheScreen();
   });
 
+  test('hits of words too common to rank say they are the newest', async () => {
+    await openSearch(async () => {
+      await twoMeetings();
+      await meetingAt(LATER, 'Long talk', NOW - 2 * 3600000);
+      // More rows than the share of a word is measured on, every one saying it.
+      await addSegments(
+        LATER,
+        Array.from({ length: 21000 }, (_, i) => ({
+          startMs: i * 1000,
+          endMs: i * 1000 + 900,
+          text: `Line ${i} of the pricing talk.`,
+        })),
+      );
+    });
+    typeQuery('pricing');
+    expect(await screen.findByText(NEWEST_ONLY_NOTE)).toBeOnTheScreen();
+    expect(hit(/Line 20999 of the/)).toBeOnTheScreen();
+    typeQuery('good morning');
+    expect(await screen.findByRole('button', { name: 'All · 1' })).toBeOnTheScreen();
+    expect(screen.queryByText(NEWEST_ONLY_NOTE)).not.toBeOnTheScreen();
+  });
+
   test('hits of a deleted meeting, or one older than the newest thousand, are not shown', async () => {
     await openSearch(async () => {
       await twoMeetings();
@@ -189,7 +213,7 @@ describe('what the search tab shows is never stale', () => {
         { startMs: 5000, endMs: 9000, text: 'The primary colour is blue.' },
       ]);
     });
-    const real = store.search;
+    const real = store.searchResults;
     let release = () => undefined as void;
     const heldBack = new Promise<void>((resolve) => (release = resolve));
     const held = searchInstead(async (query, limit) => {
@@ -202,9 +226,7 @@ describe('what the search tab shows is never stale', () => {
     expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     release();
     // The held search ends now, with the primary-colour line among its hits.
-    await expect(real('pri')).resolves.toContainEqual(
-      expect.objectContaining({ meetingId: LATER }),
-    );
+    expect((await real('pri')).hits).toContainEqual(expect.objectContaining({ meetingId: LATER }));
     await settled();
     expect(screen.getByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /colour/ })).not.toBeOnTheScreen();

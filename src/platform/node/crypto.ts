@@ -1,15 +1,13 @@
-import { createHash, randomBytes, webcrypto } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
 import type { CryptoService } from '../types';
 
 const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
 
-async function importKey(keyBase64: string): Promise<webcrypto.CryptoKey> {
-  return webcrypto.subtle.importKey('raw', Buffer.from(keyBase64, 'base64'), 'AES-GCM', false, [
-    'encrypt',
-    'decrypt',
-  ]);
-}
+// Node's own cipher runs on the calling thread: the settings' two secrets are opened at every
+// start, where a trip through WebCrypto's worker threads cost milliseconds on a busy machine.
+const key = (keyBase64: string) => Buffer.from(keyBase64, 'base64');
 
 /** AES-GCM sealed as nonce ‖ cipher text ‖ tag, the layout expo-crypto's `combined` uses. */
 export const nodeCrypto: CryptoService = {
@@ -28,20 +26,15 @@ export const nodeCrypto: CryptoService = {
   },
   async encrypt(plain, keyBase64) {
     const iv = randomBytes(NONCE_BYTES);
-    const sealed = await webcrypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await importKey(keyBase64),
-      plain,
-    );
-    return Buffer.concat([iv, Buffer.from(sealed)]).toString('base64');
+    const cipher = createCipheriv('aes-256-gcm', key(keyBase64), iv);
+    const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);
+    return Buffer.concat([iv, sealed, cipher.getAuthTag()]).toString('base64');
   },
   async decrypt(sealedBase64, keyBase64) {
     const all = Buffer.from(sealedBase64, 'base64');
-    const plain = await webcrypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: all.subarray(0, NONCE_BYTES) },
-      await importKey(keyBase64),
-      all.subarray(NONCE_BYTES),
-    );
-    return new Uint8Array(plain);
+    const decipher = createDecipheriv('aes-256-gcm', key(keyBase64), all.subarray(0, NONCE_BYTES));
+    decipher.setAuthTag(all.subarray(all.length - TAG_BYTES));
+    const body = all.subarray(NONCE_BYTES, all.length - TAG_BYTES);
+    return new Uint8Array(Buffer.concat([decipher.update(body), decipher.final()]));
   },
 };

@@ -8,7 +8,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useKnownMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
-import { filterHits, hitPlace, type HitFilter } from '../../lib/searchHits';
+import { filterHits, hitPlace, NEWEST_ONLY_NOTE, type HitFilter } from '../../lib/searchHits';
 import {
   Chip,
   EmptyState,
@@ -170,6 +170,7 @@ export function SearchScreen() {
             onClear={() => setQuery('')}
           />
           {withHits && <Pills hits={kept} filter={filter} onFilter={setFilter} />}
+          {withHits && answer.newestOnly && <Muted>{NEWEST_ONLY_NOTE}</Muted>}
         </View>
       }
       ListEmptyComponent={empty}
