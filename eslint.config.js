@@ -4,29 +4,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// The layers of the house (see the architecture notes): lint fails on an import that breaks
-// rules 1–5. Folder-to-folder rules are checked on resolved paths (`import/no-restricted-paths`),
+// The layers of the house (docs/architecture.md): lint fails on an import that breaks a rule
+// there. Folder-to-folder rules are checked on resolved paths (`import/no-restricted-paths`),
 // because a relative import's text does not say which folder it reaches; package rules are
 // checked on the package name (`no-restricted-imports`), per folder.
 
 const SOURCES = '**/*.{js,jsx,ts,tsx}';
 const TESTS = ['src/**/*.test.{ts,tsx}'];
 
-const ENGINE = ['src/processing', 'src/transcription', 'src/audio', 'src/server', 'src/voice'];
+// The engine's folders from the top down: each imports only the folders after it.
+const ENGINE_ORDER = [
+  'src/session',
+  'src/processing',
+  'src/voice',
+  'src/transcription',
+  'src/audio',
+  'src/server',
+  'src/notices',
+];
+const ENGINE = ENGINE_ORDER;
+const STORE = 'src/store';
 // The protocol with the server: shapes the app's client and the server both import.
 const PROTOCOL = 'src/protocol';
-// Start-up sits with the engine: plain TypeScript the root and the CLI both call.
-const BOOT = 'src/boot.ts';
 // The phone's entry file: it installs the platform before the router loads.
 const APP_LOAD = 'src/appLoad.ts';
 const PLATFORMS = ['src/platform/expo', 'src/platform/node', 'src/platform/web'];
 
+const RULES_AT = 'docs/architecture.md';
+const rule = (n, title) => `Architecture rule ${n} (${title}; see ${RULES_AT}):`;
 const RULE = {
-  1: 'Architecture rule 1 (imports point down the layers):',
-  2: 'Architecture rule 2 (src/lib is pure):',
-  3: 'Architecture rule 3 (only src/platform touches phone services, native packages and Node built-ins):',
-  4: 'Architecture rules 2 and 4 (src/lib, the store, the engine and the CLI are plain TypeScript):',
-  5: 'Architecture rule 5 (a platform is chosen by the bundler or a Node entry):',
+  1: rule(1, 'imports point down the layers'),
+  2: rule(2, 'src/lib is pure'),
+  3: rule(3, 'only src/platform touches phone services, native packages and Node built-ins'),
+  4: rule(4, 'src/lib, the store, the engine and the CLI are plain TypeScript'),
+  5: rule(5, 'a platform is chosen by the bundler or a Node entry'),
+  6: rule(6, "code above the engine uses an engine folder through its face, the folder's index.ts"),
+  7: rule(7, 'the engine folders keep their order'),
 };
 
 // ---- Folder-to-folder rules -------------------------------------------------------------
@@ -78,15 +91,20 @@ function layerZones(nodePlatformAllowed) {
       message: `${RULE[1]} the server shares the protocol, pure audio helpers and the node recognizer and HTTP client with the app, nothing else.`,
     },
     {
-      target: 'src/store',
-      from: [...ENGINE, BOOT, PROTOCOL, ...aboveEngine],
-      message: `${RULE[1]} the store never imports the engine (processing, transcription, audio, server, voice), hooks, views, the UI kit, screens or the CLI. A record's schema lives with the store.`,
+      target: STORE,
+      from: [...ENGINE, PROTOCOL, ...aboveEngine],
+      message: `${RULE[1]} the store never imports the engine, the protocol, hooks, views, the UI kit, screens or the CLI. A record's schema lives with the store.`,
     },
     {
-      target: [...ENGINE, BOOT],
+      target: ENGINE,
       from: aboveEngine,
       message: `${RULE[1]} the engine never imports a view, a hook, the UI kit, a screen or the CLI.`,
     },
+    ...ENGINE_ORDER.slice(1).map((folder, i) => ({
+      target: folder,
+      from: ENGINE_ORDER.slice(0, i + 1),
+      message: `${RULE[7]} ${ENGINE_ORDER.join(' → ')}; each imports only the folders after it, so ${folder} never imports ${ENGINE_ORDER.slice(0, i + 1).join(', ')}.`,
+    })),
     {
       target: 'src/hooks',
       from: ['src/views', 'src/screens', 'src/cli', APP_LOAD],
@@ -94,14 +112,25 @@ function layerZones(nodePlatformAllowed) {
     },
     {
       target: 'src/ui',
-      from: ['src/store', ...ENGINE, BOOT, 'src/views', 'src/screens', 'src/cli', APP_LOAD],
+      from: [STORE, ...ENGINE, 'src/views', 'src/screens', 'src/cli', APP_LOAD],
       message: `${RULE[1]} the UI kit imports neither the store nor the engine (data and services come through hooks or the platform), nor views, screens or the CLI.`,
     },
     {
       target: 'src/views',
-      from: ['src/store', ...ENGINE, BOOT, 'src/screens', 'src/cli', APP_LOAD],
-      message: `${RULE[1]} views read data only through hooks: they import hooks, the UI kit and src/lib, never the store or the engine.`,
+      from: ['src/screens', 'src/cli', APP_LOAD],
+      message: `${RULE[1]} views never import screens or the CLI.`,
     },
+    // A view's own code may take types from an engine face (see VIEWS_TAKE_TYPES); its tests
+    // drive it through hooks alone.
+    ...(nodePlatformAllowed
+      ? [
+          {
+            target: 'src/views',
+            from: [STORE, ...ENGINE],
+            message: `${RULE[1]} a view's test works through hooks, like the view: never the store or the engine.`,
+          },
+        ]
+      : []),
     {
       target: 'src/screens',
       from: 'src',
@@ -115,7 +144,7 @@ function layerZones(nodePlatformAllowed) {
     },
     ...PLATFORMS.map(otherPlatform),
     {
-      target: [...ENGINE, BOOT, 'src/store', 'src/hooks', 'src/ui', 'src/views', APP_LOAD],
+      target: [...ENGINE, STORE, 'src/hooks', 'src/ui', 'src/views', APP_LOAD],
       from: nodePlatformAllowed ? ['src/platform/expo', 'src/platform/web'] : PLATFORMS,
       message: `${RULE[5]} only src/platform/current.ts (phone), current.web.ts (browser), the CLI and the test setup pick a platform; everything else uses src/platform.`,
     },
@@ -125,19 +154,49 @@ function layerZones(nodePlatformAllowed) {
       message: `${RULE[5]} the CLI runs on the node platform.`,
     },
     {
-      target: ['src/lib', 'src/store', ...ENGINE, BOOT, ...aboveEngine],
+      target: ['src/lib', STORE, ...ENGINE, ...aboveEngine],
       from: 'modules',
       message: `${RULE[3]} our native modules are reached through src/platform.`,
     },
   ];
 }
 
-const restrictPaths = (nodePlatformAllowed) => ({
+/** Above the engine, an engine folder is reached through its face alone (tests may look inside). */
+const faceZones = () =>
+  [...ENGINE, STORE].map((folder) => ({
+    target: ['src/hooks', 'src/views', 'src/screens', 'src/cli'],
+    from: folder,
+    except: ['./index.ts'],
+    message: `${RULE[6]} import '${folder.slice(4)}' (its index.ts), not a module inside it; a name missing there is added to the face.`,
+  }));
+
+const restrictPaths = (inTests) => ({
   'import/no-restricted-paths': [
     'error',
-    { basePath: __dirname, zones: layerZones(nodePlatformAllowed) },
+    {
+      basePath: __dirname,
+      zones: inTests ? layerZones(true) : [...layerZones(false), ...faceZones()],
+    },
   ],
 });
+
+// Views read data only through hooks: of the engine's faces they import types alone, the
+// shapes of the records they draw.
+const FACES_OF_ENGINE = `^(\\.\\./)+(${[...ENGINE, STORE].map((f) => f.slice(4)).join('|')})$`;
+const VIEWS_TAKE_TYPES = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          regex: FACES_OF_ENGINE,
+          allowTypeImports: true,
+          message: `${RULE[1]} views read data and call the engine only through hooks; of an engine folder's face they import types alone (\`import type\`).`,
+        },
+      ],
+    },
+  ],
+};
 
 // ---- Package rules -----------------------------------------------------------------------
 
@@ -202,7 +261,7 @@ const restrictPackages = (...patterns) => ({
 });
 
 const inFolders = (folders) => folders.map((f) => (f.endsWith('.ts') ? f : `${f}/${SOURCES}`));
-const PLAIN = ['src/lib', 'src/store', PROTOCOL, ...ENGINE, BOOT, 'src/cli'];
+const PLAIN = ['src/lib', STORE, PROTOCOL, ...ENGINE, 'src/cli'];
 const REACT_SIDE = ['src/hooks', 'src/ui', 'src/views'];
 
 module.exports = defineConfig([
@@ -235,6 +294,7 @@ module.exports = defineConfig([
   { files: [`src/${SOURCES}`, `server/${SOURCES}`], rules: restrictPaths(false) },
   { files: inFolders(['server']), rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES) },
   { files: TESTS, rules: restrictPaths(true) },
+  { files: inFolders(['src/views']), ignores: TESTS, rules: VIEWS_TAKE_TYPES },
 
   // Packages, per folder.
   {
@@ -258,7 +318,6 @@ module.exports = defineConfig([
     files: PLAIN.filter((f) => !f.endsWith('.ts')).map((f) => `${f}/**/*.test.{ts,tsx}`),
     rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES),
   },
-  { files: ['src/*.test.ts'], rules: restrictPackages(REACT, VIEWS, PHONE_PACKAGES) },
   {
     files: REACT_SIDE.map((f) => `${f}/**/*.test.{ts,tsx}`),
     rules: restrictPackages(PHONE_PACKAGES),

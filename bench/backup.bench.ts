@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
-import { createBackup } from '../src/processing/backupShare';
+import { createBackup } from '../src/processing/backupFile';
 import { backupFileName, restoreFile, type Backup } from '../src/store/backup';
 import { DB_FILE, initDb } from '../src/store/db';
 import { statementBatches, valueRows } from '../src/store/statementRows';

@@ -1,7 +1,7 @@
 // Start-up and the home list on a store of 50,000 finished meetings: both read the newest
 // meetings, which the index on the creation time keeps from growing with the store.
-import { boot } from '../src/boot';
-import { forgetOfflineQueue } from '../src/server/offlineQueue';
+import { boot } from '../src/session/boot';
+import { forgetOfflineQueue } from '../src/processing/offlineQueue';
 import { db, initDb } from '../src/store/db';
 import { indexTitle } from '../src/store/fts';
 import { listMeetings } from '../src/store/meetings';

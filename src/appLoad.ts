@@ -3,8 +3,8 @@
 import { exposeBrowserHandle } from './browserHandle';
 import { installPlatform } from './platform';
 import { currentPlatform } from './platform/current';
-import { defineBackgroundQueue } from './server/offlineQueue';
-import { initNotifications } from './server/reminders';
+import { defineBackgroundQueue } from './processing/offlineQueue';
+import { initNotifications } from './notices/reminders';
 
 installPlatform(currentPlatform);
 defineBackgroundQueue();

@@ -1,7 +1,7 @@
 // The browser build hands a few engine operations to the page as `window.tessary`, as a
 // developer would reach them from the console: the browser tests, the screenshots and the
 // benchmarks set up and read the app's state through them. Nothing here bypasses the engine.
-import { createMeetingRecorder } from './audio/recorder';
+import { createMeetingRecorder } from './processing/recording';
 import { platform } from './platform';
 import type { WebPlatform } from './platform/web';
 import { processMeeting } from './processing/pipeline';

@@ -21,8 +21,8 @@ import { postJson, readAnswer } from '../../src/server/client';
 import { ApiError, ApiSignedOut } from '../../src/server/errors';
 import { appVersion } from '../../src/server/update';
 import { loadSettings, saveSettings, setSession } from '../../src/store/settings';
-import { addUsage, makeInvite, usageOf, userSubject } from '../../server/src/accounts';
-import { rowCounts } from '../../server/src/db';
+import { addUsage, makeInvite, usageOf, userSubject } from '../src/accounts';
+import { rowCounts } from '../src/db';
 import { startRealServer, storages, type RealServer } from '../../test/support/realServer';
 import { freshProcess } from '../../test/support/serverDouble';
 

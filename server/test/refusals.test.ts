@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { PATHS } from '../../src/protocol/shapes';
-import { rowCounts } from '../../server/src/db';
+import { rowCounts } from '../src/db';
 import { fixturePath } from '../../test/support/fixtures';
 import { multipart, wavOf, type FormPart } from '../../test/support/uploads';
 import { startModelDouble, type ModelDouble } from '../../test/support/modelDoubles';

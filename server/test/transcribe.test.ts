@@ -10,7 +10,7 @@ import { ApiError } from '../../src/server/errors';
 import { checkServer } from '../../src/server/health';
 import { saveSettings } from '../../src/store/settings';
 import { transcribeImportedFile, transcribeWithCloud } from '../../src/transcription/cloud';
-import { usageOf, deviceSubject } from '../../server/src/accounts';
+import { usageOf, deviceSubject } from '../src/accounts';
 import { fixturePath } from '../../test/support/fixtures';
 import { startModelDouble, type ModelDouble } from '../../test/support/modelDoubles';
 import { startRealServer, type RealServer } from '../../test/support/realServer';

@@ -3,18 +3,15 @@ import * as path from 'node:path';
 
 import { fixturePath } from '../../test/support/fixtures';
 import { chunk, fmtBody, FORMAT_PCM, riff } from '../../test/support/riff';
-import { until } from '../../test/support/serverDouble';
 import { smallDisk } from '../../test/support/smallDisk';
 import { freshPlatform, tempDir } from '../../test/support/tempPlatform';
-import { openStore } from '../boot';
 import { StorageFull } from '../lib/storageFull';
 import type { NodePlatform } from '../platform/node';
 import { listChunks } from '../store/chunks';
-import { processMeeting } from '../processing/pipeline';
 import { db, initDb } from '../store/db';
 import { getMeeting, listMeetings } from '../store/meetings';
 import { meetingsRoot } from '../store/meetingFiles';
-import { ImportCutShort, importRecording, importTitle, MAX_IMPORT_BYTES } from './importRecording';
+import { importRecording, importTitle, MAX_IMPORT_BYTES } from './importRecording';
 import { UNSUPPORTED_AUDIO, UnsupportedAudio } from './unsupportedAudio';
 
 const FIXTURES = fixturePath('audio');
@@ -303,37 +300,5 @@ describe('titles', () => {
     const result = await importRecording();
     if (result.status !== 'imported') throw new Error('not imported');
     expect((await getMeeting(result.meetingId))?.title).toBe('Recording');
-  });
-});
-
-describe('an import that a killed process left', () => {
-  test('with its copy cut short is finished as a failure that says so, not as a meeting without speech', async () => {
-    const dataDir = tempDir();
-    p = freshPlatform({ dataDir });
-    await initDb();
-    picks(toneWav(60, { channels: 2, rate: 48000, bits: 16 }));
-    // The process dies half way through the copy: the copy never ends.
-    p.files.copy = (from, to) => {
-      const bytes = fs.readFileSync(from);
-      fs.writeFileSync(to, bytes.subarray(0, bytes.length / 2));
-      return new Promise<never>(() => undefined);
-    };
-    void importRecording();
-    await until(async () => {
-      const [meeting] = await listMeetings();
-      const folder = meeting && path.join(meetingsRoot(), meeting.id);
-      return !!folder && fs.existsSync(folder) && fs.readdirSync(folder).length > 0;
-    }, 'the copy');
-
-    // The next process on the same folder.
-    freshPlatform({ dataDir });
-    await openStore();
-    const [meeting] = await listMeetings();
-    await expect(processMeeting(meeting.id)).rejects.toBeInstanceOf(ImportCutShort);
-    expect(await getMeeting(meeting.id)).toMatchObject({
-      status: 'failed',
-      error:
-        'The import was stopped before the recording was copied whole, so this meeting has no audio. Import the file again.',
-    });
   });
 });

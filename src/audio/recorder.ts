@@ -7,13 +7,12 @@
 // while the app is in the background, but stream buffers keep arriving.
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { updateMeeting } from '../store/meetings';
 import { Chunker } from './chunker';
 import { createMicrophoneStream, microphoneAllowed } from './microphoneStream';
 import { pcmFromBytes } from './pcm';
 import { microphoneTo16k } from './resampler';
-import { handOffToProcessing } from './processingService';
 import { createPublishedState, type RecorderState } from './recorderState';
 import { createRecordingGuards, type AutoStopHandler } from './recordingGuards';
 import { createRecordingSaves } from './recordingSaves';
@@ -55,9 +54,21 @@ export interface MeetingRecorder {
 /** The failure's own message, or `fallback` without one. */
 const failureText = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
 
-export function createMeetingRecorder(
+/**
+ * What the recorder hands its work to. It calls these and knows nothing of who runs them: the
+ * transcriber and the processing above it are wired in by the caller.
+ */
+export interface RecorderHandOff {
+  /** Transcribes the chunks of the meeting saved so far. */
+  transcribe(meetingId: string): Promise<void>;
+  /** The recording stopped and every chunk is saved: processing takes the meeting over. */
+  stopped(meetingId: string): Promise<void>;
+}
+
+export function createRecorder(
   initialMeetingId: string,
   onAutoStop: AutoStopHandler,
+  handOff: RecorderHandOff,
 ): MeetingRecorder {
   const state = createPublishedState();
   let meetingId = initialMeetingId;
@@ -78,10 +89,14 @@ export function createMeetingRecorder(
     ended,
     restartStream: () => stream.restart(recordingWanted),
   });
-  const saves = createRecordingSaves(() => meetingId, {
-    fileFailed: () => state.publish({ error: MESSAGES.saveFailed }),
-    transcribed: (text) => state.publish({ liveText: text }),
-  });
+  const saves = createRecordingSaves(
+    () => meetingId,
+    {
+      fileFailed: () => state.publish({ error: MESSAGES.saveFailed }),
+      transcribed: (text) => state.publish({ liveText: text }),
+    },
+    handOff.transcribe,
+  );
   const to16k = microphoneTo16k();
   const stream = createMicrophoneStream((buffer) => {
     if (!chunker) return;
@@ -165,7 +180,7 @@ export function createMeetingRecorder(
       if (chunker === c) chunker = null;
       if (meetingId) {
         await updateMeeting(meetingId, { durationMs, status: 'processing' });
-        await handOffToProcessing(meetingId);
+        await handOff.stopped(meetingId);
       }
       state.publish({ elapsedMs: durationMs });
       return durationMs;

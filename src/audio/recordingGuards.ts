@@ -2,7 +2,7 @@
 // one call of the screen's stop handler (an automatic stop or the notification's Stop).
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { loadSettings, type Settings } from '../store/settings';
 import { createPhoneReadings } from './phoneReadings';
 import {

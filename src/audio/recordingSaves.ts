@@ -1,12 +1,11 @@
 // The recorder's save queue: numbers each finished chunk, writes its file at once, writes the
-// rows in chunk order, and starts transcribing what was saved so the text shows while the
-// meeting goes on.
+// rows in chunk order, and has what was saved transcribed so the text shows while the meeting
+// goes on.
 import { errorMessage } from '../lib/errorMessage';
 import { files, log } from '../platform';
 import { addChunk } from '../store/chunks';
 import { updateMeeting } from '../store/meetings';
 import { lastSegmentText } from '../store/segments';
-import { transcribePending } from '../transcription/queue';
 import type { PcmChunk } from './chunker';
 import { chunkRow, createSaveQueue, writeChunkFile } from './chunkSaving';
 
@@ -22,12 +21,13 @@ export interface RecordingSaves {
 export function createRecordingSaves(
   meetingId: () => string,
   on: { fileFailed: () => void; transcribed: (text: string) => void },
+  transcribe: (meetingId: string) => Promise<void>,
 ): RecordingSaves {
   let nextChunk = 0;
   const queue = createSaveQueue((e) => log('chunk save failed', errorMessage(e)));
 
   const transcribeInBackground = (id: string) => {
-    transcribePending(id)
+    transcribe(id)
       .then(() => lastSegmentText(id))
       .then((text) => {
         if (text) on.transcribed(text);

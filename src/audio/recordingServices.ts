@@ -2,7 +2,7 @@
 // kept awake, and the foreground service, retried while it failed, with a warning each time
 // the app leaves the foreground without it.
 import { appState, audioMode, keepAwake, log } from '../platform';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { createForegroundService } from './foregroundService';
 import type { PublishedState } from './recorderState';
 

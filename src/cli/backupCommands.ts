@@ -2,7 +2,7 @@
 // path instead of the share sheet and the document picker.
 import { restoreSummary } from '../lib/restoreSummary';
 import { files, joinPath } from '../platform';
-import { backupFileName, exportChecked, restoreFile, type LeftOut } from '../store/backup';
+import { backupFileName, exportChecked, restoreFile, type LeftOut } from '../store';
 import { CommandError } from './commandError';
 import type { Output } from './output';
 import { existingFile, writeWhole } from './userFiles';

@@ -1,6 +1,6 @@
 // The folder the tool keeps its data in: the app's database file, meeting folders, models and
 // key store, on the node platform. Each command installs the platform on it and opens the store.
-import { openStore } from '../boot';
+import { openStore } from '../session';
 import { installPlatform, joinPath } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { CommandError } from './commandError';

@@ -1,16 +1,15 @@
 // A meeting as the command line prints it: the brief as `show` and a finished run print it,
 // and the whole meeting in the formats `export` writes. Every stored text is made printable
 // first: a one-line field stays on its line whatever it holds.
-import { meetingScore } from '../processing/meetingScore';
 import {
   briefSections,
   documentSections,
   meetingAsDocument,
+  meetingScore,
   section,
   speakerName,
-} from '../processing/textExport';
-import type { StoredBrief } from '../store/brief';
-import type { ActionItem, Meeting, Segment } from '../store/records';
+} from '../processing';
+import type { ActionItem, Meeting, Segment, StoredBrief } from '../store';
 import { clock, duration, shortDate } from '../lib/format';
 import { documentJson } from './jsonShapes';
 import { printableJson, oneLine, severalLines } from './visibleText';

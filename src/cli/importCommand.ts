@@ -1,9 +1,9 @@
 // `tessary import FILE`: a recording, as the app's import, or a meeting tool's transcript, as
 // a meeting without audio; then processing, with the brief printed at the end.
-import { importRecording } from '../audio/importRecording';
+import { importRecording } from '../audio';
 import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
-import { setMeetingDate, updateMeeting } from '../store/meetings';
+import { setMeetingDate, updateMeeting } from '../store';
 import { InvalidArgumentError } from 'commander';
 import { CommandError } from './commandError';
 import { fileDigest, importedBefore, noteImported } from './importedFiles';

@@ -7,9 +7,7 @@ import { z } from 'zod';
 
 import { errorMessage } from '../lib/errorMessage';
 import { crypto, files, log } from '../platform';
-import { getMeeting } from '../store/meetings';
-import { getSetting, setSetting } from '../store/settingRows';
-import type { Meeting } from '../store/records';
+import { getMeeting, getSetting, type Meeting, setSetting } from '../store';
 
 const RECORD_KEY = 'importedFiles';
 const PIECE_BYTES = 1 << 20;

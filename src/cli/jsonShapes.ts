@@ -1,10 +1,8 @@
 // The JSON that `--json` and `export --format json` print: one shape per command, built here
 // and nowhere else, so that it stays as the README documents it. Fields are only ever added;
 // instants are ISO 8601 texts in UTC, lengths and positions milliseconds.
-import { meetingScore, type MeetingScore } from '../processing/meetingScore';
-import { speakerName } from '../processing/textExport';
-import type { StoredBrief } from '../store/brief';
-import type { ActionItem, Meeting, SearchHit, Segment } from '../store/records';
+import { meetingScore, type MeetingScore, speakerName } from '../processing';
+import type { ActionItem, Meeting, SearchHit, Segment, StoredBrief } from '../store';
 
 const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
 

@@ -1,13 +1,19 @@
 // Reading the stored meetings from the command line: the list, one meeting, its transcript and
 // document text, search across all of them, and the open action items with their ticking off.
-import { transcriptAsText } from '../processing/textExport';
-import { cancelReminder } from '../server/reminders';
-import { listActions, setActionDone } from '../store/actions';
-import { getBrief } from '../store/briefs';
-import { getMeeting, listMeetings } from '../store/meetings';
-import { MEETING_TYPES, type ActionItem, type Meeting } from '../store/records';
-import { searchResults } from '../store/search';
-import { getSegments } from '../store/segments';
+import { transcriptAsText } from '../processing';
+import { cancelReminder } from '../notices';
+import {
+  type ActionItem,
+  getBrief,
+  getMeeting,
+  getSegments,
+  listActions,
+  listMeetings,
+  type Meeting,
+  MEETING_TYPES,
+  searchResults,
+  setActionDone,
+} from '../store';
 import { groupByMeeting, metaParts } from '../lib/actionItems';
 import { duration, meetingDay, shortDate, timeOfDay } from '../lib/format';
 import { hitPlace, NEWEST_ONLY_NOTE } from '../lib/searchHits';

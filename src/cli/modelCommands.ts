@@ -1,17 +1,19 @@
 // `tessary model download|status|delete`: the on-device Whisper speech model, as the settings
 // screen's model sheet handles it.
-import { saveSettings } from '../store/settings';
-import { ensureModel, modelState, onModelState } from '../transcription/modelState';
-import { isWhisperSupported } from '../transcription/whisperContext';
+import { saveSettings } from '../store';
 import {
   chosenModel,
   deleteModel,
+  ensureModel,
   isModelDownloaded,
   isWhisperModelKey,
+  isWhisperSupported,
   modelFile,
+  modelState,
+  onModelState,
   WHISPER_MODELS,
   type WhisperModelKey,
-} from '../transcription/whisperModels';
+} from '../transcription';
 import { CommandError } from './commandError';
 import { progressLine, type Output } from './output';
 

@@ -1,17 +1,18 @@
 // A processing run on the command line: the six steps shown as they change, then the brief as
 // the share text, or the reason the meeting waits or failed.
-import { hasImportCopy } from '../audio/importRecording';
+import { hasImportCopy } from '../audio';
 import { inWords, isStorageFull, type StorageFull } from '../lib/storageFull';
-import { processMeeting, type ProcessOptions, type ProcessingStep } from '../processing/pipeline';
-import { WAITING_LABEL } from '../server/blockers';
-import { listActions } from '../store/actions';
-import { getBrief } from '../store/briefs';
-import { listChunks } from '../store/chunks';
-import { getMeeting } from '../store/meetings';
-import type { Meeting } from '../store/records';
-import { loadSettings } from '../store/settings';
-import { isWhisperSupported } from '../transcription/whisperContext';
-import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
+import { processMeeting, type ProcessOptions, type ProcessingStep } from '../processing';
+import { WAITING_LABEL } from '../server';
+import {
+  getBrief,
+  getMeeting,
+  listActions,
+  listChunks,
+  loadSettings,
+  type Meeting,
+} from '../store';
+import { chosenModel, isModelDownloaded, isWhisperSupported } from '../transcription';
 import { BriefWaiting, CommandError, Interrupted } from './commandError';
 import { briefText } from './documents';
 import { findMeeting } from './meetingCommands';

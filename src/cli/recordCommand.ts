@@ -2,18 +2,20 @@
 // 16 kHz mono 16-bit samples on standard input. The running time, the level and the live
 // caption refresh on one line; an interrupt, the end of the input or an automatic stop ends
 // the recording, and processing follows.
-import { claimHandoff } from '../audio/processingService';
-import { createMeetingRecorder, type RecorderState } from '../audio/recorder';
+import { claimHandoff, createMeetingRecorder, DEFAULT_TITLE_PREFIX } from '../processing';
+import { type RecorderState } from '../audio';
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
 import type { NodePlatform } from '../platform/node';
-import { DEFAULT_TITLE_PREFIX } from '../processing/pipeline';
-import { onChange } from '../store/changes';
-import { listChunks } from '../store/chunks';
-import { newMeetingId } from '../store/ids';
-import { discardMeeting } from '../store/meetingFiles';
-import { createMeeting, deleteMeeting } from '../store/meetings';
-import { MEETING_TYPES } from '../store/records';
+import {
+  createMeeting,
+  deleteMeeting,
+  discardMeeting,
+  listChunks,
+  MEETING_TYPES,
+  newMeetingId,
+  onChange,
+} from '../store';
 import { clock, timeOfDay } from '../lib/format';
 import { CommandError } from './commandError';
 import type { Marks, Output } from './output';

@@ -3,11 +3,11 @@
 // session token are never printed.
 import { z } from 'zod';
 
-import { loadSettings, saveSettings, type Settings } from '../store/settings';
-import { OFFERED_LANGUAGES } from '../transcription/languages';
+import { loadSettings, saveSettings, type Settings } from '../store';
+import { OFFERED_LANGUAGES } from '../transcription';
 import { shortDate } from '../lib/format';
 import { isServerAddress } from '../lib/serverAddress';
-import { loadVoiceprint } from '../voice/voiceprint';
+import { loadVoiceprint } from '../voice';
 import { CommandError } from './commandError';
 import type { Output } from './output';
 

@@ -1,7 +1,7 @@
 // The system's own failures (a missing file, a folder given for a file, no permission, a
 // read-only database) as one sentence that names the path, instead of a raw code.
 import { joinPath } from '../platform';
-import { DB_FILE } from '../store/db';
+import { DB_FILE } from '../store';
 
 interface SystemFailure {
   code?: unknown;

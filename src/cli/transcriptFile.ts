@@ -2,7 +2,7 @@
 // speakers. The files come from outside: the reader works on a text of bounded size, caps the
 // number of its cues and the length of a line, and fails with UnreadableTranscript rather than
 // guess at a broken file.
-import type { NewSegment } from '../store/records';
+import type { NewSegment } from '../store';
 
 export type TranscriptFormat = 'vtt' | 'srt';
 

@@ -1,12 +1,16 @@
 // A meeting tool's transcript, WebVTT or SRT, made into a meeting without audio: its cues
 // become the meeting's lines, and processing goes on from the voice step.
-import { importTitle } from '../audio/importRecording';
+import { importTitle } from '../audio';
 import { inWords } from '../lib/storageFull';
 import { files } from '../platform';
-import { newMeetingId } from '../store/ids';
-import { discardMeeting, ensureRoomFor } from '../store/meetingFiles';
-import { createMeeting, updateMeeting } from '../store/meetings';
-import { addSegments } from '../store/segments';
+import {
+  addSegments,
+  createMeeting,
+  discardMeeting,
+  ensureRoomFor,
+  newMeetingId,
+  updateMeeting,
+} from '../store';
 import {
   MAX_TRANSCRIPT_BYTES,
   parseTranscript,

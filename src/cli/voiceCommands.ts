@@ -1,11 +1,17 @@
 // `tessary voice enroll WAV` and `tessary voice forget`: the owner's voiceprint made from a
 // recorded sample instead of the voice screen's microphone.
-import { SAMPLE_RATE } from '../audio/pcm';
-import { bytesPerFrame, blockToMono16k, parseWavHeader } from '../audio/wavImport';
+import { blockToMono16k, bytesPerFrame, parseWavHeader, SAMPLE_RATE } from '../audio';
 import { files } from '../platform';
-import { voiceSupported, VoiceUnavailable } from '../voice/embeddings';
-import { removeVoiceprint, SAMPLE_SECONDS, saveVoiceSample } from '../voice/enrollment';
-import { downloadVoiceModel, isVoiceModelDownloaded, VOICE_MODEL } from '../voice/voiceModel';
+import {
+  downloadVoiceModel,
+  isVoiceModelDownloaded,
+  removeVoiceprint,
+  SAMPLE_SECONDS,
+  saveVoiceSample,
+  VOICE_MODEL,
+  voiceSupported,
+  VoiceUnavailable,
+} from '../voice';
 import { CommandError } from './commandError';
 import { progressLine, type Output } from './output';
 import { existingFile } from './userFiles';

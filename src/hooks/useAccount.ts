@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { userMessage } from '../lib/errorMessage';
-import { deleteAccount, fetchAccount, type Account } from '../server/account';
-import { removeAllMeetings } from '../processing/removeAllMeetings';
+import { deleteAccount, fetchAccount, type Account } from '../server';
+import { removeAllMeetings } from '../processing';
 
-export type { Account } from '../server/account';
+export type { Account } from '../server';
 
 export interface AccountPage {
   /** Null until loaded. */
@@ -48,7 +48,7 @@ export function useAccount(): AccountPage {
 
 // ---- Commands ------------------------------------------------------------------------------
 
-export { deleteAccount, signOut, signOutEverywhere } from '../server/account';
+export { deleteAccount, signOut, signOutEverywhere } from '../server';
 
 /** Deletes the account, then (only once the server has) the meetings on this phone. */
 export async function deleteAccountAndMeetings(): Promise<void> {

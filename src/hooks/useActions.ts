@@ -1,17 +1,18 @@
 // Live reads of action items (the lists, and the count the actions tab's badge shows), and the
 // commands that tick, save and delete them.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
-import { draftDue, type ActionDraft } from '../server/actionEdits';
+import { draftDue, type ActionDraft } from '../processing';
 
 import {
+  type ActionFilter,
+  type ActionItem,
   countActions,
   countOpenDueBefore,
   listActions,
   listActionsByMeeting,
-  type ActionFilter,
-} from '../store/actions';
-import type { ActionItem, Meeting } from '../store/records';
+  type Meeting,
+} from '../store';
 import { useLive, type Live } from './useLive';
 import { knownMeetings } from './useMeetings';
 import { useToday } from './useToday';
@@ -20,9 +21,7 @@ const DAY_MS = 86400000;
 
 export function useActions(filter: ActionFilter = {}): Live<ActionItem[]> {
   const { meetingId, done } = filter;
-  return useLive(() => listActions({ meetingId, done }), [meetingId, done], {
-    tables: ['action_items'],
-  });
+  return useLive((read) => read(listActions, { meetingId, done }), [meetingId, done]);
 }
 
 /**
@@ -31,9 +30,7 @@ export function useActions(filter: ActionFilter = {}): Live<ActionItem[]> {
  */
 export function useDueCount(): Live<number> {
   const today = useToday();
-  return useLive(() => countOpenDueBefore(today + DAY_MS), [today], {
-    tables: ['action_items'],
-  });
+  return useLive((read) => read(countOpenDueBefore, today + DAY_MS), [today]);
 }
 
 export interface ActionsTab {
@@ -53,21 +50,18 @@ export interface ActionsTab {
  * last one read stays.
  */
 export function useActionsTab(done: boolean, limit: number): ActionsTab | undefined {
-  const live = useLive(
-    async (): Promise<ActionsTab> => {
+  return useLive(
+    async (read): Promise<ActionsTab> => {
       const [items, counts, meetings] = await Promise.all([
-        listActionsByMeeting(done, limit),
-        countActions(),
-        knownMeetings(),
+        read(listActionsByMeeting, done, limit),
+        read(countActions),
+        knownMeetings(read),
       ]);
       return { done, items, counts, meetings };
     },
     [done, limit],
-    { tables: ['action_items', 'meetings'] },
-  );
-  const [shown, setShown] = useState(live.data);
-  if (live.data !== undefined && live.data !== shown) setShown(live.data);
-  return shown;
+    { keepLast: true },
+  ).data;
 }
 
 // ---- Commands ------------------------------------------------------------------------------
@@ -80,7 +74,7 @@ export {
   /** Saves the draft as a new item (`itemId` null) or a change; fails with the store's error. */
   saveAction,
   removeAction,
-} from '../server/actionEdits';
+} from '../processing';
 
 /** The due words of the field and the instant they mean, worked out as the user types. */
 export function useDraftDue(

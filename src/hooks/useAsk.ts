@@ -3,13 +3,12 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { askQuestion, onAnswering, questionBeingAnswered, type AskInput } from '../processing/ask';
-import { listQa } from '../store/qa';
-import type { Question } from '../store/records';
+import { askQuestion, onAnswering, questionBeingAnswered, type AskInput } from '../processing';
+import { listQa, type Question } from '../store';
 import { useLive, type Live } from './useLive';
 
-export type { Question } from '../store/records';
-export type { AskInput } from '../processing/ask';
+export type { Question } from '../store';
+export type { AskInput } from '../processing';
 
 export interface Asking {
   /** The meeting's questions and answers, in the order asked. */
@@ -24,7 +23,7 @@ export interface Asking {
 }
 
 export function useAsk(meetingId: string): Asking {
-  const exchanges = useLive(() => listQa(meetingId), [meetingId], { tables: ['qa'] });
+  const exchanges = useLive((read) => read(listQa, meetingId), [meetingId]);
   const answering = useSyncExternalStore(onAnswering, () => questionBeingAnswered(meetingId));
   const ask = useCallback((input: AskInput) => {
     const asked = askQuestion(input);

@@ -1,10 +1,10 @@
 // Screen-side blocker from the live states, without asking the server.
-import { blockerFromStates, type Blocker } from '../server/blockers';
+import { blockerFromStates, type Blocker } from '../server';
 import { useOnline, useSignInRequired } from './useOnline';
 import { useSession } from './useSettings';
 import { useUpdate } from './useUpdate';
 
-export { WAITING_LABEL, type Blocker } from '../server/blockers';
+export { WAITING_LABEL, type Blocker } from '../server';
 
 export function useBlocker(): Blocker {
   return blockerFromStates({

@@ -1,22 +1,20 @@
 // The comparison of two transcripts of a meeting, read again when either changes.
 import { buildComparison, type Comparison } from '../lib/transcriptCompare';
-import { getSegments } from '../store/segments';
-import { listTranscriptRuns } from '../store/transcriptRuns';
+import { getSegments, listTranscriptRuns } from '../store';
 import { useLive, type Live } from './useLive';
 
-export type { TranscriptRun } from '../store/records';
+export type { TranscriptRun } from '../store';
 
 /** Sides `a` and `b` ("original" or a run's id as text) in half-minute rows, words marked. */
 export function useComparison(meetingId: string, a: string, b: string): Live<Comparison> {
   return useLive(
-    async () => {
+    async (read) => {
       const [segments, runs] = await Promise.all([
-        getSegments(meetingId),
-        listTranscriptRuns(meetingId),
+        read(getSegments, meetingId),
+        read(listTranscriptRuns, meetingId),
       ]);
       return buildComparison(segments, runs, a, b);
     },
     [meetingId, a, b],
-    { tables: ['segments', 'transcript_runs'] },
   );
 }

@@ -1,7 +1,7 @@
 // The import of a recording file from the home screen: one at a time, busy while it runs.
 import { useCallback, useRef, useState } from 'react';
 
-import { importRecording, type ImportResult } from '../audio/importRecording';
+import { importRecording, type ImportResult } from '../audio';
 
 export interface RecordingImport {
   busy: boolean;

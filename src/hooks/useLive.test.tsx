@@ -1,10 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { notifyChange, type Table } from '../store/changes';
-import { useLive } from './useLive';
+import { notifyChange, type LiveRead, type Table } from '../store/changes';
+import { useLive, type Read } from './useLive';
 
 const MEETINGS: readonly Table[] = ['meetings'];
+
+/** A store read of `tables`, as the store declares one. */
+const reading = <A extends unknown[], T>(
+  tables: readonly Table[],
+  fn: (...args: A) => Promise<T>,
+): LiveRead<A, T> => Object.assign(fn, { tables });
 
 /** Lets the feed's pass and the runs it started settle. */
 const pass = (tables: readonly Table[] = MEETINGS) =>
@@ -16,11 +22,27 @@ const pass = (tables: readonly Table[] = MEETINGS) =>
 /** A query whose answers the test hands out one by one, in any order. */
 function controlledQuery() {
   const runs: { resolve: (v: string) => void; reject: (e: Error) => void }[] = [];
-  const query = () =>
-    new Promise<string>((resolve, reject) => {
-      runs.push({ resolve, reject });
-    });
-  return { query, runs };
+  const answer = reading(
+    MEETINGS,
+    () =>
+      new Promise<string>((resolve, reject) => {
+        runs.push({ resolve, reject });
+      }),
+  );
+  return { query: (read: Read) => read(answer), runs };
+}
+
+/** A read of one meeting by id, answered by the test through `pending[id]`. */
+function queryById() {
+  const pending: Record<string, (v: string) => void> = {};
+  const query = reading(
+    MEETINGS,
+    (id: string) =>
+      new Promise<string>((resolve) => {
+        pending[id] = resolve;
+      }),
+  );
+  return { query, pending };
 }
 
 describe('useLive', () => {
@@ -29,12 +51,14 @@ describe('useLive', () => {
     let runs = 0;
     const { result } = renderHook(() =>
       useLive(
-        async () => {
-          runs++;
-          return value;
-        },
+        (read) =>
+          read(
+            reading(['meetings', 'briefs'], async () => {
+              runs++;
+              return value;
+            }),
+          ),
         [],
-        { tables: ['meetings', 'briefs'] },
       ),
     );
     expect(result.current).toMatchObject({ data: undefined, loading: true, error: null });
@@ -56,12 +80,14 @@ describe('useLive', () => {
     let runs = 0;
     renderHook(() =>
       useLive(
-        async () => {
-          runs++;
-          return runs;
-        },
+        (read) =>
+          read(
+            reading(['action_items'], async () => {
+              runs++;
+              return runs;
+            }),
+          ),
         [],
-        { tables: ['action_items'] },
       ),
     );
     await waitFor(() => expect(runs).toBe(1));
@@ -73,7 +99,7 @@ describe('useLive', () => {
 
   test('overlapping runs: the one started last wins, an earlier one ending late is dropped', async () => {
     const { query, runs } = controlledQuery();
-    const { result } = renderHook(() => useLive(query, [], { tables: MEETINGS }));
+    const { result } = renderHook(() => useLive(query, []));
     await act(async () => runs[0].resolve('v1'));
     expect(result.current.data).toBe('v1');
     await pass();
@@ -87,7 +113,7 @@ describe('useLive', () => {
 
   test('answers that end in the order started are all shown', async () => {
     const { query, runs } = controlledQuery();
-    const { result } = renderHook(() => useLive(query, [], { tables: MEETINGS }));
+    const { result } = renderHook(() => useLive(query, []));
     await pass();
     await act(async () => runs[0].resolve('first'));
     expect(result.current.data).toBe('first');
@@ -97,7 +123,7 @@ describe('useLive', () => {
 
   test('a failure shows as error with the data kept, is logged, and the next change recovers', async () => {
     const { query, runs } = controlledQuery();
-    const { result } = renderHook(() => useLive(query, [], { tables: MEETINGS }));
+    const { result } = renderHook(() => useLive(query, []));
     await act(async () => runs[0].resolve('shown'));
     await pass();
     await act(async () => runs[1].reject(new Error('disk I/O error')));
@@ -111,9 +137,11 @@ describe('useLive', () => {
 
   test('a first run that fails shows the error and no data', async () => {
     const { result } = renderHook(() =>
-      useLive(() => Promise.reject(new Error('no such table: meetings')), [], {
-        tables: MEETINGS,
-      }),
+      useLive(
+        (read) =>
+          read(reading(MEETINGS, () => Promise.reject(new Error('no such table: meetings')))),
+        [],
+      ),
     );
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.data).toBeUndefined();
@@ -121,13 +149,9 @@ describe('useLive', () => {
   });
 
   test('new inputs reset: no earlier data while the new answer loads, and no late earlier answer', async () => {
-    const pending: Record<string, (v: string) => void> = {};
-    const query = (id: string) =>
-      new Promise<string>((resolve) => {
-        pending[id] = resolve;
-      });
+    const { query, pending } = queryById();
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useLive(() => query(id), [id], { tables: MEETINGS }),
+      ({ id }: { id: string }) => useLive((read) => read(query, id), [id]),
       { initialProps: { id: 'a' } },
     );
     await act(async () => pending.a('meeting a'));
@@ -146,19 +170,51 @@ describe('useLive', () => {
     let runs = 0;
     const { query, runs: answers } = controlledQuery();
     const { result, unmount } = renderHook(() =>
-      useLive(
-        () => {
-          runs++;
-          return query();
-        },
-        [],
-        { tables: MEETINGS },
-      ),
+      useLive((read) => {
+        runs++;
+        return query(read);
+      }, []),
     );
     unmount();
     await act(async () => answers[0].resolve('late'));
     expect(result.current.data).toBeUndefined();
     await pass();
     expect(runs).toBe(1);
+  });
+
+  test('asked to keep the last answer, new inputs show it while their own loads', async () => {
+    const { query, pending } = queryById();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useLive((read) => read(query, id), [id], { keepLast: true }),
+      { initialProps: { id: 'a' } },
+    );
+    expect(result.current).toMatchObject({ data: undefined, loading: true });
+    await act(async () => pending.a('meeting a'));
+    rerender({ id: 'b' });
+    expect(result.current).toMatchObject({ data: 'meeting a', loading: true });
+    await act(async () => pending.b('meeting b'));
+    expect(result.current).toMatchObject({ data: 'meeting b', loading: false });
+  });
+
+  test('it follows the tables of the reads it made, learned as each read begins', async () => {
+    let withBrief = false;
+    let runs = 0;
+    const meeting = reading(['meetings'], async () => 'row');
+    const brief = reading(['briefs'], async () => 'brief');
+    renderHook(() =>
+      useLive(async (read) => {
+        runs++;
+        const row = await read(meeting);
+        return withBrief ? `${row} ${await read(brief)}` : row;
+      }, []),
+    );
+    await waitFor(() => expect(runs).toBe(1));
+    await pass(['briefs']);
+    expect(runs).toBe(1);
+    withBrief = true;
+    await pass(['meetings']);
+    expect(runs).toBe(2);
+    await pass(['briefs']);
+    expect(runs).toBe(3);
   });
 });

@@ -1,31 +1,44 @@
 // Live reads of meetings and of what one meeting holds, and the commands that change or share
 // a meeting (each run from a view through `useCommand`).
 import { clipboard, share } from '../platform';
-import { mergeMeetings, type MergePhase } from '../processing/merge';
-import { regenerateBrief } from '../processing/pipeline';
-import { removeMeeting as removeMeetingAndFiles } from '../processing/removeMeeting';
 import {
   briefAsText,
   fileSlug,
+  keepReminder,
   meetingAsDocument,
+  mergeMeetings,
+  type MergePhase,
+  regenerateBrief,
+  removeMeeting as removeMeetingAndFiles,
   shareTextFile,
   transcriptAsText,
-} from '../processing/textExport';
-import { keepReminder } from '../server/actionEdits';
-import { askForReminderPermission } from '../server/reminders';
-import type { FollowUpEmail, StoredBrief } from '../store/brief';
-import { getBookmarks } from '../store/bookmarks';
-import { briefCounts, getBrief, type BriefCounts } from '../store/briefs';
-import { getMeeting, listMeetings, updateMeeting } from '../store/meetings';
-import type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
-import { getSegments, replaceSegmentText } from '../store/segments';
-import { NoAudioError, rerunTranscription } from '../transcription/rerun';
-import { labelSpeakers } from '../voice/labelling';
-import { listTranscriptRuns } from '../store/transcriptRuns';
-import { useLive, type Live } from './useLive';
+} from '../processing';
+import { askForReminderPermission } from '../notices';
+import {
+  type ActionItem,
+  type Bookmark,
+  briefCounts,
+  type BriefCounts,
+  type FollowUpEmail,
+  getBookmarks,
+  getBrief,
+  getMeeting,
+  getSegments,
+  listMeetings,
+  listTranscriptRuns,
+  type Meeting,
+  replaceSegmentText,
+  type Segment,
+  type StoredBrief,
+  type TranscriptRun,
+  updateMeeting,
+} from '../store';
+import { NoAudioError, rerunTranscription } from '../transcription';
+import { labelSpeakers } from '../voice';
+import { useLive, type Live, type Read } from './useLive';
 
 // The records these hooks hand out, for the views that draw them.
-export type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store/records';
+export type { ActionItem, Bookmark, Meeting, Segment, TranscriptRun } from '../store';
 export type {
   Brief,
   BriefPoint,
@@ -35,12 +48,12 @@ export type {
   FollowUpEmail,
   KeyMoment,
   StoredBrief,
-} from '../store/brief';
-export type { BriefCounts } from '../store/briefs';
-export { MEETING_TYPES, type MeetingTypeId } from '../store/records';
-export { MERGE_PHASE_TEXT, type MergePhase } from '../processing/merge';
-export { meetingScore, type MeetingScore } from '../processing/meetingScore';
-export type { LabelRun } from '../voice/labelling';
+} from '../store';
+export type { BriefCounts } from '../store';
+export { MEETING_TYPES, type MeetingTypeId } from '../store';
+export { MERGE_PHASE_TEXT, type MergePhase } from '../processing';
+export { meetingScore, type MeetingScore } from '../processing';
+export type { LabelRun } from '../voice';
 
 /** How many of the newest meetings the home screen lists. */
 export const HOME_MEETINGS = 60;
@@ -56,9 +69,12 @@ export interface HomeMeetings {
   readAt: number;
 }
 
-async function homeMeetings(): Promise<HomeMeetings> {
-  const newest = await listMeetings(HOME_MEETINGS);
-  const counts = await briefCounts(newest.map((m) => m.id));
+async function homeMeetings(read: Read): Promise<HomeMeetings> {
+  const newest = await read(listMeetings, HOME_MEETINGS);
+  const counts = await read(
+    briefCounts,
+    newest.map((m) => m.id),
+  );
   return {
     meetings: newest.filter((m) => m.status !== 'waiting'),
     waiting: newest.filter((m) => m.status === 'waiting'),
@@ -68,31 +84,29 @@ async function homeMeetings(): Promise<HomeMeetings> {
 }
 
 export function useMeetings(): Live<HomeMeetings> {
-  return useLive(homeMeetings, [], { tables: ['meetings', 'briefs'] });
+  return useLive(homeMeetings, []);
 }
 
 /** The meeting, or null when there is none with this id. */
 export function useMeeting(id: string): Live<Meeting | null> {
-  return useLive(() => getMeeting(id), [id], { tables: ['meetings'] });
+  return useLive((read) => read(getMeeting, id), [id]);
 }
 
 export function useBrief(meetingId: string): Live<StoredBrief | null> {
-  return useLive(() => getBrief(meetingId), [meetingId], { tables: ['briefs'] });
+  return useLive((read) => read(getBrief, meetingId), [meetingId]);
 }
 
 export function useSegments(meetingId: string): Live<Segment[]> {
-  return useLive(() => getSegments(meetingId), [meetingId], { tables: ['segments'] });
+  return useLive((read) => read(getSegments, meetingId), [meetingId]);
 }
 
 export function useBookmarks(meetingId: string): Live<Bookmark[]> {
-  return useLive(() => getBookmarks(meetingId), [meetingId], { tables: ['bookmarks'] });
+  return useLive((read) => read(getBookmarks, meetingId), [meetingId]);
 }
 
 /** The meeting's extra transcriptions, oldest first. */
 export function useTranscriptRuns(meetingId: string): Live<TranscriptRun[]> {
-  return useLive(() => listTranscriptRuns(meetingId), [meetingId], {
-    tables: ['transcript_runs'],
-  });
+  return useLive((read) => read(listTranscriptRuns, meetingId), [meetingId]);
 }
 
 /** How many of the newest meetings the merge picker looks through. */
@@ -104,14 +118,13 @@ const MERGE_LOOKS_AT = 50;
  */
 export function useMergeCandidates(meetingId: string, visible: boolean): Live<Meeting[]> {
   return useLive(
-    async () =>
+    async (read) =>
       visible
-        ? (await listMeetings(MERGE_LOOKS_AT)).filter(
+        ? (await read(listMeetings, MERGE_LOOKS_AT)).filter(
             (m) => m.id !== meetingId && m.status === 'ready',
           )
         : [],
     [meetingId, visible],
-    { tables: ['meetings'] },
   );
 }
 
@@ -123,15 +136,14 @@ export interface ProcessingData {
 /** What the processing screen shows of a meeting: the row and its bookmarks. */
 export function useProcessing(meetingId: string): Live<ProcessingData> {
   return useLive(
-    async () => {
+    async (read) => {
       const [meeting, bookmarks] = await Promise.all([
-        getMeeting(meetingId),
-        getBookmarks(meetingId),
+        read(getMeeting, meetingId),
+        read(getBookmarks, meetingId),
       ]);
       return { meeting, bookmarks };
     },
     [meetingId],
-    { tables: ['meetings', 'bookmarks'] },
   );
 }
 
@@ -139,13 +151,13 @@ export function useProcessing(meetingId: string): Live<ProcessingData> {
 export const KNOWN_MEETINGS = 1000;
 
 /** The newest meetings by id. */
-export async function knownMeetings(): Promise<Map<string, Meeting>> {
-  return new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
+export async function knownMeetings(read: Read): Promise<Map<string, Meeting>> {
+  return new Map((await read(listMeetings, KNOWN_MEETINGS)).map((m) => [m.id, m]));
 }
 
 /** The newest meetings by id, following every change of meetings. */
 export function useKnownMeetings(): Live<Map<string, Meeting>> {
-  return useLive(knownMeetings, [], { tables: ['meetings'] });
+  return useLive(knownMeetings, []);
 }
 
 // ---- Commands ------------------------------------------------------------------------------
@@ -201,7 +213,7 @@ export const mergeMeeting = (
 ) => mergeMeetings(meetingId, otherId, onPhase);
 
 /** Deletes every meeting with its files and reminders. */
-export { removeAllMeetings } from '../processing/removeAllMeetings';
+export { removeAllMeetings } from '../processing';
 
 /** Deletes the meeting, its rows, its files and its reminders. */
 export const removeMeeting = (meetingId: string) => removeMeetingAndFiles(meetingId);

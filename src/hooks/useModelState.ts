@@ -1,14 +1,9 @@
 // Screen-side subscription to the on-phone speech model's state, and its download's retry.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import {
-  ensureModel,
-  modelState,
-  onModelState,
-  type ModelState,
-} from '../transcription/modelState';
+import { ensureModel, modelState, onModelState, type ModelState } from '../transcription';
 
-export type { ModelState } from '../transcription/modelState';
+export type { ModelState } from '../transcription';
 
 const subscribe = (changed: () => void) => onModelState(() => changed());
 

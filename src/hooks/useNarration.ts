@@ -3,28 +3,34 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { buildNarration, type Narration } from '../processing/narration';
-import { createNarrator, type NarratorState } from '../processing/narrator';
 import {
   automaticVoice,
+  buildNarration,
   chosenVoiceTitle,
+  createNarrator,
+  type Narration,
+  type NarratorState,
   playSample,
   speechHeard,
   speechVoice,
+  type SpeechVoice,
   spokenVoices,
   stopSpeaking,
-  voiceLabels,
-  type SpeechVoice,
   type VoiceLabel,
-} from '../processing/speechVoices';
-import type { StoredBrief } from '../store/brief';
-import type { ActionItem, Meeting } from '../store/records';
-import { loadSettings, saveSettings } from '../store/settings';
+  voiceLabels,
+} from '../processing';
+import {
+  type ActionItem,
+  loadSettings,
+  type Meeting,
+  saveSettings,
+  type StoredBrief,
+} from '../store';
 
-export { READING_SPEEDS } from '../processing/narrator';
+export { READING_SPEEDS } from '../processing';
 export { chosenVoiceTitle };
-export type { Narration, NarrationSection } from '../processing/narration';
-export type { SpeechVoice, VoiceLabel } from '../processing/speechVoices';
+export type { Narration, NarrationSection } from '../processing';
+export type { SpeechVoice, VoiceLabel } from '../processing';
 
 export interface NarrationPlayer extends NarratorState {
   narration: Narration;

@@ -4,8 +4,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import type { AuthOptions } from '../server/health';
-import { checkOnline, onServerKnowledgeChange, serverKnowledge } from '../server/online';
+import { type AuthOptions, checkOnline, onServerKnowledgeChange, serverKnowledge } from '../server';
 
 export function useOnline(): boolean | null {
   return useSyncExternalStore(onServerKnowledgeChange, () => serverKnowledge().online);

@@ -9,15 +9,14 @@ import {
   processMeeting,
   type ProcessingResult,
   type ProcessingStep,
-} from '../processing/pipeline';
+} from '../processing';
 import { useLive } from './useLive';
-import { isWhisperSupported } from '../transcription/whisperContext';
-import { chosenModel, isModelDownloaded } from '../transcription/whisperModels';
+import { chosenModel, isModelDownloaded, isWhisperSupported } from '../transcription';
 import { userMessage } from '../lib/errorMessage';
 
-export type { WaitBlocker } from '../processing/buildBrief';
-export type { ProcessingStep } from '../processing/pipeline';
-export type { StepStatus } from '../processing/steps';
+export type { WaitBlocker } from '../processing';
+export type { ProcessingStep } from '../processing';
+export type { StepStatus } from '../processing';
 
 export interface ProcessingRun {
   steps: ProcessingStep[];
@@ -79,6 +78,5 @@ export function useQuickBriefPossible(): boolean | undefined {
   return useLive(
     async () => isWhisperSupported() && (await isModelDownloaded(await chosenModel())),
     [],
-    { tables: [] },
   ).data;
 }

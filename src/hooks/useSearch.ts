@@ -1,17 +1,13 @@
 // Live search across every meeting, read again when titles, lines or briefs change.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import type { SearchHit } from '../store/records';
-import { searchResults, searchTerms, type SearchResults } from '../store/search';
+import { type SearchHit, searchResults, type SearchResults, searchTerms } from '../store';
 import { useLive, type Live } from './useLive';
 
 export type { SearchHit };
 
 export function useSearch(query: string): Live<SearchResults> {
-  // The full-text rows follow the meetings' titles, their lines and their briefs.
-  return useLive(() => searchResults(query), [query], {
-    tables: ['meetings', 'segments', 'briefs'],
-  });
+  return useLive((read) => read(searchResults, query), [query]);
 }
 
 /** How long typing must pause before a search runs. */
@@ -45,11 +41,15 @@ export function useSearchAsYouType(query: string): SearchAnswer {
     return () => clearTimeout(timer);
   }, [query, wordless]);
 
-  const live = useSearch(paused);
-  const [answer, setAnswer] = useState(NO_ANSWER);
-  const ended = live.loading ? null : (live.data ?? NO_RESULTS);
-  if (ended !== null && (answer.query !== paused || answer.hits !== ended.hits)) {
-    setAnswer({ query: paused, ...ended });
-  }
-  return answer;
+  const live = useLive(
+    async (read): Promise<SearchAnswer> => ({
+      query: paused,
+      ...(await read(searchResults, paused)),
+    }),
+    [paused],
+    { keepLast: true },
+  );
+  const failed = useMemo(() => ({ query: paused, ...NO_RESULTS }), [paused]);
+  if (!live.loading && live.error) return failed;
+  return live.data ?? NO_ANSWER;
 }

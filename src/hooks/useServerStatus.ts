@@ -2,9 +2,9 @@
 // server address changes, and on demand ("Test connection").
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkServer, type ServerStatus } from '../server/health';
+import { checkServer, type ServerStatus } from '../server';
 
-export type { ServerStatus } from '../server/health';
+export type { ServerStatus } from '../server';
 
 export interface ServerCheck {
   /** The status of the address given; null until its first check ends. */

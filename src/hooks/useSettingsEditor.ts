@@ -4,10 +4,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { saveSettings, type Settings } from '../store/settings';
+import { saveSettings, type Settings } from '../store';
 import { useSettings } from './useSettings';
 
-export type { Settings } from '../store/settings';
+export type { Settings } from '../store';
 
 export interface SettingsEditor {
   /** Undefined until the first read. */

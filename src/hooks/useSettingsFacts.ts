@@ -1,9 +1,8 @@
 // What the settings page tells about the meetings kept: the models they went through, and
 // the room their audio takes. Both follow the meetings.
 import { usageTally } from '../lib/modelNames';
-import { audioBytesUsed } from '../store/meetingFiles';
-import { modelUsage } from '../store/meetings';
-import { useLive, type Live } from './useLive';
+import { audioBytesUsed, modelUsage } from '../store';
+import { useLive, type Live, type Read } from './useLive';
 
 export interface ModelTallies {
   /** "This phone (Standard) then Gemini Flash-Lite 3", or "nothing yet". */
@@ -11,20 +10,20 @@ export interface ModelTallies {
   brief: string;
 }
 
-const tally = async (column: 'stt_model' | 'brief_model') => usageTally(await modelUsage(column));
+const tally = async (read: Read, column: 'stt_model' | 'brief_model') =>
+  usageTally(await read(modelUsage, column));
 
 export function useModelTallies(): Live<ModelTallies> {
-  return useLive(
-    async () => {
-      const [speech, brief] = await Promise.all([tally('stt_model'), tally('brief_model')]);
-      return { speech, brief };
-    },
-    [],
-    { tables: ['meetings'] },
-  );
+  return useLive(async (read) => {
+    const [speech, brief] = await Promise.all([
+      tally(read, 'stt_model'),
+      tally(read, 'brief_model'),
+    ]);
+    return { speech, brief };
+  }, []);
 }
 
 /** Bytes of meeting audio on the phone. Files change without the change feed: reload after. */
 export function useAudioBytes(): Live<number> {
-  return useLive(audioBytesUsed, [], { tables: ['meetings'] });
+  return useLive((read) => read(audioBytesUsed), []);
 }

@@ -4,11 +4,11 @@
 import { useEffect, useRef } from 'react';
 
 import { appState, log, notifications } from '../platform';
-import { onUpdateChange } from '../server/update';
-import { onSessionChange } from '../store/settings';
+import { onUpdateChange } from '../server';
+import { onSessionChange } from '../store';
 
-export { boot } from '../boot';
-export { gate, type GateNavigation } from '../server/gate';
+export { boot } from '../session';
+export { gate, type GateNavigation } from '../session';
 
 export interface ShellEvents {
   signedOut(): void;

@@ -4,15 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { links, notifications } from '../platform';
 import {
+  type AuthOptions,
+  checkOnline,
   sendEmailCode,
   signInWithCode,
   signInWithEmailCode,
   signInWithGoogle,
-} from '../server/account';
-import type { AuthOptions } from '../server/health';
-import { drainWaiting } from '../server/offlineQueue';
-import { checkOnline } from '../server/online';
-import { loadSettings } from '../store/settings';
+} from '../server';
+import { drainWaiting } from '../processing';
+import { loadSettings } from '../store';
 import { useAuthOptions, useOnline } from './useOnline';
 import { userMessage } from '../lib/errorMessage';
 

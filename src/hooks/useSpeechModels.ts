@@ -2,19 +2,21 @@
 // model files are on the phone, and the page's download and remove.
 import { useCallback, useMemo } from 'react';
 
-import { ensureModel, modelState, type ModelState } from '../transcription/modelState';
-import { isWhisperSupported } from '../transcription/whisperContext';
 import {
   deleteModel,
+  ensureModel,
   isModelDownloaded,
+  isWhisperSupported,
+  modelState,
+  type ModelState,
   WHISPER_MODELS,
   type WhisperModelKey,
-} from '../transcription/whisperModels';
+} from '../transcription';
 import { useLive } from './useLive';
 import { useModelState } from './useModelState';
 
-export type { ModelState } from '../transcription/modelState';
-export { WHISPER_MODELS, type WhisperModelKey } from '../transcription/whisperModels';
+export type { ModelState } from '../transcription';
+export { WHISPER_MODELS, type WhisperModelKey } from '../transcription';
 
 export const MODEL_KEYS = Object.keys(WHISPER_MODELS) as WhisperModelKey[];
 
@@ -43,7 +45,7 @@ export function useSpeechModels(): SpeechModels {
   const state = useModelState();
   const supported = useMemo(() => isWhisperSupported(), []);
   // The files are read again whenever the state moves on (a download ended, another began).
-  const files = useLive(downloadedModels, [state], { tables: [] });
+  const files = useLive(downloadedModels, [state]);
   const { reload } = files;
   const download = useCallback(async (key: WhisperModelKey) => {
     await ensureModel(key);

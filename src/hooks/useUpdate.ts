@@ -4,15 +4,15 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { onUpdateChange, openDownloadPage, updateState, type UpdateState } from '../server/update';
+import { onUpdateChange, openDownloadPage, updateState, type UpdateState } from '../server';
 
-export { appVersion, fromPlayStore } from '../server/update';
+export { appVersion, fromPlayStore } from '../server';
 
 /**
  * A health check that refreshes the update state (the gate then leaves the update screen when no
  * update is required any more). It never fails: an unreachable server is an answer too.
  */
-export { checkOnline as checkAgain } from '../server/online';
+export { checkOnline as checkAgain } from '../server';
 
 export function useUpdate(): UpdateState {
   return useSyncExternalStore(onUpdateChange, updateState);

@@ -5,12 +5,20 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appState } from '../platform';
-import { voiceSupported } from '../voice/embeddings';
-import { removeVoiceprint, saveVoiceSample } from '../voice/enrollment';
-import { isVoiceModelDownloaded, downloadVoiceModel, VOICE_MODEL } from '../voice/voiceModel';
-import { loadVoiceprint, type Voiceprint } from '../voice/voiceprint';
-import { createVoiceSampler, SAMPLE_LENGTH, type VoiceSampler } from '../voice/voiceSampler';
-import { saveSettings } from '../store/settings';
+import {
+  createVoiceSampler,
+  downloadVoiceModel,
+  isVoiceModelDownloaded,
+  loadVoiceprint,
+  removeVoiceprint,
+  SAMPLE_LENGTH,
+  saveVoiceSample,
+  VOICE_MODEL,
+  type Voiceprint,
+  type VoiceSampler,
+  voiceSupported,
+} from '../voice';
+import { saveSettings } from '../store';
 import { userMessage } from '../lib/errorMessage';
 
 export type VoiceStage = 'intro' | 'recording' | 'checking' | 'done' | 'failed';

@@ -1,10 +1,9 @@
 // The welcome's calls into the engine: the two permission questions, and where to go once the
 // welcome is over.
-import { microphoneAllowed } from '../audio/microphoneStream';
+import { microphoneAllowed } from '../audio';
 import { log } from '../platform';
-import { currentBlocker } from '../server/blockers';
-import { askNotificationPermission } from '../server/push';
-import { saveSettings } from '../store/settings';
+import { askNotificationPermission, currentBlocker } from '../server';
+import { saveSettings } from '../store';
 
 export const askMicrophone = microphoneAllowed;
 export { askNotificationPermission as askNotifications };

@@ -5,7 +5,7 @@ import { files, log } from '../platform';
 import { blockerOf, type Blocker } from '../server/blockers';
 import { postJson } from '../server/client';
 import { ApiError, ApiOffline, ApiUnavailable } from '../server/errors';
-import { cancelReminder, scheduleReminder } from '../server/reminders';
+import { cancelReminder, scheduleReminder } from '../notices/reminders';
 import {
   listActionReminders,
   listActions,

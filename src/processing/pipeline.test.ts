@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 
-import { handOffToProcessing } from '../audio/processingService';
+import { handOffToProcessing } from './processingService';
 import { files } from '../platform';
 import { ApiOffline } from '../server/errors';
 import { listActions, updateAction } from '../store/actions';

@@ -7,13 +7,13 @@ import {
   holdBackgroundWork,
   releaseBackgroundWork,
   updateBackgroundWork,
-} from '../audio/processingService';
+} from './processingService';
 import { errorMessage } from '../lib/errorMessage';
 import { inWords, isStorageFull } from '../lib/storageFull';
 import { appState, deviceEngineWithoutModel, log } from '../platform';
 import { blockerOf, currentBlocker } from '../server/blockers';
 import { ApiOffline } from '../server/errors';
-import { notifyNow } from '../server/reminders';
+import { notifyNow } from '../notices/reminders';
 import { getBrief } from '../store/briefs';
 import { listChunks } from '../store/chunks';
 import { getMeeting, setMeetingLang, updateMeeting } from '../store/meetings';

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 
 import { currentPlatform, freshPlatform } from '../../test/support/tempPlatform';
-import { scheduleReminder } from '../server/reminders';
+import { scheduleReminder } from '../notices/reminders';
 import { addAction, listActions } from '../store/actions';
 import { exportAll, importAll } from '../store/backup';
 import { initDb } from '../store/db';

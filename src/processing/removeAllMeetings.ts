@@ -1,6 +1,6 @@
 // Deleting every meeting at the user's word: the rows, the audio folders, and the reminders of
 // the action items, which would otherwise still fire for meetings that are gone.
-import { cancelReminder } from '../server/reminders';
+import { cancelReminder } from '../notices/reminders';
 import { wipeAll } from '../store/backup';
 import { deleteAllMeetingFiles } from '../store/meetingFiles';
 

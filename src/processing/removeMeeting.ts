@@ -1,5 +1,5 @@
 // Deleting a meeting for good: nothing of it is left to fire, to find or to play.
-import { cancelReminder } from '../server/reminders';
+import { cancelReminder } from '../notices/reminders';
 import { listActionReminders } from '../store/actions';
 import { deleteMeetingFiles } from '../store/meetingFiles';
 import { deleteMeeting } from '../store/meetings';

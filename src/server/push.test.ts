@@ -1,7 +1,6 @@
-import { refusals, startFresh, until } from '../../test/support/serverDouble';
+import { refusals, startFresh } from '../../test/support/serverDouble';
 import { serverPrelude } from '../../test/support/prelude';
 import { currentPlatform } from '../../test/support/tempPlatform';
-import { boot } from '../boot';
 import { loadSettings, saveSettings, setSession } from '../store/settings';
 import { registerForPush, setPromoPush, syncPromoOptOut, unregisterPush } from './push';
 
@@ -86,13 +85,6 @@ describe('registerForPush', () => {
       expect.stringMatching(/^\[tessary\] push register failed .*push is down/),
     ]);
     expect((await loadSettings()).pushToken).toBe('old-token');
-  });
-
-  test('start-up registers the phone without waiting for it', async () => {
-    await signedInWithPermission();
-    await boot();
-    await until(async () => (await loadSettings()).pushToken !== null, 'the stored token');
-    expect(server.requestsTo('POST /v1/push/register')).toHaveLength(1);
   });
 });
 

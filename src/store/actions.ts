@@ -1,5 +1,5 @@
 // Action items: made from a brief, added or changed by hand, ticked off.
-import { notifyChange } from './changes';
+import { notifyChange, tables } from './changes';
 import { db } from './db';
 import type { ActionEdit, ActionItem, NewActionItem } from './records';
 
@@ -79,6 +79,7 @@ export async function listActions(filter: ActionFilter = {}): Promise<ActionItem
   );
   return rows.map(toActionItem);
 }
+listActions.tables = tables('action_items');
 
 /**
  * The first `limit` open or done items in the order the actions tab shows them: grouped by
@@ -97,6 +98,7 @@ export async function listActionsByMeeting(done: boolean, limit: number): Promis
   );
   return rows.map(toActionItem);
 }
+listActionsByMeeting.tables = tables('action_items');
 
 /** How many items are open and how many done. */
 export async function countActions(): Promise<{ open: number; done: number }> {
@@ -106,6 +108,7 @@ export async function countActions(): Promise<{ open: number; done: number }> {
   const count = (done: number) => rows.find((r) => r.done === done)?.n ?? 0;
   return { open: count(0), done: count(1) };
 }
+countActions.tables = tables('action_items');
 
 /** One item as stored now, or null when there is none with this id. */
 export async function getAction(id: number): Promise<ActionItem | null> {
@@ -122,6 +125,7 @@ export async function countOpenDueBefore(at: number): Promise<number> {
   );
   return row?.n ?? 0;
 }
+countOpenDueBefore.tables = tables('action_items');
 
 /** Adds a hand-made item; gives its id. */
 export async function addAction(meetingId: string, item: ActionEdit): Promise<number> {

@@ -17,7 +17,6 @@ import {
   MAX_BACKUP_BYTES,
   NewerBackup,
   NotABackup,
-  restoreBackup,
   restoreFile,
   wipeAll,
 } from './backup';
@@ -194,34 +193,15 @@ describe('restore', () => {
     await otherPhone();
     const path = joinPath(files().cacheDir, 'picked.json');
     await files().writeText(path, JSON.stringify(file));
-    currentPlatform().documentPicker.willPick({
-      path,
-      name: 'picked.json',
-      size: null,
-      mimeType: null,
-    });
-    await expect(restoreBackup()).rejects.toThrow("That file isn't a Tessary backup.");
+    await expect(restoreFile(path)).rejects.toThrow("That file isn't a Tessary backup.");
     expect(await listMeetings()).toEqual([]);
   });
 
-  test('a file that is not JSON is not a backup; a cancelled picker changes nothing', async () => {
+  test('a file that is not JSON is not a backup', async () => {
     await otherPhone();
     const path = joinPath(files().cacheDir, 'photo.jpg');
     await files().writeAll(path, new Uint8Array([0xff, 0xd8, 0xff]));
-    currentPlatform().documentPicker.willPick({
-      path,
-      name: 'photo.jpg',
-      size: 3,
-      mimeType: 'image/jpeg',
-    });
-    await expect(restoreBackup()).rejects.toBeInstanceOf(NotABackup);
-    currentPlatform().documentPicker.willPick(null);
-    expect(await restoreBackup()).toBeNull();
-    expect(currentPlatform().documentPicker.asked[0]).toEqual([
-      'application/json',
-      'application/octet-stream',
-      'text/plain',
-    ]);
+    await expect(restoreFile(path)).rejects.toBeInstanceOf(NotABackup);
   });
 
   test.each([

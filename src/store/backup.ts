@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { plainLine, plainText, plainTexts } from '../lib/plainText';
 import { isStorageFull, StorageFull } from '../lib/storageFull';
-import { documentPicker, files, log } from '../platform';
+import { files, log } from '../platform';
 import { factSchema, storedBriefSchema } from './brief';
 import { addBrief } from './briefs';
 import { notifyChange, type Table } from './changes';
@@ -447,8 +447,6 @@ export function backupFileName(now = Date.now()): string {
   return `tessary-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
-const BACKUP_TYPES = ['application/json', 'application/octet-stream', 'text/plain'] as const;
-
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
@@ -486,10 +484,4 @@ export async function restoreFile(path: string): Promise<RestoreResult> {
     if (e instanceof NotABackup) log(`[tessary] backup refused: ${e.reason}`);
     throw e;
   }
-}
-
-/** Lets the user pick a backup and restores it; null when the picker was cancelled. */
-export async function restoreBackup(): Promise<RestoreResult | null> {
-  const picked = await documentPicker().pick(BACKUP_TYPES);
-  return picked ? restoreFile(picked.path) : null;
 }

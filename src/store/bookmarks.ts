@@ -1,4 +1,4 @@
-import { notifyChange } from './changes';
+import { notifyChange, tables } from './changes';
 import { db } from './db';
 import type { Bookmark, BookmarkKind } from './records';
 
@@ -38,3 +38,4 @@ export async function getBookmarks(meetingId: string): Promise<Bookmark[]> {
     kind: r.kind,
   }));
 }
+getBookmarks.tables = tables('bookmarks');

@@ -1,6 +1,6 @@
 // The brief of a meeting, kept whole as JSON, and its full-text row.
 import type { Brief, StoredBrief } from './brief';
-import { notifyChange } from './changes';
+import { notifyChange, tables } from './changes';
 import { db, type DbOps } from './db';
 import { indexText, unindex } from './fts';
 
@@ -39,6 +39,7 @@ export async function getBrief(meetingId: string): Promise<StoredBrief | null> {
   ]);
   return row ? (JSON.parse(row.json) as StoredBrief) : null;
 }
+getBrief.tables = tables('briefs');
 
 export interface BriefCounts {
   actions: number;
@@ -81,3 +82,4 @@ export async function briefCounts(
   );
   return new Map(rows.map((r) => [r.meeting_id, { actions: r.actions, decisions: r.decisions }]));
 }
+briefCounts.tables = tables('briefs');

@@ -61,3 +61,15 @@ export function onChange(listener: ChangeListener, tables?: readonly Table[]): (
     subscriptions.delete(s);
   };
 }
+
+/**
+ * A read that a screen can follow live: the function, and the tables its SQL reads, declared
+ * beside that SQL (`getMeeting.tables = tables('meetings')`) so that the list cannot drift
+ * from the query.
+ */
+export type LiveRead<A extends unknown[], T> = ((...args: A) => Promise<T>) & {
+  readonly tables: readonly Table[];
+};
+
+/** The tables a live read follows. */
+export const tables = (...names: Table[]): readonly Table[] => names;

@@ -2,30 +2,14 @@
 // operation runs through.
 import { errorMessage } from '../lib/errorMessage';
 import { log, sql } from '../platform';
-import type { RunResult, SqlConnection, SqlRow, SqlValue } from '../platform';
+import type { SqlConnection, SqlValue } from '../platform';
+import type { Db, DbOps } from './connection';
 import { MIGRATIONS } from './schema';
 import { openSearchIndex } from './searchIndex';
 
+export type { Db, DbOps };
+
 export const DB_FILE = 'tessary.db';
-
-/** Statements of one caller: outside a transaction each runs as its own turn of the queue. */
-export interface DbOps {
-  exec(script: string): Promise<void>;
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
-  all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
-}
-
-export interface Db extends DbOps {
-  /**
-   * Runs `work` as one transaction: committed when it completes, rolled back when it fails.
-   * The transaction holds the queue from BEGIN to COMMIT, so no other caller's statement
-   * lands inside it. Inside, use only the `tx` handle given to `work`. `immediate` takes the
-   * file's write lock at BEGIN, before anything is read, for work that must not interleave
-   * with another process's writes.
-   */
-  transaction<T>(work: (tx: DbOps) => Promise<T>, options?: { immediate?: boolean }): Promise<T>;
-}
 
 export class DbNotReady extends Error {
   constructor() {

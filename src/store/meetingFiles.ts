@@ -5,6 +5,7 @@ import { notEnoughSpace } from '../lib/storageFull';
 import { files, joinPath, log } from '../platform';
 import { isMeetingId } from './ids';
 import { deleteMeeting } from './meetings';
+import { tables } from './changes';
 
 export const BYTES_PER_RECORDING_HOUR = 120586240;
 /** Room kept beside a new meeting's files for its rows and the database journal. */
@@ -80,6 +81,8 @@ export async function deleteAllMeetingFiles(): Promise<void> {
 export async function audioBytesUsed(): Promise<number> {
   return (await files().size(meetingsRoot())) || 0;
 }
+// The files come and go with the meetings' rows.
+audioBytesUsed.tables = tables('meetings');
 
 /**
  * Refuses in words, before anything is written, work that needs `bytes` of storage (and the

@@ -1,6 +1,6 @@
 // Meeting rows, their language and model bookkeeping, and merging one meeting's transcript
 // into another.
-import { notifyChange, type Table } from './changes';
+import { notifyChange, type Table, tables } from './changes';
 import { db } from './db';
 import { indexTitle, unindex } from './fts';
 import type { Meeting, MeetingStatus } from './records';
@@ -76,6 +76,7 @@ export async function getMeeting(id: string): Promise<Meeting | null> {
   const row = await db().get<MeetingRow>('SELECT * FROM meetings WHERE id = ?', [id]);
   return row ? toMeeting(row) : null;
 }
+getMeeting.tables = tables('meetings');
 
 export async function listMeetings(limit = 100): Promise<Meeting[]> {
   const rows = await db().all<MeetingRow>(
@@ -84,6 +85,7 @@ export async function listMeetings(limit = 100): Promise<Meeting[]> {
   );
   return rows.map(toMeeting);
 }
+listMeetings.tables = tables('meetings');
 
 export async function updateMeeting(id: string, changes: MeetingChanges): Promise<void> {
   const keys = Object.keys(changes);
@@ -202,3 +204,4 @@ export async function modelUsage(
     `SELECT ${column} AS model, COUNT(*) AS meetings FROM meetings WHERE ${column} IS NOT NULL AND ${column} != '' GROUP BY ${column} ORDER BY meetings DESC, model ASC`,
   );
 }
+modelUsage.tables = tables('meetings');

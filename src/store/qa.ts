@@ -1,7 +1,7 @@
 // Questions asked about a meeting, with their answers, in the order asked.
 import { z } from 'zod';
 
-import { notifyChange } from './changes';
+import { notifyChange, tables } from './changes';
 import { db } from './db';
 import type { Question } from './records';
 
@@ -51,3 +51,4 @@ export async function listQa(meetingId: string): Promise<Question[]> {
     sourcesMs: sourcesOf(r.id, r.sources),
   }));
 }
+listQa.tables = tables('qa');

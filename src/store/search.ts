@@ -2,6 +2,7 @@
 // when the SQLite build has no FTS5.
 import { db, hasFts } from './db';
 import type { SearchHit, SearchHitKind } from './records';
+import { tables } from './changes';
 
 export const SEARCH_LIMIT = 60;
 
@@ -111,8 +112,11 @@ export async function searchResults(query: string, limit = SEARCH_LIMIT): Promis
   if (terms.length === 0) return { hits: [], newestOnly: false };
   return hasFts() ? searchFts(terms, limit) : scanSegments(terms, limit);
 }
+// The full-text rows follow the meetings' titles, their lines and their briefs.
+searchResults.tables = tables('meetings', 'segments', 'briefs');
 
 /** Hits for every word of the query, best first (newest first for words too common to rank). */
 export async function search(query: string, limit = SEARCH_LIMIT): Promise<SearchHit[]> {
   return (await searchResults(query, limit)).hits;
 }
+search.tables = searchResults.tables;

@@ -1,7 +1,7 @@
 // Opening the full-text index: made when missing, brought to its current form when an earlier
 // version made it (then rebuilt once with its rows and ids, and given its key rows).
 import { errorMessage } from '../lib/errorMessage';
-import type { Db, DbOps } from './db';
+import type { Db, DbOps } from './connection';
 import {
   CREATE_SEARCH_FTS,
   CREATE_SEARCH_KEYS,

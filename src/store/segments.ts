@@ -1,5 +1,5 @@
 // Timed transcript lines and their full-text rows.
-import { notifyChange } from './changes';
+import { notifyChange, tables } from './changes';
 import { db, type DbOps } from './db';
 import { indexText, indexTexts, unindex } from './fts';
 import { statementBatches, valueRows } from './statementRows';
@@ -56,6 +56,7 @@ export async function getSegments(meetingId: string): Promise<Segment[]> {
   );
   return rows.map(toSegment);
 }
+getSegments.tables = tables('segments');
 
 export async function setSegmentSpeakers(
   labels: { id: number; speaker?: string | null }[],

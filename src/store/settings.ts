@@ -4,6 +4,7 @@ import { crypto, log, secureStore } from '../platform';
 import { buildSettings } from './buildSettings';
 import { newDeviceId } from './ids';
 import { getSetting, setSetting } from './settingRows';
+import { tables } from './changes';
 
 export interface Session {
   token: string;
@@ -179,6 +180,7 @@ export async function loadSettings(): Promise<Settings> {
     return current;
   });
 }
+loadSettings.tables = tables('settings');
 
 export function saveSettings(changes: Partial<Settings>): Promise<Settings> {
   return inSaveOrder(async () => {

@@ -1,5 +1,5 @@
 // Extra transcriptions of a meeting made with another model.
-import { notifyChange } from './changes';
+import { notifyChange, tables } from './changes';
 import { db } from './db';
 import type { RunSegment, TranscriptRun } from './records';
 
@@ -43,6 +43,7 @@ export async function listTranscriptRuns(meetingId: string): Promise<TranscriptR
     segments: JSON.parse(r.segments) as RunSegment[],
   }));
 }
+listTranscriptRuns.tables = tables('transcript_runs');
 
 export async function deleteTranscriptRun(id: number): Promise<void> {
   await db().run('DELETE FROM transcript_runs WHERE id = ?', [id]);

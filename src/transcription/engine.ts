@@ -114,3 +114,5 @@ export async function resolveEngine(): Promise<EngineChoice> {
   if (sttEngine === 'auto' && (await cloudSpeechAvailable())) return CLOUD_CHOICE;
   return missingModelChoice(supported);
 }
+// What else it asks (the model file, the server) does not go through the change feed.
+resolveEngine.tables = loadSettings.tables;

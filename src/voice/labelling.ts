@@ -27,6 +27,7 @@ export async function canMatchVoice(): Promise<boolean> {
     (await isVoiceModelDownloaded())
   );
 }
+canMatchVoice.tables = loadVoiceprint.tables;
 
 /**
  * Labels the meeting's lines "me", "other" or none. Completes with null when labelling does

@@ -17,3 +17,4 @@ export async function loadVoiceprint(): Promise<Voiceprint | null> {
   const parsed = VoiceprintSchema.safeParse((await loadSettings()).voiceprint);
   return parsed.success ? parsed.data : null;
 }
+loadVoiceprint.tables = loadSettings.tables;

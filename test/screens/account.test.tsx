@@ -4,11 +4,12 @@ import { shortDate } from '../../src/lib/format';
 import { addAction } from '../../src/store/actions';
 import { createMeeting, listMeetings, updateMeeting } from '../../src/store/meetings';
 import { loadSettings, saveSettings } from '../../src/store/settings';
-import { scheduleReminder } from '../../src/server/reminders';
+import { scheduleReminder } from '../../src/notices/reminders';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
 import { rowTitled, textOf } from '../support/screenText';
 import { createServerDouble, refusals } from '../support/serverDouble';
 import { currentPlatform } from '../support/tempPlatform';
+import { settled } from '../support/settled';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -53,7 +54,6 @@ function reads(title: string, rest: string | RegExp) {
 }
 
 const button = (label: string) => screen.getByRole('button', { name: label });
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the account screen', () => {
   test('a Google account with a name: the name, then the email, "Google" and the date', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
 
-import { boot } from '../../src/boot';
+import { boot } from '../../src/session/boot';
 import { getBookmarks } from '../../src/store/bookmarks';
 import { listChunks } from '../../src/store/chunks';
 import { getMeeting, listMeetings } from '../../src/store/meetings';

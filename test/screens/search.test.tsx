@@ -9,7 +9,16 @@ import { addSegments } from '../../src/store/segments';
 import { palette } from '../../src/ui';
 import { makeStoredBrief } from '../support/briefs';
 import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { settled } from '../support/settled';
 import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
+
+/** Puts `impl` in the store's search; the stand-in reads the tables the real one reads. */
+function searchInstead(
+  impl: (...args: Parameters<typeof store.searchResults>) => Promise<store.SearchResults>,
+) {
+  const { tables } = store.searchResults;
+  return Object.assign(jest.spyOn(store, 'searchResults').mockImplementation(impl), { tables });
+}
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -152,9 +161,7 @@ describe('the search tab', () => {
 
   test('a failed search shows as no matches', async () => {
     await openSearch();
-    jest
-      .spyOn(store, 'searchResults')
-      .mockRejectedValue(new Error('database disk image is malformed'));
+    searchInstead(() => Promise.reject(new Error('database disk image is malformed')));
     typeQuery('pricing');
     expect(await screen.findByText('No matches')).toBeOnTheScreen();
   });
@@ -209,7 +216,7 @@ describe('what the search tab shows is never stale', () => {
     const real = store.searchResults;
     let release = () => undefined as void;
     const heldBack = new Promise<void>((resolve) => (release = resolve));
-    const held = jest.spyOn(store, 'searchResults').mockImplementation(async (query, limit) => {
+    const held = searchInstead(async (query, limit) => {
       if (query === 'pri') await heldBack;
       return real(query, limit);
     });
@@ -220,7 +227,7 @@ describe('what the search tab shows is never stale', () => {
     release();
     // The held search ends now, with the primary-colour line among its hits.
     expect((await real('pri')).hits).toContainEqual(expect.objectContaining({ meetingId: LATER }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settled();
     expect(screen.getByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /colour/ })).not.toBeOnTheScreen();
   });

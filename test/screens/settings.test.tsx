@@ -16,7 +16,7 @@ import {
 import { search } from '../../src/store/search';
 import { addSegments } from '../../src/store/segments';
 import { loadSettings, saveSettings, type Settings } from '../../src/store/settings';
-import { scheduleReminder } from '../../src/server/reminders';
+import { scheduleReminder } from '../../src/notices/reminders';
 import { isModelDownloaded } from '../../src/transcription/whisperModels';
 import { makeStoredBrief } from '../support/briefs';
 import { glyphText, loadGlyphs } from '../support/glyphs';
@@ -26,6 +26,7 @@ import { scriptedRecognizer } from '../support/scriptedRecognizer';
 import { createServerDouble } from '../support/serverDouble';
 import { placeModelFile } from '../support/speechModel';
 import { currentPlatform } from '../support/tempPlatform';
+import { settled } from '../support/settled';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -73,8 +74,6 @@ const rowReads = (row: string, rest: string) => expect(textOf(button(row))).toBe
 
 const checked = (option: string) =>
   within(button(option)).queryByText(glyphText('checkmark'), { includeHiddenElements: true });
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('each setting', () => {
   test.each([

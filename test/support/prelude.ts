@@ -1,9 +1,9 @@
 // The start of a test file that works against the server double: one double for the file, a
 // new process's state before each test, and nothing of the engine left running after it, so
 // that the file, run alone, ends.
-import { forgetBackgroundWork } from '../../src/audio/processingService';
+import { forgetBackgroundWork } from '../../src/processing/processingService';
 import type { NodePlatformOptions } from '../../src/platform/node';
-import { forgetOfflineQueue } from '../../src/server/offlineQueue';
+import { forgetOfflineQueue } from '../../src/processing/offlineQueue';
 import { createServerDouble, startFresh, type ServerDouble } from './serverDouble';
 
 /**

@@ -2,15 +2,11 @@
 // change, torn down when the screen goes away.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import {
-  createMeetingRecorder,
-  type AutoStopHandler,
-  type MeetingRecorder,
-  type RecorderState,
-} from '../../audio/recorder';
+import { type AutoStopHandler, type MeetingRecorder, type RecorderState } from '../../audio';
+import { createMeetingRecorder } from '../../processing';
 
-export type { ForegroundServiceResult } from '../../audio/foregroundService';
-export type { RecorderPhase, RecorderState } from '../../audio/recorder';
+export type { ForegroundServiceResult } from '../../audio';
+export type { RecorderPhase, RecorderState } from '../../audio';
 
 export interface RecorderHandle {
   recorder: MeetingRecorder;

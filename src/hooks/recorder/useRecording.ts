@@ -3,15 +3,19 @@
 // automatic stop) handed to the caller once every chunk is saved.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { StopReason } from '../../audio/recorder';
+import type { StopReason } from '../../audio';
 import { clock, timeOfDay } from '../../lib/format';
 import { errorMessage } from '../../lib/errorMessage';
 import { log } from '../../platform';
-import { DEFAULT_TITLE_PREFIX } from '../../processing/pipeline';
-import { notifyNow } from '../../server/reminders';
-import { addBookmark } from '../../store/bookmarks';
-import { newMeetingId } from '../../store/ids';
-import { createMeeting, deleteMeeting, updateMeeting } from '../../store/meetings';
+import { DEFAULT_TITLE_PREFIX } from '../../processing';
+import { notifyNow } from '../../notices';
+import {
+  addBookmark,
+  createMeeting,
+  deleteMeeting,
+  newMeetingId,
+  updateMeeting,
+} from '../../store';
 import { feel } from '../../ui/feedback';
 import { useMeetingRecorder, type RecorderState } from './useMeetingRecorder';
 

@@ -1,38 +1,45 @@
+// The node platform, for the command line and the tests: real services where Node has them
+// (files, the database, HTTP and downloads, crypto, the recognizer, the voiceprint model, a
+// microphone fed from a file or standard input), and stand-ins (standIns/) for the phone's
+// services it has not: each records what the app asked and lets a test drive it.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
-import { alertRecorder, type AlertRecorder } from './alerts';
-import { drivableAppState, type DrivableAppState } from './appState';
+import { alertRecorder, type AlertRecorder } from './standIns/alerts';
+import { drivableAppState, type DrivableAppState } from './standIns/appState';
 import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
-import { taskRunner, type TaskRunner } from './backgroundTasks';
-import { settableBattery, type SettableBattery } from './battery';
-import { clipboardRecorder, type ClipboardRecorder } from './clipboard';
+import { taskRunner, type TaskRunner } from './standIns/backgroundTasks';
+import { settableBattery, type SettableBattery } from './standIns/battery';
+import { clipboardRecorder, type ClipboardRecorder } from './standIns/clipboard';
 import { nodeCrypto } from './crypto';
 import { nodeDownloads } from './downloads';
-import { drivableFileRecorder, type DrivableFileRecorderService } from './fileRecorder';
+import { drivableFileRecorder, type DrivableFileRecorderService } from './standIns/fileRecorder';
 import { nodeFiles } from './files';
-import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './googleSignIn';
-import { hapticsRecorder, type HapticsRecorder } from './haptics';
+import { scriptedGoogleSignIn, type ScriptedGoogleSignIn } from './standIns/googleSignIn';
+import { hapticsRecorder, type HapticsRecorder } from './standIns/haptics';
 import { nodeHttp } from './http';
 import { offlineDownloads, offlineHttp } from './offline';
-import { keepAwakeRecorder, type KeepAwakeRecorder } from './keepAwake';
-import { linkRecorder, type LinkRecorder } from './links';
+import { keepAwakeRecorder, type KeepAwakeRecorder } from './standIns/keepAwake';
+import { linkRecorder, type LinkRecorder } from './standIns/links';
 import { recordingLog, type RecordingLog } from './log';
 import { nodeMicrophone, type NodeMicrophone } from './microphone';
-import { notificationRecorder, type NotificationRecorder } from './notifications';
-import { nodePlayer, type NodePlayerService } from './player';
-import { recordingProcessingService, type RecordingProcessingService } from './processingService';
+import { notificationRecorder, type NotificationRecorder } from './standIns/notifications';
+import { nodePlayer, type NodePlayerService } from './standIns/player';
+import {
+  recordingProcessingService,
+  type RecordingProcessingService,
+} from './standIns/processingService';
 import { nodeRecognizer, sendWhisperLogTo } from './recognizer';
 import { fileSecureStore } from './secureStore';
-import { scriptedPicker, type ScriptedPicker } from './documentPicker';
-import { shareRecorder, type ShareRecorder } from './share';
-import { nodeSpeech, type NodeSpeech } from './speech';
-import { splashScreenRecorder, type SplashScreenRecorder } from './splashScreen';
+import { scriptedPicker, type ScriptedPicker } from './standIns/documentPicker';
+import { shareRecorder, type ShareRecorder } from './standIns/share';
+import { nodeSpeech, type NodeSpeech } from './standIns/speech';
+import { splashScreenRecorder, type SplashScreenRecorder } from './standIns/splashScreen';
 import { nodeSql } from './sql';
-import { drivableSystemBack, type DrivableSystemBack } from './systemBack';
-import { systemBarsRecorder, type SystemBarsRecorder } from './systemBars';
+import { drivableSystemBack, type DrivableSystemBack } from './standIns/systemBack';
+import { systemBarsRecorder, type SystemBarsRecorder } from './standIns/systemBars';
 import { nodeVoiceprint } from './voiceprint';
 
 export interface NodePlatformOptions {

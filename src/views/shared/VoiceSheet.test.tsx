@@ -8,6 +8,7 @@ import {
   seedSettings,
   storedSettings,
 } from '../../../test/support/seedSettings';
+import { settled } from '../../../test/support/settled';
 import { currentPlatform, freshStore } from '../../../test/support/tempPlatform';
 import type { SpeechVoice } from '../../hooks/useNarration';
 import { VoiceSheet } from './VoiceSheet';
@@ -96,7 +97,7 @@ test('a voice tapped before the saved one has been read stays chosen', async () 
   release();
   await waitFor(async () => expect((await storedSettings()).speechVoice).toBe('en-in-x-ene-local'));
   // The read begun at the opening has answered with the voice saved before the tap.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settled();
   expect(chosen()).toEqual(['Indian English · voice 1']);
 });
 
