@@ -48,13 +48,14 @@ describe("the app's alert in a browser", () => {
     },
   );
 
-  flow(
-    'a notice is answered by its one button, and Escape says no to a question',
-    async ({ page }) => {
-      await openApp(page, '/settings');
-      await page.getByRole('button', { name: /Delete all meetings/ }).click();
-      expect(await answerAlert(page, 'Escape')).toMatch(/^Delete everything\?/);
-      await page.getByRole('button', { name: /Privacy & storage/ }).waitFor();
-    },
-  );
+  flow('Escape says no to a question: nothing is deleted', async ({ page }) => {
+    await openApp(page);
+    await addFinishedMeetings(page);
+    await page.goto('/settings');
+    // Drawn with everything it reads (the server's answer last), before it is pressed.
+    await page.getByText('Automatic · server connected').waitFor();
+    await page.getByRole('button', { name: /Delete all meetings/ }).click();
+    expect(await answerAlert(page, 'Escape')).toMatch(/^Delete everything\?/);
+    expect(await page.evaluate(() => window.tessary.listMeetings().then((m) => m.length))).toBe(2);
+  });
 });
