@@ -18,6 +18,7 @@ import {
   Text,
   useColors,
   useInsets,
+  useArrivalFocus,
   type SegmentOption,
 } from '../../ui';
 import { ActionRow } from '../shared/ActionRow';
@@ -104,6 +105,7 @@ export function ActionsScreen() {
   const colors = useColors();
   const insets = useInsets();
   const [tab, setTab] = useState<Tab>('open');
+  const arrival = useArrivalFocus();
   const [limit, setLimit] = useState(PAGE);
   const data = useActionsTab(tab === 'done', limit);
   // Until the selected list has been read, the other one's rows are not shown under it.
@@ -133,7 +135,7 @@ export function ActionsScreen() {
       renderItem={renderLine}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" variant="display" color="text">
+          <Text {...arrival} accessibilityRole="header" variant="display" color="text">
             Actions
           </Text>
           <Segmented options={options} value={tab} onChange={select} />

@@ -23,6 +23,7 @@ import {
   useColors,
   useInsets,
   useRouteParam,
+  useArrivalFocus,
 } from '../../ui';
 import { progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
@@ -35,6 +36,7 @@ const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
 
 function Header({ meeting }: { meeting: Meeting | null | undefined }) {
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.header}>
       <IconButton
@@ -44,7 +46,13 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text accessibilityRole="header" numberOfLines={2} variant="title" color="text">
+          <Text
+            {...arrival}
+            accessibilityRole="header"
+            numberOfLines={2}
+            variant="title"
+            color="text"
+          >
             {meeting.title}
           </Text>
           <Muted>

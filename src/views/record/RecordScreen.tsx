@@ -22,6 +22,7 @@ import {
   type,
   useColors,
   useInsets,
+  useArrivalFocus,
   useRouteParam,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -94,6 +95,8 @@ export function RecordScreen() {
   const editable = phase === 'recording' || phase === 'paused';
   const [naming, setNaming] = useState(false);
   const [namings, setNamings] = useState(0);
+  // The screen has no heading above its title: focus lands on the title's button.
+  const { ref: landOnTitle } = useArrivalFocus();
 
   // "Stop and create brief" and the back button ask first; the question, like the stop, is
   // asked once however many taps come.
@@ -147,6 +150,7 @@ export function RecordScreen() {
         </Text>
         <StatusPill phase={phase} />
         <Pressable
+          ref={landOnTitle}
           accessibilityRole="button"
           accessibilityLabel="Name this meeting"
           onPress={() => {

@@ -11,7 +11,17 @@ import {
   useOpenDownloadPage,
   useUpdate,
 } from '../../hooks/useUpdate';
-import { Button, Glyph, Muted, radius, space, Text, useColors, useInsets } from '../../ui';
+import {
+  Button,
+  Glyph,
+  Muted,
+  radius,
+  space,
+  Text,
+  useColors,
+  useInsets,
+  useArrivalFocus,
+} from '../../ui';
 
 const PLAY_STORE_STEPS = [
   'Tap the button below. It opens Tessary in the Play Store.',
@@ -25,6 +35,7 @@ const DOWNLOAD_STEPS = [
 ];
 
 export function UpdateScreen() {
+  const arrival = useArrivalFocus();
   const colors = useColors();
   const insets = useInsets();
   const update = useUpdate();
@@ -39,7 +50,13 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+        <Text
+          {...arrival}
+          accessibilityRole="header"
+          variant="title"
+          color="text"
+          style={styles.centred}
+        >
           Update Tessary to keep going
         </Text>
         <Text variant="body" color="textMuted" style={styles.centred}>

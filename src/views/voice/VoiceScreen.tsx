@@ -19,6 +19,7 @@ import {
   type,
   useColors,
   goBack,
+  useArrivalFocus,
   type GlyphPoint,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -53,6 +54,7 @@ export function VoiceScreen() {
     askForget: () => setAsking(true),
   });
   const done = voice.stage === 'done';
+  const arrival = useArrivalFocus(voice.stage);
   return (
     <>
       <FullScreen contentStyle={styles.content} footer={footer}>
@@ -68,7 +70,13 @@ export function VoiceScreen() {
           />
         </View>
         {title !== null && (
-          <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+          <Text
+            {...arrival}
+            accessibilityRole="header"
+            variant="title"
+            color="text"
+            style={styles.centred}
+          >
             {title}
           </Text>
         )}

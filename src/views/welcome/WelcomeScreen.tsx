@@ -6,7 +6,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
 import { finishWelcome } from '../../hooks/useWelcome';
-import { Button, FullScreen, Glyph, GlyphPoints, space, Text, useColors } from '../../ui';
+import {
+  Button,
+  FullScreen,
+  Glyph,
+  GlyphPoints,
+  space,
+  Text,
+  useColors,
+  useArrivalFocus,
+} from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -15,6 +24,7 @@ const BUTTON_HEIGHT = 50;
 export function WelcomeScreen() {
   const colors = useColors();
   const [index, setIndex] = useState(0);
+  const arrival = useArrivalFocus(index);
   const asking = useCommand(async (question?: () => Promise<unknown>) => question?.());
   const finishing = useCommand(finishWelcome);
   const busy = asking.running;
@@ -68,7 +78,13 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+      <Text
+        {...arrival}
+        accessibilityRole="header"
+        variant="title"
+        color="text"
+        style={styles.centred}
+      >
         {page.title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

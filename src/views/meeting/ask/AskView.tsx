@@ -6,7 +6,18 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
-import { Chip, Glyph, Muted, Text, TimeChip, radius, space, type, useColors } from '../../../ui';
+import {
+  Chip,
+  Glyph,
+  lineHeight,
+  Muted,
+  Text,
+  TimeChip,
+  radius,
+  space,
+  type,
+  useColors,
+} from '../../../ui';
 import { useSeek } from '../meetingContext';
 
 export interface AskViewProps {
@@ -157,7 +168,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '88%', borderRadius: radius.lg, padding: space.md, gap: space.sm },
   mine: { alignSelf: 'flex-end' },
   theirs: { alignSelf: 'flex-start', borderWidth: StyleSheet.hairlineWidth },
-  question: { fontSize: 15, lineHeight: 22 },
+  question: { fontSize: 15, lineHeight: lineHeight(22, 15) },
   input: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: {
     flex: 1,
