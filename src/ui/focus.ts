@@ -41,7 +41,10 @@ export function useArrivalFocus(page?: string | number): ArrivalFocus {
     const el = element(heading.current);
     if (!due.current || !el) return;
     due.current = false;
-    if (!keepsFocus(document.activeElement)) el.focus({ preventScroll: true });
+    if (keepsFocus(document.activeElement)) return;
+    // A heading is no control: the focus ring would only make it look like one.
+    if (el.tabIndex < 0) el.style.outline = 'none';
+    el.focus({ preventScroll: true });
   }, []);
   const ref = useCallback(
     (view: unknown) => {

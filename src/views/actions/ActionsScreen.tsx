@@ -65,7 +65,7 @@ function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Me
       onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
       style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
     >
-      <Text numberOfLines={1} variant="heading" color="text" style={styles.headerTitle}>
+      <Text variant="heading" color="text" style={styles.headerTitle}>
         {meeting?.title ?? 'Meeting'}
       </Text>
       {meeting && <Muted>{meetingDay(meeting.createdAt)}</Muted>}

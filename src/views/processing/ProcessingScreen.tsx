@@ -46,13 +46,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text
-            {...arrival}
-            accessibilityRole="header"
-            numberOfLines={2}
-            variant="title"
-            color="text"
-          >
+          <Text {...arrival} accessibilityRole="header" variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>

@@ -160,7 +160,7 @@ export function RecordScreen() {
           style={styles.title}
           hitSlop={8}
         >
-          <Text numberOfLines={1} variant="heading" color="text" style={styles.titleText}>
+          <Text variant="heading" color="text" style={styles.titleText}>
             {(recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '')}
           </Text>
           <Glyph name="pencil" size={16} color={colors.textMuted} />

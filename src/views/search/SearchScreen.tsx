@@ -67,7 +67,7 @@ function Hit({ hit, meeting, first, last }: HitProps) {
       ]}
     >
       <Excerpt text={hit.text} />
-      <Muted numberOfLines={1}>{meetingLine(hit, meeting)}</Muted>
+      <Muted>{meetingLine(hit, meeting)}</Muted>
     </Pressable>
   );
 }
