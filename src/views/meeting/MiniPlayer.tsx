@@ -70,12 +70,10 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
         <Pressable
           accessibilityRole="adjustable"
           accessibilityLabel="Seek"
-          accessibilityValue={{
-            min: 0,
-            max: Math.round(durationMs / 1000),
-            now: Math.round(positionMs / 1000),
-            text: `${clock(positionMs)} of ${clock(durationMs)}`,
-          }}
+          aria-valuemin={0}
+          aria-valuemax={Math.round(durationMs / 1000)}
+          aria-valuenow={Math.round(positionMs / 1000)}
+          aria-valuetext={`${clock(positionMs)} of ${clock(durationMs)}`}
           accessibilityActions={SEEK_ACTIONS}
           onAccessibilityAction={stepSeek}
           {...seekKeys}
