@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core';
 
 import { browserFlows, openApp } from './support/browser';
 import { addMeetingInPage, PLANNING } from './support/meetings';
+import { startMeeting } from './support/recording';
 
 const flow = browserFlows();
 
@@ -24,9 +25,13 @@ const drawnWhole = (element: Locator) =>
 describe('a page zoomed to 200 %', () => {
   flow('the record screen shows its timer, status and title on the page', async ({ page }) => {
     await page.setViewportSize(ZOOMED);
-    await openApp(page, '/record?title=Product%20planning&type=general');
-    await page.getByText('Recording', { exact: true }).waitFor();
+    await openApp(page);
+    await startMeeting(page, 'Product planning', 'Brainstorm');
+    // A note typed brings its field into view, which must not pull the page sideways.
+    await page.getByLabel('Add a note', { exact: true }).fill('Ship the beta on Friday');
     for (const shown of [
+      page.getByLabel('Add a note', { exact: true }),
+      page.getByRole('button', { name: 'Save note' }),
       page.getByLabel(/^Recording time /),
       page.getByText('Recording', { exact: true }),
       page.getByRole('button', { name: /Name this meeting/ }),
