@@ -172,6 +172,7 @@ const styles = StyleSheet.create({
   input: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
