@@ -51,7 +51,7 @@ const DECISION_CUES: readonly Cue[] = [
   cue(1.5, `agreed | we agree | agree on | settled on | signed off | approved | confirmed`),
   cue(
     1.2,
-    `decided | we decide | decision | finalized | finalised | finalize | finalise | is final |
+    `decided | we decide | finalized | finalised | finalize | finalise | is final |
     are final | that's final`,
   ),
   cue(
@@ -65,6 +65,14 @@ const DECISION_CUES: readonly Cue[] = [
   cue(0.1, `${WE_WILL} | we should | we can | we have to | we need to | we must`),
   cue(0.1, `it'll be | it will be | it should be | it has to be | it's going to be | it would be`),
   cue(-0.3, `i | me | my`),
+  // Deciding still to come, and what an earlier meeting decided, are not this meeting's.
+  cue(
+    -1.2,
+    `to decide | should decide | can decide | will decide | haven't decided | not decided |
+    not yet decided | a decision | the decision | take decision | decide what | decide which |
+    decide whether | decide how`,
+  ),
+  cue(-1, `last meeting | last time | previous meeting | earlier meeting | the other day`),
   cue(-0.5, `email | e-mail | send | minutes | questionnaire`),
   cue(-0.4, `work on | come up with | look into | look at | prepare | next meeting`),
   cue(-0.4, `slide | slides | laugh | laughing | joke | kidding`),
