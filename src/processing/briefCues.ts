@@ -15,8 +15,11 @@ export function phrasePattern(phrases: string): RegExp {
 
 export const NEVER_OWNERS: ReadonlySet<string> = new Set(
   `The This That We They It You So And But What Who When Then There Here Now Well Okay Yes
-  Maybe Also`.split(/\s+/),
+  Maybe Also Which Where Why How`.split(/\s+/),
 );
+
+const YOU_WILL = `you'll | you will | you're going to | you are going to | you're gonna | you have to |
+  you need to | you should | you must`;
 
 // Case-sensitive: "Dorvan will", "Dorvan'll", "Dorvan is going to", "Dorvan should",
 // "Dorvan, can you", "Dorvan, you'll"; up to three capitalised words, as a speaker may be named.
@@ -29,6 +32,14 @@ const HANDED =
   '(?![A-Za-z0-9_])';
 /** The words that may name an action item's owner, and what is handed to them. */
 export const OWNER = new RegExp(`${AT_WORD_START}${NAME_WORDS}${HANDED}`);
+/** A task the speaker hands on by name: "I'll ask Dorvan to", "I'd like the Designer to". */
+export const ASKED_OWNER = new RegExp(
+  `${AT_WORD_START}(?:ask|asking|want|like|need|get|tell)\\s+(?:the\\s+)?${NAME_WORDS}\\s+to(?![A-Za-z0-9_])`,
+);
+/** A task handed to whoever is spoken to: "you'll", "can you", "you have to". */
+export const TO_YOU = phrasePattern(
+  `${YOU_WILL} | can you | could you | would you | you can | you could | you want to | you'd have to`,
+);
 /** A task handed to someone by name: not to a word that is never an owner. */
 const NAMED_TASK = new RegExp(
   `${AT_WORD_START}(?!(?:${[...NEVER_OWNERS].join('|')})\\b)${NAME_WORDS}${HANDED}`,
@@ -42,8 +53,6 @@ interface Cue {
 const cue = (weight: number, phrases: string): Cue => ({ pattern: phrasePattern(phrases), weight });
 
 const WE_WILL = `we'll | we will | we're going to | we are going to | we're gonna | we are gonna`;
-const YOU_WILL = `you'll | you will | you're going to | you are going to | you're gonna | you have to |
-  you need to | you should | you must`;
 const CONSTRAINT = `has to be | have to be | needs to be | need to be | must be | should be`;
 
 /** Decisions: a sentence is one only with a cue of positive weight. */
@@ -81,6 +90,7 @@ const DECISION_CUES: readonly Cue[] = [
 /** Action items: a sentence is one only with a cue of positive weight. */
 const ACTION_CUES: readonly Cue[] = [
   { pattern: NAMED_TASK, weight: 1 },
+  { pattern: ASKED_OWNER, weight: 1 },
   cue(1, `i'll | i will | i'm going to | i am going to | i'm gonna | let me`),
   cue(1, `next meeting | next time | next step | next steps | by next | before next`),
   cue(

@@ -292,6 +292,44 @@ describe('quickBrief on sentences as meetings say them', () => {
     expect(one(text).actionItems.map((a) => [a.owner, a.dueText])).toEqual([[owner, due]]);
   });
 
+  test.each([
+    // handed on by name, though said in the first person
+    [[['Ana Ruiz', "I'll ask Ben to check the supplier's prices."]], 'Ben'],
+    [
+      [
+        ['Ana Ruiz', "I'd like the Industrial Designer to draw the new case."],
+        ['Industrial Designer', 'Fine, I will.'],
+      ],
+      'Industrial Designer',
+    ],
+    // said to "you": the one who answers
+    [
+      [
+        ['Ana Ruiz', "You'll work on the layout of the buttons."],
+        ['Ben', 'Okay, fine with me.'],
+      ],
+      'Ben',
+    ],
+    [
+      [
+        ['Ana Ruiz', 'Could you send me the costs of the battery?'],
+        ['Ben', 'Sure, no problem at all.'],
+      ],
+      'Ben',
+    ],
+    // nobody answers, or only the speaker goes on: no owner rather than a guess
+    [[['Ana Ruiz', "You'll work on the layout of the buttons."]], null],
+    [
+      [
+        ['Ana Ruiz', "You'll work on the layout of the buttons."],
+        ['Ana Ruiz', 'That is all from me today.'],
+      ],
+      null,
+    ],
+  ] as [[string, string][], string | null][])('%j: the first item is for %p', (lines, owner) => {
+    expect(quickBrief(said(...lines), MEETING).actionItems[0].owner).toBe(owner);
+  });
+
   test('the best-scored actions of the whole meeting are listed, the closing ones weigh most', () => {
     const early = Array.from({ length: 12 }, (_, i): [string, string] => [
       'Ben',

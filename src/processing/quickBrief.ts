@@ -16,6 +16,7 @@ import type {
 } from '../store/brief';
 import type { ContextBlock } from './context';
 import {
+  ASKED_OWNER,
   cueScore,
   isChatter,
   isConditional,
@@ -25,13 +26,14 @@ import {
   phrasePattern,
   placeScore,
   surroundingsScore,
+  TO_YOU,
   type CueKind,
 } from './briefCues';
 import { keyphrases } from './keyphrases';
 import { ORDINAL_IN_WORDS } from './numberWords';
 import { mayBeNameIn } from './people';
 import { blockSentences, hasWords, type Sentence } from './sentences';
-import { answered, surroundingsOf } from './turns';
+import { answered, answerer, surroundingsOf } from './turns';
 
 const LIMITS = {
   decisions: 6,
@@ -84,26 +86,22 @@ export function cleanSentence(text: string): string {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** Who is to do an action item: its speaker for the first person, else the one it names. */
-function ownerOf({ text, speaker }: Sentence, people: OwnerNames): string | null {
+/** Who is to do an action item: one it is handed to by name, its speaker for the first
+ * person, else the one it names; said to "you", the named speaker who answers. */
+function ownerOf({ text, speaker, seg }: Sentence, people: OwnerNames): string | null {
+  const asked = ASKED_OWNER.exec(text);
+  if (asked) return people.owner(asked[1]);
   if (FIRST_PERSON.test(text)) return speaker || 'Me';
   const named = OWNER.exec(text);
-  if (!named) return null;
-  const words = named[1].split(/\s+/);
-  // The longest run of the words that names a speaker ("Industrial Designer", "Dana"), else
-  // the last word when it may be a name.
-  for (let from = 0; from < words.length; from++) {
-    const speakerNamed = people.speakerNamed(words.slice(from).join(' '));
-    if (speakerNamed) return speakerNamed;
-  }
-  const last = words[words.length - 1];
-  return NEVER_OWNERS.has(last) || !people.mayBeName(last) ? null : last;
+  const owner = named && people.owner(named[1]);
+  if (owner) return owner;
+  return TO_YOU.test(text) ? people.answerer(seg) : null;
 }
 
-/** The meeting's named speakers and its test of what may be a name. */
+/** The owner words name, and who answers a block. */
 interface OwnerNames {
-  speakerNamed(words: string): string | null;
-  mayBeName(word: string): boolean;
+  owner(words: string): string | null;
+  answerer(seg: number): string | null;
 }
 
 function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]): OwnerNames {
@@ -115,8 +113,18 @@ function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]
     if (!byName.has(first)) byName.set(first, name);
   }
   return {
-    speakerNamed: (words) => byName.get(words.toLowerCase()) ?? null,
-    mayBeName: (word) => mayBeNameIn(blocks, word),
+    // The longest run of the words that names a speaker ("Industrial Designer", "Dana"), else
+    // the last word when it may be a name.
+    owner(named) {
+      const words = named.split(/\s+/);
+      for (let from = 0; from < words.length; from++) {
+        const speaker = byName.get(words.slice(from).join(' ').toLowerCase());
+        if (speaker) return speaker;
+      }
+      const last = words[words.length - 1];
+      return NEVER_OWNERS.has(last) || !mayBeNameIn(blocks, last) ? null : last;
+    },
+    answerer: (seg) => answerer(blocks, seg),
   };
 }
 

@@ -48,12 +48,22 @@ export function surroundingsOf(blocks: readonly ContextBlock[]): Surroundings[] 
   return out;
 }
 
+/** The next block when another known voice speaks it soon after block n. */
+function reply(blocks: readonly ContextBlock[], n: number): ContextBlock | null {
+  const said = blocks[n];
+  const next = blocks[n + 1];
+  if (!next || voiceOf(said) === '' || voiceOf(next) === voiceOf(said)) return null;
+  return next.startMs - said.startMs > ANSWER_WINDOW_MS ? null : next;
+}
+
 /** Whether another voice takes up the question soon after, with something not itself a question. */
 export function answered(blocks: readonly ContextBlock[], n: number): boolean {
-  const asked = blocks[n];
-  const next = blocks[n + 1];
-  if (!next || voiceOf(asked) === '' || voiceOf(next) === voiceOf(asked)) return false;
-  if (next.startMs - asked.startMs > ANSWER_WINDOW_MS) return false;
-  const first = blockSentences([next])[0];
-  return first !== undefined && !isQuestion(first.text);
+  const next = reply(blocks, n);
+  const first = next && blockSentences([next])[0];
+  return first !== null && first !== undefined && !isQuestion(first.text);
+}
+
+/** The named speaker who answers block n: whom "you" there most likely spoke to. */
+export function answerer(blocks: readonly ContextBlock[], n: number): string | null {
+  return reply(blocks, n)?.speaker ?? null;
 }
