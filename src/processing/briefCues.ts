@@ -1,6 +1,6 @@
-// How much a sentence of English speech reads as a decision or as an action item: weighted
-// word cues, where in the meeting it was said (assignments come at the close), and what
-// happens around it (others agreeing, everyone speaking). The weights were set on labelled
+// How much a sentence of English speech reads as a decision, an action item, a risk or a
+// follow-up: weighted word cues, where in the meeting it was said (assignments come at the
+// close), and what happens around it (others agreeing, everyone speaking). The weights were set on labelled
 // design meetings; the cue words are plain meeting English.
 import { hasWords } from './sentences';
 
@@ -109,6 +109,40 @@ const ACTION_CUES: readonly Cue[] = [
   cue(-0.4, `if | unless | good idea | so we`),
 ];
 
+/** Risks: named outright weigh more than a passing problem; "no problem" is none. */
+const RISK_CUES: readonly Cue[] = [
+  cue(
+    2,
+    `risk | risks | risky | concern | concerns | concerned | worried | blocker | blocked |
+    behind schedule | over budget`,
+  ),
+  cue(
+    1,
+    `issue | issues | problem | problems | delay | delayed | dependency | depends on | bug | tight`,
+  ),
+  cue(
+    -3,
+    `no problem | not a problem | no issue | not an issue | no worries | not worried | no risk`,
+  ),
+];
+
+/** Follow-ups: all alike; which ones is left to where they were said. */
+const FOLLOW_UP_CUES: readonly Cue[] = [
+  cue(
+    1,
+    `follow up | circle back | revisit | next meeting | sync later | sync up later | discuss later |
+    discuss it later | discuss this later | discuss that later | park this | park that |
+    take this offline | take it offline`,
+  ),
+];
+
+const CUES: Readonly<Record<CueKind, readonly Cue[]>> = {
+  decision: DECISION_CUES,
+  action: ACTION_CUES,
+  risk: RISK_CUES,
+  followUp: FOLLOW_UP_CUES,
+};
+
 /** Slide navigation, screen and sound checks, the room's things: never an item. */
 const NAVIGATION = phrasePattern(
   `next slide | previous slide | last slide | first slide | that slide | this slide |
@@ -127,7 +161,7 @@ const CHATTER_WORDS = 8;
 /** "If …", "unless …", "in case …": a condition, not a decision. */
 const CONDITIONAL = phrasePattern(`if | unless | in case | provided that | as long as | otherwise`);
 
-export type CueKind = 'decision' | 'action';
+export type CueKind = 'decision' | 'action' | 'risk' | 'followUp';
 
 /** Slide navigation and the like, or a short courtesy. */
 export function isChatter(text: string): boolean {
@@ -141,7 +175,7 @@ export const isConditional = (text: string) => CONDITIONAL.test(text);
 export function cueScore(text: string, kind: CueKind): number | null {
   let score = 0;
   let cued = false;
-  for (const { pattern, weight } of kind === 'decision' ? DECISION_CUES : ACTION_CUES) {
+  for (const { pattern, weight } of CUES[kind]) {
     if (!pattern.test(text)) continue;
     score += weight;
     if (weight > 0) cued = true;
@@ -151,11 +185,21 @@ export function cueScore(text: string, kind: CueKind): number | null {
 
 /**
  * Where in the meeting (0 at the start, 1 at the end) counts for this much: decisions are
- * made from the middle on, action items handed out at the close.
+ * made from the middle on, action items handed out and what is left for later named at the
+ * close; a risk counts wherever it is raised.
  */
 export function placeScore(place: number, kind: CueKind): number {
   const p = Math.min(1, Math.max(0, place));
-  return kind === 'decision' ? 0.5 * p : 2.5 * p + 2.5 * p * p + (p >= 0.93 ? 0.8 : 0);
+  switch (kind) {
+    case 'decision':
+      return 0.5 * p;
+    case 'action':
+      return 2.5 * p + 2.5 * p * p + (p >= 0.93 ? 0.8 : 0);
+    case 'followUp':
+      return p;
+    case 'risk':
+      return 0;
+  }
 }
 
 /** What happens around a sentence: how many answered with agreement, how many voices. */
@@ -164,9 +208,13 @@ export interface Surroundings {
   voices: number;
 }
 
-/** Agreement by others and many voices around make a decision; an assignment is made alone. */
+/**
+ * Agreement by others and many voices around make a decision; an assignment is made alone;
+ * a risk or a follow-up is one whoever is around.
+ */
 export function surroundingsScore({ agreements, voices }: Surroundings, kind: CueKind): number {
   const agreed = Math.min(agreements, 3) / 3;
   const joined = Math.min(Math.max(voices - 1, 0), 3) / 3;
-  return kind === 'decision' ? 0.5 * agreed + 0.9 * joined : -0.3 * agreed - 0.8 * joined;
+  if (kind === 'decision') return 0.5 * agreed + 0.9 * joined;
+  return kind === 'action' ? -0.3 * agreed - 0.8 * joined : 0;
 }

@@ -139,6 +139,26 @@ describe('quickBrief', () => {
     expect(b.nextAgenda).toEqual(questions.slice(2));
   });
 
+  test('risks and follow-ups are the best of the whole meeting, listed in meeting order', () => {
+    const delays = Array.from({ length: 8 }, (_, i) => `The delay on part ${i} is small.`);
+    const revisits = Array.from({ length: 6 }, (_, i) => `We can revisit option ${i} then.`);
+    const b = brief(
+      ...delays,
+      ...revisits,
+      'No problem, I can take that one.',
+      'There is a real risk that the supplier drops us.',
+      'We will revisit the contract when we have numbers.',
+    );
+    expect(b.risks.map((r) => r.text)).toEqual([
+      ...delays.slice(0, 4),
+      'There is a real risk that the supplier drops us.',
+    ]);
+    expect(b.followUps.map((f) => f.text)).toEqual([
+      ...revisits.slice(3),
+      'We will revisit the contract when we have numbers.',
+    ]);
+  });
+
   test('limits hold for long meetings', () => {
     const lots = Array.from(
       { length: 30 },

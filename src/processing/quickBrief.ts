@@ -1,6 +1,6 @@
 // The brief the phone writes by itself when the server cannot: weighted keyword cues for
 // English speech and the transcript's keyphrases. Every item is a sentence of the transcript;
-// decisions and action items are the best-scored of the whole meeting.
+// decisions, action items, risks and follow-ups are the best-scored of the whole meeting.
 import type { Meeting } from '../store/records';
 import { duration } from '../lib/format';
 import { wording } from '../lib/wording';
@@ -52,15 +52,6 @@ const LIMITS = {
 const MIN_SENTENCE_WORDS = 4;
 const MIN_TAKEAWAY_SCORE = 2;
 
-const RISK = phrasePattern(
-  `risk | concern | concerned | worried | issue | problem | blocker | blocked | delay | delayed |
-  dependency | depends on | bug | tight | behind schedule | over budget`,
-);
-const FOLLOW_UP = phrasePattern(
-  `follow up | circle back | revisit | next meeting | sync later | sync up later | discuss later |
-  discuss it later | discuss this later | discuss that later | park this | park that |
-  take this offline | take it offline`,
-);
 const FIRST_PERSON = phrasePattern(
   `i'll | i will | i'm going to | i am going to | i'm gonna | let me | i have to | i need to |
   i've got to | i'm supposed to | i must`,
@@ -251,8 +242,8 @@ function inMeetingOrder(ranked: readonly Ranked[], limit: number): Sentence[] {
 /**
  * One pass over the blocks' sentences. Decisions and action items are the best-scored of the
  * whole meeting (cue words, where in the meeting, what happens around), never a question or a
- * condition as a decision, never chatter; risks and follow-ups the first that match; questions
- * the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
+ * condition as a decision, never chatter; so are risks and follow-ups (cue words; follow-ups
+ * weigh more at the close); questions the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
  * ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
  * is kept, however long the meeting.
  */
@@ -273,6 +264,8 @@ function pickSentences(
   const decisions = bestPicker(LIMITS.decisions);
   // A sentence listed as a decision is no action item: enough are kept to fill the list anyway.
   const actions = bestPicker(LIMITS.actionItems + LIMITS.decisions);
+  const risks = bestPicker(LIMITS.risks);
+  const later = bestPicker(LIMITS.followUps);
   const surroundings = surroundingsOf(blocks);
   const lastStart = blocks.length > 0 ? blocks[blocks.length - 1].startMs : 0;
   const length = Math.max(durationMs, lastStart, 1);
@@ -315,13 +308,15 @@ function pickSentences(
       if (actionCues !== null && actionCues > 0 && !chatter)
         actions.offer(rank(actionCues, 'action'));
       const open = question && !answered(blocks, block.n);
-      if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
-        take(picked.risky);
+      const riskCues = cueScore(text, 'risk');
+      if (riskCues !== null && riskCues > 0 && (!question || open))
+        risks.offer(rank(riskCues, 'risk'));
       if (open) {
         take(picked.questions);
         if (picked.questions.length > LIMITS.questions) picked.questions.shift();
       }
-      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) take(picked.later);
+      const laterCues = cueScore(text, 'followUp');
+      if (laterCues !== null && laterCues > 0) later.offer(rank(laterCues, 'followUp'));
       // Only texts that took a place in a list that fills in order are remembered: a repeat
       // of one that took none would take none either. The best-of lists keep out repeats
       // themselves.
@@ -334,6 +329,8 @@ function pickSentences(
     actions.ranked().filter((r) => !decided.has(r.order)),
     LIMITS.actionItems,
   );
+  picked.risky = inMeetingOrder(risks.ranked(), LIMITS.risks);
+  picked.later = inMeetingOrder(later.ranked(), LIMITS.followUps);
   picked.takeaways = takeaways.picked();
   return picked;
 }
