@@ -81,7 +81,7 @@ const DECISION_CUES: readonly Cue[] = [
     not yet decided | a decision | the decision | take decision | decide what | decide which |
     decide whether | decide how`,
   ),
-  cue(-1, `last meeting | last time | previous meeting | earlier meeting | the other day`),
+  cue(-1.5, `last meeting | last time | previous meeting | earlier meeting | the other day`),
   cue(-0.5, `email | e-mail | send | minutes | questionnaire`),
   cue(-0.4, `work on | come up with | look into | look at | prepare | next meeting`),
   cue(-0.4, `slide | slides | laugh | laughing | joke | kidding`),

@@ -282,6 +282,9 @@ describe('quickBrief on sentences as meetings say them', () => {
     ["Okay, so we'll stick with the cheaper supplier.", 'decision'],
     ['That sounds good, the launch moves to March.', 'decision'],
     ['Did we decide on the blue or the grey case?', null],
+    // deciding still to come, and what an earlier meeting decided
+    ['So we should decide which shape we want.', null],
+    ['Last time we decided on the rubber case.', null],
     ["If the chip costs more, then it won't be cheap.", null],
     ['Could you go to the previous slide?', null],
     ['Can you all see my screen now?', null],
