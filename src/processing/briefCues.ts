@@ -85,6 +85,12 @@ const DECISION_CUES: readonly Cue[] = [
   cue(-0.5, `email | e-mail | send | minutes | questionnaire`),
   cue(-0.4, `work on | come up with | look into | look at | prepare | next meeting`),
   cue(-0.4, `slide | slides | laugh | laughing | joke | kidding`),
+  // How the meeting itself goes on is no decision about its subject.
+  cue(
+    -1,
+    `discuss | discussion | whiteboard | white board | presentation | presentations | agenda |
+    lunch | break | meeting | meetings`,
+  ),
 ];
 
 /** Action items: a sentence is one only with a cue of positive weight. */

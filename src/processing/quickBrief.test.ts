@@ -285,6 +285,8 @@ describe('quickBrief on sentences as meetings say them', () => {
     // deciding still to come, and what an earlier meeting decided
     ['So we should decide which shape we want.', null],
     ['Last time we decided on the rubber case.', null],
+    // how the meeting goes on
+    ['So we can discuss it at the whiteboard.', null],
     ["If the chip costs more, then it won't be cheap.", null],
     ['Could you go to the previous slide?', null],
     ['Can you all see my screen now?', null],
