@@ -212,15 +212,20 @@ export function placeScore(place: number, kind: CueKind): number {
 export interface Surroundings {
   agreements: number;
   voices: number;
+  /** The share of the words around said by the one who says most: 1 in a talk. */
+  floorShare: number;
 }
 
 /**
- * Agreement by others and many voices around make a decision; an assignment is made alone;
- * a risk or a follow-up is one whoever is around.
+ * Agreement by others and many voices around make a decision, and a talk one voice holds
+ * makes none; an assignment is made alone; a risk or a follow-up is one whoever is around.
  */
-export function surroundingsScore({ agreements, voices }: Surroundings, kind: CueKind): number {
+export function surroundingsScore(
+  { agreements, voices, floorShare }: Surroundings,
+  kind: CueKind,
+): number {
   const agreed = Math.min(agreements, 3) / 3;
   const joined = Math.min(Math.max(voices - 1, 0), 3) / 3;
-  if (kind === 'decision') return 0.5 * agreed + 0.9 * joined;
+  if (kind === 'decision') return 0.5 * agreed + 0.9 * joined - floorShare;
   return kind === 'action' ? -0.3 * agreed - 0.8 * joined : 0;
 }
