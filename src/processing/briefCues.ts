@@ -1,7 +1,8 @@
 // How much a sentence of English speech reads as a decision, an action item, a risk or a
 // follow-up: weighted word cues, where in the meeting it was said (assignments come at the
-// close), and what happens around it (others agreeing, everyone speaking). The weights were set on labelled
-// design meetings; the cue words are plain meeting English.
+// close), and what happens around it (others agreeing, everyone speaking, one voice holding
+// the floor). The weights were set on labelled design meetings; the cue words are plain
+// meeting English.
 import { hasWords } from './sentences';
 
 /** A case-insensitive pattern matching any of the phrases as whole words. */

@@ -77,8 +77,10 @@ export function cleanSentence(text: string): string {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** Who is to do an action item: one it is handed to by name, its speaker for the first
- * person, else the one it names; said to "you", the named speaker who answers. */
+/**
+ * Who is to do an action item: one it is handed to by name, its speaker for the first person,
+ * else the one it names; said to "you", the named speaker who answers.
+ */
 function ownerOf({ text, speaker, seg }: Sentence, people: OwnerNames): string | null {
   const asked = ASKED_OWNER.exec(text);
   if (asked) return people.owner(asked[1]);
@@ -243,8 +245,8 @@ function inMeetingOrder(ranked: readonly Ranked[], limit: number): Sentence[] {
  * One pass over the blocks' sentences. Decisions and action items are the best-scored of the
  * whole meeting (cue words, where in the meeting, what happens around), never a question or a
  * condition as a decision, never chatter; so are risks and follow-ups (cue words; follow-ups
- * weigh more at the close); questions the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
- * ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
+ * weigh more at the close); questions the last ones that nobody answered. A sentence that
+ * reads as one said before (once cleaned, ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
  * is kept, however long the meeting.
  */
 function pickSentences(
