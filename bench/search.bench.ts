@@ -18,6 +18,7 @@ import {
   SEARCH_LIMIT,
   searchTerms,
 } from '../src/store/search';
+import { FULL_RANKING } from '../test/support/fullRanking';
 import { poolStore } from './meetingPool';
 import { benchPlatform, check, median, ratio, timed, type BenchOptions } from './support';
 
@@ -137,7 +138,7 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
   const rows = (engine.prepare('SELECT count(*) AS n FROM search_keys').get() as { n: number }).n;
   const count = engine.prepare('SELECT count(*) AS n FROM search_fts WHERE search_fts MATCH ?');
   const shares = expressions.map((e) => (count.get(e) as { n: number }).n / rows);
-  const fullRank = engine.prepare(FTS_SEARCH.ranked);
+  const fullRank = engine.prepare(FULL_RANKING);
 
   const ours: number[][] = queries.map(() => []);
   const direct: number[][] = queries.map(() => []);
