@@ -74,4 +74,45 @@ describe('a page zoomed to 200 %', () => {
       position!.x + position!.width < length!.x || position!.y + position!.height <= length!.y;
     expect(apart).toBe(true);
   });
+
+  flow(
+    'a meeting row wraps its title and sub line and keeps its chip in its card',
+    async ({ page }) => {
+      await page.setViewportSize(ZOOMED);
+      await openApp(page);
+      await addMeetingInPage(page, PLANNING);
+      const failed = await addMeetingInPage(page, { ...PLANNING, title: 'Client call: Northwind' });
+      await page.evaluate((id) => window.tessary.updateMeeting(id, { status: 'failed' }), failed);
+      await page.goto('/');
+      const row = page.getByRole('button', { name: /Quarter planning/ });
+      const subLine = row.getByText(/ · 2 min · Client call$/);
+      await subLine.scrollIntoViewIfNeeded();
+      expect(await drawnWhole(subLine)).toBe(true);
+      expect(await drawnWhole(row.getByText('Quarter planning', { exact: true }))).toBe(true);
+      const card = page.getByRole('button', { name: /Client call: Northwind/ });
+      const chip = card.getByText('Needs attention · tap to retry', { exact: true });
+      await chip.scrollIntoViewIfNeeded();
+      const [inner, outer] = [await chip.boundingBox(), await card.boundingBox()];
+      expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+      expect(await drawnWhole(chip)).toBe(true);
+    },
+  );
+});
+
+describe('text raised to a minimum size', () => {
+  flow('keeps lines apart: line heights grow with the text', async ({ page }) => {
+    await openApp(page);
+    await addMeetingInPage(page, PLANNING);
+    await page.goto('/');
+    const sub = page.getByText(/ · 2 min · Client call$/);
+    await sub.waitFor();
+    // As a browser's minimum font size does: the text grows, its styles stay as written.
+    await page.addStyleTag({ content: 'body * { font-size: 22px !important; }' });
+    const [size, height] = await sub.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)];
+    });
+    expect(size).toBe(22);
+    expect(height).toBeGreaterThanOrEqual(size);
+  });
 });
