@@ -33,6 +33,7 @@ import { expoVoiceprint } from './voiceprint';
 
 export const expoPlatform: Platform = {
   name: 'expo',
+  host: 'phone',
   sql: expoSql,
   files: expoFiles,
   secureStore: {
@@ -72,6 +73,7 @@ export const expoPlatform: Platform = {
     return expoRecognizer();
   },
   deviceEngineWithoutModel: true,
+  appReload: null,
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,

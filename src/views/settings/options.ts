@@ -39,6 +39,22 @@ export const TRANSCRIBE: readonly Option[] = [
   { id: 'cloud', label: 'Cloud' },
 ];
 
+/**
+ * The Transcribe choices the page offers. Where the device engine waits for a model (a browser
+ * page), "device" is not offered until one is in place, and a stored "device" reads as
+ * Automatic meanwhile, as the engine takes it.
+ */
+export function transcribeChoices(
+  sttEngine: Settings['sttEngine'],
+  deviceOffered: boolean | undefined,
+): { options: readonly Option[]; selected: Settings['sttEngine'] } {
+  if (deviceOffered !== false) return { options: TRANSCRIBE, selected: sttEngine };
+  return {
+    options: TRANSCRIBE.filter((o) => o.id !== 'device'),
+    selected: sttEngine === 'device' ? 'auto' : sttEngine,
+  };
+}
+
 export const LANGUAGE: readonly Option[] = [
   {
     id: 'auto',
@@ -140,6 +156,8 @@ export interface Facts {
   status: ServerStatus | null;
   /** Bytes of meeting audio; undefined until read. */
   audioBytes: number | undefined;
+  /** Whether transcribing on the device can be chosen; undefined until read. */
+  deviceOffered: boolean | undefined;
 }
 
 export function audioSize(bytes: number | undefined): string {
@@ -154,7 +172,7 @@ export function categorySummary(id: CategoryId, s: Settings, facts: Facts): stri
         : `Stops after ${s.autoStopSilenceMin} min of silence`;
     case 'transcription': {
       const language = s.language === 'auto' ? 'language detected' : languageShown(s.language);
-      return `${labelOf(TRANSCRIBE, s.sttEngine)} · ${language}`;
+      return `${labelOf(TRANSCRIBE, transcribeChoices(s.sttEngine, facts.deviceOffered).selected)} · ${language}`;
     }
     case 'brief':
       return `${labelOf(AI_MODEL, s.aiProvider)} · ${serverSummary(s, facts.status)}`;

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Switch } from 'react-native';
 
+import { remindersKept } from '../../hooks/useHost';
 import type { ModelTallies } from '../../hooks/useSettingsFacts';
 import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
@@ -23,7 +24,7 @@ import {
   OTHER_LANGUAGE,
   OTHER_LANGUAGE_NOTE,
   SILENCE_STOP,
-  TRANSCRIBE,
+  transcribeChoices,
   type CategoryId,
   type Facts,
 } from './options';
@@ -142,8 +143,7 @@ function transcriptionRows(c: PageContext) {
     <>
       {pickerRow(c, 'Transcribe', {
         title: 'Where speech is turned into text',
-        options: TRANSCRIBE,
-        selected: s.sttEngine,
+        ...transcribeChoices(s.sttEngine, c.facts.deviceOffered),
         choose: (id) => void c.save({ sttEngine: id as Settings['sttEngine'] }),
       })}
       {pickerRow(
@@ -243,7 +243,9 @@ function privacyRows(c: PageContext) {
         value={s.consentReminder}
         onChange={(on) => void c.save({ consentReminder: on })}
       />
-      <SwitchRow title="Action item reminders" value={s.reminders} onChange={c.setReminders} />
+      {remindersKept() && (
+        <SwitchRow title="Action item reminders" value={s.reminders} onChange={c.setReminders} />
+      )}
       <SwitchRow title="Product news & tips" value={s.promoPush} onChange={c.setPromoPush} />
       <JobRow
         title="Back up meetings"
