@@ -37,7 +37,7 @@ describe('the page in its own words', () => {
       expect(await page.getByText('lock the phone', { exact: false }).count()).toBe(0);
       // The pulsing dot has dimmed: its animation has started.
       await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].some(
+        Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).some(
           (e) => Number(e.style.opacity) < 1 && Number(e.style.opacity) > 0,
         ),
       );
