@@ -76,6 +76,10 @@ describe('the page in its own words', () => {
     'settings keep no reminders, and say where the meetings and the voices are',
     async ({ page }) => {
       await openApp(page);
+      await page.goto('/settings');
+      await page
+        .getByText('Tessary keeps your meetings in this browser.', { exact: false })
+        .waitFor();
       await openSettingsPage(page, 'Privacy & storage');
       await page.getByRole('switch', { name: 'Consent reminder' }).waitFor();
       expect(await page.getByRole('switch', { name: 'Action item reminders' }).count()).toBe(0);
