@@ -93,7 +93,8 @@ describe('the page in its own words', () => {
         })
         .waitFor();
       expect(await privacy.getByText('on your phone', { exact: false }).count()).toBe(0);
-      await privacy.getByRole('button', { name: 'Close' }).click();
+      await page.keyboard.press('Escape');
+      await privacy.waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Back to settings' }).click();
       await button(page, /AI brief/).click();
