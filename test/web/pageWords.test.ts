@@ -45,6 +45,19 @@ describe('the page in its own words', () => {
     },
   );
 
+  flow('home and the actions tab promise no reminders', async ({ page }) => {
+    await openApp(page);
+    await page
+      .getByText(
+        'Record any meeting or conversation. Tessary turns it into a summary, decisions, action items and a transcript you can search.',
+      )
+      .waitFor();
+    await page.getByRole('tab', { name: /Actions/ }).click();
+    await page
+      .getByText('Action items from your meetings land here automatically, with their due dates.')
+      .waitFor();
+  });
+
   flow('the home banner of a new version reloads the page', async ({ page, session }) => {
     session.server.health = { ...session.server.health, latestAppVersion: '9.1.0' };
     await openApp(page);
