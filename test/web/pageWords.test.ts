@@ -96,6 +96,7 @@ describe('the page in its own words', () => {
       await openSettingsPage(page, 'Privacy & storage');
       await page.getByRole('switch', { name: 'Consent reminder' }).waitFor();
       expect(await page.getByRole('switch', { name: 'Action item reminders' }).count()).toBe(0);
+      await page.getByText("Adds the meetings this browser doesn't have.").waitFor();
 
       await button(page, /What Tessary sends and keeps/).click();
       const privacy = page.getByRole('dialog');

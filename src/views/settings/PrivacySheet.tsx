@@ -3,25 +3,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { worded, type Host } from '../../hooks/useHost';
 import { Muted, Sheet, space, Text } from '../../ui';
+import { place } from '../shared/place';
 
 type Entry = readonly [title: string, text: string];
 
-/** Where meetings are kept: the phone's app, or the browser the page runs in. */
-interface Place {
-  /** "on this phone". */
-  on: string;
-  /** "this phone". */
-  here: string;
+/** What differs between the phone's app and a browser page beyond where meetings are kept. */
+interface Words {
   keeps: Entry;
   transcribes: string;
   /** What the account keeps an ID of. */
   devices: string;
 }
 
-const PLACE: Readonly<Record<Host, Place>> = {
+const WORDS: Readonly<Record<Host, Words>> = {
   phone: {
-    on: 'on this phone',
-    here: 'this phone',
     keeps: [
       'Stays on this phone',
       'Recordings, transcripts, briefs, action items and your notes are stored on this phone only. Tessary has no copy.',
@@ -31,8 +26,6 @@ const PLACE: Readonly<Record<Host, Place>> = {
     devices: 'each phone',
   },
   browser: {
-    on: 'in this browser',
-    here: 'this browser',
     keeps: [
       'Stays in this browser',
       'Recordings, transcripts, briefs, action items and your notes are stored in this browser only. Tessary has no copy.',
@@ -44,7 +37,8 @@ const PLACE: Readonly<Record<Host, Place>> = {
 };
 
 function entries(): readonly Entry[] {
-  const { on, here, keeps, transcribes, devices } = worded(PLACE);
+  const { keeps, transcribes, devices } = worded(WORDS);
+  const { on, here } = place();
   return [
     keeps,
     [

@@ -1,10 +1,10 @@
 // The settings page's fixed choices and how each setting and category reads.
 import { megabytes } from '../../lib/format';
-import { worded } from '../../hooks/useHost';
 import type { ServerStatus } from '../../hooks/useServerStatus';
 import { languageName, OFFERED_LANGUAGES } from '../../hooks/useSettings';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import type { GlyphName } from '../../ui';
+import { place } from '../shared/place';
 
 export interface Option {
   id: string;
@@ -197,14 +197,12 @@ export function connectionShown(s: Settings, status: ServerStatus | null): strin
   return status.ok ? 'Connected' : "Can't connect";
 }
 
-const KEPT_ON = { phone: 'on this phone', browser: 'in this browser' };
-
 /**
  * The settings page's closing word on privacy. With a server, the transcript goes to it for
  * every AI brief and some audio for cloud transcription; with none, nothing leaves the phone.
  */
 export function privacyFooter(s: Settings): string {
-  const kept = `Tessary keeps your meetings ${worded(KEPT_ON)}.`;
+  const kept = `Tessary keeps your meetings ${place().on}.`;
   return s.serverUrl
     ? `${kept} To write the AI brief, the transcript, title and notes go to your server; audio goes only when it is transcribed in the cloud.`
     : `${kept} No server is set, so nothing is sent anywhere.`;

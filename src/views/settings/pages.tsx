@@ -8,6 +8,7 @@ import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import { Muted, Row, Text, useColors, type Palette } from '../../ui';
+import { place } from '../shared/place';
 import { percentOf } from './ModelSheet';
 import {
   AI_MODEL,
@@ -233,7 +234,7 @@ function privacyRows(c: PageContext) {
     <>
       {pickerRow(c, 'Keep audio recordings', {
         title: 'Keep audio recordings',
-        note: `Transcripts and briefs are always kept. Audio uses ${audioSize(c.facts.audioBytes)} on this phone.`,
+        note: `Transcripts and briefs are always kept. Audio uses ${audioSize(c.facts.audioBytes)} ${place().on}.`,
         options: AUDIO_KEPT,
         selected: s.audioRetention,
         choose: (id) => void c.save({ audioRetention: id as Settings['audioRetention'] }),
@@ -255,7 +256,7 @@ function privacyRows(c: PageContext) {
       />
       <JobRow
         title="Restore from a backup"
-        sub="Adds the meetings this phone doesn't have."
+        sub={`Adds the meetings ${place().here} doesn't have.`}
         running={c.running === 'restore'}
         onPress={c.restore}
       />
