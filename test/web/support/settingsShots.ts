@@ -170,7 +170,7 @@ export const SETTINGS_SHOTS: ShotState[] = [
   },
   {
     // A page takes the new version by loading again, wherever the server says it is had.
-    name: 'update',
+    name: 'update-required',
     path: '/update',
     setup: async (page, server) => {
       server.health = {
