@@ -21,6 +21,7 @@ export { IconButton } from './IconButton';
 export { useInsets } from './insets';
 export { useKeyboardVisible } from './keyboard';
 export { keyProps, pressOnSpace, type KeyMap } from './keys';
+export { NATIVE_DRIVER } from './motion';
 export { goBack, useRouteParam } from './navigation';
 export { PinnedRow } from './PinnedRow';
 export { Row } from './Row';
