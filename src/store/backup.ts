@@ -1,6 +1,6 @@
 // Backup of every finished meeting into one JSON file, restore of such a file, and the wipe
 // of all meetings. Audio is never part of a backup.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { plainLine, plainText, plainTexts } from '../lib/plainText';
 import { isStorageFull, StorageFull } from '../lib/storageFull';
