@@ -13,8 +13,15 @@ export interface NodeSqlOptions {
 const MAX_PREPARED = 256;
 const CREATES_FTS5 = /\bcreate\s+virtual\s+table\b[^;]*\busing\s+fts5\b/i;
 
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
-  return (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+const NONE: readonly SqlValue[] = [];
+const isBytes = (v: SqlValue) => v instanceof Uint8Array;
+
+/** The parameters as the driver takes them: bytes as Buffers; a list without bytes as it is. */
+function bind(params: readonly SqlValue[] | undefined): readonly unknown[] {
+  if (params === undefined) return NONE;
+  return params.some(isBytes)
+    ? params.map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v))
+    : params;
 }
 
 /**
