@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -64,5 +65,27 @@ describe('the launcher of the built tool', () => {
     const built = fs.statSync(BUNDLE).mtimeMs;
     run(true);
     expect(fs.statSync(BUNDLE).mtimeMs).toBe(built);
+  });
+
+  test('--version and --help start without loading the database driver or any command', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-launcher-'));
+    // Preloaded: prints, at exit, the modules the process loaded from node_modules.
+    const preload = path.join(dir, 'loaded.js');
+    fs.writeFileSync(
+      preload,
+      "process.on('exit', () => process.stderr.write(JSON.stringify(Object.keys(require.cache))));",
+    );
+    try {
+      for (const args of [['--version'], ['--help'], ['--data', dir, 'list']]) {
+        const { stderr } = spawnSync(process.execPath, ['--require', preload, LAUNCHER, ...args], {
+          encoding: 'utf8',
+        });
+        const loaded = JSON.parse(stderr.slice(stderr.lastIndexOf('['))) as string[];
+        const driver = loaded.some((m) => m.includes(`${path.sep}better-sqlite3${path.sep}`));
+        expect([args[0], driver]).toEqual([args[0], args.includes('list')]);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
