@@ -2,7 +2,9 @@
 // launcher (build/tessary.js), so that a command starts without compiling TypeScript. Run by
 // `npm ci` (prepare) and, when a source changed, by the launcher under `npm run tessary`; the
 // tests build their own copy the same way.
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -53,7 +55,24 @@ function buildCli(dir = path.join(ROOT, 'build')) {
     fs.copyFileSync(path.join(ROOT, 'scripts', 'cliLauncher.cjs'), file);
     fs.chmodSync(file, 0o755);
   });
+  warmCodeCache(path.join(dir, 'tessary.js'));
   return path.join(dir, 'tessary.js');
+}
+
+/**
+ * Runs `list` once on an empty folder, so that the code cache the first start writes holds the
+ * engine's start as well: commands load their code when they run, and a cache written by
+ * `--version` would hold none of it.
+ */
+function warmCodeCache(launcher) {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-build-'));
+  try {
+    const env = { ...process.env };
+    delete env.npm_lifecycle_event;
+    execFileSync(process.execPath, [launcher, '--data', data, 'list'], { env, stdio: 'ignore' });
+  } finally {
+    fs.rmSync(data, { recursive: true, force: true });
+  }
 }
 
 /**
