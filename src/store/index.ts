@@ -21,8 +21,8 @@ export type {
   KeyMoment,
   StoredBrief,
 } from './brief';
-export { briefCounts, getBrief } from './briefs';
-export type { BriefCounts } from './briefs';
+export { getBrief, newestWithCounts } from './briefs';
+export type { BriefCounts, NewestMeetings } from './briefs';
 export { onChange } from './changes';
 export type { LiveRead, Table } from './changes';
 export { listChunks } from './chunks';

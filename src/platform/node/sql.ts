@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
-import type { SqlConnection, SqlService, SqlValue } from '../types';
+import type { SqlConnection, SqlRow, SqlService, SqlValue } from '../types';
 
 export interface NodeSqlOptions {
   /** Folder of the database files. */
@@ -76,6 +76,8 @@ function connection(handle: Database.Database, withoutFts5: boolean): SqlConnect
       passingErrors(() => statement(sql).get(...bind(params)) as T | undefined),
     all: <T>(sql: string, params?: readonly SqlValue[]) =>
       passingErrors(() => statement(sql).all(...bind(params)) as T[]),
+    allOf: (queries) =>
+      passingErrors(() => queries.map((q) => statement(q.sql).all(...bind(q.params)) as SqlRow[])),
   };
 }
 

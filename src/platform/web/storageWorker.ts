@@ -166,6 +166,14 @@ function stepAll(
   }
 }
 
+function allRows(open: OpenDb, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const rows: SqlRow[] = [];
+  stepAll(open, sql, params, (next) => {
+    rows.push(next());
+  });
+  return rows;
+}
+
 // ---- files ----
 
 let root: Promise<DirHandle> | null = null;
@@ -352,11 +360,11 @@ const handlers: Handlers = {
     return row;
   },
   'sql.all'({ db, sql, params }) {
-    const rows: SqlRow[] = [];
-    stepAll(openDb(db), sql, params, (next) => {
-      rows.push(next());
-    });
-    return rows;
+    return allRows(openDb(db), sql, params);
+  },
+  'sql.allOf'({ db, queries }) {
+    const open = openDb(db);
+    return queries.map((q) => allRows(open, q.sql, q.params));
   },
   async 'sql.import'({ name, bytes }, { pool }) {
     if (byName.has(name)) throw new Error(`The database ${name} is open`);
