@@ -26,7 +26,7 @@ export default async function cliBench(): Promise<void> {
   const empty = scratchDir();
   const store = await poolStoreCopy(1000);
   run([BIN, '--data', store, 'list']); // the first open of the copy
-  const kinds = ['node', 'version', 'list', 'npm', 'search'] as const;
+  const kinds = ['node', 'npmEnv', 'version', 'list', 'npm', 'search'] as const;
   const times = Object.fromEntries(kinds.map((k) => [k, [] as number[]])) as Record<
     (typeof kinds)[number],
     number[]
@@ -36,6 +36,8 @@ export default async function cliBench(): Promise<void> {
       node: await timed(() => run(['-e', '0'])),
       version: await timed(() => run([BIN, '--version'])),
       list: await timed(() => run([BIN, '--data', empty, 'list'])),
+      // npm's own start: its built-in script that only prints the environment.
+      npmEnv: await timed(() => run(['run', '-s', 'env'], 'npm')),
       npm: await timed(() => run(['run', '-s', 'tessary', '--', '--data', empty, 'list'], 'npm')),
       search: await timed(() => run([BIN, '--data', store, 'search', SEARCHED])),
     };
@@ -64,7 +66,7 @@ export default async function cliBench(): Promise<void> {
     median(times.npm),
     'ms',
     { below: 180 },
-    above('npm'),
+    `${above('npm')}; npm's own start (npm run env) ${median(times.npmEnv).toFixed(0)} ms, the tool's part under npm ${median(times.npm.map((t, i) => t - times.npmEnv[i])).toFixed(0)} ms`,
   );
   check(
     `tessary search ${SEARCHED}, store of 1,000 meetings`,
