@@ -229,6 +229,7 @@ function readRows(open: OpenDb, sql: string, params: readonly SqlValue[], most: 
   const { names } = json;
   const wrapped = statement(open, json.sql);
   const rows: SqlRow[] = [];
+  let readAsJson = true;
   try {
     if (params.length > 0) wrapped.bind([...params]);
     while (rows.length < most && wrapped.step()) {
@@ -238,11 +239,19 @@ function readRows(open: OpenDb, sql: string, params: readonly SqlValue[], most: 
       rows.push(row);
     }
   } catch {
-    // A fault of the query itself comes back when it runs value by value.
+    readAsJson = false;
+  } finally {
+    try {
+      wrapped.reset(true);
+    } catch {
+      // The reset gives the failed step's error again: it is dealt with below.
+      readAsJson = false;
+    }
+  }
+  if (!readAsJson) {
+    // Read value by value from now on; a fault of the query itself comes back there.
     open.reads.set(sql, null);
     return rowsByValue(open, sql, params, most);
-  } finally {
-    wrapped.reset(true);
   }
   return rows;
 }
