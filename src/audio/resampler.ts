@@ -30,7 +30,8 @@ export interface Resampler {
  * before it back to `base − reach` its window's first inputs.
  */
 interface Queue {
-  pending: Float64Array;
+  /** Every value a filter takes is a 32-bit float (the mono values, the halving filter's). */
+  pending: Float32Array;
   filled: number;
   base: number;
   readonly reach: number;
@@ -38,7 +39,7 @@ interface Queue {
 
 /** A queue whose first `reach` values are the silence before the stream's start. */
 function queue(reach: number, room: number): Queue {
-  return { pending: new Float64Array(Math.max(4096, 2 * room)), filled: reach, base: reach, reach };
+  return { pending: new Float32Array(Math.max(4096, 2 * room)), filled: reach, base: reach, reach };
 }
 
 function enqueue(q: Queue, input: Float32Array, count: number): void {
@@ -49,7 +50,7 @@ function enqueue(q: Queue, input: Float32Array, count: number): void {
     q.filled -= keep;
     q.base -= keep;
     if (q.filled + count > q.pending.length) {
-      const grown = new Float64Array(2 * (q.filled + count));
+      const grown = new Float32Array(q.filled + count);
       grown.set(q.pending.subarray(0, q.filled));
       q.pending = grown;
     }

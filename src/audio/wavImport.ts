@@ -262,23 +262,24 @@ function readWords24(
   const words = new Int32Array(b.buffer, b.byteOffset, Math.floor(b.byteLength / 4));
   const perGroup = stereo ? 2 : 4;
   const groups = Math.floor(count / perGroup);
-  for (let g = 0, q = 0, n = 0; g < groups; g++, q += 3, n += perGroup) {
-    const w0 = words[q];
-    const w1 = words[q + 1];
-    const w2 = words[q + 2];
-    // Each sample's bytes moved to the top of a word, then shifted down with their sign.
-    const s0 = (w0 << 8) >> 8;
-    const s1 = (w1 << 16) | ((w0 >>> 24) << 8);
-    const s2 = (w2 << 24) | ((w1 >>> 16) << 8);
-    const s3 = w2 >> 8;
-    if (stereo) {
-      mono[n] = (s0 + (s1 >> 8)) * scale;
-      mono[n + 1] = ((s2 >> 8) + s3) * scale;
-    } else {
-      mono[n] = s0 * scale;
-      mono[n + 1] = (s1 >> 8) * scale;
-      mono[n + 2] = (s2 >> 8) * scale;
-      mono[n + 3] = s3 * scale;
+  // Each sample's bytes moved to the top of a word, then shifted down with their sign.
+  if (stereo) {
+    for (let g = 0, q = 0, n = 0; g < groups; g++, q += 3, n += 2) {
+      const w0 = words[q];
+      const w1 = words[q + 1];
+      const w2 = words[q + 2];
+      mono[n] = (((w0 << 8) >> 8) + (((w1 << 16) | ((w0 >>> 24) << 8)) >> 8)) * scale;
+      mono[n + 1] = ((((w2 << 24) | ((w1 >>> 16) << 8)) >> 8) + (w2 >> 8)) * scale;
+    }
+  } else {
+    for (let g = 0, q = 0, n = 0; g < groups; g++, q += 3, n += 4) {
+      const w0 = words[q];
+      const w1 = words[q + 1];
+      const w2 = words[q + 2];
+      mono[n] = ((w0 << 8) >> 8) * scale;
+      mono[n + 1] = (((w1 << 16) | ((w0 >>> 24) << 8)) >> 8) * scale;
+      mono[n + 2] = (((w2 << 24) | ((w1 >>> 16) << 8)) >> 8) * scale;
+      mono[n + 3] = (w2 >> 8) * scale;
     }
   }
   return groups * perGroup;
