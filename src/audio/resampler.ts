@@ -5,8 +5,8 @@
 // weighted sum of the inputs around its moment. The state carries from one push to the next,
 // so a stream converted in blocks equals the stream converted whole.
 //
-// The loops are written for the phone's engine, an interpreter, as much as for a compiler: no
-// calls or closures per sample, only locals and typed arrays.
+// The loops are written for the phone's engine, an interpreter, as much as for a compiler: the
+// loops over weights hold only locals and typed arrays, one weight read serving several outputs.
 import { SAMPLE_RATE } from './pcm';
 import {
   filterTable,
@@ -15,8 +15,6 @@ import {
   type FilterTable,
   type HalvingTable,
 } from './resamplerFilters';
-
-export { filterTable } from './resamplerFilters';
 
 export interface Resampler {
   /** The 16 kHz samples that the given input values (−1..1) complete, rounded and clamped. */
