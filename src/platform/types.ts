@@ -132,6 +132,18 @@ export interface FileService {
   /** Moves a file, replacing the target in one step where the file system allows it. */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Copies `source` from byte `from` to its end into `target` at byte `at` (created when
+   * missing, growing as needed), at most `blockBytes` at a time, each file opened once for the
+   * whole copy. The number of bytes copied; null when the source does not exist.
+   */
+  copyInto(
+    source: string,
+    from: number,
+    target: string,
+    at: number,
+    blockBytes: number,
+  ): Promise<number | null>;
   deleteFile(path: string): Promise<void>;
   deleteDir(path: string): Promise<void>;
   /** Creates the folder and its parents; nothing when it exists. */

@@ -138,4 +138,39 @@ describe("the browser's private storage", () => {
       several: [[{ c: 3 }], [{ n: 2 }]],
     });
   });
+
+  flow(
+    'copies a file from an offset into another at an offset, block after block',
+    async ({ page }) => {
+      await openApp(page);
+      const outcome = await page.evaluate(async () => {
+        const { files } = window.tessary.platform();
+        const dir = `${files.cacheDir}/copies`;
+        const source = Uint8Array.from({ length: 5000 }, (_, i) => i % 251);
+        await files.writeAll(`${dir}/source`, source);
+        await files.writeAll(`${dir}/target`, new Uint8Array(100).fill(9));
+        const copied = await files.copyInto(`${dir}/source`, 44, `${dir}/target`, 60, 1024);
+        const missing = await files.copyInto(`${dir}/never`, 0, `${dir}/other`, 0, 1024);
+        const target = await files.readAll(`${dir}/target`);
+        const other = await files.exists(`${dir}/other`);
+        await files.deleteDir(dir);
+        return {
+          copied,
+          missing,
+          other,
+          length: target.length,
+          around: Array.from(target.subarray(58, 62)),
+          same: target.subarray(60).every((v, i) => v === source[44 + i]),
+        };
+      });
+      expect(outcome).toEqual({
+        copied: 4956,
+        missing: null,
+        other: false,
+        length: 5016,
+        around: [9, 9, 44, 45],
+        same: true,
+      });
+    },
+  );
 });

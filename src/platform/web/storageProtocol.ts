@@ -34,6 +34,10 @@ export interface StorageOps {
   'files.truncate': { args: { path: string; length: number }; result: void };
   'files.move': { args: { from: string; to: string }; result: void };
   'files.copy': { args: { from: string; to: string }; result: void };
+  'files.copyInto': {
+    args: { source: string; from: number; target: string; at: number; blockBytes: number };
+    result: number | null;
+  };
   'files.deleteFile': { args: { path: string }; result: void };
   'files.deleteDir': { args: { path: string }; result: void };
   'files.makeDir': { args: { path: string }; result: void };

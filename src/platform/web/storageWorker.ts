@@ -401,6 +401,34 @@ async function copyFile(from: string, to: string): Promise<void> {
   }
 }
 
+/** Copies a file from byte `from` on into another at byte `at`, through one reused block. */
+async function copyInto(args: StorageOps['files.copyInto']['args']): Promise<number | null> {
+  const source = await fileAt(args.source, false);
+  if (!source) return null;
+  const target = await fileAt(args.target, true);
+  if (!target) throw new NotFound(args.target);
+  const src = await source.createSyncAccessHandle();
+  try {
+    const dst = await target.createSyncAccessHandle();
+    try {
+      const block = new Uint8Array(args.blockBytes);
+      let copied = 0;
+      for (;;) {
+        const got = src.read(block, { at: args.from + copied });
+        if (got === 0) break;
+        writeAt(dst, block.subarray(0, got), args.at + copied);
+        copied += got;
+      }
+      dst.flush();
+      return copied;
+    } finally {
+      dst.close();
+    }
+  } finally {
+    src.close();
+  }
+}
+
 // ---- the operations ----
 
 type Handlers = {
@@ -499,6 +527,7 @@ const handlers: Handlers = {
     }
   },
   'files.copy': ({ from, to }) => copyFile(from, to),
+  'files.copyInto': (args) => copyInto(args),
   'files.deleteFile': ({ path }) => removeEntry(path, false),
   'files.deleteDir': ({ path }) => removeEntry(path, true),
   async 'files.makeDir'({ path }) {
