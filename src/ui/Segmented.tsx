@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { feel } from './feedback';
-import { radius, shadow, space, useColors } from './theme';
+import { radius, shadow, space, TARGET, useColors } from './theme';
 
 export interface SegmentOption<T extends string> {
   id: T;
@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: space.sm,
+    minHeight: TARGET,
+    paddingHorizontal: space.xs,
     borderRadius: radius.sm,
   },
   label: { fontSize: 14, fontWeight: '600' },

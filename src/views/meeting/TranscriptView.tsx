@@ -23,6 +23,7 @@ import {
   SearchField,
   radius,
   space,
+  TARGET,
   tell,
   Text,
   type,
@@ -198,6 +199,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: space.md,
+    minHeight: TARGET,
     paddingVertical: space.sm,
     paddingHorizontal: space.sm,
     borderRadius: radius.sm,

@@ -18,6 +18,7 @@ import {
   Glyph,
   goBack,
   space,
+  TARGET,
   Text,
   type,
   useColors,
@@ -154,7 +155,6 @@ export function RecordScreen() {
             setNaming(true);
           }}
           style={styles.title}
-          hitSlop={8}
         >
           <Text numberOfLines={1} variant="heading" color="text" style={styles.titleText}>
             {(recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '')}
@@ -205,7 +205,15 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg,
   },
   clock: { fontSize: 56, fontWeight: '300', letterSpacing: -1 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: space.sm, maxWidth: '100%' },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    maxWidth: '100%',
+    // A target of full height over the gaps around it, so the column keeps its spacing.
+    minHeight: TARGET,
+    marginVertical: -space.md,
+  },
   titleText: { flexShrink: 1 },
   body: { gap: space.xl, padding: space.lg },
   block: { gap: space.sm },
