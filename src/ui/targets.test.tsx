@@ -110,4 +110,3 @@ describe('what a finger presses is a target of full size, without hit slop', () 
     expect(control.props.hitSlop).toBeUndefined();
   });
 });
-
