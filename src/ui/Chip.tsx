@@ -80,7 +80,7 @@ export function TimeChip({ ms, onPress }: TimeChipProps) {
       accessibilityLabel={`Play from ${at}`}
       disabled={!onPress}
       onPress={() => onPress?.(ms)}
-      style={styles.target}
+      style={[styles.target, styles.timeTarget]}
     >
       {({ pressed }) => (
         <View
@@ -98,6 +98,9 @@ export function TimeChip({ ms, onPress }: TimeChipProps) {
     </Pressable>
   );
 }
+
+/** The drawn pill of a time chip: its 12 px figures, their line and its edges. */
+const TIME_CHIP_HEIGHT = 18;
 
 const styles = StyleSheet.create({
   // A pressed chip is drawn small in the middle of a box a finger can hit.
@@ -118,6 +121,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   time: { paddingHorizontal: space.sm, paddingVertical: 2 },
+  // A time chip sits on a line of text: its target reaches over the lines around it, so that
+  // the line keeps the chip's own height.
+  timeTarget: { marginVertical: -(TARGET - TIME_CHIP_HEIGHT) / 2 },
   filter: { paddingHorizontal: space.md, paddingVertical: space.sm - 2, borderWidth: 1 },
   label: { fontSize: 12, fontWeight: '600' },
   filterLabel: { fontSize: 13 },

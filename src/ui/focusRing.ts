@@ -9,8 +9,11 @@ type FocusHandlers = Pick<TextInputProps, 'onFocus' | 'onBlur'>;
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
-/** A field's own outline never shows: the ring is drawn where `ring` is given. */
-export const NO_OUTLINE = { outlineWidth: 0 } as const satisfies ViewStyle;
+/**
+ * A field's own outline never shows: the ring is drawn where `ring` is given. A style of its own
+ * with no width, since a browser draws its focus outline at its own width whatever it is given.
+ */
+export const NO_OUTLINE = { outlineStyle: 'solid', outlineWidth: 0 } as const satisfies ViewStyle;
 
 export const RING_WIDTH = 2;
 

@@ -109,17 +109,25 @@ describe('the focus ring', () => {
           width: ring.outlineWidth,
           color: ring.outlineColor,
           radius: parseFloat(ring.borderTopLeftRadius),
-          ownOutline: el === ringed ? 'the ring' : getComputedStyle(el).outlineWidth,
+          ownOutline:
+            el === ringed
+              ? 'the ring'
+              : `${getComputedStyle(el).outlineStyle} ${getComputedStyle(el).outlineWidth}`,
         };
       });
       expect(drawn).toMatchObject({ style: 'solid', width: '2px', color: rgb(palette.primary) });
       expect(drawn.radius).toBeGreaterThan(0);
-      expect(['the ring', '0px']).toContain(drawn.ownOutline);
+      // A browser draws its own "auto" outline whatever its width: the field must have none.
+      expect(['the ring', 'solid 0px', 'none 0px']).toContain(drawn.ownOutline);
       for (const behind of [palette.bg, palette.surface]) {
         expect(contrast(palette.primary, behind)).toBeGreaterThanOrEqual(3);
       }
       await input.blur();
-      expect(await input.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
+      const after = await input.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return `${s.outlineStyle} ${s.outlineWidth}`;
+      });
+      expect(['solid 0px', 'none 0px']).toContain(after);
     },
   );
 });

@@ -109,7 +109,7 @@ function Column({ children }: { children: ReactNode }) {
   const colors = useColors();
   const wide = useWindowDimensions().width > COLUMN_WIDTH;
   return (
-    <View style={[styles.window, wide && { backgroundColor: colors.surfaceAlt }]}>
+    <View style={[styles.window, wide && { backgroundColor: colors.border }]}>
       <View style={[styles.column, wide && [styles.edges, { borderColor: colors.border }]]}>
         {children}
       </View>

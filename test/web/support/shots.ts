@@ -118,6 +118,15 @@ export const SHOT_STATES: ShotState[] = [
       server.health = { ...server.health, auth: { invite: true } };
     },
   ),
+  {
+    name: 'sign-in-from-settings',
+    path: '/settings',
+    ready: async (page) => {
+      // The row's name may begin with its glyph.
+      await page.getByRole('button', { name: /^[\uE000-\uF8FF\s]*Sign in/ }).click();
+      await page.getByRole('button', { name: 'Leave sign-in' }).waitFor();
+    },
+  },
   signIn(
     'sign-in-unreachable',
     (page) => page.getByText("Tessary can't reach its server.", { exact: false }).waitFor(),
