@@ -102,7 +102,7 @@ describe('the focus ring', () => {
       await input.focus();
       const drawn = await input.evaluate((el) => {
         // The field itself, or the box around a search field's input.
-        const ringed = getComputedStyle(el).outlineStyle === 'solid' ? el : el.parentElement!;
+        const ringed = getComputedStyle(el).outlineWidth !== '0px' ? el : el.parentElement!;
         const ring = getComputedStyle(ringed);
         return {
           style: ring.outlineStyle,
