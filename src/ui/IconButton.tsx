@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Glyph, type GlyphName } from './Glyph';
-import { TARGET, useColors } from './theme';
+import { roundTarget, useColors } from './theme';
 
 interface IconButtonProps {
   glyph: GlyphName;
@@ -36,11 +36,5 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  target: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: roundTarget,
 });

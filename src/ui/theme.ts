@@ -32,6 +32,15 @@ export function toneColors(colors: Palette, tone: string): { fg: string; bg: str
  */
 export const TARGET = 48;
 
+/** A round button of full target size, its glyph in the middle. */
+export const roundTarget = {
+  width: TARGET,
+  height: TARGET,
+  borderRadius: TARGET / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const satisfies ViewStyle;
+
 /** The widest the app is drawn: a window wider than a phone shows it as a column in the middle. */
 export const COLUMN_WIDTH = 480;
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { usePlayerStatus, type MeetingPlayer } from './useMeetingPlayer';
 import { clock } from '../../lib/format';
-import { Glyph, Muted, radius, space, TARGET, Text, type, useColors } from '../../ui';
+import { Glyph, Muted, radius, roundTarget, space, TARGET, Text, type, useColors } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 
 const RATES = [1, 1.5, 2] as const;
@@ -98,13 +98,7 @@ export function MiniPlayer({ player }: { player: MeetingPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  play: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  play: roundTarget,
   middle: { flex: 1, gap: space.xs },
   // The thin track in the middle of a target a finger can hit, which reaches over the times
   // below it and the bar's edge above it so that the bar keeps its height.

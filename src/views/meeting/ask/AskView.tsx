@@ -10,6 +10,7 @@ import {
   Chip,
   Glyph,
   Muted,
+  roundTarget,
   TARGET,
   Text,
   TextField,
@@ -172,11 +173,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  send: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  send: roundTarget,
 });

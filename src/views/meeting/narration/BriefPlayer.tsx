@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ActionItem, Meeting, StoredBrief } from '../../../hooks/useMeetings';
 import { useNarrationPlayer } from '../../../hooks/useNarration';
 import { duration } from '../../../lib/format';
-import { Glyph, Muted, space, TARGET, Text, useColors } from '../../../ui';
+import { Glyph, Muted, roundTarget, space, Text, useColors } from '../../../ui';
 
 export interface BriefPlayerProps {
   meeting: Meeting;
@@ -89,22 +89,10 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay, onEnd }: Brief
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  play: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  play: roundTarget,
   middle: { flex: 1, gap: space.xs },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
-  small: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  small: roundTarget,
   speed: { fontSize: 13, fontWeight: '700' },
 });
