@@ -103,16 +103,14 @@ function openTapped(shell: RefObject<Shell>, target: Href | null): void {
 
 /**
  * The screens, in a column no wider than a phone: a wider window (a desktop browser) shows it in
- * the middle between its edges, never rows stretched across the window.
+ * the middle on a darker ground, never rows stretched across the window.
  */
 function Column({ children }: { children: ReactNode }) {
   const colors = useColors();
   const wide = useWindowDimensions().width > COLUMN_WIDTH;
   return (
     <View style={[styles.window, wide && { backgroundColor: colors.border }]}>
-      <View style={[styles.column, wide && [styles.edges, { borderColor: colors.border }]]}>
-        {children}
-      </View>
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
@@ -189,5 +187,4 @@ export function RootLayout() {
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH },
-  edges: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth },
 });
