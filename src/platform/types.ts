@@ -76,6 +76,17 @@ export interface SqlConnection {
   get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** Every row of a query, keyed by column name. */
   all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * Every row of each query, in order, in one call: where a call crosses to another thread, the
+   * reads of one screen cost one crossing.
+   */
+  allOf(queries: readonly SqlQuery[]): Promise<SqlRow[][]>;
+}
+
+/** A query with its positional parameters. */
+export interface SqlQuery {
+  sql: string;
+  params?: readonly SqlValue[];
 }
 
 export interface SqlService {

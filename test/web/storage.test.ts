@@ -102,4 +102,40 @@ describe("the browser's private storage", () => {
       free: true,
     });
   });
+
+  flow('reads every kind of value back as it was stored, in order', async ({ page }) => {
+    await openApp(page);
+    const read = await page.evaluate(async () => {
+      const conn = await window.tessary.platform().sql.open('values.db');
+      await conn.exec(
+        'CREATE TABLE v (n INTEGER, r REAL, t TEXT, b BLOB, "odd ""name""" TEXT); ' +
+          "INSERT INTO v VALUES (1, 0.30000000000000004, 'say \"hi\"\n\u00e9\u{1F600}', NULL, 'x'), " +
+          "(2, -1.5e-300, '', x'00ff', NULL), (3, NULL, NULL, NULL, 'z');",
+      );
+      return {
+        all: await conn.all('SELECT n, r, t, "odd ""name""" FROM v ORDER BY n DESC LIMIT ?', [3]),
+        first: await conn.get('SELECT n, t FROM v WHERE n > ? ORDER BY n', [1]),
+        blob: await conn.get('SELECT b FROM v WHERE n = 2'),
+        sameName: await conn.all('SELECT n AS x, t AS x FROM v WHERE n = 1'),
+        pragma: await conn.get('PRAGMA user_version'),
+        several: await conn.allOf([
+          { sql: 'SELECT count(*) AS c FROM v' },
+          { sql: 'SELECT n FROM v WHERE b IS NOT NULL' },
+        ]),
+      };
+    });
+    const text = 'say "hi"\n\u00e9\u{1F600}';
+    expect(read).toEqual({
+      all: [
+        { n: 3, r: null, t: null, 'odd "name"': 'z' },
+        { n: 2, r: -1.5e-300, t: '', 'odd "name"': null },
+        { n: 1, r: 0.30000000000000004, t: text, 'odd "name"': 'x' },
+      ],
+      first: { n: 2, t: '' },
+      blob: { b: new Uint8Array([0, 255]) },
+      sameName: [{ x: text }],
+      pragma: { user_version: 0 },
+      several: [[{ c: 3 }], [{ n: 2 }]],
+    });
+  });
 });

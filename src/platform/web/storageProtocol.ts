@@ -13,6 +13,11 @@ export interface StorageOps {
     result: SqlRow | undefined;
   };
   'sql.all': { args: { db: number; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
+  /** Several reads in one message: one crossing to the worker and back for all of them. */
+  'sql.allOf': {
+    args: { db: number; queries: readonly { sql: string; params: readonly SqlValue[] }[] };
+    result: SqlRow[][];
+  };
   /** Replaces a closed database with a file's bytes (benchmarks load a prepared store). */
   'sql.import': { args: { name: string; bytes: Uint8Array }; result: void };
   /** The database files kept, by name ("/tessary.db"). */
