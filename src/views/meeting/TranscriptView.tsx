@@ -25,6 +25,7 @@ import {
   SearchField,
   radius,
   space,
+  TARGET,
   tell,
   Text,
   type,
@@ -212,6 +213,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: space.md,
+    minHeight: TARGET,
     paddingVertical: space.sm,
     paddingHorizontal: space.sm,
     borderRadius: radius.sm,
