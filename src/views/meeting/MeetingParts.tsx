@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
   dock: { flexDirection: 'column', alignItems: 'stretch', gap: space.sm },
   divider: { height: StyleSheet.hairlineWidth },
-  dockButtons: { flexDirection: 'row', gap: space.md },
+  // On a zoomed page or with large text the buttons wrap rather than being cut.
+  dockButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   // Each button as wide as its words, the room left shared out.
   dockButton: { flexGrow: 1 },
 });
