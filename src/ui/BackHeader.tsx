@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './a11y';
 import { IconButton } from './IconButton';
 import { space, type, useColors } from './theme';
 
@@ -16,7 +17,7 @@ export function BackHeader({ title, backLabel, onBack }: BackHeaderProps) {
   return (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel={backLabel} onPress={onBack} />
-      <Text accessibilityRole="header" style={[type.title, styles.title, { color: colors.text }]}>
+      <Text {...headingProps(1)} style={[type.title, styles.title, { color: colors.text }]}>
         {title}
       </Text>
     </View>

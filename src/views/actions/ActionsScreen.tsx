@@ -10,6 +10,7 @@ import type { ActionItem, Meeting } from '../../hooks/useMeetings';
 import { groupByMeeting } from '../../lib/actionItems';
 import { meetingDay } from '../../lib/format';
 import {
+  headingProps,
   EmptyState,
   Muted,
   Segmented,
@@ -133,7 +134,7 @@ export function ActionsScreen() {
       renderItem={renderLine}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" variant="display" color="text">
+          <Text {...headingProps(1)} variant="display" color="text">
             Actions
           </Text>
           <Segmented options={options} value={tab} onChange={select} />

@@ -11,6 +11,7 @@ import {
   type WordRun,
 } from '../../lib/transcriptCompare';
 import {
+  headingProps,
   EmptyState,
   goBack,
   IconButton,
@@ -46,7 +47,7 @@ export function CompareView({ comparison, onBack }: CompareViewProps) {
   const header = (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel="Back" onPress={onBack} />
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...headingProps(1)} variant="heading" color="text">
         Compare transcripts
       </Text>
     </View>

@@ -8,7 +8,17 @@ import { useMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
 import { greeting, longDate } from '../../lib/format';
-import { Caption, Card, EmptyState, GroupItem, space, Text, useColors, useInsets } from '../../ui';
+import {
+  headingProps,
+  Caption,
+  Card,
+  EmptyState,
+  GroupItem,
+  space,
+  Text,
+  useColors,
+  useInsets,
+} from '../../ui';
 import { ImportLink } from './ImportLink';
 import { MeetingRow } from './MeetingRow';
 import { ModelSetupCard } from './ModelSetupCard';
@@ -28,7 +38,7 @@ function Top({ onRecord }: { onRecord: () => void }) {
     <View style={styles.top}>
       <View>
         <Caption>{longDate(now.getTime())}</Caption>
-        <Text accessibilityRole="header" variant="display" color="text">
+        <Text {...headingProps(1)} variant="display" color="text">
           {greeting(now)}
         </Text>
       </View>

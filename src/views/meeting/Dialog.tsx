@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
 
-import { Button, Muted, radius, space, Text, type, useColors } from '../../ui';
+import { headingProps, Button, Muted, radius, space, Text, type, useColors } from '../../ui';
 
 function Frame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   const colors = useColors();
@@ -54,7 +54,7 @@ export function RenameDialog({ title, onCancel, onSave }: RenameDialogProps) {
   const [text, setText] = useState(title);
   return (
     <Frame onBack={onCancel}>
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...headingProps(2)} variant="heading" color="text">
         Rename meeting
       </Text>
       <TextInput

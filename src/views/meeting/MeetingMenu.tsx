@@ -1,7 +1,16 @@
 // The meeting's menu: a sheet of what can be done with it. Every entry closes the menu first.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Glyph, Sheet, space, Text, useColors, type GlyphName } from '../../ui';
+import {
+  headingProps,
+  Button,
+  Glyph,
+  Sheet,
+  space,
+  Text,
+  useColors,
+  type GlyphName,
+} from '../../ui';
 
 export type MenuAction =
   'rename' | 'rewrite' | 'copy' | 'export' | 'voice' | 'rerun' | 'merge' | 'delete';
@@ -53,7 +62,7 @@ export function MeetingMenu({ visible, title, entries, onClose, onChoose }: Meet
       footer={<Button label="Cancel" variant="ghost" onPress={onClose} style={styles.cancel} />}
     >
       <Text
-        accessibilityRole="header"
+        {...headingProps(2)}
         numberOfLines={1}
         variant="heading"
         color="text"

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MEETING_TYPES, type Meeting } from '../../hooks/useMeetings';
 import {
+  headingProps,
   Button,
   Chip,
   EmptyState,
@@ -41,7 +42,7 @@ export function MeetingTitle({ meeting, onRename, onHeight }: MeetingTitleProps)
   return (
     <View style={styles.titleBlock} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Text
-        accessibilityRole="header"
+        {...headingProps(1)}
         accessibilityHint="Hold to rename the meeting"
         onLongPress={onRename}
         variant="title"

@@ -10,6 +10,7 @@ import { useCommand } from '../../hooks/useCommand';
 import { userMessage } from '../../lib/errorMessage';
 import { duration, shortDate, timeOfDay } from '../../lib/format';
 import {
+  headingProps,
   Button,
   Card,
   confirmed,
@@ -44,7 +45,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text accessibilityRole="header" numberOfLines={2} variant="title" color="text">
+          <Text {...headingProps(1)} numberOfLines={2} variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>
@@ -137,7 +138,7 @@ export function ProcessingScreen() {
     body = (
       <>
         <Card style={styles.card}>
-          <Text accessibilityRole="header" variant="heading" color="text">
+          <Text {...headingProps(2)} variant="heading" color="text">
             {result ? 'Your meeting brief is ready' : 'Preparing your brief'}
           </Text>
           <ProgressLines lines={lines} />
@@ -155,7 +156,7 @@ export function ProcessingScreen() {
     const error = result.error ?? '';
     body = (
       <Card style={styles.card}>
-        <Text accessibilityRole="header" variant="heading" color="text">
+        <Text {...headingProps(2)} variant="heading" color="text">
           {"We couldn't finish this one"}
         </Text>
         <ProgressLines lines={lines} />

@@ -6,6 +6,7 @@ import { WAITING_LABEL } from '../../hooks/useBlocker';
 import type { Bookmark } from '../../hooks/useMeetings';
 import type { WaitBlocker } from '../../hooks/useProcessingRun';
 import {
+  headingProps,
   Button,
   Caption,
   Card,
@@ -54,7 +55,7 @@ export function WaitingCard({
   const wait = WAITS[blocker];
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...headingProps(2)} variant="heading" color="text">
         {WAITING_LABEL[blocker]}
       </Text>
       <View style={styles.line}>

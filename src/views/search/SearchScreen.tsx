@@ -10,6 +10,7 @@ import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, NEWEST_ONLY_NOTE, type HitFilter } from '../../lib/searchHits';
 import {
+  headingProps,
   Chip,
   EmptyState,
   Muted,
@@ -160,7 +161,7 @@ export function SearchScreen() {
       initialNumToRender={10}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" variant="display" color="text">
+          <Text {...headingProps(1)} variant="display" color="text">
             Search
           </Text>
           <SearchField

@@ -8,6 +8,7 @@ import { appVersion } from '../../hooks/useUpdate';
 import type { ServerStatus } from '../../hooks/useServerStatus';
 import { shortDate } from '../../lib/format';
 import {
+  headingProps,
   Button,
   Glyph,
   Group,
@@ -57,7 +58,7 @@ export function SettingsMain(props: SettingsMainProps) {
   );
   return (
     <>
-      <Text accessibilityRole="header" variant="display" color="text">
+      <Text {...headingProps(1)} variant="display" color="text">
         Settings
       </Text>
       {session ? (

@@ -11,7 +11,17 @@ import {
   useOpenDownloadPage,
   useUpdate,
 } from '../../hooks/useUpdate';
-import { Button, Glyph, Muted, radius, space, Text, useColors, useInsets } from '../../ui';
+import {
+  headingProps,
+  Button,
+  Glyph,
+  Muted,
+  radius,
+  space,
+  Text,
+  useColors,
+  useInsets,
+} from '../../ui';
 
 const PLAY_STORE_STEPS = [
   'Tap the button below. It opens Tessary in the Play Store.',
@@ -39,7 +49,7 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+        <Text {...headingProps(1)} variant="title" color="text" style={styles.centred}>
           Update Tessary to keep going
         </Text>
         <Text variant="body" color="textMuted" style={styles.centred}>

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useVoiceEnrolment, type VoiceEnrolment } from '../../hooks/useVoiceEnrolment';
 import { shortDate } from '../../lib/format';
 import {
+  headingProps,
   Button,
   Card,
   FullScreen,
@@ -68,7 +69,7 @@ export function VoiceScreen() {
           />
         </View>
         {title !== null && (
-          <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+          <Text {...headingProps(1)} variant="title" color="text" style={styles.centred}>
             {title}
           </Text>
         )}

@@ -6,7 +6,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
 import { finishWelcome } from '../../hooks/useWelcome';
-import { Button, FullScreen, Glyph, GlyphPoints, space, Text, useColors } from '../../ui';
+import {
+  headingProps,
+  Button,
+  FullScreen,
+  Glyph,
+  GlyphPoints,
+  space,
+  Text,
+  useColors,
+} from '../../ui';
 import { WELCOME_PAGES } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -68,7 +77,7 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+      <Text {...headingProps(1)} variant="title" color="text" style={styles.centred}>
         {page.title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

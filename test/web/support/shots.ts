@@ -210,8 +210,8 @@ export async function takeShot(page: Page, name: string, dir = SHOTS_DIR): Promi
   return file;
 }
 
-/** Opens the state on a fresh page of the app and shoots it. */
-export async function shootState(page: Page, server: ServerDouble, state: ShotState) {
+/** Opens the state on a fresh page of the app and waits until it shows what it must. */
+export async function openState(page: Page, server: ServerDouble, state: ShotState) {
   await page.goto('/');
   await page.waitForFunction(() => window.tessary !== undefined);
   await page.evaluate(() => window.tessary.ready());
@@ -222,6 +222,11 @@ export async function shootState(page: Page, server: ServerDouble, state: ShotSt
   await page.goto(state.path);
   await page.waitForLoadState('networkidle');
   await state.ready?.(page);
+}
+
+/** Opens the state on a fresh page of the app and shoots it. */
+export async function shootState(page: Page, server: ServerDouble, state: ShotState) {
+  await openState(page, server, state);
   return takeShot(page, state.name);
 }
 

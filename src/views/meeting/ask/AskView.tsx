@@ -6,7 +6,18 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
-import { Chip, Glyph, Muted, Text, TimeChip, radius, space, type, useColors } from '../../../ui';
+import {
+  headingProps,
+  Chip,
+  Glyph,
+  Muted,
+  Text,
+  TimeChip,
+  radius,
+  space,
+  type,
+  useColors,
+} from '../../../ui';
 import { useSeek } from '../meetingContext';
 
 export interface AskViewProps {
@@ -87,7 +98,7 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
     <View style={styles.view}>
       {exchanges.data !== undefined && asked.length === 0 && answering === null && (
         <View style={styles.intro}>
-          <Text accessibilityRole="header" variant="heading" color="text">
+          <Text {...headingProps(2)} variant="heading" color="text">
             Ask anything about this meeting
           </Text>
           <Muted>Answers come only from what was said, with links to the exact moment.</Muted>
