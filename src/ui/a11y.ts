@@ -1,7 +1,7 @@
 // Accessibility props the phone and the browser read alike. React Native turns `aria-*` props
 // into its own accessibility props; react-native-web writes them to the DOM, where the old
 // `accessibilityState` and `accessibilityValue` objects are dropped.
-import { Platform, type TextProps } from 'react-native';
+import { Platform } from 'react-native';
 
 /** 1 for a screen's title, 2 for its sections, 3 for the parts of a section. */
 export type HeadingLevel = 1 | 2 | 3;
@@ -10,7 +10,7 @@ export type HeadingLevel = 1 | 2 | 3;
  * A heading of the given level. Android knows headings but no levels; the browser reads the
  * level (react-native-web draws an h1–h3).
  */
-export function headingProps(level: HeadingLevel): TextProps {
+export function headingProps(level: HeadingLevel): { accessibilityRole: 'header' } {
   return { accessibilityRole: 'header', ...{ 'aria-level': level } };
 }
 

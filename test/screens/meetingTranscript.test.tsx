@@ -128,7 +128,7 @@ describe('playing from the transcript', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(await screen.findByRole('button', { name: 'Play' })).toBeOnTheScreen();
 
-    const speed = screen.getByRole('button', { name: 'Playback speed' });
+    const speed = screen.getByRole('button', { name: /^Playback speed/ });
     for (const [shown, rate] of [
       ['1.5×', 1.5],
       ['2×', 2],
@@ -150,7 +150,7 @@ describe('playing from the transcript', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Summary' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Actions' }));
     expect(
-      within(await screen.findByRole('button', { name: 'Playback speed' })).getByText('1×'),
+      within(await screen.findByRole('button', { name: /^Playback speed/ })).getByText('1×'),
     ).toBeOnTheScreen();
     expect(player.status().rate).toBe(1);
   });

@@ -10,11 +10,11 @@ import type { ActionItem, Meeting } from '../../hooks/useMeetings';
 import { groupByMeeting } from '../../lib/actionItems';
 import { meetingDay } from '../../lib/format';
 import {
-  headingProps,
   EmptyState,
+  headingProps,
   Muted,
-  Segmented,
   radius,
+  Segmented,
   space,
   Text,
   useColors,
@@ -58,10 +58,12 @@ const EMPTY = {
 
 function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Meeting }) {
   const router = useRouter();
+  // The name holds what the header shows, its day too.
+  const name = meeting ? `${meeting.title}, ${meetingDay(meeting.createdAt)}` : 'meeting';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${meeting?.title ?? 'meeting'}`}
+      accessibilityLabel={`Open ${name}`}
       onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
       style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
     >

@@ -11,9 +11,9 @@ import {
   type WordRun,
 } from '../../lib/transcriptCompare';
 import {
-  headingProps,
   EmptyState,
   goBack,
+  headingProps,
   IconButton,
   Muted,
   space,

@@ -9,11 +9,11 @@ import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
 import { greeting, longDate } from '../../lib/format';
 import {
-  headingProps,
   Caption,
   Card,
   EmptyState,
   GroupItem,
+  headingProps,
   space,
   Text,
   useColors,
@@ -103,7 +103,7 @@ export function HomeScreen() {
         ListFooterComponent={data && sections.length === 0 ? <FirstMeetingCard /> : null}
         renderSectionHeader={({ section }) => (
           <View style={styles.caption}>
-            <Caption>{section.caption}</Caption>
+            <Caption level={2}>{section.caption}</Caption>
           </View>
         )}
         renderItem={({ item, index, section }) => (

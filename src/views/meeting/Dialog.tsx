@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
 
-import { headingProps, Button, Muted, radius, space, Text, type, useColors } from '../../ui';
+import { Button, headingProps, Muted, radius, space, Text, type, useColors } from '../../ui';
 
 function Frame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   const colors = useColors();

@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
-  headingProps,
   Button,
   Glyph,
+  headingProps,
   Sheet,
   space,
   Text,

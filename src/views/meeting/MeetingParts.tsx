@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { MEETING_TYPES, type Meeting } from '../../hooks/useMeetings';
 import {
-  headingProps,
   Button,
   Chip,
   EmptyState,
   goBack,
+  headingProps,
   IconButton,
   Muted,
   space,

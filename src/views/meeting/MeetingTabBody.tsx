@@ -1,7 +1,7 @@
 // What the summary, actions, timeline and ask tabs show under the meeting's title.
 import type { MeetingPlayer } from './useMeetingPlayer';
 import type { ActionItem, Bookmark, Meeting, Segment, StoredBrief } from '../../hooks/useMeetings';
-import { headingProps, EmptyState, Text } from '../../ui';
+import { EmptyState, headingProps, Text } from '../../ui';
 import { ActionsTab } from './ActionsTab';
 import { AskView } from './ask/AskView';
 import { briefNotes } from './briefParts';

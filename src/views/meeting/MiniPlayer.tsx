@@ -8,6 +8,9 @@ import { Glyph, Muted, radius, space, Text, type, useColors } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 
 const RATES = [1, 1.5, 2] as const;
+/** How far a screen reader's swipe up or down moves the playback. */
+const SEEK_STEP_MS = 10000;
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 function PlayingBar({ player }: { player: MeetingPlayer }) {
   const colors = useColors();
@@ -23,6 +26,10 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
     if (durationMs <= 0 || width <= 0) return;
     const x = Math.min(Math.max(0, e.nativeEvent.locationX), width);
     player.moveTo(Math.round((x / width) * durationMs));
+  };
+  const step = (direction: 1 | -1) => {
+    if (durationMs <= 0) return;
+    player.moveTo(Math.min(durationMs, Math.max(0, positionMs + direction * SEEK_STEP_MS)));
   };
   const nextRate = () => {
     const next = RATES[(RATES.indexOf(rate as (typeof RATES)[number]) + 1) % RATES.length];
@@ -43,6 +50,17 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
         <Pressable
           accessibilityRole="adjustable"
           accessibilityLabel="Seek"
+          aria-valuemin={0}
+          aria-valuemax={Math.round(durationMs / 1000)}
+          aria-valuenow={Math.round(positionMs / 1000)}
+          aria-valuetext={`${clock(positionMs)} of ${clock(durationMs)}`}
+          accessibilityActions={SEEK_ACTIONS}
+          onAccessibilityAction={(e) => {
+            const action = e.nativeEvent.actionName;
+            if (action === 'increment' || action === 'decrement') {
+              step(action === 'increment' ? 1 : -1);
+            }
+          }}
           hitSlop={{ top: 12, bottom: 12 }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onPress={seekAt}
@@ -63,7 +81,7 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Playback speed"
+        accessibilityLabel={`Playback speed ${rate}×`}
         onPress={nextRate}
         style={({ pressed }) => [
           styles.rate,

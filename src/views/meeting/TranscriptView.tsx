@@ -18,6 +18,7 @@ import { userMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
 import {
+  currentProps,
   EmptyState,
   Muted,
   SearchField,
@@ -64,7 +65,7 @@ const ParagraphRow = memo(function ParagraphRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...currentProps(active)}
       onPress={() => onSeek(paragraph.startMs)}
       onLongPress={correctable ? () => onHold(paragraph) : undefined}
       style={({ pressed }) => [

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BriefPoint, StoredBrief } from '../../hooks/useMeetings';
-import { headingProps, Text, TimeChip, space, useColors } from '../../ui';
+import { headingProps, space, Text, TimeChip, useColors } from '../../ui';
 import { positionOf } from './briefParts';
 import { useSeek } from './meetingContext';
 

@@ -4,17 +4,19 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { WAITING_LABEL } from '../../hooks/useBlocker';
 import { removeMeeting, useProcessing, type Meeting } from '../../hooks/useMeetings';
 import { useProcessingRun, useQuickBriefPossible } from '../../hooks/useProcessingRun';
 import { useCommand } from '../../hooks/useCommand';
 import { userMessage } from '../../lib/errorMessage';
 import { duration, shortDate, timeOfDay } from '../../lib/format';
 import {
-  headingProps,
+  Announcement,
   Button,
   Card,
   confirmed,
   feel,
+  headingProps,
   IconButton,
   Muted,
   radius,
@@ -25,12 +27,14 @@ import {
   useInsets,
   useRouteParam,
 } from '../../ui';
-import { progressLines } from './progressLines';
+import { activeLabel, progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
 import { PinnedNotes, WaitingCard } from './WaitingCard';
 
 /** How long "Your meeting brief is ready" shows before the brief opens. */
 const OPEN_AFTER_MS = 900;
+const READY = 'Your meeting brief is ready';
+const FAILED = "We couldn't finish this one";
 const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
@@ -118,6 +122,10 @@ export function ProcessingScreen() {
   };
 
   const lines = progressLines(steps);
+  let said: string | null;
+  if (result?.waiting) said = WAITING_LABEL[result.blocker ?? 'offline'];
+  else if (result) said = result.ok ? READY : FAILED;
+  else said = activeLabel(lines);
   let body;
   if (result?.waiting) {
     const imported = meeting?.audioPath && !/\.wav$/i.test(meeting.audioPath);
@@ -139,7 +147,7 @@ export function ProcessingScreen() {
       <>
         <Card style={styles.card}>
           <Text {...headingProps(2)} variant="heading" color="text">
-            {result ? 'Your meeting brief is ready' : 'Preparing your brief'}
+            {result ? READY : 'Preparing your brief'}
           </Text>
           <ProgressLines lines={lines} />
           <Muted>{result ? 'Opening it now…' : 'Keep Tessary open while this finishes.'}</Muted>
@@ -157,7 +165,7 @@ export function ProcessingScreen() {
     body = (
       <Card style={styles.card}>
         <Text {...headingProps(2)} variant="heading" color="text">
-          {"We couldn't finish this one"}
+          {FAILED}
         </Text>
         <ProgressLines lines={lines} />
         <Text variant="body" color="danger">
@@ -186,6 +194,7 @@ export function ProcessingScreen() {
       ]}
     >
       <Header meeting={meeting} />
+      <Announcement message={said} />
       {body}
     </ScrollView>
   );

@@ -6,15 +6,15 @@ import { WAITING_LABEL } from '../../hooks/useBlocker';
 import type { Bookmark } from '../../hooks/useMeetings';
 import type { WaitBlocker } from '../../hooks/useProcessingRun';
 import {
-  headingProps,
   Button,
   Caption,
   Card,
   Glyph,
   Group,
+  headingProps,
   Muted,
-  space,
   PinnedRow,
+  space,
   Text,
   useColors,
 } from '../../ui';
@@ -93,7 +93,7 @@ export function PinnedNotes({ bookmarks }: { bookmarks: readonly Bookmark[] }) {
   if (bookmarks.length === 0) return null;
   return (
     <View style={styles.notes}>
-      <Caption>{`Your notes · ${bookmarks.length}`}</Caption>
+      <Caption level={2}>{`Your notes · ${bookmarks.length}`}</Caption>
       <Group>
         {bookmarks.map((b) => (
           <PinnedRow key={b.id} atMs={b.atMs} note={b.note} />

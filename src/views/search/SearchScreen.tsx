@@ -10,12 +10,12 @@ import { useSearchAsYouType, type SearchHit } from '../../hooks/useSearch';
 import { meetingDay } from '../../lib/format';
 import { filterHits, hitPlace, NEWEST_ONLY_NOTE, type HitFilter } from '../../lib/searchHits';
 import {
-  headingProps,
   Chip,
   EmptyState,
+  headingProps,
   Muted,
-  SearchField,
   radius,
+  SearchField,
   space,
   Text,
   useColors,
@@ -84,6 +84,7 @@ function Pills({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.pills}
     >

@@ -8,14 +8,14 @@ import {
   type WhisperModelKey,
 } from '../../hooks/useSpeechModels';
 import {
-  headingProps,
   Button,
   Card,
   Chip,
   Glyph,
+  headingProps,
   Muted,
-  Sheet,
   radius,
+  Sheet,
   space,
   Text,
   useColors,

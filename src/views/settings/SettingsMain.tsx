@@ -8,13 +8,13 @@ import { appVersion } from '../../hooks/useUpdate';
 import type { ServerStatus } from '../../hooks/useServerStatus';
 import { shortDate } from '../../lib/format';
 import {
-  headingProps,
   Button,
   Glyph,
   Group,
+  headingProps,
   Muted,
-  Row,
   radius,
+  Row,
   Text,
   useColors,
   type GlyphName,

@@ -30,6 +30,13 @@ function partStyle(part: MetaPart, done: boolean, colors: Palette) {
   return { color, fontWeight: '600' as const };
 }
 
+/** The row's spoken name: all it shows, the task, its context, owner and due date. */
+function actionRowName(item: ActionItem, parts: readonly MetaPart[]): string {
+  const context = !item.done && item.context ? item.context : null;
+  const meta = parts.map((part) => part.text).join(' · ');
+  return [item.task, context, meta].filter(Boolean).join(', ');
+}
+
 export function ActionRow({ item, onSeek }: ActionRowProps) {
   const colors = useColors();
   const ticking = useCommand(tickAction);
@@ -58,7 +65,7 @@ export function ActionRow({ item, onSeek }: ActionRowProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.task}
+        accessibilityLabel={actionRowName(item, parts)}
         accessibilityHint="Edit this action item"
         onPress={edit}
         style={styles.body}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignInFlow } from '../../hooks/useSignIn';
-import { headingProps, Field, Glyph, Text, space, useColors, type GlyphName } from '../../ui';
+import { Field, Glyph, headingProps, space, Text, useColors, type GlyphName } from '../../ui';
 
 const EXAMPLE_EMAIL = 'you@example.com';
 

@@ -12,9 +12,9 @@ import {
   useUpdate,
 } from '../../hooks/useUpdate';
 import {
-  headingProps,
   Button,
   Glyph,
+  headingProps,
   Muted,
   radius,
   space,

@@ -7,19 +7,19 @@ import { StyleSheet, View } from 'react-native';
 import { useVoiceEnrolment, type VoiceEnrolment } from '../../hooks/useVoiceEnrolment';
 import { shortDate } from '../../lib/format';
 import {
-  headingProps,
   Button,
   Card,
   FullScreen,
   Glyph,
   GlyphPoints,
+  goBack,
+  headingProps,
   Muted,
   Sheet,
   space,
   Text,
   type,
   useColors,
-  goBack,
   type GlyphPoint,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -229,10 +229,16 @@ function StartOrFetch({ voice }: { voice: VoiceEnrolment }) {
 }
 
 function Countdown({ seconds }: { seconds: number }) {
+  const left = Math.max(0, SAMPLE_SECONDS - seconds);
   return (
-    <View style={styles.countdown}>
+    <View
+      accessible
+      {...headingProps(1)}
+      accessibilityLabel={`${left} seconds left · keep talking`}
+      style={styles.countdown}
+    >
       <Text variant="display" color="text" style={[type.mono, styles.big]}>
-        {String(Math.max(0, SAMPLE_SECONDS - seconds))}
+        {String(left)}
       </Text>
       <Muted>seconds left · keep talking</Muted>
     </View>

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { useCommand } from '../../hooks/useCommand';
 import { finishWelcome } from '../../hooks/useWelcome';
 import {
-  headingProps,
   Button,
   FullScreen,
   Glyph,
   GlyphPoints,
+  headingProps,
   space,
   Text,
   useColors,
@@ -49,7 +49,15 @@ export function WelcomeScreen() {
       contentStyle={styles.page}
       footer={
         <>
-          <View accessible accessibilityLabel={`Step ${index + 1} of ${total}`} style={styles.dots}>
+          <View
+            accessible
+            role="progressbar"
+            accessibilityLabel={`Step ${index + 1} of ${total}`}
+            aria-valuemin={1}
+            aria-valuemax={total}
+            aria-valuenow={index + 1}
+            style={styles.dots}
+          >
             {WELCOME_PAGES.map((p, i) => (
               <View
                 key={p.title}

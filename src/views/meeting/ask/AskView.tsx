@@ -7,14 +7,15 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
 import {
-  headingProps,
+  Announcement,
   Chip,
   Glyph,
+  headingProps,
   Muted,
-  Text,
-  TimeChip,
   radius,
   space,
+  Text,
+  TimeChip,
   type,
   useColors,
 } from '../../../ui';
@@ -96,6 +97,7 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
 
   return (
     <View style={styles.view}>
+      <Announcement message={answering === null ? (asked.at(-1)?.answer ?? null) : null} />
       {exchanges.data !== undefined && asked.length === 0 && answering === null && (
         <View style={styles.intro}>
           <Text {...headingProps(2)} variant="heading" color="text">

@@ -132,7 +132,7 @@ test('start again pauses at the first sentence; play then starts from the top', 
 
 test('the speed steps 1×, 1.25×, 1.5×, 1×; while reading it picks up at the new speed', async () => {
   draw(false);
-  const speed = () => screen.getByRole('button', { name: 'Reading speed' });
+  const speed = () => screen.getByRole('button', { name: /^Reading speed/ });
   expect(speed()).toHaveTextContent('1×');
   fireEvent.press(speed());
   expect(speed()).toHaveTextContent('1.25×');

@@ -50,7 +50,10 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
           <View
             accessible
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            accessibilityLabel="Summary read so far"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
           >
             <View
@@ -76,7 +79,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reading speed"
+        accessibilityLabel={`Reading speed ${rate}×`}
         onPress={reader.nextSpeed}
         style={small}
       >
