@@ -31,7 +31,13 @@ describe('the kit text', () => {
 describe('the chip', () => {
   test.each([
     ['a tag in its tone', { tone: 'danger' }, palette.danger, palette.dangerSoft, undefined],
-    ['a filter not chosen', { variant: 'filter' }, palette.text, palette.surface, palette.border],
+    [
+      'a filter not chosen',
+      { variant: 'filter', selected: false },
+      palette.text,
+      palette.surface,
+      palette.border,
+    ],
     [
       'a chosen filter',
       { variant: 'filter', selected: true },
@@ -43,7 +49,8 @@ describe('the chip', () => {
     render(<Chip label="In briefs · 2" onPress={() => undefined} {...props} />);
     expect(styleOf('In briefs · 2').color).toBe(fg);
     const chip = StyleSheet.flatten(
-      screen.getByRole('button', { name: 'In briefs · 2' }).props.style,
+      screen.getByRole('selected' in props ? 'radio' : 'button', { name: 'In briefs · 2' }).props
+        .style,
     );
     expect(chip.backgroundColor).toBe(bg);
     expect(chip.borderColor).toBe(border);

@@ -54,16 +54,17 @@ describe('the actions tab', () => {
     const order = screen
       .getAllByRole('button', { name: /^Open |^(Book|Send|Write|Call) / })
       .map((b) => b.props.accessibilityLabel as string);
+    // Each name holds what the row shows: the header's day, the item's due date.
     expect(order).toEqual([
-      'Open Client call',
-      'Send the quote',
-      'Open Weekly sync',
-      'Book the room',
+      'Open Client call, Yesterday',
+      'Send the quote, Yesterday',
+      'Open Weekly sync, Today',
+      'Book the room, Friday',
       'Write the notes',
     ]);
-    expect(within(header('Client call')).getByText('Yesterday')).toBeOnTheScreen();
-    expect(within(header('Weekly sync')).getByText('Today')).toBeOnTheScreen();
-    const quote = screen.getByRole('button', { name: 'Send the quote' });
+    expect(within(header('Client call, Yesterday')).getByText('Yesterday')).toBeOnTheScreen();
+    expect(within(header('Weekly sync, Today')).getByText('Today')).toBeOnTheScreen();
+    const quote = screen.getByRole('button', { name: 'Send the quote, Yesterday' });
     expect(within(quote).getByText('Yesterday')).toBeOnTheScreen();
 
     fireEvent.press(segment('Done'));
@@ -88,7 +89,7 @@ describe('the actions tab', () => {
       await meetingAt(CALL, 'Client call', NOW - DAY);
       await addAction(CALL, actionEdit('Send the quote'));
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Client call' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Client call, Yesterday' }));
     expect(await screen.findByText(`meeting ${CALL} at start`)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(`/meeting/${CALL}`);
   });

@@ -280,7 +280,7 @@ describe('correcting a paragraph', () => {
         segments: [{ startMs: 0, endMs: 2000, text: 'Another model heard this.' }],
       });
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'whisper-1' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'whisper-1' }));
     expect(await screen.findByText('Another model heard this.')).toBeOnTheScreen();
     expect(screen.getByText('4 words · ran in 4s')).toBeOnTheScreen();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();

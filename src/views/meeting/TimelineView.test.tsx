@@ -42,26 +42,26 @@ test('entries in time order, each playable, the one being heard marked as the pl
   render(<Timeline audio={audio} stored={STORED} />);
   const entry = (name: string) => screen.getByRole('button', { name });
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'Topic at 0:10: Budget',
-    'Your note at 0:30: Ask Ana',
-    'Decision at 1:00: Launch agreed',
+    '0:10 Topic: Budget',
+    '0:30 Your note: Ask Ana',
+    '1:00 Decision: Launch agreed',
   ]);
   // Paused at the start: nothing is being heard.
   expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
 
   await waitFor(() => expect(shown.status().loaded).toBe(true), { timeout: 5000 });
   // Played from a second before the note: the topic before it is heard first, then the note.
-  fireEvent.press(entry('Your note at 0:30: Ask Ana'));
-  await waitFor(() => expect(entry('Topic at 0:10: Budget')).toBeSelected());
-  await waitFor(() => expect(entry('Your note at 0:30: Ask Ana')).toBeSelected(), {
+  fireEvent.press(entry('0:30 Your note: Ask Ana'));
+  await waitFor(() => expect(entry('0:10 Topic: Budget')).toBeSelected());
+  await waitFor(() => expect(entry('0:30 Your note: Ask Ana')).toBeSelected(), {
     timeout: 3000,
   });
-  expect(entry('Topic at 0:10: Budget')).not.toBeSelected();
+  expect(entry('0:10 Topic: Budget')).not.toBeSelected();
   // A moment with no end is heard until the next one begins.
-  fireEvent.press(entry('Decision at 1:00: Launch agreed'));
+  fireEvent.press(entry('1:00 Decision: Launch agreed'));
   await waitFor(() => expect(shown.status().positionMs).toBeGreaterThanOrEqual(59000));
-  expect(entry('Your note at 0:30: Ask Ana')).toBeSelected();
-  await waitFor(() => expect(entry('Decision at 1:00: Launch agreed')).toBeSelected(), {
+  expect(entry('0:30 Your note: Ask Ana')).toBeSelected();
+  await waitFor(() => expect(entry('1:00 Decision: Launch agreed')).toBeSelected(), {
     timeout: 3000,
   });
 });

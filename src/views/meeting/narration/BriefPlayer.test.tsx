@@ -52,7 +52,8 @@ async function endSentence() {
   if (reading?.state !== 'speaking') throw new Error('Nothing is being read');
   await jest.advanceTimersByTimeAsync(reading.endsAt - Date.now());
 }
-const progress = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+const progress = () =>
+  screen.getByRole('progressbar', { name: 'Summary read so far' }).props['aria-valuenow'];
 
 test('shown without auto-play: an invitation with the length; play reads from the first sentence', async () => {
   draw(false);
