@@ -145,6 +145,21 @@ describe('playing from the transcript', () => {
     fireEvent.press(track, { nativeEvent: { locationX: 50 } });
     await waitFor(() => expect(player.status().positionMs).toBe(30000));
     expect(await screen.findByText('0:30')).toBeOnTheScreen();
+    // A screen reader reads where the playback is and moves it by ten seconds a swipe.
+    expect(track).toHaveAccessibilityValue({ min: 0, max: 120, now: 30, text: '0:30 of 2:00' });
+    expect(track.props.accessibilityActions).toEqual([
+      { name: 'increment' },
+      { name: 'decrement' },
+    ]);
+    for (const [action, ms] of [
+      ['increment', 40000],
+      ['decrement', 30000],
+      ['decrement', 20000],
+    ] as const) {
+      fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: action } });
+      await waitFor(() => expect(player.status().positionMs).toBe(ms));
+    }
+    await waitFor(() => expect(track).toHaveAccessibilityValue({ now: 20, text: '0:20 of 2:00' }));
 
     // Shown anew on another tab, the bar starts at normal speed.
     fireEvent.press(screen.getByRole('tab', { name: 'Summary' }));

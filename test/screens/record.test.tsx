@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { boot } from '../../src/session/boot';
 import { getBookmarks } from '../../src/store/bookmarks';
@@ -239,6 +240,33 @@ function CrashingRecordScreen() {
   if (useSyncExternalStore(onViewChange, () => view.broken)) throw new Error('The view broke');
   return <RecordScreen />;
 }
+
+describe('the record screen to a screen reader', () => {
+  let announced: jest.SpyInstance;
+  beforeEach(() => {
+    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  });
+  afterEach(() => announced.mockRestore());
+
+  test('is headed by what it does, its sections are headings, its clock a timer said once a minute', async () => {
+    await openRecord('?title=Budget%20review');
+    await recording();
+    expect(screen.getByRole('header', { name: 'Recording' })).toHaveProp('aria-level', 1);
+    for (const section of ['Being said now', 'Your notes']) {
+      expect(screen.getByRole('header', { name: section })).toHaveProp('aria-level', 2);
+    }
+    expect(titleButton()).toHaveAccessibleName('Budget review, Name this meeting');
+    await hear(59, '0:59');
+    expect(screen.getByRole('timer', { name: 'Recording time 0:59' })).toBeOnTheScreen();
+    await hear(31, '1:30');
+    await hear(31, '2:01');
+    const said = announced.mock.calls.map(([message]) => message as string);
+    expect(said.filter((m) => m.startsWith('Recording time'))).toEqual([
+      'Recording time 1:00',
+      'Recording time 2:00',
+    ]);
+  });
+});
 
 describe('leaving the record screen mid-recording', () => {
   test.each([

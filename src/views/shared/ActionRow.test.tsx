@@ -98,6 +98,30 @@ describe('the meta line', () => {
   });
 });
 
+describe('the names a screen reader reads', () => {
+  test.each<[string, Partial<ActionItem>, string]>([
+    ['the task alone', {}, 'Send the revised quote'],
+    ['owner and due date', { owner: 'Ana', dueAt: at(11) }, 'Send the revised quote, Ana · Today'],
+    [
+      'context, owner, due date and priority',
+      { owner: 'Me', dueAt: at(12), priority: 'high', context: 'Before the board meets' },
+      'Send the revised quote, Before the board meets, Me · Tomorrow · High priority',
+    ],
+    [
+      'a done item, its context not shown',
+      { done: true, dueAt: at(10), context: 'said twice' },
+      'Send the revised quote, Yesterday',
+    ],
+  ])('the row with %s is named by all it shows', (_, more, name) => {
+    render(<ActionRow item={item(more)} />);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    // The tick box next to it says which task it ticks.
+    expect(
+      screen.getByRole('checkbox', { name: 'Send the revised quote', checked: more.done ?? false }),
+    ).toBeOnTheScreen();
+  });
+});
+
 describe('the time chip', () => {
   test('with a seek action the chip plays from the moment the item came from', () => {
     const seek = jest.fn();
