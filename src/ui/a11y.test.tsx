@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text as NativeText } from 'react-native';
 
 import { glyphText, loadGlyphs } from '../../test/support/glyphs';
+import { liveRegionAround } from '../../test/support/screenText';
 import {
   Announcement,
   Caption,
@@ -128,7 +129,6 @@ describe('announcements', () => {
         <NativeText>Due Fri 8 Jan</NativeText>
       </LiveRegion>,
     );
-    const region = screen.getByText('Due Fri 8 Jan').parent!.parent!;
-    expect(region.props.accessibilityLiveRegion ?? region.props['aria-live']).toBe('polite');
+    expect(liveRegionAround(screen.getByText('Due Fri 8 Jan'))).toBe('polite');
   });
 });

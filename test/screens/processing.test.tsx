@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { processMeeting } from '../../src/processing/pipeline';
 import { addBookmark } from '../../src/store/bookmarks';
@@ -77,8 +78,13 @@ describe('a run', () => {
       },
       { platform: { recognizer } },
     );
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     expect(await screen.findByText('Transcribing speech…')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Preparing your brief' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Weekly sync' })).toHaveProp('aria-level', 1);
+    expect(screen.getByRole('header', { name: 'Preparing your brief' })).toHaveProp(
+      'aria-level',
+      2,
+    );
     expect(screen.getByText('Keep Tessary open while this finishes.')).toBeOnTheScreen();
 
     expect(
@@ -86,6 +92,11 @@ describe('a run', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Opening it now…')).toBeOnTheScreen();
     expect(screen.getByText('Brief written')).toBeOnTheScreen();
+    // Each step is said as it starts, and the end of the run.
+    const said = announced.mock.calls.map(([message]) => message);
+    announced.mockRestore();
+    expect(said).toContain('Writing the brief…');
+    expect(said.at(-1)).toBe('Your meeting brief is ready');
     await landsOnMeeting(opened);
     expect(opened.app.platform.haptics.felt).toContain('success');
   });

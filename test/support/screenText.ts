@@ -44,3 +44,12 @@ export const findButtonReading = (text: string, role: 'button' | 'radio' = 'butt
 /** How many buttons read exactly the text. */
 export const buttonsReading = (text: string): number =>
   screen.getAllByRole('button').filter((b) => textOf(b) === text).length;
+
+/** How politely changes of the node are read out: that of the nearest live region around it. */
+export function liveRegionAround(node: ReactTestInstance): string | null {
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+    const live = (n.props.accessibilityLiveRegion ?? n.props['aria-live']) as string | undefined;
+    if (live) return live;
+  }
+  return null;
+}

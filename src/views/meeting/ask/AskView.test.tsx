@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { serverPrelude } from '../../../../test/support/prelude';
 import { renderLive } from '../../../../test/support/renderLive';
@@ -58,6 +59,25 @@ function holdNextAnswer() {
   server.answer('POST /v1/ask', () => new Promise<Reply>((r) => (release = r)), 1);
   return (reply: Reply) => release(reply);
 }
+
+test('to a screen reader: a section heading, suggestions as plain buttons, the answer said as it comes', async () => {
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  try {
+    await draw();
+    expect(
+      await screen.findByRole('header', { name: 'Ask anything about this meeting' }),
+    ).toHaveProp('aria-level', 2);
+    const suggestion = screen.getByRole('button', { name: 'What did we decide?' });
+    expect(suggestion).not.toHaveProp('aria-selected');
+    server.answer('POST /v1/ask', askReplies.resting('Ana sends the deck.', [1, 2]), 1);
+    fireEvent.press(suggestion);
+    expect(await screen.findByText('Ana sends the deck.')).toBeOnTheScreen();
+    await waitFor(() => expect(announced).toHaveBeenCalledWith('Ana sends the deck.'));
+    expect(announced).toHaveBeenCalledTimes(1);
+  } finally {
+    announced.mockRestore();
+  }
+});
 
 test('before the first question: the invitation and suggestions; a suggestion is asked', async () => {
   const seek = await draw();
