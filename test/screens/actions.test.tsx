@@ -4,6 +4,7 @@ import { addAction, getAction, listActions, setActionDone } from '../../src/stor
 import { db } from '../../src/store/db';
 import { actionEdit } from '../support/actionItems';
 import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { buttonReading, textOf } from '../support/screenText';
 import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -21,7 +22,8 @@ const openActions = (seed: () => Promise<unknown> = async () => undefined) =>
   openTab('/actions', 'Actions', NOW, seed);
 
 const segment = (name: RegExp | string) => screen.getByRole('tab', { name });
-const header = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+/** A meeting's header, named by what it shows: its title, then its day. */
+const header = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe('the actions tab', () => {
   test('with no items: the caught-up state, and on Done the nothing-completed state', async () => {
@@ -51,20 +53,21 @@ describe('the actions tab', () => {
       );
     });
     expect(await screen.findByRole('tab', { name: 'To do · 3' })).toBeSelected();
+    // Headers and rows are named by what they show (here its texts run together): the header's
+    // day, the item's due date.
     const order = screen
-      .getAllByRole('button', { name: /^Open |^(Book|Send|Write|Call) / })
-      .map((b) => b.props.accessibilityLabel as string);
-    // Each name holds what the row shows: the header's day, the item's due date.
+      .getAllByRole('button', { name: /^(Client call|Weekly sync|(Book|Send|Write|Call) )/ })
+      .map(textOf);
     expect(order).toEqual([
-      'Open Client call, Yesterday',
-      'Send the quote, Yesterday',
-      'Open Weekly sync, Today',
-      'Book the room, Friday',
+      'Client callYesterday',
+      'Send the quoteYesterday',
+      'Weekly syncToday',
+      'Book the roomFriday',
       'Write the notes',
     ]);
-    expect(within(header('Client call, Yesterday')).getByText('Yesterday')).toBeOnTheScreen();
-    expect(within(header('Weekly sync, Today')).getByText('Today')).toBeOnTheScreen();
-    const quote = screen.getByRole('button', { name: 'Send the quote, Yesterday' });
+    expect(within(header('Client call')).getByText('Yesterday')).toBeOnTheScreen();
+    expect(within(header('Weekly sync')).getByText('Today')).toBeOnTheScreen();
+    const quote = buttonReading('Send the quoteYesterday');
     expect(within(quote).getByText('Yesterday')).toBeOnTheScreen();
 
     fireEvent.press(segment('Done'));
@@ -79,7 +82,7 @@ describe('the actions tab', () => {
       await thousandMeetingsFrom(NOW - 300 * DAY);
       await addAction(OLD, actionEdit('Archive the plan'));
     });
-    const group = await screen.findByRole('button', { name: 'Open meeting' });
+    const group = await screen.findByRole('button', { name: 'Meeting' });
     expect(within(group).getByText('Meeting')).toBeOnTheScreen();
     expect(within(group).getAllByText(/./)).toHaveLength(1);
   });
@@ -89,7 +92,7 @@ describe('the actions tab', () => {
       await meetingAt(CALL, 'Client call', NOW - DAY);
       await addAction(CALL, actionEdit('Send the quote'));
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Client call, Yesterday' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Client call/ }));
     expect(await screen.findByText(`meeting ${CALL} at start`)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(`/meeting/${CALL}`);
   });

@@ -15,6 +15,7 @@ import { listTranscriptRuns } from '../../src/store/transcriptRuns';
 import { VOICE_MODEL } from '../../src/voice/voiceModel';
 import { makeStoredBrief } from '../support/briefs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
+import { findButtonReading } from '../support/screenText';
 import { scriptedVoiceprint } from '../support/scriptedVoiceprint';
 import { briefAction } from '../support/actionItems';
 import { seedMeeting, type MeetingSeed } from '../support/seedMeeting';
@@ -139,9 +140,7 @@ describe('the tabs', () => {
     await title('Quarter planning');
     fireEvent.press(await screen.findByText('Timeline'));
     expect(await screen.findByRole('header', { name: 'Timeline' })).toBeOnTheScreen();
-    fireEvent.press(
-      await screen.findByRole('button', { name: '0:30 Your note: Ask about hiring' }),
-    );
+    fireEvent.press(await findButtonReading('0:30Your noteAsk about hiring'));
     const player = app.platform.player.players[0];
     await waitFor(() => expect(player.status()).toMatchObject({ playing: true }));
     expect(player.status().positionMs).toBeGreaterThanOrEqual(29000);

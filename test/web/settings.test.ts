@@ -9,11 +9,12 @@ import { addFinishedMeetings, homeAndSearch } from './support/meetings';
 
 const flow = browserFlows();
 
-/** A row of the settings page or a button, by the text it starts with (after its glyph). */
-const row = (page: Page, text: string) =>
-  page.getByRole('button', {
-    name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-  });
+const startingWith = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+/** A row of the settings page or a button, by the text it starts with. */
+const row = (page: Page, text: string) => page.getByRole('button', { name: startingWith(text) });
+/** An option of a picker, by the text it starts with. */
+const option = (page: Page, text: string) => page.getByRole('radio', { name: startingWith(text) });
 
 /**
  * Reads the page again and again (every 50 ms, for up to 10 s) until it gives `wanted`.
@@ -57,13 +58,13 @@ describe('settings in a browser', () => {
 
       await openSettingsPage(page, 'Transcription');
       await row(page, 'Transcribe').click();
-      await row(page, 'On this phone').click();
+      await option(page, 'On this phone').click();
       await stored(page, 'sttEngine', 'device');
       // No speech model is in the page yet: the cloud transcribes meanwhile.
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
 
       await row(page, 'Transcribe').click();
-      await row(page, 'Cloud').first().click();
+      await option(page, 'Cloud').first().click();
       await stored(page, 'sttEngine', 'cloud');
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
 

@@ -58,12 +58,11 @@ const EMPTY = {
 
 function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Meeting }) {
   const router = useRouter();
-  // The name holds what the header shows, its day too.
-  const name = meeting ? `${meeting.title}, ${meetingDay(meeting.createdAt)}` : 'meeting';
+  // Named by what it shows, the title and the day.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${name}`}
+      accessibilityHint="Opens the meeting"
       onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
       style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
     >

@@ -56,10 +56,8 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
           aria-valuetext={`${clock(positionMs)} of ${clock(durationMs)}`}
           accessibilityActions={SEEK_ACTIONS}
           onAccessibilityAction={(e) => {
-            const action = e.nativeEvent.actionName;
-            if (action === 'increment' || action === 'decrement') {
-              step(action === 'increment' ? 1 : -1);
-            }
+            if (e.nativeEvent.actionName === 'increment') step(1);
+            if (e.nativeEvent.actionName === 'decrement') step(-1);
           }}
           hitSlop={{ top: 12, bottom: 12 }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}

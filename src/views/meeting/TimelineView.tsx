@@ -40,7 +40,7 @@ const EntryRow = memo(function EntryRow({ entry, active, last, seek }: EntryRowP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${at}${entry.label ? ` ${entry.label}` : ''}: ${entry.title}`}
+      // Named by what it shows: the time, the kind of moment and its title.
       {...currentProps(active)}
       onPress={() => seek(entry.atMs)}
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.6 }]}

@@ -30,13 +30,6 @@ function partStyle(part: MetaPart, done: boolean, colors: Palette) {
   return { color, fontWeight: '600' as const };
 }
 
-/** The row's spoken name: all it shows, the task, its context, owner and due date. */
-function actionRowName(item: ActionItem, parts: readonly MetaPart[]): string {
-  const context = !item.done && item.context ? item.context : null;
-  const meta = parts.map((part) => part.text).join(' · ');
-  return [item.task, context, meta].filter(Boolean).join(', ');
-}
-
 export function ActionRow({ item, onSeek }: ActionRowProps) {
   const colors = useColors();
   const ticking = useCommand(tickAction);
@@ -63,9 +56,9 @@ export function ActionRow({ item, onSeek }: ActionRowProps) {
           accessibilityLabel={item.task}
         />
       </View>
+      {/* Named by all it shows, as it shows it: the task, its context, owner and due date. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={actionRowName(item, parts)}
         accessibilityHint="Edit this action item"
         onPress={edit}
         style={styles.body}
