@@ -3,7 +3,9 @@
 // the same round, with the same statements straight on the app's SQLite engine, and each round
 // with the same statements in the sqlite3 shell, timed by its CPU time (its wall clock counts
 // whole milliseconds). Each query's first 10 hits are checked against the full ranking of
-// every match.
+// every match. Beside them, counting every match of the query: bm25 reads that much before it
+// ranks one row (the share of each word among all rows is its weight), the floor of any
+// statement that ranks with it.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
@@ -18,6 +20,7 @@ import {
   SEARCH_LIMIT,
   searchTerms,
 } from '../src/store/search';
+import { FULL_RANKING } from '../test/support/fullRanking';
 import { poolStore } from './meetingPool';
 import { benchPlatform, check, median, ratio, timed, type BenchOptions } from './support';
 
@@ -137,11 +140,12 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
   const rows = (engine.prepare('SELECT count(*) AS n FROM search_keys').get() as { n: number }).n;
   const count = engine.prepare('SELECT count(*) AS n FROM search_fts WHERE search_fts MATCH ?');
   const shares = expressions.map((e) => (count.get(e) as { n: number }).n / rows);
-  const fullRank = engine.prepare(FTS_SEARCH.ranked);
+  const fullRank = engine.prepare(FULL_RANKING);
 
   const ours: number[][] = queries.map(() => []);
   const direct: number[][] = queries.map(() => []);
   const shell: number[][] = queries.map(() => []);
+  const counting: number[][] = queries.map(() => []);
   for (let round = 0; round <= RUNS; round++) {
     const shellRound = shellTimes(dbFile, statements);
     for (const [q, query] of queries.entries()) {
@@ -149,7 +153,9 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
       const b = await timed(() => {
         for (const [st, params] of prepared[q]) st.all(...params);
       });
+      const c = await timed(() => count.get(expressions[q]));
       if (round === 0) continue; // warming
+      counting[q].push(c);
       ours[q].push(a);
       direct[q].push(b);
       shell[q].push(shellRound[q]);
@@ -157,7 +163,7 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
   }
 
   console.log(
-    'query                  rows     ranked   search med  worst       engine      sqlite3 cpu  top 10 as the full ranking',
+    'query                  rows     ranked   search med  worst       engine      sqlite3 cpu  count all    top 10 as the full ranking',
   );
   let differing = 0;
   for (const [q, query] of queries.entries()) {
@@ -171,7 +177,7 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
     if (selective && !same) differing++;
     const cell = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
     console.log(
-      `${JSON.stringify(query).padEnd(22)} ${`${(shares[q] * 100).toFixed(2)} %`.padStart(8)}  ${(results.newestOnly ? 'newest' : 'all').padEnd(7)} ${cell(median(ours[q]))} ${cell(Math.max(...ours[q]))}  ${cell(median(direct[q]))}  ${cell(median(shell[q]))}   ${same ? 'yes' : 'no'}${selective ? '' : ' (too common to rank)'}`,
+      `${JSON.stringify(query).padEnd(22)} ${`${(shares[q] * 100).toFixed(2)} %`.padStart(8)}  ${(results.newestOnly ? 'newest' : 'all').padEnd(7)} ${cell(median(ours[q]))} ${cell(Math.max(...ours[q]))}  ${cell(median(direct[q]))}  ${cell(median(shell[q]))}  ${cell(median(counting[q]))}   ${same ? 'yes' : 'no'}${selective ? '' : ' (too common to rank)'}`,
     );
   }
   engine.close();
@@ -204,6 +210,15 @@ export default async function searchBench({ meetings }: BenchOptions): Promise<v
     'search p95 / the same statements straight on the engine',
     highest(benchmark(ours), p95Rank) / highest(benchmark(direct), p95Rank),
     '×',
+  );
+  const ranked = QUERIES.map((_, q) => q).filter((q) => shares[q] < RANKED_SHARE);
+  const most = ranked.reduce((a, b) => (shares[b] > shares[a] ? b : a));
+  check(
+    'counting every match of the ranked query in the most rows, median (the floor of bm25 on it)',
+    median(counting[most]),
+    'ms',
+    undefined,
+    `"${queries[most]}" is in ${(shares[most] * 100).toFixed(1)} % of the rows`,
   );
   check(
     `queries in under ${RANKED_SHARE * 100} % of the rows whose first ${TOP} hits differ from the full ranking`,

@@ -1,8 +1,9 @@
 // Commands started at the same moment on one data folder, as real processes: each does its
-// whole work, whichever of them creates the database or writes first.
+// whole work, whichever of them creates the database or writes first, and none cuts off what
+// another still records.
 import * as path from 'node:path';
 
-import { tessary, tessaryOk } from '../../test/support/cliProcess';
+import { feedSlowly, startTessary, tessary, tessaryOk } from '../../test/support/cliProcess';
 import { tempDir } from '../../test/support/tempPlatform';
 
 const RUNS = 16;
@@ -50,4 +51,30 @@ it(`${RUNS} pairs of restores of one backup into a new folder add each meeting o
     return rows.length === 3 ? null : `${rows.length} meetings:\n${rows.join('\n')}`;
   });
   expect(failures).toEqual([]);
+});
+
+describe('a recording another process still makes', () => {
+  const statusOf = async (dir: string, id: string) => {
+    const { meetings } = JSON.parse(await tessaryOk(dir, ['list', '--json'])) as {
+      meetings: { id: string; status: string }[];
+    };
+    return meetings.find((m) => m.id === id)?.status;
+  };
+
+  it('is left recording by the commands run meanwhile, and handed on once that process died', async () => {
+    const dir = tempDir();
+    const run = startTessary(dir, ['record', '--input', '-']);
+    // Silence, a second at a time, for as long as the recording is wanted.
+    feedSlowly(run, new Uint8Array(32000 * 600), 32000, 1000);
+    let id = '';
+    try {
+      id = /^Recording (\S+)\. /.exec(await run.line(/^Recording \S+\. /))![1];
+      expect(await statusOf(dir, id)).toBe('recording');
+      expect(await statusOf(dir, id)).toBe('recording');
+    } finally {
+      run.child.kill('SIGKILL');
+      await run.ended;
+    }
+    expect(await statusOf(dir, id)).toBe('processing');
+  });
 });

@@ -130,6 +130,7 @@ describe('--json', () => {
       ['search', 'waitlist', '--json'],
       z.strictObject({
         query: z.literal('waitlist'),
+        newestOnly: z.literal(false),
         hits: z
           .array(
             z.strictObject({

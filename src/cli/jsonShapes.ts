@@ -145,13 +145,18 @@ export interface HitJson {
   text: string;
 }
 
-/** `tessary search --json` */
+/**
+ * `tessary search --json`. `newestOnly`: the words are in too many lines to rank, so the hits
+ * are the newest matches, newest first, instead of the best.
+ */
 export const searchJson = (
   query: string,
   hits: readonly SearchHit[],
+  newestOnly: boolean,
   meetings: ReadonlyMap<string, Meeting>,
 ) => ({
   query,
+  newestOnly,
   hits: hits.map((h): HitJson => ({
     meetingId: h.meetingId,
     meetingTitle: meetings.get(h.meetingId)?.title ?? '',

@@ -5,8 +5,9 @@ import { meetingAsDocument } from '../processing/textExport';
 import { listActions } from '../store/actions';
 import { getBrief } from '../store/briefs';
 import { createMeeting, getMeeting, listMeetings } from '../store/meetings';
-import { getSegments } from '../store/segments';
+import { addSegments, getSegments } from '../store/segments';
 import { clock } from '../lib/format';
+import { NEWEST_ONLY_NOTE } from '../lib/searchHits';
 import { makeBrief } from '../../test/support/briefs';
 import { smallDisk } from '../../test/support/smallDisk';
 import { outputTo, recordingTerminal } from '../../test/support/cliOutput';
@@ -132,6 +133,30 @@ describe('search', () => {
       'No matches. Try a different word or a shorter search.',
     ]);
     await expect(printed((out) => searchCommand(out, ' a '))).rejects.toThrow(CommandError);
+  });
+
+  it('says when the words are too common to rank, in words and in JSON', async () => {
+    const json = async (query: string) =>
+      JSON.parse((await printed((out) => searchCommand(out, query, true))).join('\n')) as {
+        newestOnly: boolean;
+        hits: { atMs: number }[];
+      };
+    expect((await json('waitlist')).newestOnly).toBe(false);
+
+    const id = 'lq2x3k9z-common';
+    await createMeeting({ id, title: 'Every line alike', type: 'general' });
+    await addSegments(
+      id,
+      Array.from({ length: 21000 }, (_, i) => ({
+        startMs: 1000 * i,
+        endMs: 1000 * i + 900,
+        text: `Commonplace words again, line ${i}.`,
+      })),
+    );
+    const common = await json('commonplace');
+    expect(common.newestOnly).toBe(true);
+    expect(common.hits[0].atMs).toBe(20999000);
+    expect(await printed((out) => searchCommand(out, 'commonplace'))).toContain(NEWEST_ONLY_NOTE);
   });
 });
 

@@ -139,7 +139,7 @@ export async function searchCommand(output: Output, query: string, json = false)
   const meetings = new Map((await listMeetings(KNOWN_MEETINGS)).map((m) => [m.id, m]));
   const results = await searchResults(query);
   const hits = results.hits.filter((h) => meetings.has(h.meetingId));
-  if (json) return output.json(searchJson(query, hits, meetings));
+  if (json) return output.json(searchJson(query, hits, results.newestOnly, meetings));
   if (hits.length === 0) {
     output.line('No matches. Try a different word or a shorter search.');
     return;

@@ -44,6 +44,7 @@ export const clipboard = () => platform().clipboard;
 export const alerts = () => platform().alerts;
 export const speech = () => platform().speech;
 export const systemBack = () => platform().systemBack;
+export const recordingClaims = () => platform().recordingClaims;
 
 /** Writes one line to the system log. Never pass secrets. */
 export function log(...parts: unknown[]): void {

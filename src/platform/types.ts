@@ -22,6 +22,7 @@ import type { DocumentPicker } from './documentPicker';
 import type { ShareService } from './share';
 import type { SpeechService } from './speech';
 import type { SplashScreenService } from './splashScreen';
+import type { RecordingClaimService } from './recordingClaims';
 import type { SystemBackService } from './systemBack';
 import type { SystemBarsService } from './systemBars';
 import type { VoiceprintModule } from './voiceprint';
@@ -47,6 +48,7 @@ export type * from './documentPicker';
 export type * from './share';
 export type * from './speech';
 export type * from './splashScreen';
+export type * from './recordingClaims';
 export type * from './systemBack';
 export type * from './systemBars';
 export type * from './voiceprint';
@@ -215,4 +217,5 @@ export interface Platform {
   alerts: AlertService;
   speech: SpeechService;
   systemBack: SystemBackService;
+  recordingClaims: RecordingClaimService;
 }

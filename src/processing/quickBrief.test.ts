@@ -139,6 +139,26 @@ describe('quickBrief', () => {
     expect(b.nextAgenda).toEqual(questions.slice(2));
   });
 
+  test('risks and follow-ups are the best of the whole meeting, listed in meeting order', () => {
+    const delays = Array.from({ length: 8 }, (_, i) => `The delay on part ${i} is small.`);
+    const revisits = Array.from({ length: 6 }, (_, i) => `We can revisit option ${i} then.`);
+    const b = brief(
+      ...delays,
+      ...revisits,
+      'No problem, I can take that one.',
+      'There is a real risk that the supplier drops us.',
+      'We will revisit the contract when we have numbers.',
+    );
+    expect(b.risks.map((r) => r.text)).toEqual([
+      ...delays.slice(0, 4),
+      'There is a real risk that the supplier drops us.',
+    ]);
+    expect(b.followUps.map((f) => f.text)).toEqual([
+      ...revisits.slice(3),
+      'We will revisit the contract when we have numbers.',
+    ]);
+  });
+
   test('limits hold for long meetings', () => {
     const lots = Array.from(
       { length: 30 },
@@ -262,6 +282,11 @@ describe('quickBrief on sentences as meetings say them', () => {
     ["Okay, so we'll stick with the cheaper supplier.", 'decision'],
     ['That sounds good, the launch moves to March.', 'decision'],
     ['Did we decide on the blue or the grey case?', null],
+    // deciding still to come, and what an earlier meeting decided
+    ['So we should decide which shape we want.', null],
+    ['Last time we decided on the rubber case.', null],
+    // how the meeting goes on
+    ['So we can discuss it at the whiteboard.', null],
     ["If the chip costs more, then it won't be cheap.", null],
     ['Could you go to the previous slide?', null],
     ['Can you all see my screen now?', null],
@@ -290,6 +315,44 @@ describe('quickBrief on sentences as meetings say them', () => {
     ['Maybe we need to send the invoice next week.', null, 'next week'],
   ])('%p: owner %p, due %p', (text, owner, due) => {
     expect(one(text).actionItems.map((a) => [a.owner, a.dueText])).toEqual([[owner, due]]);
+  });
+
+  test.each([
+    // handed on by name, though said in the first person
+    [[['Ana Ruiz', "I'll ask Ben to check the supplier's prices."]], 'Ben'],
+    [
+      [
+        ['Ana Ruiz', "I'd like the Industrial Designer to draw the new case."],
+        ['Industrial Designer', 'Fine, I will.'],
+      ],
+      'Industrial Designer',
+    ],
+    // said to "you": the one who answers
+    [
+      [
+        ['Ana Ruiz', "You'll work on the layout of the buttons."],
+        ['Ben', 'Okay, fine with me.'],
+      ],
+      'Ben',
+    ],
+    [
+      [
+        ['Ana Ruiz', 'Could you send me the costs of the battery?'],
+        ['Ben', 'Sure, no problem at all.'],
+      ],
+      'Ben',
+    ],
+    // nobody answers, or only the speaker goes on: no owner rather than a guess
+    [[['Ana Ruiz', "You'll work on the layout of the buttons."]], null],
+    [
+      [
+        ['Ana Ruiz', "You'll work on the layout of the buttons."],
+        ['Ana Ruiz', 'That is all from me today.'],
+      ],
+      null,
+    ],
+  ] as [[string, string][], string | null][])('%j: the first item is for %p', (lines, owner) => {
+    expect(quickBrief(said(...lines), MEETING).actionItems[0].owner).toBe(owner);
   });
 
   test('the best-scored actions of the whole meeting are listed, the closing ones weigh most', () => {

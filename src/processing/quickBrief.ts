@@ -1,6 +1,6 @@
 // The brief the phone writes by itself when the server cannot: weighted keyword cues for
 // English speech and the transcript's keyphrases. Every item is a sentence of the transcript;
-// decisions and action items are the best-scored of the whole meeting.
+// decisions, action items, risks and follow-ups are the best-scored of the whole meeting.
 import type { Meeting } from '../store/records';
 import { duration } from '../lib/format';
 import { wording } from '../lib/wording';
@@ -16,6 +16,7 @@ import type {
 } from '../store/brief';
 import type { ContextBlock } from './context';
 import {
+  ASKED_OWNER,
   cueScore,
   isChatter,
   isConditional,
@@ -25,13 +26,14 @@ import {
   phrasePattern,
   placeScore,
   surroundingsScore,
+  TO_YOU,
   type CueKind,
 } from './briefCues';
 import { keyphrases } from './keyphrases';
 import { ORDINAL_IN_WORDS } from './numberWords';
 import { mayBeNameIn } from './people';
 import { blockSentences, hasWords, type Sentence } from './sentences';
-import { answered, surroundingsOf } from './turns';
+import { answered, answerer, surroundingsOf } from './turns';
 
 const LIMITS = {
   decisions: 6,
@@ -50,15 +52,6 @@ const LIMITS = {
 const MIN_SENTENCE_WORDS = 4;
 const MIN_TAKEAWAY_SCORE = 2;
 
-const RISK = phrasePattern(
-  `risk | concern | concerned | worried | issue | problem | blocker | blocked | delay | delayed |
-  dependency | depends on | bug | tight | behind schedule | over budget`,
-);
-const FOLLOW_UP = phrasePattern(
-  `follow up | circle back | revisit | next meeting | sync later | sync up later | discuss later |
-  discuss it later | discuss this later | discuss that later | park this | park that |
-  take this offline | take it offline`,
-);
 const FIRST_PERSON = phrasePattern(
   `i'll | i will | i'm going to | i am going to | i'm gonna | let me | i have to | i need to |
   i've got to | i'm supposed to | i must`,
@@ -84,26 +77,24 @@ export function cleanSentence(text: string): string {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** Who is to do an action item: its speaker for the first person, else the one it names. */
-function ownerOf({ text, speaker }: Sentence, people: OwnerNames): string | null {
+/**
+ * Who is to do an action item: one it is handed to by name, its speaker for the first person,
+ * else the one it names; said to "you", the named speaker who answers.
+ */
+function ownerOf({ text, speaker, seg }: Sentence, people: OwnerNames): string | null {
+  const asked = ASKED_OWNER.exec(text);
+  if (asked) return people.owner(asked[1]);
   if (FIRST_PERSON.test(text)) return speaker || 'Me';
   const named = OWNER.exec(text);
-  if (!named) return null;
-  const words = named[1].split(/\s+/);
-  // The longest run of the words that names a speaker ("Industrial Designer", "Dana"), else
-  // the last word when it may be a name.
-  for (let from = 0; from < words.length; from++) {
-    const speakerNamed = people.speakerNamed(words.slice(from).join(' '));
-    if (speakerNamed) return speakerNamed;
-  }
-  const last = words[words.length - 1];
-  return NEVER_OWNERS.has(last) || !people.mayBeName(last) ? null : last;
+  const owner = named && people.owner(named[1]);
+  if (owner) return owner;
+  return TO_YOU.test(text) ? people.answerer(seg) : null;
 }
 
-/** The meeting's named speakers and its test of what may be a name. */
+/** The owner words name, and who answers a block. */
 interface OwnerNames {
-  speakerNamed(words: string): string | null;
-  mayBeName(word: string): boolean;
+  owner(words: string): string | null;
+  answerer(seg: number): string | null;
 }
 
 function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]): OwnerNames {
@@ -115,8 +106,18 @@ function ownerNames(blocks: readonly ContextBlock[], speakers: readonly string[]
     if (!byName.has(first)) byName.set(first, name);
   }
   return {
-    speakerNamed: (words) => byName.get(words.toLowerCase()) ?? null,
-    mayBeName: (word) => mayBeNameIn(blocks, word),
+    // The longest run of the words that names a speaker ("Industrial Designer", "Dana"), else
+    // the last word when it may be a name.
+    owner(named) {
+      const words = named.split(/\s+/);
+      for (let from = 0; from < words.length; from++) {
+        const speaker = byName.get(words.slice(from).join(' ').toLowerCase());
+        if (speaker) return speaker;
+      }
+      const last = words[words.length - 1];
+      return NEVER_OWNERS.has(last) || !mayBeNameIn(blocks, last) ? null : last;
+    },
+    answerer: (seg) => answerer(blocks, seg),
   };
 }
 
@@ -243,9 +244,9 @@ function inMeetingOrder(ranked: readonly Ranked[], limit: number): Sentence[] {
 /**
  * One pass over the blocks' sentences. Decisions and action items are the best-scored of the
  * whole meeting (cue words, where in the meeting, what happens around), never a question or a
- * condition as a decision, never chatter; risks and follow-ups the first that match; questions
- * the last ones that nobody answered. A sentence that reads as one said before (once cleaned,
- * ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
+ * condition as a decision, never chatter; so are risks and follow-ups (cue words; follow-ups
+ * weigh more at the close); questions the last ones that nobody answered. A sentence that
+ * reads as one said before (once cleaned, ignoring case) is listed once. Nothing but the lists and the texts that took a place in one
  * is kept, however long the meeting.
  */
 function pickSentences(
@@ -265,6 +266,8 @@ function pickSentences(
   const decisions = bestPicker(LIMITS.decisions);
   // A sentence listed as a decision is no action item: enough are kept to fill the list anyway.
   const actions = bestPicker(LIMITS.actionItems + LIMITS.decisions);
+  const risks = bestPicker(LIMITS.risks);
+  const later = bestPicker(LIMITS.followUps);
   const surroundings = surroundingsOf(blocks);
   const lastStart = blocks.length > 0 ? blocks[blocks.length - 1].startMs : 0;
   const length = Math.max(durationMs, lastStart, 1);
@@ -307,13 +310,15 @@ function pickSentences(
       if (actionCues !== null && actionCues > 0 && !chatter)
         actions.offer(rank(actionCues, 'action'));
       const open = question && !answered(blocks, block.n);
-      if (picked.risky.length < LIMITS.risks && RISK.test(text) && (!question || open))
-        take(picked.risky);
+      const riskCues = cueScore(text, 'risk');
+      if (riskCues !== null && riskCues > 0 && (!question || open))
+        risks.offer(rank(riskCues, 'risk'));
       if (open) {
         take(picked.questions);
         if (picked.questions.length > LIMITS.questions) picked.questions.shift();
       }
-      if (picked.later.length < LIMITS.followUps && FOLLOW_UP.test(text)) take(picked.later);
+      const laterCues = cueScore(text, 'followUp');
+      if (laterCues !== null && laterCues > 0) later.offer(rank(laterCues, 'followUp'));
       // Only texts that took a place in a list that fills in order are remembered: a repeat
       // of one that took none would take none either. The best-of lists keep out repeats
       // themselves.
@@ -326,6 +331,8 @@ function pickSentences(
     actions.ranked().filter((r) => !decided.has(r.order)),
     LIMITS.actionItems,
   );
+  picked.risky = inMeetingOrder(risks.ranked(), LIMITS.risks);
+  picked.later = inMeetingOrder(later.ranked(), LIMITS.followUps);
   picked.takeaways = takeaways.picked();
   return picked;
 }

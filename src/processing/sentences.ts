@@ -37,3 +37,8 @@ export function hasWords(text: string, count: number): boolean {
   for (let words = 0; word.exec(text);) if (++words >= count) return true;
   return false;
 }
+
+/** How many words (runs of non-blanks) the text has. */
+export function wordCount(text: string): number {
+  return text.match(/\S+/g)?.length ?? 0;
+}

@@ -1,6 +1,6 @@
 // Start-up: open the store, recover recordings cut off by a killed process, start the
 // housekeeping jobs and tell whether the welcome screens are due.
-import { log } from '../platform';
+import { log, recordingClaims } from '../platform';
 import { registerBackgroundQueue, startOfflineQueue } from '../processing/offlineQueue';
 import { registerForPush } from '../server/push';
 import { initDb } from '../store/db';
@@ -37,12 +37,15 @@ function startJobs(): void {
 
 /**
  * Opens and migrates the store, and hands the recordings a killed process left behind to
- * processing. The command-line tool starts with this alone: it runs no housekeeping jobs.
+ * processing (not those another running process still writes). The command-line tool starts with this alone: it runs no housekeeping jobs.
  */
 export async function openStore(): Promise<void> {
   await initDb();
   for (const m of await listMeetings(RECOVERY_SCAN)) {
-    if (m.status === 'recording') await updateMeeting(m.id, { status: 'processing' });
+    // Another tool process on this folder may still be recording it.
+    if (m.status === 'recording' && !(await recordingClaims().heldElsewhere(m.id))) {
+      await updateMeeting(m.id, { status: 'processing' });
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 // Meeting rows, their language and model bookkeeping, and merging one meeting's transcript
 // into another.
+import { recordingClaims } from '../platform';
 import { notifyChange, type Table, tables } from './changes';
 import { db } from './db';
 import { indexTitle, unindex } from './fts';
@@ -56,6 +57,8 @@ export type MeetingChanges = Partial<
 >;
 
 export async function createMeeting(m: { id: string; title: string; type: string }): Promise<void> {
+  // Held by this process while it records or imports; released when the status moves on.
+  await recordingClaims().claim(m.id);
   await db().transaction(async (tx) => {
     await tx.run(
       "INSERT INTO meetings (id, title, type, created_at, status) VALUES (?, ?, ?, ?, 'recording')",
@@ -103,6 +106,9 @@ export async function updateMeeting(id: string, changes: MeetingChanges): Promis
   } else {
     await db().run(update, [...values, id]);
   }
+  if (changes.status !== undefined && changes.status !== 'recording') {
+    await recordingClaims().release(id);
+  }
   notifyChange(['meetings']);
 }
 
@@ -125,6 +131,7 @@ export async function deleteMeeting(id: string): Promise<void> {
     await unindex(tx, id);
     await tx.run('DELETE FROM meetings WHERE id = ?', [id]);
   });
+  await recordingClaims().release(id);
   notifyChange(['meetings', ...OWNED_TABLES]);
 }
 

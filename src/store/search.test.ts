@@ -3,19 +3,13 @@ import * as fc from 'fast-check';
 import * as path from 'node:path';
 
 import { makeStoredBrief } from '../../test/support/briefs';
+import { FULL_RANKING } from '../../test/support/fullRanking';
 import { meetingFixtures } from '../../test/support/meetingFixtures';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import { saveBrief } from './briefs';
 import { DB_FILE, initDb } from './db';
 import { createMeeting } from './meetings';
-import {
-  FTS_SEARCH,
-  matchExpression,
-  search,
-  SEARCH_LIMIT,
-  searchResults,
-  searchTerms,
-} from './search';
+import { matchExpression, search, SEARCH_LIMIT, searchResults, searchTerms } from './search';
 import { addSegments } from './segments';
 
 const A = 'lq2x3k0a-abc123';
@@ -145,7 +139,7 @@ describe('ranking', () => {
     const file = new Database(path.join(platformDir, DB_FILE), { readonly: true });
     try {
       return file
-        .prepare(FTS_SEARCH.ranked)
+        .prepare(FULL_RANKING)
         .all(matchExpression(searchTerms(query)), SEARCH_LIMIT)
         .map((r) => {
           const row = r as { meeting_id: string; at_ms: number; kind: string; snippet: string };
@@ -184,6 +178,12 @@ describe('ranking', () => {
       'minister',
       'project cost',
       'button',
+      // words of many short lines, whose equal scores are many: the oldest of them come first
+      'okay',
+      'think',
+      'sure',
+      'mm',
+      'remote control',
     ])('%j, in few of the rows, gives the full ranking', async (query) => {
       const results = await searchResults(query);
       expect(results.newestOnly).toBe(false);

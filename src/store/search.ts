@@ -57,8 +57,13 @@ export const FTS_SEARCH = {
    */
   sampleMatches:
     'SELECT count(*) AS n FROM search_fts WHERE search_fts MATCH ? AND rowid >= CAST(? AS INTEGER)',
-  /** With the expression and the limit: every matching row ranked. */
-  ranked: `SELECT meeting_id, at_ms, kind, ${SNIPPET} FROM search_fts WHERE search_fts MATCH ? ORDER BY rank LIMIT ?`,
+  /**
+   * With the expression and the limit: every matching row ranked, best first, in the order of
+   * the table's rank (bm25, equal scores oldest first). Ordering by the function itself lets
+   * SQLite keep only the best `limit` rows while it weighs them; ordering by rank sorts every
+   * match first, which took half as long again.
+   */
+  ranked: `SELECT meeting_id, at_ms, kind, ${SNIPPET} FROM search_fts WHERE search_fts MATCH ? ORDER BY bm25(search_fts), rowid LIMIT ?`,
   /** With the expression and the limit: the newest matching rows, not ranked. */
   newest: `SELECT meeting_id, at_ms, kind, ${SNIPPET} FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC LIMIT ?`,
 } as const;

@@ -5,6 +5,7 @@ import { signInRequired } from '../../src/server/online';
 import { updateState } from '../../src/server/update';
 import { setSession, saveSettings } from '../../src/store/settings';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { settled } from '../support/settled';
 import { startServerDouble, type ServerDouble } from '../support/serverDouble';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -40,7 +41,7 @@ async function openAt(url: string, health: Record<string, unknown> = {}, signedI
 /** The gate's run after boot has asked the server and decided. */
 const gateDecided = async (known: () => boolean) => {
   await waitFor(() => expect(known()).toBe(true));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settled();
 };
 
 /** The phone leaves the app and comes back to it. */
@@ -137,7 +138,7 @@ describe('notification taps', () => {
     const app = await openAt('/actions');
     await screen.findByRole('header', { name: 'Actions' });
     app.platform.notifications.tap({ url: 'tessary.app', meetingId: 42 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
     expect(app.getPathname()).toBe('/actions');
   });
 });

@@ -10,6 +10,7 @@ import { saveTranscriptRun } from '../../src/store/transcriptRuns';
 import { makeStoredBrief } from '../support/briefs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
 import { seedMeeting, type MeetingSeed } from '../support/seedMeeting';
+import { settled } from '../support/settled';
 import { tempDir } from '../support/tempPlatform';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -243,7 +244,7 @@ describe('correcting a paragraph', () => {
     const writes = lineWrites();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByLabelText('Corrected text')).not.toBeOnTheScreen());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settled();
     writes.off();
     expect(writes.count()).toBe(0);
     expect((await getSegments(M)).map((s) => s.text)).toEqual(LINES.map((l) => l.text));
@@ -300,7 +301,7 @@ describe('correcting a paragraph', () => {
     expect(screen.getByText('4 words · ran in 4s')).toBeOnTheScreen();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();
     fireEvent(paragraph('Another model'), 'longPress');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settled();
     expect(screen.queryByText('Correct the transcript')).not.toBeOnTheScreen();
   });
 });

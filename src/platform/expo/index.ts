@@ -30,6 +30,7 @@ import { expoSql } from './sql';
 import { expoSystemBack } from './systemBack';
 import { expoSystemBars } from './systemBars';
 import { expoVoiceprint } from './voiceprint';
+import { soleProcessClaims } from '../common/soleProcessClaims';
 
 export const expoPlatform: Platform = {
   name: 'expo',
@@ -80,4 +81,5 @@ export const expoPlatform: Platform = {
   alerts: expoAlerts,
   speech: expoSpeech,
   systemBack: expoSystemBack,
+  recordingClaims: soleProcessClaims,
 };

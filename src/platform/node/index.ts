@@ -41,6 +41,7 @@ import { nodeSql } from './sql';
 import { drivableSystemBack, type DrivableSystemBack } from './standIns/systemBack';
 import { systemBarsRecorder, type SystemBarsRecorder } from './standIns/systemBars';
 import { nodeVoiceprint } from './voiceprint';
+import { processClaims } from './recordingClaims';
 
 export interface NodePlatformOptions {
   /** Folder holding the database, the meeting folders and the key store. */
@@ -146,6 +147,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     alerts: alertRecorder(),
     speech: nodeSpeech(),
     systemBack: drivableSystemBack(),
+    recordingClaims: processClaims(path.join(dataDir, 'live')),
     close: () => sql.closeAll(),
   };
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 
-import type { Recognizer, RecognizerContext, RecognizerJob, RecognizerResult } from '../recognizer';
+import type { Recognizer, RecognizerContext, RecognizerJob } from '../recognizer';
+import { droppableJob } from '../common/droppableJob';
 import { whisperOptionsOf, whisperResultOf, type WhisperBindingResult } from '../whisperBinding';
 
 // whisper.cpp through @fugood/whisper.node, whisper.rn's sibling for computers (prebuilt, so
@@ -28,7 +29,6 @@ interface Binding {
 }
 
 const GGML_MAGIC = 0x67676d6c;
-const STOPPED: RecognizerResult = { language: '', pieces: [], stopped: true };
 
 /** Refuses what whisper.cpp would not load: its loader crashes the process on a bad file. */
 async function checkModelFile(modelPath: string): Promise<void> {
@@ -120,22 +120,11 @@ function contextOf(model: NativeContext, onReleased: () => void): RecognizerCont
   return {
     start(wavPath, options): RecognizerJob {
       if (released) throw new Error('The speech model was released');
-      let settleStopped: () => void = () => undefined;
-      const completion = new Promise<RecognizerResult>((resolve, reject) => {
-        settleStopped = () => resolve(STOPPED);
-        run(readSamples(wavPath), whisperOptionsOf(options)).then(
-          (result) => resolve(whisperResultOf(result)),
-          (e: unknown) => reject(e),
-        );
-      });
-      return {
-        completion,
-        async stop() {
-          // The binding's own stop leaves its promise unsettled and does not cut whisper.cpp's
-          // run short: the job ends now, the run goes on to its end and its result is dropped.
-          settleStopped();
-        },
-      };
+      // The binding's own stop leaves its promise unsettled and does not cut whisper.cpp's run
+      // short.
+      return droppableJob(async () =>
+        whisperResultOf(await run(readSamples(wavPath), whisperOptionsOf(options))),
+      );
     },
     async release() {
       if (released) return;

@@ -26,6 +26,7 @@ import { webSpeech } from './speech';
 import { webSplashScreen } from './splashScreen';
 import { webSql, type WebSqlService } from './sql';
 import { webSystemBack } from './systemBack';
+import { soleProcessClaims } from '../common/soleProcessClaims';
 import { webSystemBars } from './systemBars';
 import { webVoiceprint } from './voiceprint';
 
@@ -75,4 +76,5 @@ export const webPlatform: WebPlatform = {
   alerts: webAlerts,
   speech: webSpeech,
   systemBack: webSystemBack,
+  recordingClaims: soleProcessClaims,
 };

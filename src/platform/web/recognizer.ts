@@ -1,7 +1,8 @@
 // The page's side of the speech recognizer: whisper.cpp runs in a worker of its own, started
 // on the first load. A model file and each job's WAV file are read from the page's storage
 // and handed over whole.
-import type { Recognizer, RecognizerContext, RecognizerJob, RecognizerResult } from '../recognizer';
+import type { Recognizer, RecognizerContext, RecognizerJob } from '../recognizer';
+import { droppableJob } from '../common/droppableJob';
 import { webFiles } from './files';
 import type { RecognizerAnswer, RecognizerRequest, RecognizerValues } from './recognizerProtocol';
 import { RECOGNIZER_WORKER_URL } from './sitePaths';
@@ -16,7 +17,6 @@ interface Waiting {
 
 /** A model file is read in pieces of this size. */
 const READ_BYTES = 4 * 1024 * 1024;
-const STOPPED: RecognizerResult = { language: '', pieces: [], stopped: true };
 
 let worker: Worker | null = null;
 let nextId = 1;
@@ -75,20 +75,10 @@ function contextOf(context: number, owner: Worker): RecognizerContext {
   return {
     start(wavPath, options): RecognizerJob {
       if (released) throw new Error('The speech model was released');
-      let settleStopped: () => void = () => undefined;
-      const completion = new Promise<RecognizerResult>((resolve, reject) => {
-        settleStopped = () => resolve(STOPPED);
-        readBlob(wavPath)
-          .then((wav) => ask<'transcribe'>({ op: 'transcribe', context, wav, options }))
-          .then(resolve, reject);
-      });
-      return {
-        completion,
-        async stop() {
-          // A running job can't be cut short in the worker: it ends now and its result is dropped.
-          settleStopped();
-        },
-      };
+      // A running job can't be cut short in the worker.
+      return droppableJob(async () =>
+        ask<'transcribe'>({ op: 'transcribe', context, wav: await readBlob(wavPath), options }),
+      );
     },
     async release() {
       if (released) return;
