@@ -21,20 +21,27 @@ beforeAll(() => loadGlyphs());
 
 describe('headings', () => {
   test.each([
-    ['a screen title', <Heading level={1}>Home</Heading>, 'Home', 1],
-    ['a section caption', <Caption level={2}>Recent meetings</Caption>, 'Recent meetings', 2],
-    ['a section header', <SectionHeader glyph="flag" title="Decisions" />, 'Decisions', 2],
-    ['a part of a section', <SectionHeader glyph="flag" title="Risks" level={3} />, 'Risks', 3],
+    ['a screen title', () => <Heading level={1}>Home</Heading>, 'Home', 1],
+    ['a section caption', () => <Caption level={2}>Recent meetings</Caption>, 'Recent meetings', 2],
+    ['a section header', () => <SectionHeader glyph="flag" title="Decisions" />, 'Decisions', 2],
+    [
+      'a part of a section',
+      () => <SectionHeader glyph="flag" title="Risks" level={3} />,
+      'Risks',
+      3,
+    ],
     [
       'a sheet title',
-      <Sheet visible title="New meeting" onClose={() => undefined}>
-        {null}
-      </Sheet>,
+      () => (
+        <Sheet visible title="New meeting" onClose={() => undefined}>
+          {null}
+        </Sheet>
+      ),
       'New meeting',
       2,
     ],
-  ])('%s is a heading of its level', (_, element, name, level) => {
-    render(element);
+  ])('%s is a heading of its level', (_, draw, name, level) => {
+    render(draw());
     expect(screen.getByRole('header', { name })).toHaveProp('aria-level', level);
   });
 
