@@ -138,4 +138,13 @@ describe('announcements', () => {
     );
     expect(liveRegionAround(screen.getByText('Due Fri 8 Jan'))).toBe('polite');
   });
+
+  test('a region live in a browser only is none on the phone, where an announcement says it', () => {
+    render(
+      <LiveRegion browserOnly>
+        <NativeText>Writing the brief…</NativeText>
+      </LiveRegion>,
+    );
+    expect(liveRegionAround(screen.getByText('Writing the brief…'))).toBeNull();
+  });
 });

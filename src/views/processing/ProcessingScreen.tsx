@@ -18,6 +18,7 @@ import {
   feel,
   headingProps,
   IconButton,
+  LiveRegion,
   Muted,
   radius,
   space,
@@ -194,8 +195,10 @@ export function ProcessingScreen() {
       ]}
     >
       <Header meeting={meeting} />
-      <Announcement message={said} />
-      {body}
+      <Announcement message={said} phoneOnly />
+      <LiveRegion browserOnly style={styles.body}>
+        {body}
+      </LiveRegion>
     </ScrollView>
   );
 }
@@ -204,6 +207,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   grow: { flex: 1, gap: 2, paddingTop: space.xs },
+  body: { gap: space.lg },
   card: { gap: space.md },
   placeholder: { gap: space.sm },
   bar: { height: 12, borderRadius: radius.sm },

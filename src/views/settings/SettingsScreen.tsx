@@ -13,25 +13,10 @@ import { useAudioBytes, useModelTallies } from '../../hooks/useSettingsFacts';
 import { useSpeechModels } from '../../hooks/useSpeechModels';
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { useVoiceprint, useVoiceSupported } from '../../hooks/useVoiceprint';
-import {
-  Announcement,
-  BackHeader,
-  Group,
-  Muted,
-  space,
-  tell,
-  useColors,
-  useInsets,
-} from '../../ui';
+import { BackHeader, Group, Muted, space, tell, useColors, useInsets } from '../../ui';
 import { VoiceSheet } from '../shared/VoiceSheet';
 import { ModelSheet } from './ModelSheet';
-import {
-  BROWSER_SECRETS,
-  CATEGORIES,
-  connectionShown,
-  OTHER_LANGUAGES,
-  type CategoryId,
-} from './options';
+import { BROWSER_SECRETS, CATEGORIES, OTHER_LANGUAGES, type CategoryId } from './options';
 import { PAGE_ROWS, type PageContext, type SheetName } from './pages';
 import { PickerSheet, type Picker } from './PickerSheet';
 import { PrivacySheet } from './PrivacySheet';
@@ -129,9 +114,6 @@ export function SettingsScreen() {
           onBack={() => setPage(null)}
         />
         <Group>{PAGE_ROWS[page](context)}</Group>
-        {page === 'advanced' && (
-          <Announcement message={`Server connection: ${connectionShown(settings, check.status)}`} />
-        )}
         {page === 'advanced' && secretsKeptInBrowser() && <Muted>{BROWSER_SECRETS}</Muted>}
       </>
     );
