@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 
 import {
   deleteModel,
+  deviceEngineOffered,
   ensureModel,
   isModelDownloaded,
   isWhisperSupported,
@@ -26,6 +27,11 @@ export interface SpeechModels {
   supported: boolean;
   /** Which model files are on the phone; undefined until read. */
   downloaded: Record<WhisperModelKey, boolean> | undefined;
+  /**
+   * Whether transcribing on the device can be chosen: at once on the phone, in a browser page
+   * once the chosen model is in it. Undefined until read.
+   */
+  deviceOffered: boolean | undefined;
   /** Gets the model onto the phone (or joins the download running); completes with the state then. */
   download(key: WhisperModelKey): Promise<ModelState>;
   remove(key: WhisperModelKey): Promise<void>;
@@ -33,19 +39,28 @@ export interface SpeechModels {
   refresh(): void;
 }
 
-async function downloadedModels(): Promise<Record<WhisperModelKey, boolean>> {
-  const found = await Promise.all(MODEL_KEYS.map(isModelDownloaded));
-  return Object.fromEntries(MODEL_KEYS.map((k, i) => [k, found[i]])) as Record<
+interface ModelFiles {
+  downloaded: Record<WhisperModelKey, boolean>;
+  deviceOffered: boolean;
+}
+
+async function modelFiles(): Promise<ModelFiles> {
+  const [found, deviceOffered] = await Promise.all([
+    Promise.all(MODEL_KEYS.map(isModelDownloaded)),
+    deviceEngineOffered(),
+  ]);
+  const downloaded = Object.fromEntries(MODEL_KEYS.map((k, i) => [k, found[i]])) as Record<
     WhisperModelKey,
     boolean
   >;
+  return { downloaded, deviceOffered };
 }
 
 export function useSpeechModels(): SpeechModels {
   const state = useModelState();
   const supported = useMemo(() => isWhisperSupported(), []);
   // The files are read again whenever the state moves on (a download ended, another began).
-  const files = useLive(downloadedModels, [state]);
+  const files = useLive(modelFiles, [state]);
   const { reload } = files;
   const download = useCallback(async (key: WhisperModelKey) => {
     await ensureModel(key);
@@ -58,5 +73,13 @@ export function useSpeechModels(): SpeechModels {
     },
     [reload],
   );
-  return { state, supported, downloaded: files.data, download, remove, refresh: reload };
+  return {
+    state,
+    supported,
+    downloaded: files.data?.downloaded,
+    deviceOffered: files.data?.deviceOffered,
+    download,
+    remove,
+    refresh: reload,
+  };
 }

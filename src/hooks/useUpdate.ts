@@ -4,7 +4,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../lib/errorMessage';
 import { log } from '../platform';
-import { onUpdateChange, openDownloadPage, updateState, type UpdateState } from '../server';
+import { onUpdateChange, takeUpdate, updateState, type UpdateState } from '../server';
 
 export { appVersion, fromPlayStore } from '../server';
 
@@ -18,10 +18,13 @@ export function useUpdate(): UpdateState {
   return useSyncExternalStore(onUpdateChange, updateState);
 }
 
-/** Opens where the update is had; a page that can't be opened is logged, the screen goes on. */
-export function useOpenDownloadPage(): () => void {
+/**
+ * Takes the update: reloads the page in a browser, else opens where the update is had; a page
+ * that can't be opened is logged, the screen goes on.
+ */
+export function useTakeUpdate(): () => void {
   return useCallback(() => {
-    openDownloadPage().catch((e: unknown) =>
+    takeUpdate().catch((e: unknown) =>
       log("[tessary] couldn't open the download page:", errorMessage(e)),
     );
   }, []);

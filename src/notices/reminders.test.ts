@@ -55,6 +55,23 @@ describe('reminders', () => {
     );
   });
 
+  test('a browser page, which shows nothing later, neither asks nor schedules nor logs a failure', async () => {
+    freshPlatform({ host: 'browser' });
+    service().setPermission('undetermined');
+    const store = jest.fn();
+    await askForReminderPermission(
+      [{ id: 1, task: 't', done: false, dueAt: Date.now() + MINUTE }],
+      'm',
+      'id',
+      store,
+    );
+    service().setPermission('granted');
+    expect(await scheduleReminder('t', 'm', 'id', Date.now() + MINUTE)).toBeNull();
+    expect(service().permissionRequests).toBe(0);
+    expect(store).not.toHaveBeenCalled();
+    expect(currentPlatform().log.lines).toEqual([]);
+  });
+
   test('cancelling a reminder removes it; an unknown or missing id is fine', async () => {
     service().setPermission('granted');
     const id = await scheduleReminder('t', 'm', 'id', Date.now() + MINUTE);

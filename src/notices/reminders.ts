@@ -1,5 +1,6 @@
 // Reminders at the due time of action items and notices posted at once. Missing permission is
-// never an error: nothing is scheduled or posted.
+// never an error: nothing is scheduled or posted. Where notices can't be set for later (a
+// browser page), reminders are neither set nor asked for.
 import { log, notifications } from '../platform';
 
 /** What a reminder needs of an action item. */
@@ -28,7 +29,7 @@ export async function scheduleReminder(
   meetingId: string,
   dueAt: number,
 ): Promise<string | null> {
-  if (!(dueAt > Date.now())) return null;
+  if (!(dueAt > Date.now()) || !notifications().schedulesLater) return null;
   try {
     if (!(await notifications().getPermission()).granted) return null;
     return await notifications().schedule(
@@ -51,6 +52,7 @@ export async function askForReminderPermission(
   meetingId: string,
   store: (itemId: number, reminderId: string) => Promise<unknown>,
 ): Promise<void> {
+  if (!notifications().schedulesLater) return;
   const now = Date.now();
   const pending = items.filter(
     (i) => !i.done && !i.reminderId && typeof i.dueAt === 'number' && i.dueAt > now,

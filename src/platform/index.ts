@@ -36,6 +36,8 @@ export const documentPicker = () => platform().documentPicker;
 export const downloads = () => platform().downloads;
 export const recognizer = () => platform().recognizer;
 export const deviceEngineWithoutModel = () => platform().deviceEngineWithoutModel;
+export const host = () => platform().host;
+export const appReload = () => platform().appReload;
 export const backgroundTasks = () => platform().backgroundTasks;
 export const splashScreen = () => platform().splashScreen;
 export const systemBars = () => platform().systemBars;

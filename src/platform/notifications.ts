@@ -39,6 +39,11 @@ export const PUSH_CHANNEL: NotificationChannel = {
 
 /** The phone's notification service and its push token. */
 export interface NotificationService {
+  /**
+   * Whether a notification can be set for a later time (an action item's reminder). A browser
+   * page shows notices only while it is open.
+   */
+  readonly schedulesLater: boolean;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
   getPermission(): Promise<NotificationPermission>;
   /** Shows the system's question (when it still may) and completes with the outcome. */

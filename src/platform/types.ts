@@ -175,8 +175,18 @@ export interface BuildConfigService {
   extra(): Record<string, unknown>;
 }
 
+/** Loading the app anew, where that is how its newest version is taken (a browser page). */
+export interface AppReloadService {
+  reload(): void;
+}
+
 export interface Platform {
   name: 'expo' | 'node' | 'web';
+  /**
+   * What the user runs Tessary in: the phone's app, or a page in a browser. The screens word
+   * what they say about where meetings are kept and what goes on in the background by it.
+   */
+  host: 'phone' | 'browser';
   sql: SqlService;
   files: FileService;
   secureStore: SecureStore;
@@ -209,6 +219,8 @@ export interface Platform {
    * downloads nothing on a guess and has the cloud transcribe until a model is in its storage.
    */
   deviceEngineWithoutModel: boolean;
+  /** Null where a new version is installed rather than loaded by reloading the app. */
+  appReload: AppReloadService | null;
   backgroundTasks: BackgroundTaskService;
   splashScreen: SplashScreenService;
   systemBars: SystemBarsService;

@@ -17,5 +17,5 @@ export { checkServer } from './health';
 export type { AuthOptions, ServerStatus } from './health';
 export { checkOnline, onServerKnowledgeChange, serverKnowledge } from './online';
 export { askNotificationPermission, syncPromoOptOut } from './push';
-export { appVersion, fromPlayStore, onUpdateChange, openDownloadPage, updateState } from './update';
+export { appVersion, fromPlayStore, onUpdateChange, takeUpdate, updateState } from './update';
 export type { UpdateState } from './update';

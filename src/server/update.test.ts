@@ -11,8 +11,8 @@ import {
   noteRelease,
   noteUpdateRequired,
   onUpdateChange,
-  openDownloadPage,
   parseVersion,
+  takeUpdate,
   updateState,
 } from './update';
 
@@ -128,15 +128,15 @@ describe('update page', () => {
     ['https://get.tessary.test/apk', 'https://get.tessary.test/apk'],
   ])('the update address %j is opened in the system', async (url, opened) => {
     noteRelease({ url });
-    await openDownloadPage();
+    await takeUpdate();
     expect(currentPlatform().links.opened).toEqual([{ how: 'external', url: opened }]);
   });
 
   test('without an update address the server address is opened; nothing without either', async () => {
     await saveSettings({ serverUrl: 'https://api.tessary.test' });
-    await openDownloadPage();
+    await takeUpdate();
     await saveSettings({ serverUrl: '' });
-    await openDownloadPage();
+    await takeUpdate();
     expect(currentPlatform().links.opened).toEqual([
       { how: 'external', url: 'https://api.tessary.test' },
     ]);
@@ -149,10 +149,18 @@ describe('update page', () => {
     'file:///sdcard/app.apk',
   ])('%j is not opened, and the refusal is logged', async (url) => {
     noteRelease({ url });
-    await openDownloadPage();
+    await takeUpdate();
     expect(currentPlatform().links.opened).toEqual([]);
     expect(currentPlatform().log.lines).toEqual([
       '[tessary] update page not opened: only https and Play Store addresses are allowed',
     ]);
+  });
+
+  test('a browser page takes the update by loading again, and opens no address', async () => {
+    const page = freshPlatform({ host: 'browser' });
+    noteRelease({ url: 'https://get.tessary.test/apk' });
+    await takeUpdate();
+    expect(page.appReload?.reloads).toBe(1);
+    expect(page.links.opened).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The app's version against the versions the server names: whether an update is required or
 // available, and where to get it.
-import { links, log } from '../platform';
+import { appReload, links, log } from '../platform';
 import { compareVersions, parseVersion } from '../protocol/shapes';
 import { buildSettings } from '../store/buildSettings';
 import { loadSettings } from '../store/settings';
@@ -91,10 +91,16 @@ export function fromPlayStore(address: string | null | undefined): boolean {
 }
 
 /**
- * Opens where the update is obtained: the update's address, else the server's base address.
- * The address comes from the server, so only https and store addresses are opened.
+ * Takes the update. Where the app is a page, loading it again brings the newest version;
+ * elsewhere it opens where the update is obtained: the update's address, else the server's
+ * base address. The address comes from the server, so only https and store addresses are opened.
  */
-export async function openDownloadPage(): Promise<void> {
+export async function takeUpdate(): Promise<void> {
+  const reload = appReload();
+  if (reload) {
+    reload.reload();
+    return;
+  }
   const address = state.url || (await loadSettings()).serverUrl;
   if (!address) return;
   if (!fromPlayStore(address) && parsedUrl(address)?.protocol !== 'https:') {

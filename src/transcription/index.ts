@@ -1,5 +1,5 @@
 // Speech to text, its public face: engines, models, languages, reruns and the cloud offer.
-export { resolveEngine } from './engine';
+export { deviceEngineOffered, resolveEngine } from './engine';
 export type { EngineChoice } from './engine';
 export { OFFERED_LANGUAGES, languageName } from './languages';
 export { ensureModel, modelState, onModelState } from './modelState';

@@ -21,6 +21,7 @@ export { Group, GroupItem } from './Group';
 export { IconButton } from './IconButton';
 export { useInsets } from './insets';
 export { useKeyboardVisible } from './keyboard';
+export { NATIVE_DRIVER } from './motion';
 export { goBack, useRouteParam } from './navigation';
 export { PinnedRow } from './PinnedRow';
 export { Row } from './Row';

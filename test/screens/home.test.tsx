@@ -81,6 +81,11 @@ describe('home', () => {
       /^(Working late|Good morning|Good afternoon|Good evening)$/,
     );
     expect(await screen.findByText(EMPTY_TITLE)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Record any meeting or conversation. Tessary turns it into a summary, decisions, action items with reminders, and a transcript you can search.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Recent meetings')).toBeNull();
   });
 

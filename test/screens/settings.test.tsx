@@ -198,6 +198,40 @@ describe('each setting', () => {
   });
 });
 
+describe('in a browser page', () => {
+  const page = () => ({
+    host: 'browser' as const,
+    deviceEngineWithoutModel: false,
+    recognizer: scriptedRecognizer(),
+  });
+
+  test.each([
+    [
+      'no model is in the page: not offered, and a stored choice of it reads Automatic',
+      false,
+      'Automatic',
+    ],
+    ['the model is in the page: offered and shown', true, 'On this phone'],
+  ])('Transcribe on the device, %s', async (_, modelInPage, shown) => {
+    await openSettings(
+      { sttEngine: 'device' },
+      { platform: page(), seed: async () => modelInPage && placeModelFile('base') },
+    );
+    await openPage('Transcription');
+    await waitFor(() => rowReads('Transcribe', shown));
+    fireEvent.press(button('Transcribe'));
+    await waitFor(() => expect(choice(shown)).toBeChecked());
+    expect(screen.queryAllByRole('radio', { name: /^On this phone/ }).length > 0).toBe(modelInPage);
+  });
+
+  test('the page offers no reminders it could not keep once closed', async () => {
+    await openSettings({}, { platform: page() });
+    await openPage('Privacy & storage');
+    expect(screen.getByRole('switch', { name: 'Consent reminder' })).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: 'Action item reminders' })).toBeNull();
+  });
+});
+
 describe('the main page', () => {
   test('with no server: "no server set", "Not set", and neither Account nor Sign in', async () => {
     await openSettings({ autoStopSilenceMin: 0, language: 'ta' });

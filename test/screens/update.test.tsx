@@ -19,10 +19,11 @@ const STEP_TEXTS = [
 ];
 
 /** The app sent to the update screen by a health answer that requires a newer version. */
-async function openUpdate(release: Record<string, unknown>) {
+async function openUpdate(release: Record<string, unknown>, host: 'phone' | 'browser' = 'phone') {
   const app = await renderScreen({
     url: '/',
     server,
+    platform: { host },
     seed: async () => {
       server.health = { ...server.health, minAppVersion: '999.0.0', ...release };
       await saveSettings({ onboarded: true });
@@ -48,6 +49,11 @@ describe('the update screen', () => {
     expect(screen.getByText('2')).toBeOnTheScreen();
     expect(screen.queryByText('3')).toBeNull();
     expect(screen.getByText('You have version 0.1.0. The new one is 999.1.0.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "This version of Tessary is no longer supported. Your meetings stay on this phone: updating doesn't delete anything.",
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open the Play Store' }));
     await waitFor(() =>
       expect(app.platform.links.opened).toEqual([{ how: 'external', url: PLAY_STORE }]),
@@ -67,6 +73,23 @@ describe('the update screen', () => {
     await waitFor(() =>
       expect(app.platform.links.opened).toEqual([{ how: 'external', url: page }]),
     );
+  });
+
+  test('in a browser page: no install steps; the button reloads the page, which checks by itself', async () => {
+    const app = await openUpdate(
+      { downloadUrl: PLAY_STORE, latestAppVersion: '999.1.0' },
+      'browser',
+    );
+    expect(
+      screen.getByText(
+        "This version of Tessary is no longer supported. Reload the page to get the new one. Your meetings stay in this browser: reloading doesn't delete anything.",
+      ),
+    ).toBeOnTheScreen();
+    expect(steps()).toEqual([]);
+    expect(screen.queryByRole('button', { name: "I've updated, check again" })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload the page' }));
+    expect(app.platform.appReload?.reloads).toBe(1);
+    expect(app.platform.links.opened).toEqual([]);
   });
 
   test('follows the update state: a new address switches the steps and the button', async () => {

@@ -19,10 +19,44 @@ const TITLES = [
   'What stays on your phone',
 ];
 
+const REMINDERS = 'Reminders when your action items are due';
+
+/** What the pages that differ say, on the phone and in a browser page. */
+const WORDS = {
+  phone: {
+    reminders: true,
+    notices: [
+      'Keep recording when the phone is locked',
+      'Android only lets an app keep recording in the background while it shows a notification. Tessary also uses notifications for action-item reminders and to tell you when a brief is ready.',
+    ],
+    kept: [
+      'What stays on your phone',
+      'Your recordings, transcripts and briefs are stored on this phone.',
+      "To write a brief, the transcript text is sent to Tessary's server and the AI service behind it. Audio in languages other than English is sent the same way to be transcribed, and so is English audio when your phone falls too far behind.",
+    ],
+  },
+  browser: {
+    reminders: false,
+    notices: [
+      'Know when a brief is ready',
+      'Tessary can tell you when a brief is ready while this page is open. Keep the page open while you record: closing it ends the recording.',
+    ],
+    kept: [
+      'What stays in this browser',
+      'Your recordings, transcripts and briefs are stored in this browser.',
+      "To write a brief, the transcript text is sent to Tessary's server and the AI service behind it. Audio in languages other than English is sent the same way to be transcribed, and so is English audio until you download its speech model in Settings, or when the page falls too far behind.",
+    ],
+  },
+} as const;
+
 /** A first start: the welcome is drawn on its first page. */
-async function firstStart(health: Record<string, unknown> = {}) {
+async function firstStart(
+  health: Record<string, unknown> = {},
+  host: 'phone' | 'browser' = 'phone',
+) {
   const app = await renderScreen({
     server,
+    platform: { host },
     seed: async () => {
       server.health = { ...server.health, ...health };
     },
@@ -84,6 +118,25 @@ describe('the welcome', () => {
     await onPage(4);
     expect(app.platform.notifications.permissionRequests).toBe(0);
   });
+
+  test.each(['phone', 'browser'] as const)(
+    'on the %s, each page says what is true there',
+    async (host) => {
+      const words = WORDS[host];
+      await firstStart({}, host);
+      expect(screen.queryByText(REMINDERS) !== null).toBe(words.reminders);
+      press('Get started');
+      await onPage(2);
+      press('Allow microphone');
+      const [noticesTitle, noticesText] = words.notices;
+      await screen.findByRole('header', { name: noticesTitle });
+      expect(screen.getByText(noticesText)).toBeOnTheScreen();
+      press('Not now');
+      const [keptTitle, ...kept] = words.kept;
+      await screen.findByRole('header', { name: keptTitle });
+      for (const text of kept) expect(screen.getByText(text)).toBeOnTheScreen();
+    },
+  );
 
   test('pages without a second button keep its place free', async () => {
     await firstStart();

@@ -71,25 +71,37 @@ describe('the actions tab in a browser', () => {
     );
   });
 
-  flow('an item gets a new owner and due day in the editor', async ({ page }) => {
-    await openWithMeetings(page, '/actions');
-    await button(page, /^Tidy the backlog/).click();
-    await page.getByRole('heading', { name: 'Edit action item' }).waitFor();
-    await page.getByLabel('Who', { exact: true }).fill('Elsia');
-    await page.getByLabel('Due', { exact: true }).fill('tomorrow');
-    await page.getByText(/^Due \w{3}, /).waitFor();
-    await button(page, 'Save').click();
-    await page.getByText('Elsia · Tomorrow').waitFor();
+  flow(
+    'an item gets a new owner and due day in the editor, with no reminder tried',
+    async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await openWithMeetings(page, '/actions');
+      await button(page, /^Tidy the backlog/).click();
+      await page.getByRole('heading', { name: 'Edit action item' }).waitFor();
+      await page.getByLabel('Who', { exact: true }).fill('Elsia');
+      await page.getByLabel('Due', { exact: true }).fill('tomorrow');
+      await page.getByText(/^Due \w{3}, /).waitFor();
+      await button(page, 'Save').click();
+      await page.getByText('Elsia · Tomorrow').waitFor();
 
-    const stored = await page.evaluate(async () =>
-      (await window.tessary.listActions()).find((a) => a.task === 'Tidy the backlog'),
-    );
-    const tomorrowAtNine = await page.evaluate(() => {
-      const d = new Date();
-      d.setHours(9, 0, 0, 0);
-      d.setDate(d.getDate() + 1);
-      return d.getTime();
-    });
-    expect(stored).toMatchObject({ owner: 'Elsia', dueText: 'tomorrow', dueAt: tomorrowAtNine });
-  });
+      const stored = await page.evaluate(async () =>
+        (await window.tessary.listActions()).find((a) => a.task === 'Tidy the backlog'),
+      );
+      const tomorrowAtNine = await page.evaluate(() => {
+        const d = new Date();
+        d.setHours(9, 0, 0, 0);
+        d.setDate(d.getDate() + 1);
+        return d.getTime();
+      });
+      expect(stored).toMatchObject({
+        owner: 'Elsia',
+        dueText: 'tomorrow',
+        dueAt: tomorrowAtNine,
+        reminderId: null,
+      });
+      // A page can't remind once closed, so it set none and has no failure to log.
+      expect(lines.filter((l) => /reminder/i.test(l))).toEqual([]);
+    },
+  );
 });

@@ -132,6 +132,14 @@ describe('the speech recognizer in a browser', () => {
 
       await placeFile(page, '/placed/ggml-base-q5_1.bin', MODEL_PATH);
       expect(await engine(page)).toEqual({ kind: 'device', label: 'On-device transcription' });
+      // With the model in the page, the settings offer the device and show it chosen.
+      await page.goto('/settings');
+      await page.getByRole('button', { name: /Transcription/ }).click();
+      await page.getByRole('button', { name: /Transcribe\s*On this phone/ }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /On this phone/ })
+        .waitFor();
       // whisper.cpp loads the test model only as it is, not padded to the real one's size.
       if (!hasRealModel) await placeFile(page, '/placed/test-model.bin', RUN_MODEL_PATH);
       const result = await transcribeFixture(page, [

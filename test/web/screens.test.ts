@@ -11,21 +11,40 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const heading = (page: Page, name: string) => page.getByRole('heading', { name }).first();
 
 describe('the first-run screens in a browser', () => {
-  flow('a fresh browser shows the four welcome pages, then home', async ({ page }) => {
-    await openApp(page, '/', { firstStart: true });
-    await heading(page, 'Meetings in, briefs out').waitFor();
-    await button(page, 'Get started').click();
-    await heading(page, 'Let Tessary hear the meeting').waitFor();
-    await button(page, 'Allow microphone').click();
-    await heading(page, 'Keep recording when the phone is locked').waitFor();
-    await button(page, 'Allow notifications').click();
-    await heading(page, 'What stays on your phone').waitFor();
-    await button(page, "I understand, let's go").click();
-    await page.waitForURL((url) => url.pathname === '/');
-    expect(await page.evaluate(() => window.tessary.loadSettings().then((s) => s.onboarded))).toBe(
-      true,
-    );
-  });
+  flow(
+    'a fresh browser shows the four welcome pages, in its own words, then home',
+    async ({ page }) => {
+      await openApp(page, '/', { firstStart: true });
+      await heading(page, 'Meetings in, briefs out').waitFor();
+      await page.getByText('Tap any point to hear the moment it was said').waitFor();
+      // A page closed can remind of nothing: none is promised.
+      expect(await page.getByText('Reminders when your action items are due').count()).toBe(0);
+      await button(page, 'Get started').click();
+      await heading(page, 'Let Tessary hear the meeting').waitFor();
+      await button(page, 'Allow microphone').click();
+      await heading(page, 'Know when a brief is ready').waitFor();
+      await page
+        .getByText(
+          'Tessary can tell you when a brief is ready while this page is open. Keep the page open while you record: closing it ends the recording.',
+        )
+        .waitFor();
+      await button(page, 'Allow notifications').click();
+      await heading(page, 'What stays in this browser').waitFor();
+      await page
+        .getByText('Your recordings, transcripts and briefs are stored in this browser.')
+        .waitFor();
+      await page
+        .getByText('so is English audio until you download its speech model in Settings', {
+          exact: false,
+        })
+        .waitFor();
+      await button(page, "I understand, let's go").click();
+      await page.waitForURL((url) => url.pathname === '/');
+      expect(
+        await page.evaluate(() => window.tessary.loadSettings().then((s) => s.onboarded)),
+      ).toBe(true);
+    },
+  );
 
   flow('the gate sends the user to sign in with an emailed code', async ({ page, session }) => {
     session.server.health = { ...session.server.health, signInRequired: true };

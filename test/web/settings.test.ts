@@ -58,12 +58,9 @@ describe('settings in a browser', () => {
 
       await openSettingsPage(page, 'Transcription');
       await row(page, 'Transcribe').click();
-      await option(page, 'On this phone').click();
-      await stored(page, 'sttEngine', 'device');
-      // No speech model is in the page yet: the cloud transcribes meanwhile.
-      expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
-
-      await row(page, 'Transcribe').click();
+      // No speech model is in the page yet: the device is not offered, the cloud transcribes.
+      await option(page, 'Automatic').first().waitFor();
+      expect(await option(page, 'On this phone').count()).toBe(0);
       await option(page, 'Cloud').first().click();
       await stored(page, 'sttEngine', 'cloud');
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });

@@ -34,6 +34,7 @@ import { soleProcessClaims } from '../common/soleProcessClaims';
 
 export const expoPlatform: Platform = {
   name: 'expo',
+  host: 'phone',
   sql: expoSql,
   files: expoFiles,
   secureStore: {
@@ -73,6 +74,7 @@ export const expoPlatform: Platform = {
     return expoRecognizer();
   },
   deviceEngineWithoutModel: true,
+  appReload: null,
   backgroundTasks: expoBackgroundTasks,
   splashScreen: expoSplashScreen,
   systemBars: expoSystemBars,

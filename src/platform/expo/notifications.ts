@@ -21,6 +21,7 @@ const dataOf = (response: Notifications.NotificationResponse | null) =>
   response ? ((response.notification.request.content.data ?? {}) as Record<string, unknown>) : null;
 
 export const expoNotifications: NotificationService = {
+  schedulesLater: true,
   setForegroundPresentation({ banner, list, sound, badge }) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import appConfig from '../../../app.json';
 import type { Platform, Recognizer, VoiceprintModule } from '../types';
 import { alertRecorder, type AlertRecorder } from './standIns/alerts';
+import { appReloadRecorder, type AppReloadRecorder } from './standIns/appReload';
 import { drivableAppState, type DrivableAppState } from './standIns/appState';
 import { audioModeRecorder, type AudioModeRecorder } from '../standIns/audioMode';
 import { taskRunner, type TaskRunner } from './standIns/backgroundTasks';
@@ -60,11 +61,18 @@ export interface NodePlatformOptions {
   offline?: boolean;
   /** False to behave as a browser page: no on-device choice until a model is in place. */
   deviceEngineWithoutModel?: boolean;
+  /**
+   * 'browser' to stand in for a browser page: its words on the screens, no notice at a later
+   * time, and an update taken by reloading. The phone by default.
+   */
+  host?: 'phone' | 'browser';
 }
 
 export interface NodePlatform extends Platform {
   name: 'node';
   log: RecordingLog;
+  /** Null unless the platform stands in for a browser page. */
+  appReload: AppReloadRecorder | null;
   appState: DrivableAppState;
   battery: SettableBattery;
   fileRecorder: DrivableFileRecorderService;
@@ -102,8 +110,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const files = nodeFiles(dataDir, cacheDir);
   let recognizer = options.recognizer;
   const log = recordingLog(options.echoLog);
+  const host = options.host ?? 'phone';
   return {
     name: 'node',
+    host,
     sql,
     files,
     secureStore: fileSecureStore(path.join(dataDir, 'secure-store.json')),
@@ -119,7 +129,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
     http: options.offline ? offlineHttp : nodeHttp(),
-    notifications: notificationRecorder(),
+    notifications: notificationRecorder(host === 'phone'),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),
@@ -139,6 +149,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       recognizer = chosen;
     },
     deviceEngineWithoutModel: options.deviceEngineWithoutModel ?? true,
+    appReload: host === 'browser' ? appReloadRecorder() : null,
     backgroundTasks: taskRunner(),
     splashScreen: splashScreenRecorder(),
     systemBars: systemBarsRecorder(),

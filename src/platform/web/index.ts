@@ -43,6 +43,7 @@ export interface WebPlatform extends Platform {
  */
 export const webPlatform: WebPlatform = {
   name: 'web',
+  host: 'browser',
   sql: webSql,
   files: webFiles,
   secureStore: webSecureStore,
@@ -68,6 +69,8 @@ export const webPlatform: WebPlatform = {
   downloads: webDownloads,
   recognizer: webRecognizer,
   deviceEngineWithoutModel: false,
+  // The page's host serves the newest build: loading the page again takes it.
+  appReload: { reload: () => window.location.reload() },
   backgroundTasks: noBackgroundTasks,
   splashScreen: webSplashScreen,
   systemBars: webSystemBars,

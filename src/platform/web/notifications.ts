@@ -18,10 +18,10 @@ const tapListeners = new Set<(data: Record<string, unknown>) => void>();
 
 /**
  * The browser's Notification API, for notices shown now. A page cannot show anything at a later
- * time once it is closed, so scheduling fails (reminders say they were not set), and there is
- * no push token.
+ * time once it is closed, so nothing is scheduled, and there is no push token.
  */
 export const webNotifications: NotificationService = {
+  schedulesLater: false,
   setForegroundPresentation(p) {
     presentation = { ...p };
   },

@@ -6,6 +6,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useActionsTab } from '../../hooks/useActions';
+import { remindersKept } from '../../hooks/useHost';
 import type { ActionItem, Meeting } from '../../hooks/useMeetings';
 import { groupByMeeting } from '../../lib/actionItems';
 import { meetingDay } from '../../lib/format';
@@ -55,6 +56,15 @@ const EMPTY = {
     body: "Tick off action items and they'll show up here.",
   },
 } as const;
+
+/** The empty list's words; where nothing reminds later (a browser page), only the dates. */
+function emptyOf(tab: Tab) {
+  if (tab !== 'open' || remindersKept()) return EMPTY[tab];
+  return {
+    ...EMPTY.open,
+    body: 'Action items from your meetings land here automatically, with their due dates.',
+  };
+}
 
 function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Meeting }) {
   const router = useRouter();
@@ -120,6 +130,7 @@ export function ActionsScreen() {
     setTab(next);
     setLimit(PAGE);
   };
+
   const more = () => {
     if (current && current.items.length === limit && limit < current.counts[tab]) {
       setLimit(limit + PAGE);
@@ -141,7 +152,7 @@ export function ActionsScreen() {
           <Segmented options={options} value={tab} onChange={select} />
         </View>
       }
-      ListEmptyComponent={current?.counts[tab] === 0 ? <EmptyState {...EMPTY[tab]} /> : null}
+      ListEmptyComponent={current?.counts[tab] === 0 ? <EmptyState {...emptyOf(tab)} /> : null}
       initialNumToRender={16}
       onEndReached={more}
       onEndReachedThreshold={2}

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
 import { useBlocker, WAITING_LABEL } from '../../hooks/useBlocker';
+import { remindersKept } from '../../hooks/useHost';
 import { useMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
@@ -51,12 +52,13 @@ function Top({ onRecord }: { onRecord: () => void }) {
 }
 
 function FirstMeetingCard() {
+  const items = remindersKept() ? 'action items with reminders,' : 'action items';
   return (
     <Card>
       <EmptyState
         glyph="sparkles-outline"
         title="Your first meeting brief is one tap away"
-        body="Record any meeting or conversation. Tessary turns it into a summary, decisions, action items with reminders, and a transcript you can search."
+        body={`Record any meeting or conversation. Tessary turns it into a summary, decisions, ${items} and a transcript you can search.`}
       />
     </Card>
   );

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBlocker } from '../../hooks/useBlocker';
-import { useOpenDownloadPage, useUpdate } from '../../hooks/useUpdate';
+import { worded } from '../../hooks/useHost';
+import { useTakeUpdate, useUpdate } from '../../hooks/useUpdate';
 import { Glyph, radius, space, Text, useColors, type GlyphName } from '../../ui';
 
 interface StripProps {
@@ -50,12 +51,15 @@ function Strip({ glyph, text, background, onPress }: StripProps) {
   );
 }
 
+/** How the new version is had: a page takes it by loading again. */
+const TAP_TO_UPDATE = { phone: 'Tap to update.', browser: 'Tap to reload the page and update.' };
+
 /** At most three strips: the blocker's (offline or signed out) and a new version's. */
 export function Strips() {
   const colors = useColors();
   const blocker = useBlocker();
   const update = useUpdate();
-  const openDownloadPage = useOpenDownloadPage();
+  const takeUpdate = useTakeUpdate();
   const version = update.latest
     ? `Tessary ${update.latest} is out.`
     : 'A new version of Tessary is out.';
@@ -80,8 +84,8 @@ export function Strips() {
         <Strip
           glyph="cloud-download-outline"
           background={colors.primarySoft}
-          text={`${version} Tap to update. Your meetings are kept.`}
-          onPress={openDownloadPage}
+          text={`${version} ${worded(TAP_TO_UPDATE)} Your meetings are kept.`}
+          onPress={takeUpdate}
         />
       )}
     </>

@@ -5,6 +5,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEngineChoice } from '../../hooks/useEngineChoice';
+import { host } from '../../hooks/useHost';
 import { useModelState } from '../../hooks/useModelState';
 import { useOnline, useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useRecording } from '../../hooks/recorder/useRecording';
@@ -178,7 +179,7 @@ export function RecordScreen() {
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + space.md, backgroundColor: colors.surface }}>
         <RecordFooter
-          hint={recordHint({ background, online, model, engine })}
+          hint={recordHint({ background, online, model, engine, host: host() })}
           editable={editable}
           recording={phase === 'recording'}
           paused={phase === 'paused'}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { RecorderPhase } from '../../hooks/recorder/useMeetingRecorder';
-import { headingProps, radius, space, Text, useColors } from '../../ui';
+import { headingProps, NATIVE_DRIVER, radius, space, Text, useColors } from '../../ui';
 
 const PULSE_MS = 700;
 
@@ -20,8 +20,16 @@ function PulsingDot({ color }: { color: string }) {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.25, duration: PULSE_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, {
+          toValue: 0.25,
+          duration: PULSE_MS,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: PULSE_MS,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
       ]),
     );
     pulse.start();

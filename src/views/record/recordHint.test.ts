@@ -18,6 +18,7 @@ const inputs = (changes: Partial<HintInputs>): HintInputs => ({
   online: true,
   model: READY,
   engine: DEVICE,
+  host: 'phone',
   ...changes,
 });
 
@@ -52,5 +53,26 @@ describe('the hint above the controls: the first that applies', () => {
     ['all is well', {}, CALM],
   ])('%s', (_, changes, hint) => {
     expect(recordHint(inputs(changes))).toBe(hint);
+  });
+});
+
+describe('the hint in a browser page, which records only while it is open', () => {
+  const PAGE = 'Keep this page open while you record. Closing it ends the recording.';
+  test.each<[string, Partial<HintInputs>, string]>([
+    ['notifications off: a page records all the same', { background: 'no-notifications' }, PAGE],
+    ['no background service to switch on', { background: 'failed' }, PAGE],
+    [
+      'offline',
+      { online: false },
+      "You're offline. This meeting is saved in this browser and its brief is written when you're back online.",
+    ],
+    [
+      'the model downloads',
+      { model: DOWNLOADING },
+      'Setting up transcription in this browser · 43%. This meeting is transcribed as soon as it finishes.',
+    ],
+    ['all is well', {}, PAGE],
+  ])('%s', (_, changes, hint) => {
+    expect(recordHint(inputs({ ...changes, host: 'browser' }))).toBe(hint);
   });
 });

@@ -64,7 +64,11 @@ export function SettingsScreen() {
 
   if (!settings) return <View style={[styles.screen, { backgroundColor: colors.bg }]} />;
 
-  const facts = { status: check.status, audioBytes: audio.data };
+  const facts = {
+    status: check.status,
+    audioBytes: audio.data,
+    deviceOffered: models.deviceOffered,
+  };
   const context: PageContext = {
     colors,
     settings,

@@ -4,6 +4,7 @@ import type { ServerStatus } from '../../hooks/useServerStatus';
 import { languageName, OFFERED_LANGUAGES } from '../../hooks/useSettings';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import type { GlyphName } from '../../ui';
+import { place } from '../shared/place';
 
 export interface Option {
   id: string;
@@ -38,6 +39,22 @@ export const TRANSCRIBE: readonly Option[] = [
   },
   { id: 'cloud', label: 'Cloud' },
 ];
+
+/**
+ * The Transcribe choices the page offers. Where the device engine waits for a model (a browser
+ * page), "device" is not offered until one is in place, and a stored "device" reads as
+ * Automatic meanwhile, as the engine takes it.
+ */
+export function transcribeChoices(
+  sttEngine: Settings['sttEngine'],
+  deviceOffered: boolean | undefined,
+): { options: readonly Option[]; selected: Settings['sttEngine'] } {
+  if (deviceOffered !== false) return { options: TRANSCRIBE, selected: sttEngine };
+  return {
+    options: TRANSCRIBE.filter((o) => o.id !== 'device'),
+    selected: sttEngine === 'device' ? 'auto' : sttEngine,
+  };
+}
 
 export const LANGUAGE: readonly Option[] = [
   {
@@ -140,6 +157,8 @@ export interface Facts {
   status: ServerStatus | null;
   /** Bytes of meeting audio; undefined until read. */
   audioBytes: number | undefined;
+  /** Whether transcribing on the device can be chosen; undefined until read. */
+  deviceOffered: boolean | undefined;
 }
 
 export function audioSize(bytes: number | undefined): string {
@@ -154,7 +173,7 @@ export function categorySummary(id: CategoryId, s: Settings, facts: Facts): stri
         : `Stops after ${s.autoStopSilenceMin} min of silence`;
     case 'transcription': {
       const language = s.language === 'auto' ? 'language detected' : languageShown(s.language);
-      return `${labelOf(TRANSCRIBE, s.sttEngine)} · ${language}`;
+      return `${labelOf(TRANSCRIBE, transcribeChoices(s.sttEngine, facts.deviceOffered).selected)} · ${language}`;
     }
     case 'brief':
       return `${labelOf(AI_MODEL, s.aiProvider)} · ${serverSummary(s, facts.status)}`;
@@ -183,9 +202,10 @@ export function connectionShown(s: Settings, status: ServerStatus | null): strin
  * every AI brief and some audio for cloud transcription; with none, nothing leaves the phone.
  */
 export function privacyFooter(s: Settings): string {
+  const kept = `Tessary keeps your meetings ${place().on}.`;
   return s.serverUrl
-    ? 'Tessary keeps your meetings on this phone. To write the AI brief, the transcript, title and notes go to your server; audio goes only when it is transcribed in the cloud.'
-    : 'Tessary keeps your meetings on this phone. No server is set, so nothing is sent anywhere.';
+    ? `${kept} To write the AI brief, the transcript, title and notes go to your server; audio goes only when it is transcribed in the cloud.`
+    : `${kept} No server is set, so nothing is sent anywhere.`;
 }
 
 /** Said where secrets are entered when the platform keeps them in a browser's storage. */

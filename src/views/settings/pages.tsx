@@ -2,11 +2,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Switch } from 'react-native';
 
+import { remindersKept } from '../../hooks/useHost';
 import type { ModelTallies } from '../../hooks/useSettingsFacts';
 import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import { LiveRegion, Muted, Row, Text, useColors, type Palette } from '../../ui';
+import { place } from '../shared/place';
 import { percentOf } from './ModelSheet';
 import {
   AI_MODEL,
@@ -23,7 +25,7 @@ import {
   OTHER_LANGUAGE,
   OTHER_LANGUAGE_NOTE,
   SILENCE_STOP,
-  TRANSCRIBE,
+  transcribeChoices,
   type CategoryId,
   type Facts,
 } from './options';
@@ -142,8 +144,7 @@ function transcriptionRows(c: PageContext) {
     <>
       {pickerRow(c, 'Transcribe', {
         title: 'Where speech is turned into text',
-        options: TRANSCRIBE,
-        selected: s.sttEngine,
+        ...transcribeChoices(s.sttEngine, c.facts.deviceOffered),
         choose: (id) => void c.save({ sttEngine: id as Settings['sttEngine'] }),
       })}
       {pickerRow(
@@ -233,7 +234,7 @@ function privacyRows(c: PageContext) {
     <>
       {pickerRow(c, 'Keep audio recordings', {
         title: 'Keep audio recordings',
-        note: `Transcripts and briefs are always kept. Audio uses ${audioSize(c.facts.audioBytes)} on this phone.`,
+        note: `Transcripts and briefs are always kept. Audio uses ${audioSize(c.facts.audioBytes)} ${place().on}.`,
         options: AUDIO_KEPT,
         selected: s.audioRetention,
         choose: (id) => void c.save({ audioRetention: id as Settings['audioRetention'] }),
@@ -243,7 +244,9 @@ function privacyRows(c: PageContext) {
         value={s.consentReminder}
         onChange={(on) => void c.save({ consentReminder: on })}
       />
-      <SwitchRow title="Action item reminders" value={s.reminders} onChange={c.setReminders} />
+      {remindersKept() && (
+        <SwitchRow title="Action item reminders" value={s.reminders} onChange={c.setReminders} />
+      )}
       <SwitchRow title="Product news & tips" value={s.promoPush} onChange={c.setPromoPush} />
       <JobRow
         title="Back up meetings"
@@ -253,7 +256,7 @@ function privacyRows(c: PageContext) {
       />
       <JobRow
         title="Restore from a backup"
-        sub="Adds the meetings this phone doesn't have."
+        sub={`Adds the meetings ${place().here} doesn't have.`}
         running={c.running === 'restore'}
         onPress={c.restore}
       />

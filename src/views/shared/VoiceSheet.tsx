@@ -2,6 +2,7 @@
 // choice at once and plays the sample with that voice; the footer only closes the sheet.
 import { StyleSheet, View } from 'react-native';
 
+import { worded, type Host } from '../../hooks/useHost';
 import { useVoiceChoice } from '../../hooks/useNarration';
 import { Button, Glyph, Group, Muted, Row, Sheet, space, useColors } from '../../ui';
 
@@ -15,8 +16,28 @@ export interface VoiceSheetProps {
 /** Google's speech services name their voices like "en-us-x-tpf-local". */
 const GOOGLE_VOICE = /-x-[a-z]+-(local|network)$/i;
 
-const HINT =
-  'For more natural voices, open the phone\'s Settings, search for "Text-to-speech", and choose Google\'s speech services as the preferred engine. It is free. Then come back here.';
+interface VoiceWords {
+  note: string;
+  automatic: string;
+  none: string;
+  /** How to get more natural voices; a browser lists what its system has, with no step to take. */
+  hint: string | null;
+}
+
+const WORDS: Readonly<Record<Host, VoiceWords>> = {
+  phone: {
+    note: 'Tap a voice to hear it. These are the voices on this phone, and all of them are free. You can change it later in Settings.',
+    automatic: "Uses the phone's default voice",
+    none: "This phone didn't list any English voices, so Tessary uses its default one.",
+    hint: 'For more natural voices, open the phone\'s Settings, search for "Text-to-speech", and choose Google\'s speech services as the preferred engine. It is free. Then come back here.',
+  },
+  browser: {
+    note: 'Tap a voice to hear it. These are the voices this browser offers, and all of them are free. You can change it later in Settings.',
+    automatic: "Uses the browser's default voice",
+    none: "This browser didn't list any English voices, so Tessary uses its default one.",
+    hint: null,
+  },
+};
 
 /** How many of the offered voices the sheet lists. */
 const LISTED = 16;
@@ -39,13 +60,14 @@ export function VoiceSheet({ visible, onClose, confirmLabel = 'Done' }: VoiceShe
     void choice.finish().then(() => onClose(confirmed));
   };
   const automaticTitle = automatic ? labels.get(automatic.identifier)?.title : undefined;
+  const words = worded(WORDS);
 
   return (
     <Sheet
       visible={visible}
       onClose={() => close(false)}
       title="Choose a voice"
-      note="Tap a voice to hear it. These are the voices on this phone, and all of them are free. You can change it later in Settings."
+      note={words.note}
       footer={<Button label={confirmLabel} onPress={() => close(true)} />}
     >
       {voices !== null && (
@@ -53,7 +75,7 @@ export function VoiceSheet({ visible, onClose, confirmLabel = 'Done' }: VoiceShe
           <Group>
             <Row
               title="Automatic"
-              sub={automaticTitle ? `Uses ${automaticTitle}` : "Uses the phone's default voice"}
+              sub={automaticTitle ? `Uses ${automaticTitle}` : words.automatic}
               bold={selected === null}
               right={<Choice selected={selected === null} />}
               chevron={false}
@@ -74,12 +96,10 @@ export function VoiceSheet({ visible, onClose, confirmLabel = 'Done' }: VoiceShe
               );
             })}
           </Group>
-          {voices.length === 0 && (
-            <Muted>
-              {"This phone didn't list any English voices, so Tessary uses its default one."}
-            </Muted>
+          {voices.length === 0 && <Muted>{words.none}</Muted>}
+          {words.hint && !voices.some((v) => GOOGLE_VOICE.test(v.identifier)) && (
+            <Muted>{words.hint}</Muted>
           )}
-          {!voices.some((v) => GOOGLE_VOICE.test(v.identifier)) && <Muted>{HINT}</Muted>}
         </View>
       )}
     </Sheet>

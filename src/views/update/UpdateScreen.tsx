@@ -1,14 +1,15 @@
 // Where the gate sends the user when the server no longer serves this version: how to update,
-// the way to the store or the download page, and a check again. The gate leaves the screen by
-// itself once no update is required.
+// the way to the store or the download page (in a browser, a reload of the page), and a check
+// again. The gate leaves the screen by itself once no update is required.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
+import { host } from '../../hooks/useHost';
 import {
   appVersion,
   checkAgain,
   fromPlayStore,
-  useOpenDownloadPage,
+  useTakeUpdate,
   useUpdate,
 } from '../../hooks/useUpdate';
 import {
@@ -21,6 +22,7 @@ import {
   Text,
   useColors,
   useInsets,
+  type GlyphName,
 } from '../../ui';
 
 const PLAY_STORE_STEPS = [
@@ -34,14 +36,53 @@ const DOWNLOAD_STEPS = [
   'Tap Update when Android asks. If it asks to allow installs from your browser, allow it.',
 ];
 
+interface Way {
+  kept: string;
+  steps: readonly string[];
+  label: string;
+  glyph: GlyphName;
+  /** Whether "check again" is offered: a page that loads again checks by itself. */
+  checkAgain: boolean;
+}
+
+const PHONE_KEPT =
+  "This version of Tessary is no longer supported. Your meetings stay on this phone: updating doesn't delete anything.";
+
+/** How this version is replaced: from the Play Store, a download page, or a reload of the page. */
+function wayToUpdate(url: string | null): Way {
+  if (host() === 'browser') {
+    return {
+      kept: "This version of Tessary is no longer supported. Reload the page to get the new one. Your meetings stay in this browser: reloading doesn't delete anything.",
+      steps: [],
+      label: 'Reload the page',
+      glyph: 'refresh',
+      checkAgain: false,
+    };
+  }
+  return fromPlayStore(url)
+    ? {
+        kept: PHONE_KEPT,
+        steps: PLAY_STORE_STEPS,
+        label: 'Open the Play Store',
+        glyph: 'logo-google-playstore',
+        checkAgain: true,
+      }
+    : {
+        kept: PHONE_KEPT,
+        steps: DOWNLOAD_STEPS,
+        label: 'Download the update',
+        glyph: 'download-outline',
+        checkAgain: true,
+      };
+}
+
 export function UpdateScreen() {
   const colors = useColors();
   const insets = useInsets();
   const update = useUpdate();
-  const openDownloadPage = useOpenDownloadPage();
+  const takeUpdate = useTakeUpdate();
   const check = useCommand(checkAgain);
-  const playStore = fromPlayStore(update.url);
-  const steps = playStore ? PLAY_STORE_STEPS : DOWNLOAD_STEPS;
+  const way = wayToUpdate(update.url);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingBottom: insets.bottom }]}>
@@ -53,11 +94,10 @@ export function UpdateScreen() {
           Update Tessary to keep going
         </Text>
         <Text variant="body" color="textMuted" style={styles.centred}>
-          This version of Tessary is no longer supported. Your meetings stay on this phone: updating
-          doesn&apos;t delete anything.
+          {way.kept}
         </Text>
         <View style={styles.steps}>
-          {steps.map((step, i) => (
+          {way.steps.map((step, i) => (
             <View key={step} style={styles.step}>
               <View style={[styles.number, { backgroundColor: colors.primarySoft }]}>
                 <Text variant="small" color="primary" style={styles.numberText}>
@@ -72,17 +112,15 @@ export function UpdateScreen() {
         </View>
       </ScrollView>
       <View style={styles.bottom}>
-        <Button
-          label={playStore ? 'Open the Play Store' : 'Download the update'}
-          glyph={playStore ? 'logo-google-playstore' : 'download-outline'}
-          onPress={openDownloadPage}
-        />
-        <Button
-          label="I've updated, check again"
-          variant="ghost"
-          loading={check.running}
-          onPress={() => void check.run()}
-        />
+        <Button label={way.label} glyph={way.glyph} onPress={takeUpdate} />
+        {way.checkAgain && (
+          <Button
+            label="I've updated, check again"
+            variant="ghost"
+            loading={check.running}
+            onPress={() => void check.run()}
+          />
+        )}
         <Muted style={styles.centred}>
           {`You have version ${appVersion()}${update.latest ? `. The new one is ${update.latest}.` : '.'}`}
         </Muted>

@@ -16,19 +16,20 @@ import {
   Text,
   useColors,
 } from '../../ui';
-import { WELCOME_PAGES } from './welcomePages';
+import { welcomePages } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
 const BUTTON_HEIGHT = 50;
 
 export function WelcomeScreen() {
   const colors = useColors();
+  const [pages] = useState(welcomePages);
   const [index, setIndex] = useState(0);
   const asking = useCommand(async (question?: () => Promise<unknown>) => question?.());
   const finishing = useCommand(finishWelcome);
   const busy = asking.running;
-  const page = WELCOME_PAGES[index];
-  const total = WELCOME_PAGES.length;
+  const page = pages[index];
+  const total = pages.length;
 
   const goOn = async () => {
     if (index < total - 1) {
@@ -58,7 +59,7 @@ export function WelcomeScreen() {
             aria-valuenow={index + 1}
             style={styles.dots}
           >
-            {WELCOME_PAGES.map((p, i) => (
+            {pages.map((p, i) => (
               <View
                 key={p.title}
                 style={[

@@ -1,6 +1,5 @@
 // Screen states of the settings, account and update screens for `npm run shots`: every
-// settings page and sheet, the account signed in and unable to load, the update screen for a
-// store address and for a download page.
+// settings page and sheet, the account signed in and unable to load, and the update screen.
 import type { Page } from 'playwright-core';
 
 import type { ServerDouble } from '../../support/serverDouble';
@@ -171,7 +170,8 @@ export const SETTINGS_SHOTS: ShotState[] = [
     ready: (page) => page.getByText(/^Can't reach the server/).waitFor(),
   },
   {
-    name: 'update-play-store',
+    // A page takes the new version by loading again, wherever the server says it is had.
+    name: 'update-required',
     path: '/update',
     setup: async (page, server) => {
       server.health = {
@@ -182,19 +182,6 @@ export const SETTINGS_SHOTS: ShotState[] = [
       };
       await welcomed(page);
     },
-    ready: (page) => shown(page, 'Open the Play Store'),
-  },
-  {
-    name: 'update-download',
-    path: '/update',
-    setup: async (page, server) => {
-      server.health = {
-        ...server.health,
-        minAppVersion: '9.0.0',
-        downloadUrl: 'https://tessary.example.com/download',
-      };
-      await welcomed(page);
-    },
-    ready: (page) => shown(page, 'Download the update'),
+    ready: (page) => shown(page, 'Reload the page'),
   },
 ];

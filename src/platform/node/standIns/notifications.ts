@@ -17,7 +17,8 @@ type Operation = 'schedule' | 'postNow' | 'cancel' | 'setChannel' | 'pushToken';
 
 /**
  * An in-memory notification service: it keeps what was scheduled and posted, answers the
- * permission question as told, and lets a test tap a notification.
+ * permission question as told, and lets a test tap a notification. Made without `schedulesLater`,
+ * it refuses to schedule, as a browser page does.
  */
 export interface NotificationRecorder extends NotificationService {
   /** Notifications still scheduled, in the order they were scheduled. */
@@ -43,7 +44,7 @@ export interface NotificationRecorder extends NotificationService {
   tap(data: Record<string, unknown>): void;
 }
 
-export function notificationRecorder(): NotificationRecorder {
+export function notificationRecorder(schedulesLater = true): NotificationRecorder {
   const scheduled: RecordedNotification[] = [];
   const posted: RecordedNotification[] = [];
   const cancelled: string[] = [];
@@ -78,6 +79,7 @@ export function notificationRecorder(): NotificationRecorder {
   });
 
   return {
+    schedulesLater,
     scheduled,
     posted,
     cancelled,
@@ -109,6 +111,7 @@ export function notificationRecorder(): NotificationRecorder {
       channels.push({ ...channel });
     },
     async schedule(content, at) {
+      if (!schedulesLater) throw new Error('This platform cannot show a notice at a later time');
       failIfTold('schedule');
       const id = `notification-${nextId++}`;
       scheduled.push({ id, content, at });
