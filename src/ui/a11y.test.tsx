@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Pressable, Text as NativeText } from 'react-native';
+import { Pressable, Text as NativeText } from 'react-native';
 
+import { listenToAnnouncements } from '../../test/support/announcements';
 import { glyphText, loadGlyphs } from '../../test/support/glyphs';
 import { liveRegionAround } from '../../test/support/screenText';
 import {
@@ -114,20 +115,20 @@ describe('choices', () => {
 });
 
 describe('announcements', () => {
-  let announced: jest.SpyInstance;
+  let announcements: ReturnType<typeof listenToAnnouncements>;
   beforeEach(() => {
-    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    announcements = listenToAnnouncements();
   });
-  afterEach(() => announced.mockRestore());
+  afterEach(() => announcements.stop());
 
   test('say each new message once, not the one first drawn, and nothing for none', () => {
     const { rerender } = render(<Announcement message="Transcribing speech…" />);
-    expect(announced).not.toHaveBeenCalled();
+    expect(announcements.said()).toEqual([]);
     rerender(<Announcement message="Writing the brief…" />);
     rerender(<Announcement message="Writing the brief…" />);
     rerender(<Announcement message={null} />);
     rerender(<Announcement message="Your meeting brief is ready" />);
-    expect(announced.mock.calls).toEqual([['Writing the brief…'], ['Your meeting brief is ready']]);
+    expect(announcements.said()).toEqual(['Writing the brief…', 'Your meeting brief is ready']);
   });
 
   test('a live region is polite: read once the reader is done with what it says', () => {

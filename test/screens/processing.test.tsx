@@ -1,13 +1,13 @@
 import * as fs from 'node:fs';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { AccessibilityInfo } from 'react-native';
 
 import { processMeeting } from '../../src/processing/pipeline';
 import { addBookmark } from '../../src/store/bookmarks';
 import { createMeeting, getMeeting, updateMeeting } from '../../src/store/meetings';
 import { meetingDir } from '../../src/store/meetingFiles';
 import { saveSettings } from '../../src/store/settings';
+import { listenToAnnouncements } from '../support/announcements';
 import { addRecordedChunks, testMeetingId, type ChunkPlan } from '../support/recordedChunks';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
 import { scriptedRecognizer, type ScriptedRecognizer } from '../support/scriptedRecognizer';
@@ -78,7 +78,7 @@ describe('a run', () => {
       },
       { platform: { recognizer } },
     );
-    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announcements = listenToAnnouncements();
     expect(await screen.findByText('Transcribing speech…')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Weekly sync' })).toHaveProp('aria-level', 1);
     expect(screen.getByRole('header', { name: 'Preparing your brief' })).toHaveProp(
@@ -93,8 +93,8 @@ describe('a run', () => {
     expect(screen.getByText('Opening it now…')).toBeOnTheScreen();
     expect(screen.getByText('Brief written')).toBeOnTheScreen();
     // Each step is said as it starts, and the end of the run.
-    const said = announced.mock.calls.map(([message]) => message);
-    announced.mockRestore();
+    const said = announcements.said();
+    announcements.stop();
     expect(said).toContain('Writing the brief…');
     expect(said.at(-1)).toBe('Your meeting brief is ready');
     await landsOnMeeting(opened);

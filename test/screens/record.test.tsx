@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { boot } from '../../src/session/boot';
 import { getBookmarks } from '../../src/store/bookmarks';
@@ -11,6 +10,7 @@ import { saveSettings } from '../../src/store/settings';
 import { palette } from '../../src/ui/theme';
 import { RecordScreen } from '../../src/views/record/RecordScreen';
 import { ErrorBoundary } from '../../src/views/root/ErrorScreen';
+import { listenToAnnouncements } from '../support/announcements';
 import { fixturePath } from '../support/fixtures';
 import { smallDisk } from '../support/smallDisk';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
@@ -242,11 +242,11 @@ function CrashingRecordScreen() {
 }
 
 describe('the record screen to a screen reader', () => {
-  let announced: jest.SpyInstance;
+  let announcements: ReturnType<typeof listenToAnnouncements>;
   beforeEach(() => {
-    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announcements = listenToAnnouncements();
   });
-  afterEach(() => announced.mockRestore());
+  afterEach(() => announcements.stop());
 
   test('is headed by what it does, its sections are headings, its clock a timer said once a minute', async () => {
     await openRecord('?title=Budget%20review');
@@ -260,7 +260,7 @@ describe('the record screen to a screen reader', () => {
     expect(screen.getByRole('timer', { name: 'Recording time 0:59' })).toBeOnTheScreen();
     await hear(31, '1:30');
     await hear(31, '2:01');
-    const said = announced.mock.calls.map(([message]) => message as string);
+    const said = announcements.said();
     expect(said.filter((m) => m.startsWith('Recording time'))).toEqual([
       'Recording time 1:00',
       'Recording time 2:00',

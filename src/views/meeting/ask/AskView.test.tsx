@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
+import { listenToAnnouncements } from '../../../../test/support/announcements';
 import { serverPrelude } from '../../../../test/support/prelude';
 import { renderLive } from '../../../../test/support/renderLive';
 import { seedMeeting } from '../../../../test/support/seedMeeting';
@@ -61,7 +61,7 @@ function holdNextAnswer() {
 }
 
 test('to a screen reader: a section heading, suggestions as plain buttons, the answer said as it comes', async () => {
-  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const announcements = listenToAnnouncements();
   try {
     await draw();
     expect(
@@ -72,10 +72,9 @@ test('to a screen reader: a section heading, suggestions as plain buttons, the a
     server.answer('POST /v1/ask', askReplies.resting('Ana sends the deck.', [1, 2]), 1);
     fireEvent.press(suggestion);
     expect(await screen.findByText('Ana sends the deck.')).toBeOnTheScreen();
-    await waitFor(() => expect(announced).toHaveBeenCalledWith('Ana sends the deck.'));
-    expect(announced).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(announcements.said()).toEqual(['Ana sends the deck.']));
   } finally {
-    announced.mockRestore();
+    announcements.stop();
   }
 });
 
