@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from './a11y';
+import { useArrivalFocus } from './focus';
 import { IconButton } from './IconButton';
 import { space, type, useColors } from './theme';
 
@@ -11,13 +12,18 @@ interface BackHeaderProps {
   onBack: () => void;
 }
 
-/** A screen's or a page's own title line, with the way back before it. */
+/** A screen's or a page's own title line, with the way back before it; focus lands on it. */
 export function BackHeader({ title, backLabel, onBack }: BackHeaderProps) {
   const colors = useColors();
+  const arrival = useArrivalFocus(title);
   return (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel={backLabel} onPress={onBack} />
-      <Text {...headingProps(1)} style={[type.title, styles.title, { color: colors.text }]}>
+      <Text
+        {...arrival}
+        {...headingProps(1)}
+        style={[type.title, styles.title, { color: colors.text }]}
+      >
         {title}
       </Text>
     </View>

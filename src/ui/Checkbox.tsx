@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { feel } from './feedback';
+import { passFocusOn } from './focus';
 import { Glyph } from './Glyph';
+import { pressOnSpace } from './keys';
 import { useColors } from './theme';
 
 interface CheckboxProps {
@@ -12,12 +15,20 @@ interface CheckboxProps {
 
 /**
  * A round tick box; a press gives a light tap before the toggle. Its state is given as ARIA
- * props, which the phone and the browser both read.
+ * props, which the phone and the browser both read. Space ticks it as a tap does; when a ticked
+ * item leaves its list, the focus goes to the box that takes its place.
  */
 export function Checkbox({ checked, onToggle, accessibilityLabel }: CheckboxProps) {
   const colors = useColors();
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    return () => passFocusOn(box, '[role="checkbox"]');
+  }, []);
   return (
     <Pressable
+      ref={ref}
+      {...pressOnSpace}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}

@@ -45,7 +45,7 @@ export function Chip({
   const content = (
     <>
       {glyph && <Glyph name={glyph} size={13} color={fg} />}
-      <Text style={[styles.label, filter && styles.filterLabel, { color: fg }]} numberOfLines={1}>
+      <Text style={[styles.label, styles.wraps, filter && styles.filterLabel, { color: fg }]}>
         {label}
       </Text>
     </>
@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // Within its container however large the text: the label wraps inside the pill.
+    maxWidth: '100%',
     gap: space.xs,
     paddingHorizontal: 10,
     paddingVertical: space.xs,
@@ -108,5 +110,6 @@ const styles = StyleSheet.create({
   time: { paddingHorizontal: space.sm, paddingVertical: 2 },
   filter: { paddingHorizontal: space.md, paddingVertical: space.sm - 2, borderWidth: 1 },
   label: { fontSize: 12, fontWeight: '600' },
+  wraps: { flexShrink: 1 },
   filterLabel: { fontSize: 13 },
 });

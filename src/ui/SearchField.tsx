@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, paddingVertical: space.md },
+  // Shrinks below the browser's own text box width in a narrow row.
+  input: { flex: 1, minWidth: 0, paddingVertical: space.md },
 });

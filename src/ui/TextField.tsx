@@ -33,6 +33,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     minHeight: 46,
+    // A browser's text box is some 20 letters wide by itself: in a narrow row it must shrink.
+    minWidth: 0,
   },
   off: { opacity: 0.5 },
 });

@@ -146,21 +146,6 @@ describe('playing from the transcript', () => {
     fireEvent.press(track, { nativeEvent: { locationX: 50 } });
     await waitFor(() => expect(player.status().positionMs).toBe(30000));
     expect(await screen.findByText('0:30')).toBeOnTheScreen();
-    // A screen reader reads where the playback is and moves it by ten seconds a swipe.
-    expect(track).toHaveAccessibilityValue({ min: 0, max: 120, now: 30, text: '0:30 of 2:00' });
-    expect(track.props.accessibilityActions).toEqual([
-      { name: 'increment' },
-      { name: 'decrement' },
-    ]);
-    for (const [action, ms] of [
-      ['increment', 40000],
-      ['decrement', 30000],
-      ['decrement', 20000],
-    ] as const) {
-      fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: action } });
-      await waitFor(() => expect(player.status().positionMs).toBe(ms));
-    }
-    await waitFor(() => expect(track).toHaveAccessibilityValue({ now: 20, text: '0:20 of 2:00' }));
 
     // Shown anew on another tab, the bar starts at normal speed.
     fireEvent.press(screen.getByRole('tab', { name: 'Summary' }));
@@ -169,6 +154,28 @@ describe('playing from the transcript', () => {
       within(await screen.findByRole('button', { name: /^Playback speed/ })).getByText('1×'),
     ).toBeOnTheScreen();
     expect(player.status().rate).toBe(1);
+  });
+  test('the seek bar tells its place and is stepped by a screen reader within the audio', async () => {
+    const app = await openTranscript(meeting, { t: 'none' });
+    const player = nodePlayer(app);
+    await waitFor(() => expect(player.status().loaded).toBe(true));
+    const seek = await screen.findByRole('adjustable', { name: 'Seek' });
+    expect(seek.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    await waitFor(() =>
+      expect(seek).toHaveAccessibilityValue({ min: 0, max: 120, now: 0, text: '0:00 of 2:00' }),
+    );
+    const step = (actionName: string) =>
+      fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName } });
+    step('increment');
+    await waitFor(() => expect(player.status().positionMs).toBe(5000));
+    expect(seek).toHaveAccessibilityValue({ now: 5, text: '0:05 of 2:00' });
+    step('decrement');
+    step('decrement');
+    await waitFor(() => expect(player.status().positionMs).toBe(0));
+    expect(player.status().playing).toBe(false);
   });
 });
 
@@ -285,6 +292,15 @@ describe('correcting a paragraph', () => {
     ]);
   });
 
+  test("a screen reader opens the correction through the paragraph's Correct action", async () => {
+    await openTranscript();
+    const row = paragraph('Hiring');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'correct', label: 'Correct' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'correct' } });
+    expect(await screen.findByText('Correct the transcript')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Corrected text')).toHaveDisplayValue('Hiring waits a month.');
+  });
+
   test('a transcript run shows no hint about holding and cannot be corrected', async () => {
     await openTranscript(async () => {
       await meeting();
@@ -300,6 +316,7 @@ describe('correcting a paragraph', () => {
     expect(await screen.findByText('Another model heard this.')).toBeOnTheScreen();
     expect(screen.getByText('4 words · ran in 4s')).toBeOnTheScreen();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();
+    expect(paragraph('Another model').props.accessibilityActions).toEqual([]);
     fireEvent(paragraph('Another model'), 'longPress');
     await settled();
     expect(screen.queryByText('Correct the transcript')).not.toBeOnTheScreen();

@@ -22,6 +22,7 @@ import {
   useColors,
   useInsets,
   useRouteParam,
+  useArrivalFocus,
 } from '../../ui';
 
 export function CompareScreen() {
@@ -42,12 +43,13 @@ interface CompareViewProps {
 export function CompareView({ comparison, onBack }: CompareViewProps) {
   const colors = useColors();
   const insets = useInsets();
+  const arrival = useArrivalFocus();
   const screen = [styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }];
   if (!comparison) return <View style={screen} />;
   const header = (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel="Back" onPress={onBack} />
-      <Text {...headingProps(1)} variant="heading" color="text">
+      <Text {...arrival} {...headingProps(1)} variant="heading" color="text">
         Compare transcripts
       </Text>
     </View>

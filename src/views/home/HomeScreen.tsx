@@ -19,6 +19,7 @@ import {
   Text,
   useColors,
   useInsets,
+  useArrivalFocus,
 } from '../../ui';
 import { ImportLink } from './ImportLink';
 import { MeetingRow } from './MeetingRow';
@@ -35,11 +36,12 @@ interface MeetingSection {
 
 function Top({ onRecord }: { onRecord: () => void }) {
   const now = new Date();
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.top}>
       <View>
         <Caption>{longDate(now.getTime())}</Caption>
-        <Text {...headingProps(1)} variant="display" color="text">
+        <Text {...arrival} {...headingProps(1)} variant="display" color="text">
           {greeting(now)}
         </Text>
       </View>

@@ -1,4 +1,5 @@
-// The raised bar the meeting's players float in over the content.
+// The raised bar the meeting's players float in over the content. What does not fit on one
+// line (large text, a zoomed page) wraps onto the next rather than being cut.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +19,7 @@ export function FloatingBar({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     padding: space.md,

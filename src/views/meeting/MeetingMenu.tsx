@@ -61,13 +61,7 @@ export function MeetingMenu({ visible, title, entries, onClose, onChoose }: Meet
       onClose={onClose}
       footer={<Button label="Cancel" variant="ghost" onPress={onClose} style={styles.cancel} />}
     >
-      <Text
-        {...headingProps(2)}
-        numberOfLines={1}
-        variant="heading"
-        color="text"
-        style={styles.title}
-      >
+      <Text {...headingProps(2)} variant="heading" color="text" style={styles.title}>
         {title}
       </Text>
       <View>

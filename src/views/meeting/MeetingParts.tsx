@@ -15,6 +15,7 @@ import {
   space,
   Text,
   useColors,
+  useArrivalFocus,
 } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 import { meetingLine } from './meetingLine';
@@ -39,9 +40,11 @@ interface MeetingTitleProps {
 /** The title (held down, it is renamed), when and how long, and the meeting's type. */
 export function MeetingTitle({ meeting, onRename, onHeight }: MeetingTitleProps) {
   const meetingType = MEETING_TYPES.find((t) => t.id === meeting.type);
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.titleBlock} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Text
+        {...arrival}
         {...headingProps(1)}
         accessibilityHint="Hold to rename the meeting"
         onLongPress={onRename}

@@ -1,15 +1,22 @@
 // The bar that plays the meeting: play and pause, a track to tap, the time, and the speed.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { usePlayerStatus, type MeetingPlayer } from './useMeetingPlayer';
 import { clock } from '../../lib/format';
-import { Glyph, Muted, radius, space, Text, type, useColors } from '../../ui';
+import { Glyph, keyProps, Muted, radius, space, Text, type, useColors } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 
 const RATES = [1, 1.5, 2] as const;
-/** How far a screen reader's swipe up or down moves the playback. */
-const SEEK_STEP_MS = 10000;
+/** How far a step of the seek moves (arrow keys, a screen reader's swipe); a page key, more. */
+const STEP_MS = 5000;
+const PAGE_MS = 30000;
 const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 function PlayingBar({ player }: { player: MeetingPlayer }) {
@@ -27,10 +34,23 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
     const x = Math.min(Math.max(0, e.nativeEvent.locationX), width);
     player.moveTo(Math.round((x / width) * durationMs));
   };
-  const step = (direction: 1 | -1) => {
-    if (durationMs <= 0) return;
-    player.moveTo(Math.min(durationMs, Math.max(0, positionMs + direction * SEEK_STEP_MS)));
+  // Keys and screen readers move the position as taps on the track do, within the audio.
+  const moveTo = (ms: number) => {
+    if (durationMs > 0) player.moveTo(Math.min(Math.max(0, ms), durationMs));
   };
+  const moveBy = (ms: number) => moveTo(positionMs + ms);
+  const seekKeys = keyProps({
+    ArrowRight: () => moveBy(STEP_MS),
+    ArrowUp: () => moveBy(STEP_MS),
+    ArrowLeft: () => moveBy(-STEP_MS),
+    ArrowDown: () => moveBy(-STEP_MS),
+    PageUp: () => moveBy(PAGE_MS),
+    PageDown: () => moveBy(-PAGE_MS),
+    Home: () => moveTo(0),
+    End: () => moveTo(durationMs),
+  });
+  const stepSeek = (e: AccessibilityActionEvent) =>
+    moveBy(e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS);
   const nextRate = () => {
     const next = RATES[(RATES.indexOf(rate as (typeof RATES)[number]) + 1) % RATES.length];
     setRate(next);
@@ -55,10 +75,8 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
           aria-valuenow={Math.round(positionMs / 1000)}
           aria-valuetext={`${clock(positionMs)} of ${clock(durationMs)}`}
           accessibilityActions={SEEK_ACTIONS}
-          onAccessibilityAction={(e) => {
-            if (e.nativeEvent.actionName === 'increment') step(1);
-            if (e.nativeEvent.actionName === 'decrement') step(-1);
-          }}
+          onAccessibilityAction={stepSeek}
+          {...seekKeys}
           hitSlop={{ top: 12, bottom: 12 }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onPress={seekAt}
@@ -110,7 +128,13 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: space.xs },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6 },
-  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Apart even when narrow: on a line each rather than run together.
+  times: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: space.sm,
+  },
   rate: { minWidth: 48, paddingVertical: 6, borderRadius: radius.pill, alignItems: 'center' },
   rateText: { fontSize: 14, fontWeight: '700' },
 });

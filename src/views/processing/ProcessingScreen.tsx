@@ -27,6 +27,7 @@ import {
   useColors,
   useInsets,
   useRouteParam,
+  useArrivalFocus,
 } from '../../ui';
 import { activeLabel, progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
@@ -41,6 +42,7 @@ const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
 
 function Header({ meeting }: { meeting: Meeting | null | undefined }) {
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.header}>
       <IconButton
@@ -50,7 +52,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text {...headingProps(1)} numberOfLines={2} variant="title" color="text">
+          <Text {...arrival} {...headingProps(1)} variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>

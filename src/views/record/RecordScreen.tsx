@@ -24,6 +24,7 @@ import {
   type,
   useColors,
   useInsets,
+  useArrivalFocus,
   useRouteParam,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -97,6 +98,8 @@ export function RecordScreen() {
   const editable = phase === 'recording' || phase === 'paused';
   const [naming, setNaming] = useState(false);
   const [namings, setNamings] = useState(0);
+  // The screen has no heading above its title: focus lands on the title's button.
+  const { ref: landOnTitle } = useArrivalFocus();
 
   // "Stop and create brief" and the back button ask first; the question, like the stop, is
   // asked once however many taps come.
@@ -153,6 +156,7 @@ export function RecordScreen() {
         <Announcement message={minuteAnnouncement(elapsedMs)} />
         <StatusPill phase={phase} />
         <Pressable
+          ref={landOnTitle}
           accessibilityRole="button"
           accessibilityLabel={`${named}, Name this meeting`}
           onPress={() => {
@@ -162,7 +166,7 @@ export function RecordScreen() {
           style={styles.title}
           hitSlop={8}
         >
-          <Text numberOfLines={1} variant="heading" color="text" style={styles.titleText}>
+          <Text variant="heading" color="text" style={styles.titleText}>
             {named}
           </Text>
           <Glyph name="pencil" size={16} color={colors.textMuted} />

@@ -17,6 +17,7 @@ import {
   Row,
   Text,
   useColors,
+  useArrivalFocus,
   type GlyphName,
 } from '../../ui';
 import { CATEGORIES, categorySummary, privacyFooter, type CategoryId, type Facts } from './options';
@@ -46,6 +47,7 @@ interface SettingsMainProps {
 
 export function SettingsMain(props: SettingsMainProps) {
   const { settings, session, facts, voiceprintAt } = props;
+  const arrival = useArrivalFocus();
   const categoryRow = (id: CategoryId) => (
     <Row
       key={id}
@@ -58,7 +60,7 @@ export function SettingsMain(props: SettingsMainProps) {
   );
   return (
     <>
-      <Text {...headingProps(1)} variant="display" color="text">
+      <Text {...arrival} {...headingProps(1)} variant="display" color="text">
         Settings
       </Text>
       {session ? (

@@ -1,9 +1,10 @@
 // The four home tabs; the actions tab carries the count of items due today or overdue.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
 
 import { useDueCount } from '../../hooks/useActions';
-import { useColors, type GlyphName } from '../../ui';
+import { pressOnSpace, useColors, type GlyphName } from '../../ui';
 
 const TABS: readonly { name: string; title: string; glyph: GlyphName }[] = [
   { name: 'index', title: 'Home', glyph: 'home' },
@@ -24,6 +25,8 @@ export function TabsLayout() {
         tabBarInactiveTintColor: colors.textFaint,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // Space switches tabs, as Enter does.
+        tabBarButton: (props) => <PlatformPressable {...props} {...pressOnSpace} />,
       }}
     >
       {TABS.map(({ name, title, glyph }) => (

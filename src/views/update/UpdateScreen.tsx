@@ -22,6 +22,7 @@ import {
   Text,
   useColors,
   useInsets,
+  useArrivalFocus,
   type GlyphName,
 } from '../../ui';
 
@@ -77,6 +78,7 @@ function wayToUpdate(url: string | null): Way {
 }
 
 export function UpdateScreen() {
+  const arrival = useArrivalFocus();
   const colors = useColors();
   const insets = useInsets();
   const update = useUpdate();
@@ -90,7 +92,7 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text {...headingProps(1)} variant="title" color="text" style={styles.centred}>
+        <Text {...arrival} {...headingProps(1)} variant="title" color="text" style={styles.centred}>
           Update Tessary to keep going
         </Text>
         <Text variant="body" color="textMuted" style={styles.centred}>

@@ -19,6 +19,7 @@ import {
   space,
   Text,
   type,
+  useArrivalFocus,
   useColors,
   type GlyphPoint,
 } from '../../ui';
@@ -54,6 +55,7 @@ export function VoiceScreen() {
     askForget: () => setAsking(true),
   });
   const done = voice.stage === 'done';
+  const arrival = useArrivalFocus(voice.stage);
   return (
     <>
       <FullScreen contentStyle={styles.content} footer={footer}>
@@ -69,7 +71,13 @@ export function VoiceScreen() {
           />
         </View>
         {title !== null && (
-          <Text {...headingProps(1)} variant="title" color="text" style={styles.centred}>
+          <Text
+            {...arrival}
+            {...headingProps(1)}
+            variant="title"
+            color="text"
+            style={styles.centred}
+          >
             {title}
           </Text>
         )}

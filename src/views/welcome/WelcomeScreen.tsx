@@ -15,6 +15,7 @@ import {
   space,
   Text,
   useColors,
+  useArrivalFocus,
 } from '../../ui';
 import { welcomePages } from './welcomePages';
 
@@ -25,6 +26,7 @@ export function WelcomeScreen() {
   const colors = useColors();
   const [pages] = useState(welcomePages);
   const [index, setIndex] = useState(0);
+  const arrival = useArrivalFocus(index);
   const asking = useCommand(async (question?: () => Promise<unknown>) => question?.());
   const finishing = useCommand(finishWelcome);
   const busy = asking.running;
@@ -86,7 +88,7 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text {...headingProps(1)} variant="title" color="text" style={styles.centred}>
+      <Text {...arrival} {...headingProps(1)} variant="title" color="text" style={styles.centred}>
         {page.title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

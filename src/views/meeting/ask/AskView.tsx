@@ -17,6 +17,7 @@ import {
   space,
   Text,
   TimeChip,
+  lineHeight,
   type,
   useColors,
 } from '../../../ui';
@@ -177,10 +178,11 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '88%', borderRadius: radius.lg, padding: space.md, gap: space.sm },
   mine: { alignSelf: 'flex-end' },
   theirs: { alignSelf: 'flex-start', borderWidth: StyleSheet.hairlineWidth },
-  question: { fontSize: 15, lineHeight: 22 },
+  question: { fontSize: 15, lineHeight: lineHeight(22, 15) },
   input: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,

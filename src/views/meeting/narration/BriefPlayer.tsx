@@ -43,7 +43,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
         <Glyph name={playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
       </Pressable>
       <View style={styles.middle}>
-        <Text numberOfLines={1} variant="heading" color="text">
+        <Text variant="heading" color="text">
           {playing ? sectionAt(narration.sections, index) : 'Listen to this brief'}
         </Text>
         {playing ? (
@@ -61,7 +61,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
             />
           </View>
         ) : (
-          <Muted numberOfLines={1}>
+          <Muted>
             {`${duration(narration.estimatedMs)} · summary, decisions, action items${index > 0 ? ' · paused partway' : ''}`}
           </Muted>
         )}
