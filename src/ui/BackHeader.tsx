@@ -32,6 +32,6 @@ export function BackHeader({ title, backLabel, onBack }: BackHeaderProps) {
 
 const styles = StyleSheet.create({
   // The glyph lines up with the content's edge, its round target reaching past it.
-  header: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: -space.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: -space.md },
   title: { flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { feel } from './feedback';
 import { pressOnSpace } from './keys';
-import { radius, shadow, space, useColors } from './theme';
+import { radius, shadow, space, TARGET, useColors } from './theme';
 
 export interface SegmentOption<T extends string> {
   id: T;
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
   grows: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   segment: {
     alignItems: 'center',
-    paddingHorizontal: space.xs,
     justifyContent: 'center',
-    paddingVertical: space.sm,
+    minHeight: TARGET,
+    paddingHorizontal: space.xs,
     borderRadius: radius.sm,
   },
   label: { fontSize: 14, fontWeight: '600' },

@@ -26,6 +26,24 @@ export function toneColors(colors: Palette, tone: string): { fg: string; bg: str
   return { fg: colors[tone], bg: colors[`${tone}Soft`] };
 }
 
+/**
+ * The least width and height of anything pressed, as drawn (hit slop reaches no further than
+ * the box in a browser): Android's 48 dp, which also clears the browser's 44 px.
+ */
+export const TARGET = 48;
+
+/** A round button of full target size, its glyph in the middle. */
+export const roundTarget = {
+  width: TARGET,
+  height: TARGET,
+  borderRadius: TARGET / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const satisfies ViewStyle;
+
+/** The widest the app is drawn: a window wider than a phone shows it as a column in the middle. */
+export const COLUMN_WIDTH = 480;
+
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 18, xl: 24, pill: 999 } as const;

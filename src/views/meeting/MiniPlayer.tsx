@@ -10,7 +10,18 @@ import {
 
 import { usePlayerStatus, type MeetingPlayer } from './useMeetingPlayer';
 import { clock } from '../../lib/format';
-import { Glyph, keyProps, Muted, radius, space, Text, type, useColors } from '../../ui';
+import {
+  Glyph,
+  keyProps,
+  Muted,
+  radius,
+  roundTarget,
+  space,
+  TARGET,
+  Text,
+  type,
+  useColors,
+} from '../../ui';
 import { FloatingBar } from './FloatingBar';
 
 const RATES = [1, 1.5, 2] as const;
@@ -77,16 +88,18 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
           accessibilityActions={SEEK_ACTIONS}
           onAccessibilityAction={stepSeek}
           {...seekKeys}
-          hitSlop={{ top: 12, bottom: 12 }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onPress={seekAt}
-          style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
+          style={styles.seek}
         >
-          <View
-            style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: colors.primary }]}
-          />
+          <View style={[styles.track, { backgroundColor: colors.surfaceAlt }]}>
+            <View
+              style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: colors.primary }]}
+            />
+          </View>
         </Pressable>
-        <View style={styles.times}>
+        {/* Under the seek target's lower half: a press there seeks. */}
+        <View style={styles.times} pointerEvents="none">
           <Text variant="small" color="textMuted" style={type.mono}>
             {clock(positionMs)}
           </Text>
@@ -99,12 +112,18 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
         accessibilityRole="button"
         accessibilityLabel={`Playback speed ${rate}×`}
         onPress={nextRate}
-        style={({ pressed }) => [
-          styles.rate,
-          { backgroundColor: pressed ? colors.surfaceAlt : colors.primarySoft },
-        ]}
+        style={styles.rateTarget}
       >
-        <Text color="primary" style={styles.rateText}>{`${rate}×`}</Text>
+        {({ pressed }) => (
+          <View
+            style={[
+              styles.rate,
+              { backgroundColor: pressed ? colors.surfaceAlt : colors.primarySoft },
+            ]}
+          >
+            <Text color="primary" style={styles.rateText}>{`${rate}×`}</Text>
+          </View>
+        )}
       </Pressable>
     </FloatingBar>
   );
@@ -124,8 +143,16 @@ export function MiniPlayer({ player }: { player: MeetingPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  play: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  play: roundTarget,
   middle: { flex: 1, gap: space.xs },
+  // The thin track in the middle of a target a finger can hit, which reaches over the times
+  // below it and the bar's edge above it so that the bar keeps its height.
+  seek: {
+    height: TARGET,
+    justifyContent: 'center',
+    marginVertical: -(TARGET - 6) / 2,
+    zIndex: 1,
+  },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6 },
   // Apart even when narrow: on a line each rather than run together.
@@ -135,6 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: space.sm,
   },
-  rate: { minWidth: 48, paddingVertical: 6, borderRadius: radius.pill, alignItems: 'center' },
+  rateTarget: { minHeight: TARGET, justifyContent: 'center' },
+  rate: { minWidth: TARGET, paddingVertical: 6, borderRadius: radius.pill, alignItems: 'center' },
   rateText: { fontSize: 14, fontWeight: '700' },
 });

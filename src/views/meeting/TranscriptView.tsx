@@ -26,6 +26,7 @@ import {
   SearchField,
   radius,
   space,
+  TARGET,
   tell,
   Text,
   type,
@@ -213,6 +214,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: space.md,
+    minHeight: TARGET,
     paddingVertical: space.sm,
     paddingHorizontal: space.sm,
     borderRadius: radius.sm,

@@ -207,7 +207,8 @@ export function ProcessingScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, gap: space.lg },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  // The glyph by the content's edge, its round target reaching past it.
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs, marginLeft: -space.xs },
   grow: { flex: 1, gap: 2, paddingTop: space.xs },
   body: { gap: space.lg },
   card: { gap: space.md },

@@ -20,6 +20,7 @@ import {
   Glyph,
   goBack,
   space,
+  TARGET,
   Text,
   type,
   useColors,
@@ -164,7 +165,6 @@ export function RecordScreen() {
             setNaming(true);
           }}
           style={styles.title}
-          hitSlop={8}
         >
           <Text variant="heading" color="text" style={styles.titleText}>
             {named}
@@ -215,7 +215,15 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg,
   },
   clock: { fontSize: 56, fontWeight: '300', letterSpacing: -1 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: space.sm, maxWidth: '100%' },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    maxWidth: '100%',
+    // A target of full height over the gaps around it, so the column keeps its spacing.
+    minHeight: TARGET,
+    marginVertical: -space.md,
+  },
   titleText: { flexShrink: 1 },
   body: { gap: space.xl, padding: space.lg },
   block: { gap: space.sm },

@@ -2,7 +2,7 @@
 // rest on moments of the recording that their time chips play; when the server can't answer,
 // the phone quotes the lines that match.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
@@ -13,12 +13,14 @@ import {
   headingProps,
   LiveRegion,
   Muted,
-  radius,
-  space,
-  Text,
-  TimeChip,
   lineHeight,
-  type,
+  radius,
+  roundTarget,
+  space,
+  TARGET,
+  Text,
+  TextField,
+  TimeChip,
   useColors,
 } from '../../../ui';
 import { useSeek } from '../meetingContext';
@@ -135,19 +137,14 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
         )}
       </LiveRegion>
       <View style={styles.input}>
-        <TextInput
+        <TextField
           value={text}
           onChangeText={setText}
           placeholder="e.g. What did Dorvan agree to do?"
-          placeholderTextColor={colors.textFaint}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => send(text, true)}
-          style={[
-            styles.field,
-            type.body,
-            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.outline },
-          ]}
+          style={[styles.field, { backgroundColor: colors.surface }]}
         />
         <Pressable
           accessibilityRole="button"
@@ -183,10 +180,10 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minWidth: 0,
-    minHeight: 44,
-    paddingHorizontal: space.md,
+    minHeight: TARGET,
+    paddingVertical: 0,
     borderRadius: radius.pill,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: roundTarget,
 });
