@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './a11y';
 import { useArrivalFocus } from './focus';
 import { IconButton } from './IconButton';
 import { space, type, useColors } from './theme';
@@ -20,7 +21,7 @@ export function BackHeader({ title, backLabel, onBack }: BackHeaderProps) {
       <IconButton glyph="chevron-back" accessibilityLabel={backLabel} onPress={onBack} />
       <Text
         {...arrival}
-        accessibilityRole="header"
+        {...headingProps(1)}
         style={[type.title, styles.title, { color: colors.text }]}
       >
         {title}

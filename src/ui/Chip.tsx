@@ -13,6 +13,7 @@ interface ChipProps {
   /** A tone name; any other name is the neutral tone. A filter has none. */
   tone?: string;
   variant?: ChipVariant;
+  /** Given, the chip is one choice of a set (a radio button), chosen or not; else a button. */
   selected?: boolean;
   onPress?: () => void;
 }
@@ -29,11 +30,11 @@ export function Chip({
   glyph,
   tone = 'neutral',
   variant = 'tag',
-  selected = false,
+  selected,
   onPress,
 }: ChipProps) {
   const colors = useColors();
-  const { fg, bg, border } = chipColors(colors, variant, tone, selected);
+  const { fg, bg, border } = chipColors(colors, variant, tone, selected === true);
   const filter = variant === 'filter';
   const look = [
     styles.chip,
@@ -52,9 +53,9 @@ export function Chip({
   if (!onPress) return <View style={look}>{content}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.target}
     >

@@ -30,13 +30,17 @@ function pieces(children: ReactNode, prefix = ''): Piece[] {
 interface GroupProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Given, the rows are the choices of one question (a radio group) it names. */
+  choiceOf?: string;
 }
 
 /** A panel of stacked rows with a hairline between each two. */
-export function Group({ children, style }: GroupProps) {
+export function Group({ children, style, choiceOf }: GroupProps) {
   const colors = useColors();
   return (
     <View
+      accessibilityRole={choiceOf === undefined ? undefined : 'radiogroup'}
+      accessibilityLabel={choiceOf}
       style={[styles.group, { backgroundColor: colors.surface, borderColor: colors.border }, style]}
     >
       {pieces(children).map(({ key, node }, i) => (

@@ -17,6 +17,8 @@ interface RowProps {
   /** Defaults to on exactly when the row has a press action. */
   chevron?: boolean;
   bold?: boolean;
+  /** Given, the row is one choice of a set (a radio button), chosen or not. */
+  checked?: boolean;
 }
 
 /** One line of a list or a group. */
@@ -30,6 +32,7 @@ export function Row({
   onPress,
   chevron = onPress !== undefined,
   bold = false,
+  checked,
 }: RowProps) {
   const colors = useColors();
   const content = (
@@ -55,7 +58,8 @@ export function Row({
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceAlt }]}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps, type HeadingLevel } from './a11y';
 import { Glyph, type GlyphName } from './Glyph';
 import { radius, space, toneColors, type, useColors } from './theme';
 
@@ -11,6 +12,8 @@ interface SectionHeaderProps {
   tone?: string;
   /** Ends the line: a button or a link. */
   right?: ReactNode;
+  /** A section of the screen (2) unless it heads a part of one. */
+  level?: HeadingLevel;
 }
 
 /** The heading line of a section: a tinted glyph tile, the title and its count. */
@@ -20,6 +23,7 @@ export function SectionHeader({
   count,
   tone = 'primary',
   right,
+  level = 2,
 }: SectionHeaderProps) {
   const colors = useColors();
   const { fg, bg } = toneColors(colors, tone);
@@ -28,7 +32,7 @@ export function SectionHeader({
       <View style={[styles.tile, { backgroundColor: bg }]}>
         <Glyph name={glyph} size={15} color={fg} />
       </View>
-      <Text accessibilityRole="header" style={[type.heading, styles.title, { color: colors.text }]}>
+      <Text {...headingProps(level)} style={[type.heading, styles.title, { color: colors.text }]}>
         {title}
         {count !== undefined && (
           <Text style={[styles.count, { color: colors.textFaint }]}>{`  ${count}`}</Text>

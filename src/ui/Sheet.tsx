@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { headingProps } from './a11y';
 import { useInsets } from './insets';
 import { useKeyboardShown } from './keyboard';
 import { Muted } from './text';
@@ -62,10 +63,7 @@ export function Sheet({ visible, onClose, title, note, children, footer }: Sheet
         >
           <View style={[styles.grabBar, { backgroundColor: colors.border }]} />
           {title !== undefined && (
-            <Text
-              accessibilityRole="header"
-              style={[type.title, styles.title, { color: colors.text }]}
-            >
+            <Text {...headingProps(2)} style={[type.title, styles.title, { color: colors.text }]}>
               {title}
             </Text>
           )}

@@ -1,5 +1,7 @@
 // The kit every screen is drawn with: `import { Button, Row, useColors } from '../../ui'`.
 export * from './theme';
+export { currentProps, headingProps, HIDDEN, type HeadingLevel } from './a11y';
+export { Announcement, LiveRegion } from './announce';
 export type { GlyphName } from './Glyph';
 export { Glyph } from './Glyph';
 export { GlyphPoints, type GlyphPoint } from './GlyphPoints';
@@ -31,4 +33,4 @@ export { Segmented, type SegmentOption } from './Segmented';
 export { Sheet } from './Sheet';
 export { TextButton } from './TextButton';
 export { TextField } from './TextField';
-export { Caption, Muted, Text, type TextProps, type TextVariant } from './text';
+export { Caption, Heading, Muted, Text, type TextProps, type TextVariant } from './text';

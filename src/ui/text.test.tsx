@@ -31,7 +31,13 @@ describe('the kit text', () => {
 describe('the chip', () => {
   test.each([
     ['a tag in its tone', { tone: 'danger' }, palette.danger, palette.dangerSoft, undefined],
-    ['a filter not chosen', { variant: 'filter' }, palette.text, palette.surface, palette.border],
+    [
+      'a filter not chosen',
+      { variant: 'filter', selected: false },
+      palette.text,
+      palette.surface,
+      palette.border,
+    ],
     [
       'a chosen filter',
       { variant: 'filter', selected: true },
@@ -47,7 +53,9 @@ describe('the chip', () => {
     while (pill && StyleSheet.flatten(pill.props.style)?.backgroundColor === undefined) {
       pill = pill.parent;
     }
-    expect(screen.getByRole('button', { name: 'In briefs · 2' })).toContainElement(pill);
+    expect(
+      screen.getByRole('selected' in props ? 'radio' : 'button', { name: 'In briefs · 2' }),
+    ).toContainElement(pill);
     const chip = StyleSheet.flatten(pill!.props.style);
     expect(chip.backgroundColor).toBe(bg);
     expect(chip.borderColor).toBe(border);

@@ -1,6 +1,7 @@
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
+import { headingProps, type HeadingLevel } from './a11y';
 import { type, useColors, type ColorRole } from './theme';
 
 export type TextVariant = Exclude<keyof typeof type, 'mono'>;
@@ -30,6 +31,11 @@ interface MutedProps {
   numberOfLines?: number;
 }
 
+/** A heading of the screen's outline; see `HeadingLevel`. */
+export function Heading({ level, ...rest }: TextProps & { level: HeadingLevel }) {
+  return <Text {...rest} {...headingProps(level)} />;
+}
+
 /** Secondary text: small and muted, cut to the line limit when one is given. */
 export function Muted({ children, style, numberOfLines }: MutedProps) {
   return (
@@ -42,13 +48,16 @@ export function Muted({ children, style, numberOfLines }: MutedProps) {
 interface CaptionProps {
   children: ReactNode;
   color?: string;
+  /** Given, the caption heads a section of the screen at that level. */
+  level?: HeadingLevel;
 }
 
 /** A small upper-case label above a block. */
-export function Caption({ children, color }: CaptionProps) {
+export function Caption({ children, color, level }: CaptionProps) {
   const colors = useColors();
   return (
     <Text
+      {...(level !== undefined && headingProps(level))}
       variant="caption"
       style={{ color: color ?? colors.textMuted, textTransform: 'uppercase' }}
     >

@@ -12,6 +12,7 @@ import { createMeeting } from '../../src/store/meetings';
 import type { ActionEdit } from '../../src/store/records';
 import { saveSettings } from '../../src/store/settings';
 import { ActionEditor, UNREADABLE_DUE } from '../../src/views/shared/ActionEditor';
+import { liveRegionAround } from '../support/screenText';
 import { actionEdit } from '../support/actionItems';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type RenderedScreen } from '../support/renderScreen';
 
@@ -142,6 +143,8 @@ describe('a new item', () => {
     type('What needs doing', 'Tidy the backlog');
     type('Due', ' next sprint ');
     expect(screen.getByText(UNREADABLE_DUE)).toBeOnTheScreen();
+    // The hint is said as it changes: it sits in a polite live region.
+    expect(liveRegionAround(screen.getByText(UNREADABLE_DUE))).toBe('polite');
     type('Due', '   ');
     expect(screen.queryByText(UNREADABLE_DUE)).not.toBeOnTheScreen();
     expect(screen.queryByText(/^Due /)).not.toBeOnTheScreen();

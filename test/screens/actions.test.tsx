@@ -4,6 +4,7 @@ import { addAction, getAction, listActions, setActionDone } from '../../src/stor
 import { db } from '../../src/store/db';
 import { actionEdit } from '../support/actionItems';
 import { SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { buttonReading, textOf } from '../support/screenText';
 import { meetingAt, openTab, thousandMeetingsFrom } from '../support/tabRoutes';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
@@ -21,7 +22,8 @@ const openActions = (seed: () => Promise<unknown> = async () => undefined) =>
   openTab('/actions', 'Actions', NOW, seed);
 
 const segment = (name: RegExp | string) => screen.getByRole('tab', { name });
-const header = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+/** A meeting's header, named by what it shows: its title, then its day. */
+const header = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe('the actions tab', () => {
   test('with no items: the caught-up state, and on Done the nothing-completed state', async () => {
@@ -51,19 +53,21 @@ describe('the actions tab', () => {
       );
     });
     expect(await screen.findByRole('tab', { name: 'To do · 3' })).toBeSelected();
+    // Headers and rows are named by what they show (here its texts run together): the header's
+    // day, the item's due date.
     const order = screen
-      .getAllByRole('button', { name: /^Open |^(Book|Send|Write|Call) / })
-      .map((b) => b.props.accessibilityLabel as string);
+      .getAllByRole('button', { name: /^(Client call|Weekly sync|(Book|Send|Write|Call) )/ })
+      .map(textOf);
     expect(order).toEqual([
-      'Open Client call',
-      'Send the quote',
-      'Open Weekly sync',
-      'Book the room',
+      'Client callYesterday',
+      'Send the quoteYesterday',
+      'Weekly syncToday',
+      'Book the roomFriday',
       'Write the notes',
     ]);
     expect(within(header('Client call')).getByText('Yesterday')).toBeOnTheScreen();
     expect(within(header('Weekly sync')).getByText('Today')).toBeOnTheScreen();
-    const quote = screen.getByRole('button', { name: 'Send the quote' });
+    const quote = buttonReading('Send the quoteYesterday');
     expect(within(quote).getByText('Yesterday')).toBeOnTheScreen();
 
     fireEvent.press(segment('Done'));
@@ -78,7 +82,7 @@ describe('the actions tab', () => {
       await thousandMeetingsFrom(NOW - 300 * DAY);
       await addAction(OLD, actionEdit('Archive the plan'));
     });
-    const group = await screen.findByRole('button', { name: 'Open meeting' });
+    const group = await screen.findByRole('button', { name: 'Meeting' });
     expect(within(group).getByText('Meeting')).toBeOnTheScreen();
     expect(within(group).getAllByText(/./)).toHaveLength(1);
   });
@@ -88,7 +92,7 @@ describe('the actions tab', () => {
       await meetingAt(CALL, 'Client call', NOW - DAY);
       await addAction(CALL, actionEdit('Send the quote'));
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Client call' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Client call/ }));
     expect(await screen.findByText(`meeting ${CALL} at start`)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(`/meeting/${CALL}`);
   });

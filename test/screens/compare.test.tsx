@@ -116,13 +116,13 @@ describe('the run bar', () => {
     ['the first run shown', 'whisper-1', { a: '1', b: 'original' }],
   ])('with %s, "Compare" sets it against the other side', async (_, chip, params) => {
     const { app } = await openAt(`/meeting/${M}`, { 'meeting/[id]': { default: BarHost } });
-    await screen.findByRole('button', { name: 'whisper-1' });
-    expect(screen.getByRole('button', { name: 'whisper-base' })).toBeSelected();
+    await screen.findByRole('radio', { name: 'whisper-1' });
+    expect(screen.getByRole('radio', { name: 'whisper-base' })).toBeChecked();
     expect(screen.getByText('1,234 words')).toBeOnTheScreen();
     if (chip) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
+      fireEvent.press(screen.getByRole('radio', { name: chip }));
       expect(await screen.findByText('7 words · ran in 12s')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: chip })).toBeSelected();
+      expect(screen.getByRole('radio', { name: chip })).toBeChecked();
     }
     fireEvent.press(screen.getByRole('button', { name: 'Compare' }));
     await screen.findByRole('header', { name: 'Compare transcripts' });

@@ -208,7 +208,9 @@ describe('the new-meeting sheet', () => {
     return app;
   }
   const sheetStart = () => screen.getAllByRole('button', { name: 'Start recording' }).at(-1)!;
-  const titleField = () => screen.getByPlaceholderText('Leave empty and Tessary names it');
+  // Named by its caption, not its placeholder.
+  const titleField = () => screen.getByLabelText('Title (optional)');
+  const typeChoice = (name: string) => screen.getByRole('radio', { name });
 
   test('names the meeting, picks its type, tells the engine and starts one recording', async () => {
     const app = await openSheet();
@@ -218,10 +220,10 @@ describe('the new-meeting sheet', () => {
         'Cloud transcription. Audio chunks are sent to your server to transcribe.',
       ),
     ).toBeOnTheScreen();
-    expect(button('General')).toBeSelected();
-    fireEvent.press(button('1:1'));
-    expect(button('1:1')).toBeSelected();
-    expect(button('General')).not.toBeSelected();
+    expect(typeChoice('General')).toBeChecked();
+    fireEvent.press(typeChoice('1:1'));
+    expect(typeChoice('1:1')).toBeChecked();
+    expect(typeChoice('General')).not.toBeChecked();
     fireEvent.changeText(titleField(), '  Ana and me  ');
 
     fireEvent.press(sheetStart());
@@ -239,14 +241,18 @@ describe('the new-meeting sheet', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/record'));
     expect(app.getSearchParams()).toMatchObject({ title: '', type: 'general' });
     await screen.findByText('Recording');
-    expect(within(button('Name this meeting')).getByText('Untitled meeting')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: /, Name this meeting$/ })).getByText(
+        'Untitled meeting',
+      ),
+    ).toBeOnTheScreen();
     expect((await listMeetings())[0].title).toMatch(/^Meeting · /);
   });
 
   test('every opening starts afresh; closing it starts nothing', async () => {
     const app = await openSheet();
     fireEvent.changeText(titleField(), 'Draft');
-    fireEvent.press(button('Brainstorm'));
+    fireEvent.press(typeChoice('Brainstorm'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() =>
       expect(screen.queryByRole('header', { name: 'New meeting' })).not.toBeOnTheScreen(),
@@ -254,7 +260,7 @@ describe('the new-meeting sheet', () => {
     fireEvent.press(button('Start recording'));
     await screen.findByRole('header', { name: 'New meeting' });
     expect(titleField().props.value).toBe('');
-    expect(button('General')).toBeSelected();
+    expect(typeChoice('General')).toBeChecked();
     expect(app.getPathname()).toBe('/');
     expect(await listMeetings()).toEqual([]);
   });

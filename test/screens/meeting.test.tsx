@@ -15,6 +15,7 @@ import { listTranscriptRuns } from '../../src/store/transcriptRuns';
 import { VOICE_MODEL } from '../../src/voice/voiceModel';
 import { makeStoredBrief } from '../support/briefs';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
+import { findButtonReading } from '../support/screenText';
 import { scriptedVoiceprint } from '../support/scriptedVoiceprint';
 import { briefAction } from '../support/actionItems';
 import { seedMeeting, type MeetingSeed } from '../support/seedMeeting';
@@ -139,9 +140,7 @@ describe('the tabs', () => {
     await title('Quarter planning');
     fireEvent.press(await screen.findByText('Timeline'));
     expect(await screen.findByRole('header', { name: 'Timeline' })).toBeOnTheScreen();
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Your note at 0:30: Ask about hiring' }),
-    );
+    fireEvent.press(await findButtonReading('0:30Your noteAsk about hiring'));
     const player = app.platform.player.players[0];
     await waitFor(() => expect(player.status()).toMatchObject({ playing: true }));
     expect(player.status().positionMs).toBeGreaterThanOrEqual(29000);
@@ -404,14 +403,14 @@ describe('the menu', () => {
     // Two minutes of audio go up in three pieces, each answered with the same line.
     expect(await screen.findAllByText('Hello from the cloud.')).toHaveLength(3);
     expect(await tab('Transcript')).toBeSelected();
-    expect(await screen.findByRole('button', { name: 'flash-lite' })).toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'flash-lite' })).toBeChecked();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();
     const runs = await listTranscriptRuns(M);
     expect(runs).toHaveLength(1);
     // Two transcripts now: the way to compare them is on the run bar.
     expect(screen.getByRole('button', { name: 'Compare' })).toBeOnTheScreen();
     // The meeting's own transcript is one tap away, and is left as it was.
-    fireEvent.press(screen.getByRole('button', { name: 'As recorded' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'As recorded' }));
     expect(await screen.findByText(/^We start with the budget./)).toBeOnTheScreen();
     expect(app.platform.alerts.shown).toEqual([]);
   });

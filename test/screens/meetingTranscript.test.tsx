@@ -129,7 +129,7 @@ describe('playing from the transcript', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(await screen.findByRole('button', { name: 'Play' })).toBeOnTheScreen();
 
-    const speed = screen.getByRole('button', { name: 'Playback speed' });
+    const speed = screen.getByRole('button', { name: /^Playback speed/ });
     for (const [shown, rate] of [
       ['1.5×', 1.5],
       ['2×', 2],
@@ -151,7 +151,7 @@ describe('playing from the transcript', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Summary' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Actions' }));
     expect(
-      within(await screen.findByRole('button', { name: 'Playback speed' })).getByText('1×'),
+      within(await screen.findByRole('button', { name: /^Playback speed/ })).getByText('1×'),
     ).toBeOnTheScreen();
     expect(player.status().rate).toBe(1);
   });
@@ -312,7 +312,7 @@ describe('correcting a paragraph', () => {
         segments: [{ startMs: 0, endMs: 2000, text: 'Another model heard this.' }],
       });
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'whisper-1' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'whisper-1' }));
     expect(await screen.findByText('Another model heard this.')).toBeOnTheScreen();
     expect(screen.getByText('4 words · ran in 4s')).toBeOnTheScreen();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { addBookmark } from '../../src/store/bookmarks';
 import { createMeeting, getMeeting, updateMeeting } from '../../src/store/meetings';
 import { meetingDir } from '../../src/store/meetingFiles';
 import { saveSettings } from '../../src/store/settings';
+import { listenToAnnouncements } from '../support/announcements';
 import { addRecordedChunks, testMeetingId, type ChunkPlan } from '../support/recordedChunks';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
 import { scriptedRecognizer, type ScriptedRecognizer } from '../support/scriptedRecognizer';
@@ -77,8 +78,13 @@ describe('a run', () => {
       },
       { platform: { recognizer } },
     );
+    const announcements = listenToAnnouncements();
     expect(await screen.findByText('Transcribing speech…')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Preparing your brief' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Weekly sync' })).toHaveProp('aria-level', 1);
+    expect(screen.getByRole('header', { name: 'Preparing your brief' })).toHaveProp(
+      'aria-level',
+      2,
+    );
     expect(screen.getByText('Keep Tessary open while this finishes.')).toBeOnTheScreen();
 
     expect(
@@ -86,6 +92,11 @@ describe('a run', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Opening it now…')).toBeOnTheScreen();
     expect(screen.getByText('Brief written')).toBeOnTheScreen();
+    // Each step is said as it starts, and the end of the run.
+    const said = announcements.said();
+    announcements.stop();
+    expect(said).toContain('Writing the brief…');
+    expect(said.at(-1)).toBe('Your meeting brief is ready');
     await landsOnMeeting(opened);
     expect(opened.app.platform.haptics.felt).toContain('success');
   });

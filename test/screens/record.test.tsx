@@ -10,6 +10,7 @@ import { saveSettings } from '../../src/store/settings';
 import { palette } from '../../src/ui/theme';
 import { RecordScreen } from '../../src/views/record/RecordScreen';
 import { ErrorBoundary } from '../../src/views/root/ErrorScreen';
+import { listenToAnnouncements } from '../support/announcements';
 import { fixturePath } from '../support/fixtures';
 import { smallDisk } from '../support/smallDisk';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type ScreenOptions } from '../support/renderScreen';
@@ -61,8 +62,10 @@ async function hear(seconds: number, shown: string) {
   await screen.findByLabelText(`Recording time ${shown}`);
 }
 
-/** The words a button shows. */
-const words = (name: string) => within(button(name)).getByText(/\w/);
+/** The title button, named by the title it shows and what it does. */
+const titleButton = () => screen.getByRole('button', { name: /, Name this meeting$/ });
+/** The words the title button shows. */
+const titleWords = () => within(titleButton()).getByText(/\w/);
 
 async function chunkMs(meetingId: string): Promise<number[]> {
   return (await listChunks(meetingId)).map((c) => c.duration_ms);
@@ -74,7 +77,8 @@ describe('the record screen', () => {
     const meeting = await recording();
     expect(meeting).toMatchObject({ type: 'standup', status: 'recording' });
     expect(meeting.title).toMatch(/^Meeting · \d{1,2}:\d\d/);
-    expect(words('Name this meeting')).toHaveTextContent('Untitled meeting · Standup');
+    expect(titleWords()).toHaveTextContent('Untitled meeting · Standup');
+    expect(titleButton()).toHaveAccessibleName('Untitled meeting · Standup, Name this meeting');
     await hear(11, '0:11');
 
     // However many taps come, one question is asked and one stop is made.
@@ -99,9 +103,9 @@ describe('the record screen', () => {
     await openRecord('?title=%20%20Budget%20review%20&type=no-such-type');
     const meeting = await recording();
     expect(meeting).toMatchObject({ title: 'Budget review', type: 'general' });
-    expect(words('Name this meeting')).toHaveTextContent('Budget review');
+    expect(titleWords()).toHaveTextContent('Budget review');
 
-    fireEvent.press(button('Name this meeting'));
+    fireEvent.press(titleButton());
     const field = await screen.findByPlaceholderText('e.g. Product planning');
     expect(field.props.value).toBe('Budget review');
     fireEvent.changeText(field, '   ');
@@ -110,16 +114,16 @@ describe('the record screen', () => {
     await waitFor(() =>
       expect(screen.queryByPlaceholderText('e.g. Product planning')).not.toBeOnTheScreen(),
     );
-    expect(words('Name this meeting')).toHaveTextContent('Budget review');
+    expect(titleWords()).toHaveTextContent('Budget review');
 
     // The keyboard's done key saves too.
-    fireEvent.press(button('Name this meeting'));
+    fireEvent.press(titleButton());
     fireEvent.changeText(
       await screen.findByPlaceholderText('e.g. Product planning'),
       ' Q3 budget ',
     );
     fireEvent(screen.getByPlaceholderText('e.g. Product planning'), 'submitEditing');
-    await waitFor(() => expect(words('Name this meeting')).toHaveTextContent('Q3 budget'));
+    await waitFor(() => expect(titleWords()).toHaveTextContent('Q3 budget'));
     await waitFor(async () => expect((await getMeeting(meeting.id))?.title).toBe('Q3 budget'));
   });
 
@@ -236,6 +240,33 @@ function CrashingRecordScreen() {
   if (useSyncExternalStore(onViewChange, () => view.broken)) throw new Error('The view broke');
   return <RecordScreen />;
 }
+
+describe('the record screen to a screen reader', () => {
+  let announcements: ReturnType<typeof listenToAnnouncements>;
+  beforeEach(() => {
+    announcements = listenToAnnouncements();
+  });
+  afterEach(() => announcements.stop());
+
+  test('is headed by what it does, its sections are headings, its clock a timer said once a minute', async () => {
+    await openRecord('?title=Budget%20review');
+    await recording();
+    expect(screen.getByRole('header', { name: 'Recording' })).toHaveProp('aria-level', 1);
+    for (const section of ['Being said now', 'Your notes']) {
+      expect(screen.getByRole('header', { name: section })).toHaveProp('aria-level', 2);
+    }
+    expect(titleButton()).toHaveAccessibleName('Budget review, Name this meeting');
+    await hear(59, '0:59');
+    expect(screen.getByRole('timer', { name: 'Recording time 0:59' })).toBeOnTheScreen();
+    await hear(31, '1:30');
+    await hear(31, '2:01');
+    const said = announcements.said();
+    expect(said.filter((m) => m.startsWith('Recording time'))).toEqual([
+      'Recording time 1:00',
+      'Recording time 2:00',
+    ]);
+  });
+});
 
 describe('leaving the record screen mid-recording', () => {
   test.each([

@@ -49,7 +49,7 @@ const openSearch = (seed: () => Promise<unknown> = twoMeetings) =>
 
 const box = () => screen.getByPlaceholderText("Search every meeting you've recorded");
 const typeQuery = (text: string) => fireEvent.changeText(box(), text);
-const pill = (name: RegExp) => screen.getByRole('button', { name });
+const pill = (name: RegExp) => screen.getByRole('radio', { name });
 /** The hit whose excerpt holds these words. */
 const hit = (words: RegExp) => screen.getByRole('button', { name: words });
 const INTRO = 'Your meeting memory';
@@ -85,7 +85,7 @@ describe('the search tab', () => {
           'Find anything anyone said. Try a name, a number, or a topic like "pricing".',
         ),
       ).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: /^All/ })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('radio', { name: /^All/ })).not.toBeOnTheScreen();
     },
   );
 
@@ -98,7 +98,7 @@ describe('the search tab', () => {
       lastKey = performance.now();
       await new Promise((resolve) => setTimeout(resolve, 40));
     }
-    expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'All · 3' })).toBeOnTheScreen();
     expect(searched.map((s) => s.query)).toEqual(['"pricing"*']);
     // Timers fire no earlier than asked; a millisecond of rounding is allowed for.
     expect(searched[0].at - lastKey).toBeGreaterThanOrEqual(179);
@@ -107,8 +107,8 @@ describe('the search tab', () => {
   test('hits: counts per filter, the matched words highlighted, the meeting line', async () => {
     await openSearch();
     typeQuery('pricing');
-    expect(await screen.findByRole('button', { name: 'All · 3' })).toBeSelected();
-    expect(pill(/^Said in meetings · 1$/)).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'All · 3' })).toBeChecked();
+    expect(pill(/^Said in meetings · 1$/)).not.toBeChecked();
     expect(pill(/^In briefs · 2$/)).toBeOnTheScreen();
 
     const said = hit(/raise the/);
@@ -125,7 +125,7 @@ describe('the search tab', () => {
     ).toBeOnTheScreen();
 
     fireEvent.press(pill(/^Said in meetings/));
-    expect(pill(/^Said in meetings/)).toBeSelected();
+    expect(pill(/^Said in meetings/)).toBeChecked();
     expect(screen.queryByRole('button', { name: /holds for a year/ })).not.toBeOnTheScreen();
     expect(hit(/raise the/)).toBeOnTheScreen();
 
@@ -141,7 +141,7 @@ describe('the search tab', () => {
   ])('the hit %s opens %s', async (words, shown) => {
     await openSearch();
     typeQuery('pricing');
-    await screen.findByRole('button', { name: 'All · 3' });
+    await screen.findByRole('radio', { name: 'All · 3' });
     fireEvent.press(hit(words));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
@@ -149,11 +149,11 @@ describe('the search tab', () => {
   test('the filter stays as chosen: a new query with only brief hits says nothing is here', async () => {
     await openSearch();
     typeQuery('pricing');
-    await screen.findByRole('button', { name: 'All · 3' });
+    await screen.findByRole('radio', { name: 'All · 3' });
     fireEvent.press(pill(/^Said in meetings/));
     typeQuery('holds year');
-    expect(await screen.findByRole('button', { name: 'All · 1' })).toBeOnTheScreen();
-    expect(pill(/^Said in meetings · 0$/)).toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'All · 1' })).toBeOnTheScreen();
+    expect(pill(/^Said in meetings · 0$/)).toBeChecked();
     expect(screen.getByText('Nothing here for this search.')).toBeOnTheScreen();
   });
 
@@ -193,7 +193,7 @@ describe('the search tab', () => {
     expect(await screen.findByText(NEWEST_ONLY_NOTE)).toBeOnTheScreen();
     expect(hit(/Line 20999 of the/)).toBeOnTheScreen();
     typeQuery('good morning');
-    expect(await screen.findByRole('button', { name: 'All · 1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'All · 1' })).toBeOnTheScreen();
     expect(screen.queryByText(NEWEST_ONLY_NOTE)).not.toBeOnTheScreen();
   });
 
@@ -205,10 +205,10 @@ describe('the search tab', () => {
     });
     typeQuery('pricing');
     // The newest thousand hold the two meetings of the last days but not the ancient one.
-    expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Ancient/ })).not.toBeOnTheScreen();
     await deleteMeeting(REVIEW);
-    expect(await screen.findByRole('button', { name: 'All · 1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'All · 1' })).toBeOnTheScreen();
     expect(hit(/raise the/)).toBeOnTheScreen();
   });
 });
@@ -232,25 +232,25 @@ describe('what the search tab shows is never stale', () => {
     typeQuery('pri');
     await waitFor(() => expect(held).toHaveBeenCalledWith('pri'));
     typeQuery('pricing');
-    expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'All · 3' })).toBeOnTheScreen();
     release();
     // The held search ends now, with the primary-colour line among its hits.
     expect((await real('pri')).hits).toContainEqual(expect.objectContaining({ meetingId: LATER }));
     await settled();
-    expect(screen.getByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'All · 3' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /colour/ })).not.toBeOnTheScreen();
   });
 
   test('a cleared box forgets the hits: a new word typed at once never shows the old ones', async () => {
     await openSearch();
     typeQuery('pricing');
-    expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'All · 3' })).toBeOnTheScreen();
     typeQuery('');
     await settled();
     typeQuery('zebra');
     // At every turn until the new word's answer is drawn.
     while (!screen.queryByText('No matches')) {
-      expect(screen.queryByRole('button', { name: /^All/ })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('radio', { name: /^All/ })).not.toBeOnTheScreen();
       await act(() => new Promise((resolve) => setImmediate(resolve)));
     }
   });
@@ -263,6 +263,6 @@ describe('what the search tab shows is never stale', () => {
     await addSegments(LATER, [{ startMs: 65000, endMs: 70000, text: 'The budget is tight.' }]);
     const found = await screen.findByRole('button', { name: /budget is tight/ });
     expect(within(found).getByText('Standup · Today · 1:05')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Said in meetings · 1' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Said in meetings · 1' })).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { files } from '../../src/platform';
 import { listActions, addAction } from '../../src/store/actions';
@@ -72,8 +72,9 @@ async function openPage(title: string) {
 /** The row reads its title, then (run together) its sub line or value. */
 const rowReads = (row: string, rest: string) => expect(textOf(button(row))).toBe(row + rest);
 
-const checked = (option: string) =>
-  within(button(option)).queryByText(glyphText('checkmark'), { includeHiddenElements: true });
+/** A picker's option, a radio button checked when it is the current choice. */
+const choice = (option: string) => buttonReading(option, 'radio');
+const findChoice = (option: string) => findButtonReading(option, 'radio');
 
 describe('each setting', () => {
   test.each([
@@ -131,14 +132,14 @@ describe('each setting', () => {
       fireEvent.press(button(row));
       // A stored value the list lacks is shown as itself, and no option is marked.
       const listed = !(Object.values(stored) as string[]).includes('lab-x');
-      if (listed) expect(checked(shown)).toBeOnTheScreen();
-      fireEvent.press(await findButton(option));
+      if (listed) expect(choice(shown)).toBeChecked();
+      fireEvent.press(await findChoice(option));
       await waitFor(() => rowReads(row, option));
       expect((await loadSettings())[key]).toBe(value);
       // Opened again, the picker marks the new choice.
       fireEvent.press(button(row));
-      await waitFor(() => expect(checked(option)).toBeOnTheScreen());
-      if (listed) expect(checked(shown)).toBeNull();
+      await waitFor(() => expect(choice(option)).toBeChecked());
+      if (listed) expect(choice(shown)).not.toBeChecked();
     },
   );
 
@@ -146,16 +147,15 @@ describe('each setting', () => {
     await openSettings();
     await openPage('Transcription');
     fireEvent.press(button('Language'));
-    fireEvent.press(await findButton('Another language…'));
+    fireEvent.press(await findChoice('Another language…'));
     expect(await screen.findByRole('header', { name: 'Another language' })).toBeOnTheScreen();
     expect(screen.queryByText(glyphText('checkmark'), { includeHiddenElements: true })).toBeNull();
-    fireEvent.press(button('Tamil'));
+    fireEvent.press(choice('Tamil'));
     await waitFor(() => rowReads('Language', 'Tamil'));
     expect((await loadSettings()).language).toBe('ta');
 
     fireEvent.press(button('Language'));
-    expect(await findButton('Another language: Tamil')).toBeOnTheScreen();
-    expect(checked('Another language: Tamil')).toBeOnTheScreen();
+    expect(await findChoice('Another language: Tamil')).toBeChecked();
   });
 
   test.each([
@@ -220,10 +220,8 @@ describe('in a browser page', () => {
     await openPage('Transcription');
     await waitFor(() => rowReads('Transcribe', shown));
     fireEvent.press(button('Transcribe'));
-    await waitFor(() => expect(checked(shown)).toBeOnTheScreen());
-    expect(screen.queryAllByRole('button', { name: /^On this phone/ }).length > 0).toBe(
-      modelInPage,
-    );
+    await waitFor(() => expect(choice(shown)).toBeChecked());
+    expect(screen.queryAllByRole('radio', { name: /^On this phone/ }).length > 0).toBe(modelInPage);
   });
 
   test('the page offers no reminders it could not keep once closed', async () => {
@@ -287,7 +285,7 @@ describe('the main page', () => {
       await screen.findByText("Not set up on your server, so you'll get the quick brief instead."),
     ).toBeOnTheScreen();
     fireEvent.press(button('AI model'));
-    fireEvent.press(await findButton('Claude Haiku 4.5'));
+    fireEvent.press(await findChoice('Claude Haiku 4.5'));
     await waitFor(() =>
       expect(screen.queryByText(/Not set up on your server/)).not.toBeOnTheScreen(),
     );
@@ -354,7 +352,7 @@ describe('the main page', () => {
         'Only changes meetings that go to the cloud. Meetings transcribed so far · This phone (Standard) then Gemini Flash-Lite 3',
       ),
     ).toBeOnTheScreen();
-    fireEvent.press(button('Automatic'));
+    fireEvent.press(choice('Automatic'));
     fireEvent.press(await findButton('Server connection'));
     expect(await screen.findByText('Briefs written so far · gpt-4o-mini 1')).toBeOnTheScreen();
   });

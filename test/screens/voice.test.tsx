@@ -82,7 +82,15 @@ describe('enrolling the owner', () => {
     hear(speech('a', [1, 2, 3, 4, 5, 6]));
     await press('Start · 20 seconds');
     expect(await screen.findByText('seconds left · keep talking')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Microphone level')).toBeOnTheScreen();
+    // While it records, the countdown heads the screen and the level is a progress bar.
+    expect(screen.getByRole('header', { name: /^\d+ seconds left · keep talking$/ })).toHaveProp(
+      'aria-level',
+      1,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Microphone level' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+    });
     await header('Tessary knows your voice');
     expect(app.platform.microphone.running).toBe(false);
     expect(app.platform.audioMode.current.allowsRecording).toBe(false);

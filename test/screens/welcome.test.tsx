@@ -70,8 +70,13 @@ async function firstStart(
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 async function onPage(n: number) {
-  await screen.findByRole('header', { name: TITLES[n - 1] });
-  expect(screen.getByLabelText(`Step ${n} of 4`)).toBeOnTheScreen();
+  expect(await screen.findByRole('header', { name: TITLES[n - 1] })).toHaveProp('aria-level', 1);
+  // The dots are a progress bar: the page's number of four.
+  expect(screen.getByRole('progressbar', { name: `Step ${n} of 4` })).toHaveAccessibilityValue({
+    min: 1,
+    max: 4,
+    now: n,
+  });
 }
 
 describe('the welcome', () => {

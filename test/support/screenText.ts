@@ -24,19 +24,32 @@ export const rowTitled = (title: string): ReactTestInstance =>
   viewAround(viewAround(screen.getByText(title, { exact: true })));
 
 /**
- * The one button whose texts (title, sub line, value) are the text or start with it; an
- * exact one wins.
+ * The one button (or radio button, a choice of a picker) whose texts (title, sub line, value)
+ * are the text or start with it; an exact one wins.
  */
-export function buttonReading(text: string): ReactTestInstance {
-  const all = screen.getAllByRole('button').map((b) => ({ b, read: textOf(b) }));
+export function buttonReading(
+  text: string,
+  role: 'button' | 'radio' = 'button',
+): ReactTestInstance {
+  const all = screen.getAllByRole(role).map((b) => ({ b, read: textOf(b) }));
   const exact = all.filter((e) => e.read === text);
   const found = exact.length > 0 ? exact : all.filter((e) => e.read.startsWith(text));
-  if (found.length !== 1) throw new Error(`${found.length} buttons read "${text}…"`);
+  if (found.length !== 1) throw new Error(`${found.length} ${role}s read "${text}…"`);
   return found[0].b;
 }
 
-export const findButtonReading = (text: string) => waitFor(() => buttonReading(text));
+export const findButtonReading = (text: string, role: 'button' | 'radio' = 'button') =>
+  waitFor(() => buttonReading(text, role));
 
 /** How many buttons read exactly the text. */
 export const buttonsReading = (text: string): number =>
   screen.getAllByRole('button').filter((b) => textOf(b) === text).length;
+
+/** How politely changes of the node are read out: that of the nearest live region around it. */
+export function liveRegionAround(node: ReactTestInstance): string | null {
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+    const live = (n.props.accessibilityLiveRegion ?? n.props['aria-live']) as string | undefined;
+    if (live) return live;
+  }
+  return null;
+}

@@ -31,8 +31,8 @@ describe('the search tab in a browser', () => {
         .pressSequentially('pricing', {
           delay: 60,
         });
-      await button(page, 'All · 3').waitFor();
-      await button(page, 'Said in meetings · 1').click();
+      await page.getByRole('radio', { name: 'All · 3', exact: true }).waitFor();
+      await page.getByRole('radio', { name: 'Said in meetings · 1', exact: true }).click();
       await page.getByText('Beta launch planning · Today · 12:34').waitFor();
       expect(await page.getByText('in the brief', { exact: false }).count()).toBe(0);
 
@@ -77,7 +77,7 @@ describe('the actions tab in a browser', () => {
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       await openWithMeetings(page, '/actions');
-      await button(page, 'Tidy the backlog').click();
+      await button(page, /^Tidy the backlog/).click();
       await page.getByRole('heading', { name: 'Edit action item' }).waitFor();
       await page.getByLabel('Who', { exact: true }).fill('Elsia');
       await page.getByLabel('Due', { exact: true }).fill('tomorrow');

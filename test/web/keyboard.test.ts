@@ -156,7 +156,7 @@ describe('focus on a new screen', () => {
 
   flow('lands on the record screen title, then on the processing heading', async ({ page }) => {
     await openApp(page, '/record?title=Product%20planning&type=general');
-    await focusLandsOn(page, /^button: Name this meeting/);
+    await focusLandsOn(page, /^button: Product planning, Name this meeting/);
     await page.getByText('Recording', { exact: true }).waitFor();
     await stopMeeting(page);
     await focusLandsOn(page, 'heading: Product planning');

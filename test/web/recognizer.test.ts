@@ -138,7 +138,7 @@ describe('the speech recognizer in a browser', () => {
       await page.getByRole('button', { name: /Transcribe\s*On this phone/ }).click();
       await page
         .getByRole('dialog')
-        .getByRole('button', { name: /On this phone/ })
+        .getByRole('radio', { name: /On this phone/ })
         .waitFor();
       // whisper.cpp loads the test model only as it is, not padded to the real one's size.
       if (!hasRealModel) await placeFile(page, '/placed/test-model.bin', RUN_MODEL_PATH);

@@ -9,11 +9,12 @@ import { addFinishedMeetings, homeAndSearch } from './support/meetings';
 
 const flow = browserFlows();
 
-/** A row of the settings page or a button, by the text it starts with (after its glyph). */
-const row = (page: Page, text: string) =>
-  page.getByRole('button', {
-    name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-  });
+const startingWith = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+/** A row of the settings page or a button, by the text it starts with. */
+const row = (page: Page, text: string) => page.getByRole('button', { name: startingWith(text) });
+/** An option of a picker, by the text it starts with. */
+const option = (page: Page, text: string) => page.getByRole('radio', { name: startingWith(text) });
 
 /**
  * Reads the page again and again (every 50 ms, for up to 10 s) until it gives `wanted`.
@@ -58,9 +59,9 @@ describe('settings in a browser', () => {
       await openSettingsPage(page, 'Transcription');
       await row(page, 'Transcribe').click();
       // No speech model is in the page yet: the device is not offered, the cloud transcribes.
-      await row(page, 'Automatic').first().waitFor();
-      expect(await row(page, 'On this phone').count()).toBe(0);
-      await row(page, 'Cloud').first().click();
+      await option(page, 'Automatic').first().waitFor();
+      expect(await option(page, 'On this phone').count()).toBe(0);
+      await option(page, 'Cloud').first().click();
       await stored(page, 'sttEngine', 'cloud');
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
 

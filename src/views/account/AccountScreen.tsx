@@ -159,7 +159,7 @@ export function AccountScreen() {
 
       {today && (
         <View style={styles.section}>
-          <Caption>Today</Caption>
+          <Caption level={2}>Today</Caption>
           <Group>
             <Row title="Briefs" value={`${today.briefs} of ${today.briefsPerDay}`} />
             <Row title="Questions" value={`${today.questions} of ${today.questionsPerDay}`} />
@@ -177,7 +177,7 @@ export function AccountScreen() {
 
       {account && (
         <View style={styles.section}>
-          <Caption>Signed in on</Caption>
+          <Caption level={2}>Signed in on</Caption>
           <Group>
             {account.phones.map((phone) => (
               <Row

@@ -12,9 +12,10 @@ import { groupByMeeting } from '../../lib/actionItems';
 import { meetingDay } from '../../lib/format';
 import {
   EmptyState,
+  headingProps,
   Muted,
-  Segmented,
   radius,
+  Segmented,
   space,
   Text,
   useColors,
@@ -68,10 +69,11 @@ function emptyOf(tab: Tab) {
 
 function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Meeting }) {
   const router = useRouter();
+  // Named by what it shows, the title and the day.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${meeting?.title ?? 'meeting'}`}
+      accessibilityHint="Opens the meeting"
       onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
       style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
     >
@@ -146,7 +148,7 @@ export function ActionsScreen() {
       renderItem={renderLine}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text {...arrival} accessibilityRole="header" variant="display" color="text">
+          <Text {...arrival} {...headingProps(1)} variant="display" color="text">
             Actions
           </Text>
           <Segmented options={options} value={tab} onChange={select} />

@@ -13,6 +13,7 @@ import {
 import {
   EmptyState,
   goBack,
+  headingProps,
   IconButton,
   Muted,
   space,
@@ -48,7 +49,7 @@ export function CompareView({ comparison, onBack }: CompareViewProps) {
   const header = (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel="Back" onPress={onBack} />
-      <Text {...arrival} accessibilityRole="header" variant="heading" color="text">
+      <Text {...arrival} {...headingProps(1)} variant="heading" color="text">
         Compare transcripts
       </Text>
     </View>

@@ -14,6 +14,7 @@ import {
   Card,
   EmptyState,
   GroupItem,
+  headingProps,
   space,
   Text,
   useColors,
@@ -40,7 +41,7 @@ function Top({ onRecord }: { onRecord: () => void }) {
     <View style={styles.top}>
       <View>
         <Caption>{longDate(now.getTime())}</Caption>
-        <Text {...arrival} accessibilityRole="header" variant="display" color="text">
+        <Text {...arrival} {...headingProps(1)} variant="display" color="text">
           {greeting(now)}
         </Text>
       </View>
@@ -106,7 +107,7 @@ export function HomeScreen() {
         ListFooterComponent={data && sections.length === 0 ? <FirstMeetingCard /> : null}
         renderSectionHeader={({ section }) => (
           <View style={styles.caption}>
-            <Caption>{section.caption}</Caption>
+            <Caption level={2}>{section.caption}</Caption>
           </View>
         )}
         renderItem={({ item, index, section }) => (

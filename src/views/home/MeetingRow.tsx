@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { WAITING_LABEL, type Blocker } from '../../hooks/useBlocker';
 import type { BriefCounts, Meeting } from '../../hooks/useMeetings';
-import { Chip, Row, space, Text, useColors } from '../../ui';
+import { Chip, HIDDEN, Row, space, Text, useColors } from '../../ui';
 import { meetingSubLine, stateMark } from './meetingRowText';
 
 interface MeetingRowProps {
@@ -29,7 +29,7 @@ function StateMarkView({ meeting, processingNow, blocker }: MeetingRowProps) {
     case 'writing':
       return (
         <View style={styles.writing}>
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator {...HIDDEN} size="small" color={colors.primary} />
           <Text color="primary" style={styles.writingText}>
             Writing the brief…
           </Text>

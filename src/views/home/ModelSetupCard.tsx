@@ -21,7 +21,10 @@ export function ModelSetupCard() {
         <View
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          accessibilityLabel="On-phone transcription set-up"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
           style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
         >
           <View style={[styles.fill, { backgroundColor: colors.primary, width: `${percent}%` }]} />

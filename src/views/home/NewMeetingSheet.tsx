@@ -25,6 +25,8 @@ import {
   type GlyphName,
 } from '../../ui';
 
+const TITLE_CAPTION = 'Title (optional)';
+
 interface NewMeetingSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -41,6 +43,8 @@ function TypePills({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Type"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.pills}
     >
@@ -50,9 +54,9 @@ function TypePills({
         return (
           <Pressable
             key={t.id}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={t.label}
-            accessibilityState={{ selected: on }}
+            aria-checked={on}
             onPress={() => onSelect(t.id)}
             style={styles.pillTarget}
           >
@@ -150,8 +154,9 @@ export function NewMeetingSheet({ visible, onClose }: NewMeetingSheetProps) {
       title="New meeting"
       footer={<Button label="Start recording" glyph="mic" onPress={start} />}
     >
-      <Caption>Title (optional)</Caption>
+      <Caption>{TITLE_CAPTION}</Caption>
       <TextField
+        accessibilityLabel={TITLE_CAPTION}
         value={title}
         onChangeText={setTitle}
         placeholder="Leave empty and Tessary names it"

@@ -3,7 +3,17 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { Button, COLUMN_WIDTH, Muted, radius, space, Text, TextField, useColors } from '../../ui';
+import {
+  Button,
+  COLUMN_WIDTH,
+  headingProps,
+  Muted,
+  radius,
+  space,
+  Text,
+  TextField,
+  useColors,
+} from '../../ui';
 
 function Frame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   const colors = useColors();
@@ -53,7 +63,7 @@ export function RenameDialog({ title, onCancel, onSave }: RenameDialogProps) {
   const [text, setText] = useState(title);
   return (
     <Frame onBack={onCancel}>
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...headingProps(2)} variant="heading" color="text">
         Rename meeting
       </Text>
       <TextField

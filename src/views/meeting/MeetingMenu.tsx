@@ -1,7 +1,16 @@
 // The meeting's menu: a sheet of what can be done with it. Every entry closes the menu first.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Glyph, Sheet, space, Text, useColors, type GlyphName } from '../../ui';
+import {
+  Button,
+  Glyph,
+  headingProps,
+  Sheet,
+  space,
+  Text,
+  useColors,
+  type GlyphName,
+} from '../../ui';
 
 export type MenuAction =
   'rename' | 'rewrite' | 'copy' | 'export' | 'voice' | 'rerun' | 'merge' | 'delete';
@@ -52,7 +61,7 @@ export function MeetingMenu({ visible, title, entries, onClose, onChoose }: Meet
       onClose={onClose}
       footer={<Button label="Cancel" variant="ghost" onPress={onClose} style={styles.cancel} />}
     >
-      <Text accessibilityRole="header" variant="heading" color="text" style={styles.title}>
+      <Text {...headingProps(2)} variant="heading" color="text" style={styles.title}>
         {title}
       </Text>
       <View>

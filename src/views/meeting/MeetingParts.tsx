@@ -10,6 +10,7 @@ import {
   Chip,
   EmptyState,
   goBack,
+  headingProps,
   IconButton,
   Muted,
   space,
@@ -45,7 +46,7 @@ export function MeetingTitle({ meeting, onRename, onHeight }: MeetingTitleProps)
     <View style={styles.titleBlock} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Text
         {...arrival}
-        accessibilityRole="header"
+        {...headingProps(1)}
         accessibilityHint="Hold to rename the meeting"
         onLongPress={onRename}
         variant="title"

@@ -1,7 +1,7 @@
 // What the summary, actions, timeline and ask tabs show under the meeting's title.
 import type { MeetingPlayer } from './useMeetingPlayer';
 import type { ActionItem, Bookmark, Meeting, Segment, StoredBrief } from '../../hooks/useMeetings';
-import { EmptyState, Text } from '../../ui';
+import { EmptyState, headingProps, Text } from '../../ui';
 import { ActionsTab } from './ActionsTab';
 import { AskView } from './ask/AskView';
 import { briefNotes } from './briefParts';
@@ -35,7 +35,7 @@ export function MeetingTabBody(props: MeetingTabBodyProps) {
   if (tab === 'timeline') {
     return (
       <>
-        <Text accessibilityRole="header" variant="heading" color="text">
+        <Text {...headingProps(2)} variant="heading" color="text">
           Timeline
         </Text>
         <TimelineView stored={stored ?? null} bookmarks={props.bookmarks} player={props.player} />

@@ -110,7 +110,7 @@ function PlayingBar({ player }: { player: MeetingPlayer }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Playback speed"
+        accessibilityLabel={`Playback speed ${rate}×`}
         onPress={nextRate}
         style={styles.rateTarget}
       >

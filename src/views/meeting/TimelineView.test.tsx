@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 
 import { makeStoredBrief } from '../../../test/support/briefs';
 import { silentWav } from '../../../test/support/riff';
+import { buttonReading, textOf } from '../../../test/support/screenText';
 import { freshStore, tempDir } from '../../../test/support/tempPlatform';
 import { useMeetingPlayer, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
@@ -40,28 +41,29 @@ test('entries in time order, each playable, the one being heard marked as the pl
   const audio = path.join(tempDir(), 'meeting.wav');
   fs.writeFileSync(audio, silentWav(120000));
   render(<Timeline audio={audio} stored={STORED} />);
-  const entry = (name: string) => screen.getByRole('button', { name });
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'Topic at 0:10: Budget',
-    'Your note at 0:30: Ask Ana',
-    'Decision at 1:00: Launch agreed',
+  const entry = (name: string) => buttonReading(name);
+  // Each entry is named by what it shows: its time, kind and title (run together here).
+  expect(screen.getAllByRole('button').map(textOf)).toEqual([
+    '0:10TopicBudget',
+    '0:30Your noteAsk Ana',
+    '1:00DecisionLaunch agreed',
   ]);
   // Paused at the start: nothing is being heard.
   expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
 
   await waitFor(() => expect(shown.status().loaded).toBe(true), { timeout: 5000 });
   // Played from a second before the note: the topic before it is heard first, then the note.
-  fireEvent.press(entry('Your note at 0:30: Ask Ana'));
-  await waitFor(() => expect(entry('Topic at 0:10: Budget')).toBeSelected());
-  await waitFor(() => expect(entry('Your note at 0:30: Ask Ana')).toBeSelected(), {
+  fireEvent.press(entry('0:30Your noteAsk Ana'));
+  await waitFor(() => expect(entry('0:10TopicBudget')).toBeSelected());
+  await waitFor(() => expect(entry('0:30Your noteAsk Ana')).toBeSelected(), {
     timeout: 3000,
   });
-  expect(entry('Topic at 0:10: Budget')).not.toBeSelected();
+  expect(entry('0:10TopicBudget')).not.toBeSelected();
   // A moment with no end is heard until the next one begins.
-  fireEvent.press(entry('Decision at 1:00: Launch agreed'));
+  fireEvent.press(entry('1:00DecisionLaunch agreed'));
   await waitFor(() => expect(shown.status().positionMs).toBeGreaterThanOrEqual(59000));
-  expect(entry('Your note at 0:30: Ask Ana')).toBeSelected();
-  await waitFor(() => expect(entry('Decision at 1:00: Launch agreed')).toBeSelected(), {
+  expect(entry('0:30Your noteAsk Ana')).toBeSelected();
+  await waitFor(() => expect(entry('1:00DecisionLaunch agreed')).toBeSelected(), {
     timeout: 3000,
   });
 });

@@ -6,7 +6,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useActiveIndex, type MeetingPlayer } from './useMeetingPlayer';
 import type { Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import { clock } from '../../lib/format';
-import { Caption, EmptyState, Glyph, space, Text, toneColors, type, useColors } from '../../ui';
+import {
+  Caption,
+  currentProps,
+  EmptyState,
+  Glyph,
+  space,
+  Text,
+  toneColors,
+  type,
+  useColors,
+} from '../../ui';
 import { timelineEntries, type TimelineEntry } from './briefParts';
 import { useSeek } from './meetingContext';
 
@@ -30,8 +40,8 @@ const EntryRow = memo(function EntryRow({ entry, active, last, seek }: EntryRowP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${entry.label ? `${entry.label} at` : 'At'} ${at}: ${entry.title}`}
-      accessibilityState={{ selected: active }}
+      // Named by what it shows: the time, the kind of moment and its title.
+      {...currentProps(active)}
       onPress={() => seek(entry.atMs)}
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.6 }]}
     >

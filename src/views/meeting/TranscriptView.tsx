@@ -19,6 +19,7 @@ import { userMessage } from '../../lib/errorMessage';
 import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
 import {
+  currentProps,
   EmptyState,
   keyProps,
   Muted,
@@ -75,7 +76,7 @@ const ParagraphRow = memo(function ParagraphRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...currentProps(active)}
       accessibilityActions={hold ? CORRECT_ACTIONS : NO_ACTIONS}
       onAccessibilityAction={act}
       // The keyboard's own ways to a control's other action.

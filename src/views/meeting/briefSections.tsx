@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BriefPoint, StoredBrief } from '../../hooks/useMeetings';
-import { Text, TimeChip, space, useColors } from '../../ui';
+import { headingProps, space, Text, TimeChip, useColors } from '../../ui';
 import { positionOf } from './briefParts';
 import { useSeek } from './meetingContext';
 
@@ -12,7 +12,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   const colors = useColors();
   return (
     <View style={[styles.section, { borderTopColor: colors.border }]}>
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...headingProps(2)} variant="heading" color="text">
         {title}
       </Text>
       {children}

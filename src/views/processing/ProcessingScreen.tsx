@@ -4,17 +4,21 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { WAITING_LABEL } from '../../hooks/useBlocker';
 import { removeMeeting, useProcessing, type Meeting } from '../../hooks/useMeetings';
 import { useProcessingRun, useQuickBriefPossible } from '../../hooks/useProcessingRun';
 import { useCommand } from '../../hooks/useCommand';
 import { userMessage } from '../../lib/errorMessage';
 import { duration, shortDate, timeOfDay } from '../../lib/format';
 import {
+  Announcement,
   Button,
   Card,
   confirmed,
   feel,
+  headingProps,
   IconButton,
+  LiveRegion,
   Muted,
   radius,
   space,
@@ -25,12 +29,14 @@ import {
   useRouteParam,
   useArrivalFocus,
 } from '../../ui';
-import { progressLines } from './progressLines';
+import { activeLabel, progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
 import { PinnedNotes, WaitingCard } from './WaitingCard';
 
 /** How long "Your meeting brief is ready" shows before the brief opens. */
 const OPEN_AFTER_MS = 900;
+const READY = 'Your meeting brief is ready';
+const FAILED = "We couldn't finish this one";
 const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
@@ -46,7 +52,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text {...arrival} accessibilityRole="header" variant="title" color="text">
+          <Text {...arrival} {...headingProps(1)} variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>
@@ -119,6 +125,10 @@ export function ProcessingScreen() {
   };
 
   const lines = progressLines(steps);
+  let said: string | null;
+  if (result?.waiting) said = WAITING_LABEL[result.blocker ?? 'offline'];
+  else if (result) said = result.ok ? READY : FAILED;
+  else said = activeLabel(lines);
   let body;
   if (result?.waiting) {
     const imported = meeting?.audioPath && !/\.wav$/i.test(meeting.audioPath);
@@ -139,8 +149,8 @@ export function ProcessingScreen() {
     body = (
       <>
         <Card style={styles.card}>
-          <Text accessibilityRole="header" variant="heading" color="text">
-            {result ? 'Your meeting brief is ready' : 'Preparing your brief'}
+          <Text {...headingProps(2)} variant="heading" color="text">
+            {result ? READY : 'Preparing your brief'}
           </Text>
           <ProgressLines lines={lines} />
           <Muted>{result ? 'Opening it now…' : 'Keep Tessary open while this finishes.'}</Muted>
@@ -157,8 +167,8 @@ export function ProcessingScreen() {
     const error = result.error ?? '';
     body = (
       <Card style={styles.card}>
-        <Text accessibilityRole="header" variant="heading" color="text">
-          {"We couldn't finish this one"}
+        <Text {...headingProps(2)} variant="heading" color="text">
+          {FAILED}
         </Text>
         <ProgressLines lines={lines} />
         <Text variant="body" color="danger">
@@ -187,7 +197,10 @@ export function ProcessingScreen() {
       ]}
     >
       <Header meeting={meeting} />
-      {body}
+      <Announcement message={said} phoneOnly />
+      <LiveRegion browserOnly style={styles.body}>
+        {body}
+      </LiveRegion>
     </ScrollView>
   );
 }
@@ -197,6 +210,7 @@ const styles = StyleSheet.create({
   // The glyph by the content's edge, its round target reaching past it.
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs, marginLeft: -space.xs },
   grow: { flex: 1, gap: 2, paddingTop: space.xs },
+  body: { gap: space.lg },
   card: { gap: space.md },
   placeholder: { gap: space.sm },
   bar: { height: 12, borderRadius: radius.sm },

@@ -2,7 +2,16 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { StepStatus } from '../../hooks/useProcessingRun';
-import { Glyph, Muted, space, Text, useColors, type GlyphName, type Palette } from '../../ui';
+import {
+  Glyph,
+  HIDDEN,
+  Muted,
+  space,
+  Text,
+  useColors,
+  type GlyphName,
+  type Palette,
+} from '../../ui';
 import type { ProgressLine } from './progressLines';
 
 const MARK = 20;
@@ -15,7 +24,10 @@ const GLYPHS: Partial<Record<StepStatus, { name: GlyphName; color: keyof Palette
 
 function StatusMark({ status }: { status: StepStatus }) {
   const colors = useColors();
-  if (status === 'active') return <ActivityIndicator size="small" color={colors.primary} />;
+  // The line's own words say it runs.
+  if (status === 'active') {
+    return <ActivityIndicator {...HIDDEN} size="small" color={colors.primary} />;
+  }
   const glyph = GLYPHS[status];
   if (glyph) return <Glyph name={glyph.name} size={MARK} color={colors[glyph.color]} />;
   return <View style={[styles.ring, { borderColor: colors.border }]} />;

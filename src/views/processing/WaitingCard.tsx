@@ -11,9 +11,10 @@ import {
   Card,
   Glyph,
   Group,
+  headingProps,
   Muted,
-  space,
   PinnedRow,
+  space,
   Text,
   useColors,
 } from '../../ui';
@@ -54,7 +55,7 @@ export function WaitingCard({
   const wait = WAITS[blocker];
   return (
     <Card style={styles.card}>
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...headingProps(2)} variant="heading" color="text">
         {WAITING_LABEL[blocker]}
       </Text>
       <View style={styles.line}>
@@ -92,7 +93,7 @@ export function PinnedNotes({ bookmarks }: { bookmarks: readonly Bookmark[] }) {
   if (bookmarks.length === 0) return null;
   return (
     <View style={styles.notes}>
-      <Caption>{`Your notes · ${bookmarks.length}`}</Caption>
+      <Caption level={2}>{`Your notes · ${bookmarks.length}`}</Caption>
       <Group>
         {bookmarks.map((b) => (
           <PinnedRow key={b.id} atMs={b.atMs} note={b.note} />

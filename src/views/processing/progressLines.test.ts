@@ -1,5 +1,5 @@
 import type { ProcessingStep, StepStatus } from '../../hooks/useProcessingRun';
-import { combinedStatus, progressLines } from './progressLines';
+import { activeLabel, combinedStatus, progressLines } from './progressLines';
 
 type Changes = Partial<Record<ProcessingStep['id'], [StepStatus, string?]>>;
 
@@ -86,5 +86,29 @@ describe('the brief line stands for three steps', () => {
 
   test('"Writing the brief…" while active', () => {
     expect(shown({ extract: ['done'], brief: ['active'] })[2][1]).toBe('Writing the brief…');
+  });
+});
+
+describe('what is said as the run moves on', () => {
+  test.each<[string, Changes, string | null]>([
+    ['before the run', {}, null],
+    [
+      'while transcribing',
+      { audio: ['done'], transcribe: ['active', '2 of 5 parts'] },
+      'Transcribing speech…',
+    ],
+    [
+      'while recognising the voice',
+      { audio: ['done'], transcribe: ['done'], voices: ['active', '1 of 4'] },
+      'Recognising your voice…',
+    ],
+    [
+      'while writing the brief',
+      { audio: ['done'], transcribe: ['done'], extract: ['done'] },
+      'Writing the brief…',
+    ],
+    ['between lines', { audio: ['done'] }, null],
+  ])('%s: %p', (_, changes, said) => {
+    expect(activeLabel(progressLines(steps(changes)))).toBe(said);
   });
 });

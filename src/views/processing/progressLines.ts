@@ -55,3 +55,8 @@ export function progressLines(steps: readonly ProcessingStep[]): ProgressLine[] 
   });
   return lines;
 }
+
+/** The line at work now, said as the run moves on; none between lines. */
+export function activeLabel(lines: readonly ProgressLine[]): string | null {
+  return lines.find((line) => line.status === 'active')?.label ?? null;
+}

@@ -8,7 +8,9 @@ import { Caption, Group, Muted, PinnedRow, space } from '../../ui';
 function PinnedListView({ items }: { items: readonly PinnedItem[] }) {
   return (
     <View style={styles.block}>
-      <Caption>{items.length > 0 ? `Your notes · ${items.length}` : 'Your notes'}</Caption>
+      <Caption level={2}>
+        {items.length > 0 ? `Your notes · ${items.length}` : 'Your notes'}
+      </Caption>
       {items.length === 0 ? (
         <Muted>
           Bookmark a moment or type a note below. Both are pinned to the time and used in the brief.

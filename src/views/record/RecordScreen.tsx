@@ -13,6 +13,7 @@ import { useSystemBack } from '../../hooks/useSystemBack';
 import { clock } from '../../lib/format';
 import { MEETING_TYPES } from '../../hooks/useMeetings';
 import {
+  Announcement,
   ask,
   Caption,
   feel,
@@ -28,6 +29,7 @@ import {
   useRouteParam,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
+import { minuteAnnouncement } from './minuteAnnouncement';
 import { PinnedList } from './PinnedList';
 import { recordHint } from './recordHint';
 import { RecordFailure } from './RecordFailure';
@@ -55,7 +57,7 @@ function LiveCaptionView({
     : 'Listening… put the phone near the people talking.';
   return (
     <View style={styles.block}>
-      <Caption>Being said now</Caption>
+      <Caption level={2}>Being said now</Caption>
       <Text variant="body" style={{ color: liveText ? colors.text : colors.textMuted }}>
         {liveText ? `“${liveText}”` : waiting}
       </Text>
@@ -137,6 +139,7 @@ export function RecordScreen() {
 
   const label = typeLabel(opened.type);
   const time = clock(elapsedMs);
+  const named = (recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '');
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -144,17 +147,19 @@ export function RecordScreen() {
     >
       <View style={styles.top}>
         <Text
+          role="timer"
           accessibilityLabel={`Recording time ${time}`}
           color="text"
           style={[styles.clock, type.mono]}
         >
           {time}
         </Text>
+        <Announcement message={minuteAnnouncement(elapsedMs)} />
         <StatusPill phase={phase} />
         <Pressable
           ref={landOnTitle}
           accessibilityRole="button"
-          accessibilityLabel="Name this meeting"
+          accessibilityLabel={`${named}, Name this meeting`}
           onPress={() => {
             setNamings((n) => n + 1);
             setNaming(true);
@@ -162,7 +167,7 @@ export function RecordScreen() {
           style={styles.title}
         >
           <Text variant="heading" color="text" style={styles.titleText}>
-            {(recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '')}
+            {named}
           </Text>
           <Glyph name="pencil" size={16} color={colors.textMuted} />
         </Pressable>

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { RecorderPhase } from '../../hooks/recorder/useMeetingRecorder';
-import { NATIVE_DRIVER, radius, space, Text, useColors } from '../../ui';
+import { headingProps, NATIVE_DRIVER, radius, space, Text, useColors } from '../../ui';
 
 const PULSE_MS = 700;
 
@@ -49,7 +49,10 @@ export function StatusPill({ phase }: { phase: RecorderPhase }) {
       ]}
     >
       {recording && <PulsingDot color={colors.recording} />}
-      <Text style={[styles.label, { color: recording ? colors.recording : colors.textMuted }]}>
+      <Text
+        {...headingProps(1)}
+        style={[styles.label, { color: recording ? colors.recording : colors.textMuted }]}
+      >
         {LABELS[phase]}
       </Text>
     </View>

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform';
-import { space, Text, TextButton, type, useColors } from '../../ui';
+import { headingProps, space, Text, TextButton, type, useColors } from '../../ui';
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const colors = useColors();
@@ -13,7 +13,7 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   }, [error]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
-      <Text accessibilityRole="header" variant="title" color="text">
+      <Text {...headingProps(1)} variant="title" color="text">
         Something went wrong
       </Text>
       <Text variant="body" color="textMuted" style={styles.message}>

@@ -12,9 +12,10 @@ import { filterHits, hitPlace, NEWEST_ONLY_NOTE, type HitFilter } from '../../li
 import {
   Chip,
   EmptyState,
+  headingProps,
   Muted,
-  SearchField,
   radius,
+  SearchField,
   space,
   Text,
   useColors,
@@ -84,6 +85,7 @@ function Pills({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="radiogroup"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.pills}
     >
@@ -162,7 +164,7 @@ export function SearchScreen() {
       initialNumToRender={10}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text {...arrival} accessibilityRole="header" variant="display" color="text">
+          <Text {...arrival} {...headingProps(1)} variant="display" color="text">
             Search
           </Text>
           <SearchField

@@ -7,7 +7,19 @@ import {
   type SpeechModels,
   type WhisperModelKey,
 } from '../../hooks/useSpeechModels';
-import { Button, Card, Chip, Glyph, Muted, Sheet, radius, space, Text, useColors } from '../../ui';
+import {
+  Button,
+  Card,
+  Chip,
+  Glyph,
+  headingProps,
+  Muted,
+  radius,
+  Sheet,
+  space,
+  Text,
+  useColors,
+} from '../../ui';
 
 interface ModelSheetProps {
   visible: boolean;
@@ -64,7 +76,7 @@ export function ModelSheet({
             style={inUse ? { borderColor: colors.primary, borderWidth: 1.5 } : undefined}
           >
             <View style={styles.heading}>
-              <Text accessibilityRole="header" variant="heading" color="text">
+              <Text {...headingProps(3)} variant="heading" color="text">
                 {model.label}
               </Text>
               {inUse && <Chip label="In use" tone="primary" />}

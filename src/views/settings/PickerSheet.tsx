@@ -27,7 +27,7 @@ export function PickerSheet({ picker, onClose }: PickerSheetProps) {
   return (
     <Sheet visible={picker !== null} onClose={onClose} title={shown?.title} note={shown?.note}>
       {shown && (
-        <Group>
+        <Group choiceOf={shown.title}>
           {shown.options.map((option) => {
             const selected = option.id === shown.selected;
             return (
@@ -35,6 +35,7 @@ export function PickerSheet({ picker, onClose }: PickerSheetProps) {
                 key={option.id}
                 title={option.label}
                 bold={selected}
+                checked={selected}
                 chevron={false}
                 sub={option.note ? <Muted>{option.note}</Muted> : undefined}
                 right={

@@ -9,7 +9,17 @@ import { serverAddressProblem } from '../../lib/serverAddress';
 import { secretsKeptInBrowser } from '../../hooks/useSettings';
 import type { ServerCheck, ServerStatus } from '../../hooks/useServerStatus';
 import type { Settings } from '../../hooks/useSettingsEditor';
-import { Button, Caption, Muted, Sheet, Text, TextField, space, useColors } from '../../ui';
+import {
+  Button,
+  Caption,
+  LiveRegion,
+  Muted,
+  Sheet,
+  space,
+  Text,
+  TextField,
+  useColors,
+} from '../../ui';
 import { BROWSER_SECRETS } from './options';
 
 interface ServerSheetProps {
@@ -98,7 +108,7 @@ function ServerForm({
   return (
     <>
       <View style={styles.field}>
-        <Caption>Server URL</Caption>
+        <Caption level={3}>Server URL</Caption>
         <TextField
           accessibilityLabel="Server URL"
           value={address}
@@ -123,7 +133,7 @@ function ServerForm({
         )}
       </View>
       <View style={styles.field}>
-        <Caption>App key</Caption>
+        <Caption level={3}>App key</Caption>
         <TextField
           accessibilityLabel="App key"
           value={key}
@@ -150,14 +160,13 @@ function ServerForm({
           loading={testing}
           onPress={() => void test()}
         />
-        {tested && (
-          <Text
-            variant="small"
-            style={[styles.message, { color: tested.ok ? colors.textMuted : colors.danger }]}
-          >
-            {tested.message}
-          </Text>
-        )}
+        <LiveRegion style={styles.message}>
+          {tested && (
+            <Text variant="small" style={{ color: tested.ok ? colors.textMuted : colors.danger }}>
+              {tested.message}
+            </Text>
+          )}
+        </LiveRegion>
       </View>
       <Muted>{`Briefs written so far · ${briefTally}`}</Muted>
     </>

@@ -11,9 +11,10 @@ import {
   Button,
   Glyph,
   Group,
+  headingProps,
   Muted,
-  Row,
   radius,
+  Row,
   Text,
   useColors,
   useArrivalFocus,
@@ -59,7 +60,7 @@ export function SettingsMain(props: SettingsMainProps) {
   );
   return (
     <>
-      <Text {...arrival} accessibilityRole="header" variant="display" color="text">
+      <Text {...arrival} {...headingProps(1)} variant="display" color="text">
         Settings
       </Text>
       {session ? (

@@ -7,7 +7,7 @@ import type { ModelTallies } from '../../hooks/useSettingsFacts';
 import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
 import type { Settings } from '../../hooks/useSettingsEditor';
-import { Muted, Row, Text, useColors, type Palette } from '../../ui';
+import { LiveRegion, Muted, Row, Text, useColors, type Palette } from '../../ui';
 import { place } from '../shared/place';
 import { percentOf } from './ModelSheet';
 import {
@@ -269,11 +269,14 @@ function advancedRows(c: PageContext) {
   const { settings: s } = c;
   return (
     <>
-      <Row
-        title="Server connection"
-        value={connectionShown(s, c.facts.status)}
-        onPress={() => c.open('server')}
-      />
+      {/* "Checking…" turns to "Connected" or "Can't connect" while the page is open. */}
+      <LiveRegion>
+        <Row
+          title="Server connection"
+          value={connectionShown(s, c.facts.status)}
+          onPress={() => c.open('server')}
+        />
+      </LiveRegion>
       {pickerRow(c, 'Cloud speech model', {
         title: 'Cloud speech model (testing)',
         note: `Only changes meetings that go to the cloud. Meetings transcribed so far · ${c.tallies?.speech ?? '…'}`,

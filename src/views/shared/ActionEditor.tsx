@@ -8,7 +8,7 @@ import { removeAction, saveAction, useDraftDue } from '../../hooks/useActions';
 import { useCommand } from '../../hooks/useCommand';
 import { errorMessage } from '../../lib/errorMessage';
 import { shortDate } from '../../lib/format';
-import { Button, Field, Muted, Sheet, confirmed, space, Text } from '../../ui';
+import { Button, confirmed, Field, LiveRegion, Muted, Sheet, space, Text } from '../../ui';
 
 interface ActionEditorProps {
   visible: boolean;
@@ -126,9 +126,11 @@ export function ActionEditor({ visible, onClose, meetingId, item = null }: Actio
         placeholder="e.g. Friday, 12 Oct, tomorrow"
         autoCapitalize="none"
       />
-      {due.dueText !== null && (
-        <Muted>{due.dueAt === null ? UNREADABLE_DUE : `Due ${shortDate(due.dueAt)}`}</Muted>
-      )}
+      <LiveRegion>
+        {due.dueText !== null && (
+          <Muted>{due.dueAt === null ? UNREADABLE_DUE : `Due ${shortDate(due.dueAt)}`}</Muted>
+        )}
+      </LiveRegion>
       {failure !== null && (
         <Text accessibilityRole="alert" variant="small" color="danger">
           {failure}

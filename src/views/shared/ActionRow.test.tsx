@@ -3,6 +3,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { loadGlyphs } from '../../../test/support/glyphs';
+import { textOf } from '../../../test/support/screenText';
 import { REAL_TIMERS } from '../../../test/support/realTimers';
 import type { ActionItem } from '../../hooks/useMeetings';
 import { palette } from '../../ui';
@@ -95,6 +96,34 @@ describe('the meta line', () => {
     render(<ActionRow item={item()} />);
     const edit = screen.getByRole('button', { name: 'Send the revised quote' });
     expect(within(edit).getAllByText(/./)).toHaveLength(1);
+  });
+});
+
+describe('the names a screen reader reads', () => {
+  // No label of its own: the row is named by all it shows, as it shows it (the test runs the
+  // texts together).
+  test.each<[string, Partial<ActionItem>, string]>([
+    ['the task alone', {}, 'Send the revised quote'],
+    ['owner and due date', { owner: 'Ana', dueAt: at(11) }, 'Send the revised quoteAna · Today'],
+    [
+      'context, owner, due date and priority',
+      { owner: 'Me', dueAt: at(12), priority: 'high', context: 'Before the board meets' },
+      'Send the revised quoteBefore the board meetsMe · Tomorrow · High priority',
+    ],
+    [
+      'a done item, its context not shown',
+      { done: true, dueAt: at(10), context: 'said twice' },
+      'Send the revised quoteYesterday',
+    ],
+  ])('the row with %s', (_, more, name) => {
+    render(<ActionRow item={item(more)} />);
+    const row = screen.getByRole('button', { name: 'Send the revised quote' });
+    expect(row).not.toHaveProp('accessibilityLabel');
+    expect(textOf(row)).toBe(name);
+    // The tick box next to it says which task it ticks.
+    expect(
+      screen.getByRole('checkbox', { name: 'Send the revised quote', checked: more.done ?? false }),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -66,9 +66,9 @@ export function ActionRow({ item, onSeek }: ActionRowProps) {
           accessibilityLabel={item.task}
         />
       </View>
+      {/* Named by all it shows, as it shows it: the task, its context, owner and due date. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.task}
         accessibilityHint="Edit this action item"
         onPress={edit}
         style={styles.body}

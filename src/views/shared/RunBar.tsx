@@ -32,6 +32,7 @@ export function RunBar({ meetingId, runs, selected, onChange, label, words }: Ru
     <View style={styles.bar}>
       <ScrollView
         horizontal
+        accessibilityRole="radiogroup"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
       >

@@ -4,7 +4,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignInFlow } from '../../hooks/useSignIn';
-import { Field, Glyph, Text, space, useColors, useArrivalFocus, type GlyphName } from '../../ui';
+import {
+  Field,
+  Glyph,
+  headingProps,
+  space,
+  Text,
+  useArrivalFocus,
+  useColors,
+  type GlyphName,
+} from '../../ui';
 
 const EXAMPLE_EMAIL = 'you@example.com';
 
@@ -16,13 +25,7 @@ export function Top({ glyph, title, text }: { glyph: GlyphName; title: string; t
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={glyph} size={30} color={colors.primary} />
       </View>
-      <Text
-        {...arrival}
-        accessibilityRole="header"
-        variant="title"
-        color="text"
-        style={styles.centred}
-      >
+      <Text {...arrival} {...headingProps(1)} variant="title" color="text" style={styles.centred}>
         {title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

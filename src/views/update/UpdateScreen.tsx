@@ -15,6 +15,7 @@ import {
 import {
   Button,
   Glyph,
+  headingProps,
   Muted,
   radius,
   space,
@@ -91,13 +92,7 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text
-          {...arrival}
-          accessibilityRole="header"
-          variant="title"
-          color="text"
-          style={styles.centred}
-        >
+        <Text {...arrival} {...headingProps(1)} variant="title" color="text" style={styles.centred}>
           Update Tessary to keep going
         </Text>
         <Text variant="body" color="textMuted" style={styles.centred}>

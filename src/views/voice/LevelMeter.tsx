@@ -6,7 +6,15 @@ import { radius, useColors } from '../../ui';
 export function LevelMeter({ levels }: { levels: readonly number[] }) {
   const colors = useColors();
   return (
-    <View accessible accessibilityLabel="Microphone level" style={styles.meter}>
+    <View
+      accessible
+      role="progressbar"
+      accessibilityLabel="Microphone level"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round((levels.at(-1) ?? 0) * 100)}
+      style={styles.meter}
+    >
       {levels.map((level, i) => (
         <View
           key={i}

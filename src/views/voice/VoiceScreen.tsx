@@ -12,14 +12,15 @@ import {
   FullScreen,
   Glyph,
   GlyphPoints,
+  goBack,
+  headingProps,
   Muted,
   Sheet,
   space,
   Text,
   type,
-  useColors,
-  goBack,
   useArrivalFocus,
+  useColors,
   type GlyphPoint,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -72,7 +73,7 @@ export function VoiceScreen() {
         {title !== null && (
           <Text
             {...arrival}
-            accessibilityRole="header"
+            {...headingProps(1)}
             variant="title"
             color="text"
             style={styles.centred}
@@ -236,10 +237,16 @@ function StartOrFetch({ voice }: { voice: VoiceEnrolment }) {
 }
 
 function Countdown({ seconds }: { seconds: number }) {
+  const left = Math.max(0, SAMPLE_SECONDS - seconds);
   return (
-    <View style={styles.countdown}>
+    <View
+      accessible
+      {...headingProps(1)}
+      accessibilityLabel={`${left} seconds left · keep talking`}
+      style={styles.countdown}
+    >
       <Text variant="display" color="text" style={[type.mono, styles.big]}>
-        {String(Math.max(0, SAMPLE_SECONDS - seconds))}
+        {String(left)}
       </Text>
       <Muted>seconds left · keep talking</Muted>
     </View>

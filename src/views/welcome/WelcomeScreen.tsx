@@ -11,6 +11,7 @@ import {
   FullScreen,
   Glyph,
   GlyphPoints,
+  headingProps,
   space,
   Text,
   useColors,
@@ -51,7 +52,15 @@ export function WelcomeScreen() {
       contentStyle={styles.page}
       footer={
         <>
-          <View accessible accessibilityLabel={`Step ${index + 1} of ${total}`} style={styles.dots}>
+          <View
+            accessible
+            role="progressbar"
+            accessibilityLabel={`Step ${index + 1} of ${total}`}
+            aria-valuemin={1}
+            aria-valuemax={total}
+            aria-valuenow={index + 1}
+            style={styles.dots}
+          >
             {pages.map((p, i) => (
               <View
                 key={p.title}
@@ -79,13 +88,7 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text
-        {...arrival}
-        accessibilityRole="header"
-        variant="title"
-        color="text"
-        style={styles.centred}
-      >
+      <Text {...arrival} {...headingProps(1)} variant="title" color="text" style={styles.centred}>
         {page.title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

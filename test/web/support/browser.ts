@@ -150,9 +150,11 @@ export function browserFlows() {
   /** A table of flows, as `it.each` takes one: each row on a fresh context of its own. */
   flow.each =
     <Row extends unknown[]>(rows: Row[]) =>
-    (name: string, body: (f: FlowContext, ...row: Row) => Promise<void>) =>
-      it.each(rows.map((row) => [...row]))(name, (...row: unknown[]) =>
-        run(`${name} ${row.join(' ')}`, (f) => body(f, ...(row as Row)))(),
+    (name: string, body: (f: FlowContext, ...row: Row) => Promise<void>, timeout?: number) =>
+      it.each(rows.map((row) => [...row]))(
+        name,
+        (...row: unknown[]) => run(`${name} ${row.join(' ')}`, (f) => body(f, ...(row as Row)))(),
+        timeout,
       );
   return flow;
 }

@@ -11,8 +11,8 @@ export const recordButton = (page: Page) =>
 /** From home: the new-meeting sheet filled in and started, until the recorder runs. */
 export async function startMeeting(page: Page, title: string, type: string): Promise<void> {
   await recordButton(page).click();
-  await page.getByPlaceholder('Leave empty and Tessary names it').fill(title);
-  await page.getByRole('button', { name: type, exact: true }).click();
+  await page.getByLabel('Title (optional)', { exact: true }).fill(title);
+  await page.getByRole('radio', { name: type, exact: true }).click();
   await page.getByRole('button', { name: 'Start recording', exact: true }).last().click();
   await page.getByText('Recording', { exact: true }).waitFor();
 }

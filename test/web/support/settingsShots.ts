@@ -23,9 +23,10 @@ async function signedIn(page: Page, server: ServerDouble) {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const tap = (page: Page, text: string) =>
+/** Taps the first button (or picker option) whose name starts with the text. */
+const tap = (page: Page, text: string, role: 'button' | 'radio' = 'button') =>
   page
-    .getByRole('button', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${escape(text)}`) })
+    .getByRole(role, { name: new RegExp(`^${escape(text)}`) })
     .first()
     .click();
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
@@ -88,7 +89,7 @@ export const SETTINGS_SHOTS: ShotState[] = [
     'picker-other-language',
     onPage('Transcription', async (page) => {
       await tap(page, 'Language');
-      await tap(page, 'Another language…');
+      await tap(page, 'Another language…', 'radio');
       await shown(page, 'Another language');
     }),
   ),

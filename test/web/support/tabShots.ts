@@ -27,7 +27,8 @@ async function sheetUp(page: Page): Promise<void> {
 }
 
 const editing = (task: string) => async (page: Page) => {
-  await page.getByRole('button', { name: task, exact: true }).click();
+  // An item's row is named by all it shows, the task first.
+  await page.getByRole('button', { name: new RegExp(`^${task}`) }).click();
   await sheetUp(page);
 };
 
@@ -69,7 +70,7 @@ export const TAB_SHOTS: ShotState[] = [
     path: '/search',
     setup: storeTabMeetings,
     ready: searched('pricing', (page) =>
-      page.getByRole('button', { name: 'All · 3', exact: true }).waitFor(),
+      page.getByRole('radio', { name: 'All · 3', exact: true }).waitFor(),
     ),
   },
   {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { listenToAnnouncements } from '../../../../test/support/announcements';
 import { serverPrelude } from '../../../../test/support/prelude';
 import { renderLive } from '../../../../test/support/renderLive';
 import { seedMeeting } from '../../../../test/support/seedMeeting';
@@ -58,6 +59,24 @@ function holdNextAnswer() {
   server.answer('POST /v1/ask', () => new Promise<Reply>((r) => (release = r)), 1);
   return (reply: Reply) => release(reply);
 }
+
+test('to a screen reader: a section heading, suggestions as plain buttons, the answer said as it comes', async () => {
+  const announcements = listenToAnnouncements();
+  try {
+    await draw();
+    expect(
+      await screen.findByRole('header', { name: 'Ask anything about this meeting' }),
+    ).toHaveProp('aria-level', 2);
+    const suggestion = screen.getByRole('button', { name: 'What did we decide?' });
+    expect(suggestion).not.toHaveProp('aria-selected');
+    server.answer('POST /v1/ask', askReplies.resting('Ana sends the deck.', [1, 2]), 1);
+    fireEvent.press(suggestion);
+    expect(await screen.findByText('Ana sends the deck.')).toBeOnTheScreen();
+    await waitFor(() => expect(announcements.said()).toEqual(['Ana sends the deck.']));
+  } finally {
+    announcements.stop();
+  }
+});
 
 test('before the first question: the invitation and suggestions; a suggestion is asked', async () => {
   const seek = await draw();

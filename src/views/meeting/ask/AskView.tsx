@@ -7,17 +7,20 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
 import {
+  Announcement,
   Chip,
   Glyph,
-  lineHeight,
+  headingProps,
+  LiveRegion,
   Muted,
+  lineHeight,
+  radius,
   roundTarget,
+  space,
   TARGET,
   Text,
   TextField,
   TimeChip,
-  radius,
-  space,
   useColors,
 } from '../../../ui';
 import { useSeek } from '../meetingContext';
@@ -98,34 +101,41 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
 
   return (
     <View style={styles.view}>
-      {exchanges.data !== undefined && asked.length === 0 && answering === null && (
-        <View style={styles.intro}>
-          <Text accessibilityRole="header" variant="heading" color="text">
-            Ask anything about this meeting
-          </Text>
-          <Muted>Answers come only from what was said, with links to the exact moment.</Muted>
-          <View style={styles.chips}>
-            {SUGGESTIONS.map((s) => (
-              <Chip key={s} label={s} tone="primary" onPress={() => send(s, false)} />
-            ))}
+      <Announcement
+        message={answering === null ? (asked.at(-1)?.answer ?? null) : null}
+        phoneOnly
+      />
+      {/* In a browser the conversation is live: a new answer is read as it comes. */}
+      <LiveRegion browserOnly style={styles.view}>
+        {exchanges.data !== undefined && asked.length === 0 && answering === null && (
+          <View style={styles.intro}>
+            <Text {...headingProps(2)} variant="heading" color="text">
+              Ask anything about this meeting
+            </Text>
+            <Muted>Answers come only from what was said, with links to the exact moment.</Muted>
+            <View style={styles.chips}>
+              {SUGGESTIONS.map((s) => (
+                <Chip key={s} label={s} tone="primary" onPress={() => send(s, false)} />
+              ))}
+            </View>
           </View>
-        </View>
-      )}
-      {asked.map((qa) => (
-        <Exchange key={qa.id} qa={qa} seek={seek} />
-      ))}
-      {answering !== null && (
-        <>
-          <QuestionBubble text={answering} />
-          <AnswerBubble>
-            <ActivityIndicator
-              accessibilityLabel="Writing the answer"
-              size="small"
-              color={colors.primary}
-            />
-          </AnswerBubble>
-        </>
-      )}
+        )}
+        {asked.map((qa) => (
+          <Exchange key={qa.id} qa={qa} seek={seek} />
+        ))}
+        {answering !== null && (
+          <>
+            <QuestionBubble text={answering} />
+            <AnswerBubble>
+              <ActivityIndicator
+                accessibilityLabel="Writing the answer"
+                size="small"
+                color={colors.primary}
+              />
+            </AnswerBubble>
+          </>
+        )}
+      </LiveRegion>
       <View style={styles.input}>
         <TextField
           value={text}

@@ -58,7 +58,8 @@ async function endSentence() {
   if (reading?.state !== 'speaking') throw new Error('Nothing is being read');
   await jest.advanceTimersByTimeAsync(reading.endsAt - Date.now());
 }
-const progress = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+const progress = () =>
+  screen.getByRole('progressbar', { name: 'Summary read so far' }).props['aria-valuenow'];
 
 test('shown without auto-play: an invitation with the length; play reads from the first sentence', async () => {
   draw(false);
@@ -143,7 +144,7 @@ test('start again pauses at the first sentence; play then starts from the top', 
 
 test('the speed steps 1×, 1.25×, 1.5×, 1×; while reading it picks up at the new speed', async () => {
   draw(false);
-  const speed = () => screen.getByRole('button', { name: 'Reading speed' });
+  const speed = () => screen.getByRole('button', { name: /^Reading speed/ });
   expect(speed()).toHaveTextContent('1×');
   fireEvent.press(speed());
   expect(speed()).toHaveTextContent('1.25×');

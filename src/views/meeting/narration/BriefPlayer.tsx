@@ -51,7 +51,10 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay, onEnd }: Brief
           <View
             accessible
             accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            accessibilityLabel="Summary read so far"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             style={[styles.track, { backgroundColor: colors.surfaceAlt }]}
           >
             <View
@@ -77,7 +80,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay, onEnd }: Brief
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reading speed"
+        accessibilityLabel={`Reading speed ${rate}×`}
         onPress={reader.nextSpeed}
         style={small}
       >
