@@ -237,6 +237,35 @@ function CrashingRecordScreen() {
   return <RecordScreen />;
 }
 
+describe('notifications not yet asked for', () => {
+  test.each([
+    [
+      'the phone asks, to record in the background, and says so when refused',
+      'phone' as const,
+      1,
+      'Notifications are off, so keep Tessary open: locking the phone or switching apps can end the recording. Turn notifications on for Tessary to record in the background.',
+    ],
+    [
+      'a page, which records while open, asks nothing',
+      'browser' as const,
+      0,
+      'Keep this page open while you record. Closing it ends the recording.',
+    ],
+  ])('%s', async (_, host, asked, hint) => {
+    const app = await openRecord('', {
+      platform: { recognizer: null, host },
+      seed: async () => {
+        const { notifications } = currentPlatform();
+        notifications.setPermission('undetermined');
+        notifications.answerRequestWith('denied');
+      },
+    });
+    await recording();
+    expect(await screen.findByText(hint)).toBeOnTheScreen();
+    expect(app.platform.notifications.permissionRequests).toBe(asked);
+  });
+});
+
 describe('leaving the record screen mid-recording', () => {
   test.each([
     ['the app is closed', async (app: { unmount(): void }) => app.unmount()],
