@@ -63,7 +63,7 @@ export interface NodePlatformOptions {
   deviceEngineWithoutModel?: boolean;
   /**
    * 'browser' to stand in for a browser page: its words on the screens, no notice at a later
-   * time, no background service to hold while recording, and an update taken by reloading. The phone by default.
+   * time, no push messages, no background service to hold while recording, and an update taken by reloading. The phone by default.
    */
   host?: 'phone' | 'browser';
 }
@@ -130,7 +130,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
     http: options.offline ? offlineHttp : nodeHttp(),
-    notifications: notificationRecorder(host === 'phone'),
+    notifications: notificationRecorder(host === 'browser'),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),

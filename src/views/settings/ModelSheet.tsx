@@ -1,4 +1,4 @@
-// The on-phone speech models: one card each, to download, choose or remove.
+// The speech models that transcribe on the device: one card each, to download, choose or remove.
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -7,6 +7,7 @@ import {
   type SpeechModels,
   type WhisperModelKey,
 } from '../../hooks/useSpeechModels';
+import { worded } from '../../hooks/useHost';
 import { Button, Card, Chip, Glyph, Muted, Sheet, radius, space, Text, useColors } from '../../ui';
 
 interface ModelSheetProps {
@@ -21,6 +22,20 @@ interface ModelSheetProps {
   onDownload(key: WhisperModelKey): void;
   onRemove(key: WhisperModelKey): void;
 }
+
+const WORDS = {
+  phone: {
+    title: 'On-phone speech model',
+    note: 'Downloaded once, then meetings are transcribed on your phone: free and private.',
+  },
+  browser: {
+    title: 'Speech model in this browser',
+    note: 'Downloaded once into this browser, then meetings are transcribed here: free and private.',
+  },
+};
+
+/** The sheet's title, which the settings row that opens it shares. */
+export const modelSheetTitle = (): string => worded(WORDS).title;
 
 /** The whole percent of a download's progress, as the state is published. */
 export const percentOf = (progress: number): number => Math.floor(progress * 100);
@@ -37,13 +52,9 @@ export function ModelSheet({
   const colors = useColors();
   const { state, supported, downloaded } = models;
   const downloading = state.status === 'downloading' ? state : null;
+  const words = worded(WORDS);
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title="On-phone speech model"
-      note="Downloaded once, then meetings are transcribed on your phone: free and private."
-    >
+    <Sheet visible={visible} onClose={onClose} title={words.title} note={words.note}>
       {!supported && (
         <View style={[styles.notice, { backgroundColor: colors.warningSoft }]}>
           <Glyph name="construct-outline" size={18} color={colors.warning} />
