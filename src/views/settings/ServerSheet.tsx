@@ -11,6 +11,7 @@ import type { ServerCheck, ServerStatus } from '../../hooks/useServerStatus';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import { Button, Caption, Muted, Sheet, Text, TextField, space, useColors } from '../../ui';
 import { BROWSER_SECRETS } from './options';
+import { place } from '../shared/place';
 
 interface ServerSheetProps {
   visible: boolean;
@@ -37,7 +38,7 @@ export function ServerSheet({ visible, onClose, ...form }: ServerSheetProps) {
       visible={visible}
       onClose={onClose}
       title="Server connection"
-      note="The server writes the AI brief and does cloud transcription. Without it you still get a quick brief made on your phone."
+      note={`The server writes the AI brief and does cloud transcription. Without it you still get a quick brief made ${place().onYours}.`}
     >
       <ServerForm key={openings} {...form} />
     </Sheet>

@@ -110,7 +110,7 @@ function recordingRows(c: PageContext) {
     <>
       {pickerRow(c, 'Stop after silence', {
         title: 'Stop after silence',
-        note: 'Ends the meeting and writes the brief when nobody has spoken for that long. Recording also stops if your phone runs low on storage.',
+        note: `Ends the meeting and writes the brief when nobody has spoken for that long. Recording also stops if ${place().yours} runs low on storage.`,
         options: SILENCE_STOP,
         selected: s.autoStopSilenceMin,
         choose: (id) => void c.save({ autoStopSilenceMin: Number(id) }),

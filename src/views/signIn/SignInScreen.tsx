@@ -14,6 +14,7 @@ import {
 import { useSignIn } from '../../hooks/useSignIn';
 import { Muted, space, Text, useColors, useInsets } from '../../ui';
 import { Step } from './SignInSteps';
+import { place } from '../shared/place';
 
 export function SignInScreen() {
   const codeField = useRef<TextInput>(null);
@@ -39,9 +40,7 @@ export function SignInScreen() {
         <Step flow={flow} codeField={codeField} inviteField={inviteField} />
         <View style={styles.footer}>
           <Muted style={styles.centred}>
-            {
-              "Your meetings stay on this phone. Signing in only tells Tessary's server who is asking it to transcribe and summarise."
-            }
+            {`Your meetings stay ${place().on}. Signing in only tells Tessary's server who is asking it to transcribe and summarise.`}
           </Muted>
           <Pressable accessibilityRole="link" hitSlop={space.sm} onPress={flow.openPrivacy}>
             <Text variant="small" color="primary" style={styles.link}>
