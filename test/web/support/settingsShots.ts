@@ -112,8 +112,8 @@ export const SETTINGS_SHOTS: ShotState[] = [
   settings(
     'model-sheet',
     onPage('Transcription', async (page) => {
-      await tap(page, 'On-phone speech model');
-      await shown(page, 'On-phone speech model');
+      await tap(page, 'Speech model in this browser');
+      await shown(page, 'Speech model in this browser');
     }),
   ),
   settings(
