@@ -48,15 +48,14 @@ describe('the page in its own words', () => {
   flow(
     'starting a recording asks for no notifications: the page records while it is open',
     async ({ page, context }) => {
-      await context.clearPermissions();
-      await context.grantPermissions(['microphone']);
+      // Notifications not yet asked for; each question is counted and answered no.
       await context.addInitScript(() => {
-        const ask = Notification.requestPermission.bind(Notification);
         const counted = window as unknown as { notificationAsks: number };
         counted.notificationAsks = 0;
-        Notification.requestPermission = () => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+        Notification.requestPermission = async () => {
           counted.notificationAsks += 1;
-          return ask();
+          return 'denied';
         };
       });
       await openApp(page);
