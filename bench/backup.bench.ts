@@ -9,15 +9,17 @@ import * as path from 'node:path';
 import { createBackup } from '../src/processing/backupFile';
 import { backupFileName, restoreFile, type Backup } from '../src/store/backup';
 import { DB_FILE, initDb } from '../src/store/db';
-import { statementBatches, valueRows } from '../src/store/statementRows';
+import { batchedValues, valueRows } from '../src/store/statementRows';
 import { search } from '../src/store/search';
 import { files, joinPath } from '../src/platform';
 import { poolStoreCopy, SEGMENTS_PER_MEETING } from './meetingPool';
 import { benchPlatform, ratio, report, timed, timingOf, type BenchOptions } from './support';
 
 const RUNS = 3;
+/** Restores paired with their floor, in turns. */
+const PAIRS = 6;
 const TARGET_MS = 5000;
-const FLOOR_RATIO = 1.2;
+const FLOOR_RATIO = 1.1;
 
 type Rows = Record<string, unknown>[];
 const byMeeting = (rows: Rows) => {
@@ -49,17 +51,27 @@ async function engineFloor(backup: Backup): Promise<number> {
   };
   let lastKey = 0;
   const index = (id: string, kind: string, texts: { atMs: number; text: string }[]) => {
-    for (const batch of statementBatches(texts)) {
-      const rows = batch.map((t) => ({ key: ++lastKey, ...t }));
+    let key = lastKey;
+    for (const { rows, params } of batchedValues<{ atMs: number; text: string }, unknown>(
+      texts,
+      (t, p) => p.push(++key, id, kind, t.atMs),
+    )) {
       many(
-        `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(rows.length, 4)}`,
-        rows.flatMap((r) => [r.key, id, kind, r.atMs]),
-      );
-      many(
-        `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(rows.length, 5)}`,
-        rows.flatMap((r) => [r.key, r.text, id, r.atMs, kind]),
+        `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(rows, 4)}`,
+        params,
       );
     }
+    key = lastKey;
+    for (const { rows, params } of batchedValues<{ atMs: number; text: string }, unknown>(
+      texts,
+      (t, p) => p.push(++key, t.text, id, t.atMs, kind),
+    )) {
+      many(
+        `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(rows, 5)}`,
+        params,
+      );
+    }
+    lastKey = key;
   };
   const segments = byMeeting(backup.segments);
   const briefs = byMeeting(backup.briefs);
@@ -81,10 +93,12 @@ async function engineFloor(backup: Backup): Promise<number> {
         m.stt_model,
         m.brief_model,
       );
-      for (const batch of statementBatches(lines)) {
+      for (const { rows, params } of batchedValues<Rows[number], unknown>(lines, (s, p) =>
+        p.push(id, s.start_ms, s.end_ms, s.text, s.speaker),
+      )) {
         many(
-          `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(batch.length, 5)}`,
-          batch.flatMap((s) => [id, s.start_ms, s.end_ms, s.text, s.speaker]),
+          `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(rows, 5)}`,
+          params,
         );
       }
       index(
@@ -133,7 +147,7 @@ export default async function backupBench({ meetings }: BenchOptions): Promise<v
   const parsed = JSON.parse(text) as Backup;
   const restores: number[] = [];
   const floors: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < PAIRS; i++) {
     const phone = benchPlatform();
     await initDb();
     const copy = joinPath(files().cacheDir, backupFileName());
@@ -141,7 +155,7 @@ export default async function backupBench({ meetings }: BenchOptions): Promise<v
     let added = 0;
     restores.push(await timed(async () => ({ added } = await restoreFile(copy))));
     if (added !== meetings) throw new Error(`restored ${added} meetings`);
-    if (i === RUNS - 1) {
+    if (i === PAIRS - 1) {
       const again = await timed(async () => {
         if ((await restoreFile(copy)).skipped !== meetings)
           throw new Error('a second restore added');

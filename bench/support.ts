@@ -11,10 +11,17 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import { forgetStoreState } from '../src/store/storeState';
 
-/** A new scratch folder, removed at exit. */
+const scratchDirs: string[] = [];
+
+/** A new scratch folder, removed at exit (by one exit listener for them all). */
 export function scratchDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-'));
-  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  if (scratchDirs.length === 0) {
+    process.on('exit', () => {
+      for (const d of scratchDirs) fs.rmSync(d, { recursive: true, force: true });
+    });
+  }
+  scratchDirs.push(dir);
   return dir;
 }
 

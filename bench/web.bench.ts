@@ -1,9 +1,9 @@
 // The app in a headless Chromium, exported and served on 127.0.0.1:
 // - cold load: a fresh browser context, a returning user's storage and no cache, to the drawn
 //   tab bar;
-// - search of the 1,000-meeting store: the same `search` calls on sqlite-wasm in the storage
-//   worker and on better-sqlite3, over the same database file, timed in turns once every query
-//   has run on both;
+// - search of the 1,000-meeting store, and the home list's read of it: the same calls on
+//   sqlite-wasm in the storage worker and on better-sqlite3, over the same database file, timed
+//   in turns once every query has run on both;
 // - an hour of 30-second chunks written to the private file system, one file each and appended
 //   to one growing file, to see whether the cost per chunk stays flat;
 // - the size of the web bundle, gzipped;
@@ -19,6 +19,9 @@ import type { Page } from 'playwright-core';
 import { DIST_WEB, exportWebForTests } from '../scripts/web';
 import { DB_FILE, initDb } from '../src/store/db';
 import { search } from '../src/store/search';
+import { newestWithCounts } from '../src/store/briefs';
+import { HOME_MEETINGS } from '../src/hooks/useMeetings';
+import type { BrowserHandle } from '../src/browserHandle.web';
 import {
   closeSession,
   freshPage,
@@ -36,7 +39,11 @@ import { siteWithStore } from './webStore';
 
 const LOADS = 7;
 const RUNS = 10;
-const SEARCH_ROUNDS = 3;
+/** Rounds of each side's reads, in turns. */
+const ROUNDS = 6;
+/** sqlite-wasm in the storage worker against better-sqlite3 on the same reads. */
+const WASM_RATIO = 1.6;
+const NODE_READS = { search, newestWithCounts };
 const CHUNK_BYTES = 16000 * 2 * 30 + 44;
 const CHUNKS_PER_HOUR = 120;
 
@@ -81,52 +88,80 @@ async function sameHitsOnBoth(page: Page): Promise<void> {
   }
 }
 
-/** Per query, RUNS timings of `search` on the node platform's better-sqlite3 store. */
-async function nodeSearchTimes(): Promise<number[][]> {
+/** The reads compared on both stores: one of the page's engine operations, with its arguments. */
+type Reads = { [K in 'search' | 'newestWithCounts']: Parameters<BrowserHandle[K]>[] };
+
+/** Per argument list, RUNS timings of the read on the node platform's better-sqlite3 store. */
+async function nodeTimes<K extends keyof Reads>(name: K, calls: Reads[K]): Promise<number[][]> {
+  const read = (NODE_READS[name] as (...args: unknown[]) => Promise<unknown>).bind(null);
   const out: number[][] = [];
-  for (const q of QUERIES) {
-    await search(q);
+  for (const args of calls) {
+    await read(...args);
     const runs: number[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await timed(() => search(q)));
+    for (let i = 0; i < RUNS; i++) runs.push(await timed(() => read(...args)));
     out.push(runs);
   }
   return out;
 }
 
-/** Per query, RUNS timings of the whole `search` call in the page, the worker's trips included. */
-function pageSearchTimes(page: Page): Promise<number[][]> {
+/** Per argument list, RUNS timings of the whole call in the page, the worker's trips included. */
+function pageTimes<K extends keyof Reads>(
+  page: Page,
+  name: K,
+  calls: Reads[K],
+): Promise<number[][]> {
   return page.evaluate(
-    async ({ queries, runs }) => {
+    async ({ name, calls, runs }) => {
+      const read = window.tessary[name] as (...args: unknown[]) => Promise<unknown>;
       const out: number[][] = [];
-      for (const q of queries) {
-        await window.tessary.search(q);
+      for (const args of calls) {
+        await read(...args);
         const each: number[] = [];
         for (let i = 0; i < runs; i++) {
           const t0 = performance.now();
-          await window.tessary.search(q);
+          await read(...args);
           each.push(performance.now() - t0);
         }
         out.push(each);
       }
       return out;
     },
-    { queries: QUERIES, runs: RUNS },
+    { name, calls: calls as unknown[][], runs: RUNS },
   );
 }
 
 /**
- * SEARCH_ROUNDS rounds of every query on better-sqlite3, then in the page: both sides then run
- * under the same changing load of the (shared) machine, each in stretches long enough for the
+ * ROUNDS rounds of every call on better-sqlite3, then in the page: both sides then run under
+ * the same changing load of the (shared) machine, each in stretches long enough for the
  * processor to be up to speed.
  */
-async function searchTimesInTurn(page: Page): Promise<{ web: number[][]; node: number[][] }> {
-  const web: number[][] = QUERIES.map(() => []);
-  const node: number[][] = QUERIES.map(() => []);
-  for (let round = 0; round < SEARCH_ROUNDS; round++) {
-    for (const [i, times] of (await nodeSearchTimes()).entries()) node[i].push(...times);
-    for (const [i, times] of (await pageSearchTimes(page)).entries()) web[i].push(...times);
+async function timesInTurn<K extends keyof Reads>(
+  page: Page,
+  name: K,
+  calls: Reads[K],
+): Promise<{ web: number[][]; node: number[][] }> {
+  const web: number[][] = calls.map(() => []);
+  const node: number[][] = calls.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, times] of (await nodeTimes(name, calls)).entries()) node[i].push(...times);
+    for (const [i, times] of (await pageTimes(page, name, calls)).entries()) web[i].push(...times);
   }
   return { web, node };
+}
+
+/** The medians and 95th percentiles of both sides, and their ratios against the target. */
+function compared(what: string, times: { web: number[][]; node: number[][] }): void {
+  const [w50, n50] = [median(times.web.flat()), median(times.node.flat())];
+  const [w95, n95] = [p95(times.web.flat()), p95(times.node.flat())];
+  const detail = `sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ${ROUNDS} rounds in turns`;
+  check(
+    `${what}: sqlite-wasm / better-sqlite3, p50`,
+    w50 / n50,
+    '×',
+    { atMost: WASM_RATIO },
+    detail,
+  );
+  check(`${what}: sqlite-wasm / better-sqlite3, p95`, w95 / n95, '×', { atMost: WASM_RATIO });
 }
 
 async function searchComparison(session: BrowserSession): Promise<void> {
@@ -137,17 +172,26 @@ async function searchComparison(session: BrowserSession): Promise<void> {
     await initDb();
     await openApp(stored.page, `${stored.url}/`);
     await sameHitsOnBoth(stored.page);
-    const times = await searchTimesInTurn(stored.page);
+    const times = await timesInTurn(
+      stored.page,
+      'search',
+      QUERIES.map((q) => [q]),
+    );
     console.log('query                  sqlite-wasm median  better-sqlite3 median');
     for (const [i, q] of QUERIES.entries()) {
       console.log(
         `${JSON.stringify(q).padEnd(22)} ${ms(median(times.web[i])).padStart(18)}  ${ms(median(times.node[i])).padStart(21)}`,
       );
     }
-    const [w50, n50] = [median(times.web.flat()), median(times.node.flat())];
-    const [w95, n95] = [p95(times.web.flat()), p95(times.node.flat())];
-    console.log(
-      `search over ${QUERIES.length} queries × ${SEARCH_ROUNDS * RUNS} runs, the same hits on both: sqlite-wasm p50 ${ms(w50)}, p95 ${ms(w95)}; better-sqlite3 p50 ${ms(n50)}, p95 ${ms(n95)}; ratio p50 ${(w50 / n50).toFixed(2)}, p95 ${(w95 / n95).toFixed(2)} (target ≤ 2: ${w50 <= 2 * n50 && w95 <= 2 * n95 ? 'met' : 'MISSED'})`,
+    compared(
+      `search, ${QUERIES.length} queries × ${ROUNDS * RUNS} runs, the same hits on both`,
+      times,
+    );
+    // The home list's read: the newest meetings with their briefs' counts, one trip in the page.
+    const home = await timesInTurn(stored.page, 'newestWithCounts', [[HOME_MEETINGS]]);
+    compared(
+      `home list (${HOME_MEETINGS} newest meetings with their counts) × ${ROUNDS * RUNS} runs`,
+      home,
     );
   } finally {
     p.close();

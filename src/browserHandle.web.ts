@@ -8,7 +8,7 @@ import { processMeeting } from './processing/pipeline';
 import { checkOnline } from './server/online';
 import { listActions, replaceActions } from './store/actions';
 import { addBookmark } from './store/bookmarks';
-import { getBrief, saveBrief } from './store/briefs';
+import { getBrief, newestWithCounts, saveBrief } from './store/briefs';
 import { hasFts, initDb } from './store/db';
 import { newMeetingId } from './store/ids';
 import { chunkFile, meetingAudioFile, meetingDir } from './store/meetingFiles';
@@ -30,6 +30,7 @@ const handle = {
   createMeeting,
   getMeeting,
   listMeetings,
+  newestWithCounts,
   updateMeeting,
   meetingDir,
   chunkFile,

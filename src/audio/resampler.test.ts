@@ -1,5 +1,6 @@
 import { SAMPLE_RATE } from './pcm';
 import { createResampler, microphoneTo16k } from './resampler';
+import { KEPT_HZ } from './resamplerFilters';
 
 const sine = (rate: number, hz: number, seconds: number, amplitude = 0.5) =>
   Float32Array.from(
@@ -29,27 +30,39 @@ function middleRms(samples: Int16Array): number {
 const SINE_RMS = 0.5 / Math.SQRT2;
 
 describe('createResampler', () => {
-  // Everything above 8 kHz would fold down into the speech band: at least 60 dB down.
+  // Everything above 8 kHz would fold down into the speech band: at least 60 dB down. Rates of
+  // 40 kHz and more are halved first: sound just past the halving filter's edge (rate / 2 − 8 kHz)
+  // would fold to just under 8 kHz.
   test.each([
+    [48000, 8100],
     [48000, 8500],
+    [48000, 16100],
     [48000, 12000],
     [48000, 20000],
     [44100, 9000],
     [44100, 12000],
+    [44100, 14100],
     [44100, 21000],
     [32000, 12000],
     [22050, 10000],
+    [96000, 8500],
     [96000, 30000],
+    [96000, 40100],
   ])('from %i Hz, a sine at %i Hz comes out at least 60 dB down', (rate, hz) => {
     const out = convert(sine(rate, hz, 1), rate);
     expect(middleRms(out)).toBeLessThan(SINE_RMS * 10 ** (-60 / 20));
   });
 
+  // Downward, the band kept whole ends at 5.5 kHz: speech needs no more, and the fall from there
+  // to 8 kHz sets the filter's length. Upward, the input's own band is kept.
   test.each([
     [48000, 1000],
-    [48000, 6000],
+    [48000, KEPT_HZ],
     [44100, 300],
-    [44100, 5000],
+    [44100, KEPT_HZ],
+    [32000, KEPT_HZ],
+    [22050, KEPT_HZ],
+    [96000, KEPT_HZ],
     [8000, 1000],
     [11025, 3000],
   ])('from %i Hz, a sine at %i Hz passes within 0.1 dB', (rate, hz) => {
@@ -57,7 +70,7 @@ describe('createResampler', () => {
     expect(20 * Math.log10(middleRms(out) / SINE_RMS)).toBeCloseTo(0, 1);
   });
 
-  test.each([48000, 44100, 22050, 8000, 11025, 44101])(
+  test.each([48000, 96000, 44100, 22050, 8000, 11025, 44101])(
     'from %i Hz, one second in odd blocks is the second converted whole, of 16,000 samples',
     (rate) => {
       const input = sine(rate, 440, 1);

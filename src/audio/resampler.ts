@@ -1,20 +1,20 @@
 // Conversion of a stream of samples at any rate to 16 kHz through a low-pass filter, so that
 // sound above 8 kHz (which 16 kHz cannot hold) is removed instead of folding down into the
-// speech band. Polyphase windowed sinc: each output is a weighted sum of the inputs around its
-// moment, the weights taken from a table made once per rate. The state carries from one push
-// to the next, so a stream converted in blocks equals the stream converted whole.
+// speech band. High rates are first halved (a short filter, as half its weights are zero) while
+// the half still holds the band with room; a polyphase windowed sinc then makes each output a
+// weighted sum of the inputs around its moment. The state carries from one push to the next,
+// so a stream converted in blocks equals the stream converted whole.
+//
+// The loops are written for the phone's engine, an interpreter, as much as for a compiler: the
+// loops over weights hold only locals and typed arrays, one weight read serving several outputs.
 import { SAMPLE_RATE } from './pcm';
-
-/** Sound this far below the output's upper limit (8 kHz down, the input's limit up) is kept whole. */
-const PASS_SHARE = 0.82;
-/** Attenuation from the upper limit on, in dB: the filter is designed for more than the 60 needed. */
-const STOP_DB = 72;
-/**
- * Weights of a table at most (a megabyte): a rate whose table would need more phases takes the
- * phase just before each output's moment, at most 1/2048 of an input sample early.
- */
-const MAX_WEIGHTS = 1 << 18;
-const MAX_PHASES = 2048;
+import {
+  filterTable,
+  halvesFirst,
+  halvingTable,
+  type FilterTable,
+  type HalvingTable,
+} from './resamplerFilters';
 
 export interface Resampler {
   /** The 16 kHz samples that the given input values (−1..1) complete, rounded and clamped. */
@@ -23,75 +23,238 @@ export interface Resampler {
   flush(): Int16Array;
 }
 
-function gcd(a: number, b: number): number {
-  while (b !== 0) [a, b] = [b, a % b];
-  return a;
+/**
+ * The inputs a filter still needs: `pending[base]` is the next output's moment, the values
+ * before it back to `base − reach` its window's first inputs.
+ */
+interface Queue {
+  /** Every value a filter takes is a 32-bit float (the mono values, the halving filter's). */
+  pending: Float32Array;
+  filled: number;
+  base: number;
+  readonly reach: number;
 }
 
-/** The modified Bessel function of the first kind, order 0 (for the Kaiser window). */
-function besselI0(x: number): number {
-  let sum = 1;
-  let term = 1;
-  for (let k = 1; k < 50; k++) {
-    term *= (x / (2 * k)) ** 2;
-    sum += term;
-    if (term < sum * 1e-12) break;
-  }
-  return sum;
+/** A queue whose first `reach` values are the silence before the stream's start. */
+function queue(reach: number, room: number): Queue {
+  return { pending: new Float32Array(Math.max(4096, 2 * room)), filled: reach, base: reach, reach };
 }
 
-export interface FilterTable {
-  /** Outputs step through the input `down / up` samples at a time. */
-  up: number;
-  down: number;
-  /** Weights per output: taps of `phases` rows, row p for an output p / phases past an input. */
-  taps: number;
-  phases: number;
-  weights: Float64Array;
-}
-
-/** The weight table of a conversion from `rate` to 16 kHz. */
-export function filterTable(rate: number): FilterTable {
-  const common = gcd(rate, SAMPLE_RATE);
-  const up = SAMPLE_RATE / common;
-  const down = rate / common;
-  // The lower of the two limits, as a share of the input rate.
-  const stop = Math.min(rate, SAMPLE_RATE) / 2 / rate;
-  const pass = stop * PASS_SHARE;
-  const cutoff = (pass + stop) / 2;
-  // Kaiser's estimates of the window's length and shape for this attenuation and band.
-  const length = (STOP_DB - 7.95) / (2.285 * 2 * Math.PI * (stop - pass));
-  const half = Math.ceil(length / 2);
-  const taps = 2 * half;
-  const phases = Math.max(1, Math.min(up, MAX_PHASES, Math.floor(MAX_WEIGHTS / taps)));
-  const beta = 0.1102 * (STOP_DB - 8.7);
-  const norm = besselI0(beta);
-  const weights = new Float64Array(phases * taps);
-  for (let p = 0; p < phases; p++) {
-    let sum = 0;
-    const row = new Float64Array(taps);
-    for (let t = 0; t < taps; t++) {
-      // Distance from the output's moment to input t of its window, in input samples.
-      const d = p / phases + half - 1 - t;
-      const u = d / half;
-      const window = Math.abs(u) >= 1 ? 0 : besselI0(beta * Math.sqrt(1 - u * u)) / norm;
-      const x = 2 * cutoff * d;
-      const sinc = x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x);
-      row[t] = 2 * cutoff * sinc * window;
-      sum += row[t];
+function enqueue(q: Queue, input: Float32Array, count: number): void {
+  if (q.filled + count > q.pending.length) {
+    // Drop what no output needs any more, then grow if it still does not fit.
+    const keep = q.base - q.reach;
+    q.pending.copyWithin(0, keep, q.filled);
+    q.filled -= keep;
+    q.base -= keep;
+    if (q.filled + count > q.pending.length) {
+      const grown = new Float32Array(q.filled + count);
+      grown.set(q.pending.subarray(0, q.filled));
+      q.pending = grown;
     }
-    // Each row sums to one: a steady level comes out unchanged at every phase.
-    for (let t = 0; t < taps; t++) weights[p * taps + t] = row[t] / sum;
   }
-  return { up, down, taps, phases, weights };
+  q.pending.set(input.subarray(0, count), q.filled);
+  q.filled += count;
 }
 
-// The table of the last rate converted: a recording keeps one rate.
-let last: { rate: number; table: FilterTable } | null = null;
+/** A filter that halves the rate, its outputs kept in a buffer reused from push to push. */
+interface Halver {
+  table: HalvingTable;
+  queue: Queue;
+  out: Float32Array;
+}
 
-function tableFor(rate: number): FilterTable {
-  if (last?.rate !== rate) last = { rate, table: filterTable(rate) };
-  return last.table;
+function halver(rate: number): Halver {
+  const table = halvingTable(rate);
+  const reach = 2 * table.pairs.length - 1;
+  return { table, queue: queue(reach, reach), out: new Float32Array(0) };
+}
+
+/** Outputs of the halving filter computed side by side, one weight read serving them all. */
+const HALVING_LANES = 4;
+
+/** Halves the rate of `count` values; the number of outputs, in `h.out`. */
+function halve(h: Halver, input: Float32Array, count: number): number {
+  const q = h.queue;
+  enqueue(q, input, count);
+  const x = q.pending;
+  const reach = q.reach;
+  const { centre, pairs } = h.table;
+  const taps = pairs.length;
+  let base = q.base;
+  // Every output whose window lies within the inputs taken.
+  const n = Math.max(0, Math.ceil((q.filled - reach - base) / 2));
+  if (h.out.length < n) h.out = new Float32Array(n);
+  const out = h.out;
+  let i = 0;
+  for (; i + HALVING_LANES <= n; i += HALVING_LANES, base += 2 * HALVING_LANES) {
+    let a0 = centre * x[base];
+    let a1 = centre * x[base + 2];
+    let a2 = centre * x[base + 4];
+    let a3 = centre * x[base + 6];
+    for (let k = 0, p = base - 1, r = base + 1; k < taps; k++, p -= 2, r += 2) {
+      const w = pairs[k];
+      a0 += w * (x[p] + x[r]);
+      a1 += w * (x[p + 2] + x[r + 2]);
+      a2 += w * (x[p + 4] + x[r + 4]);
+      a3 += w * (x[p + 6] + x[r + 6]);
+    }
+    out[i] = a0;
+    out[i + 1] = a1;
+    out[i + 2] = a2;
+    out[i + 3] = a3;
+  }
+  for (; i < n; i++, base += 2) {
+    let a = centre * x[base];
+    for (let k = 0, p = base - 1, r = base + 1; k < taps; k++, p -= 2, r += 2) {
+      a += pairs[k] * (x[p] + x[r]);
+    }
+    out[i] = a;
+  }
+  q.base = base;
+  return n;
+}
+
+/** The filter's output −1..1 as a sample: scaled by 32767, clamped, halves rounded upward. */
+function toSample(v: number): number {
+  const y = v * 32767;
+  return y >= 32767 ? 32767 : y <= -32768 ? -32768 : Math.floor(y + 0.5);
+}
+
+/** Outputs computed side by side, one weight read serving them all. */
+const LANES = 8;
+
+/**
+ * The polyphase filter to 16 kHz. The next output's moment is input `queue.base` plus
+ * `rem / up`; every `up` outputs the moment moves on by exactly `down` inputs, so outputs a
+ * whole cycle apart share their weights: when every phase has its row, LANES cycles are
+ * computed together.
+ */
+interface Polyphase {
+  table: FilterTable;
+  queue: Queue;
+  rem: number;
+  /** Per output of a cycle that starts at rem 0: its row's offset and its first input. */
+  rows: Int32Array;
+  starts: Int32Array;
+  lanes: Float64Array;
+}
+
+function polyphase(rate: number): Polyphase {
+  const table = filterTable(rate);
+  const { up, down, taps } = table;
+  const half = taps / 2;
+  const rows = new Int32Array(up);
+  const starts = new Int32Array(up);
+  for (let j = 0; j < up; j++) {
+    rows[j] = ((j * down) % up) * taps;
+    starts[j] = Math.floor((j * down) / up) - half + 1;
+  }
+  return {
+    table,
+    queue: queue(half - 1, taps),
+    rem: 0,
+    rows,
+    starts,
+    lanes: new Float64Array(LANES),
+  };
+}
+
+/** Outputs `from` to `to` one at a time, each with its own row. */
+function convertSingly(f: Polyphase, out: Int16Array, from: number, to: number): void {
+  const { up, down, taps, phases, weights: w } = f.table;
+  const q = f.queue;
+  const x = q.pending;
+  const half = taps / 2;
+  const wholeStep = Math.floor(down / up);
+  const remStep = down % up;
+  let base = q.base;
+  let rem = f.rem;
+  for (let i = from; i < to; i++) {
+    const row = (phases === up ? rem : Math.floor((rem * phases) / up)) * taps;
+    const first = base - half + 1;
+    let a0 = 0;
+    let a1 = 0;
+    for (let t = 0; t < taps; t += 2) {
+      a0 += x[first + t] * w[row + t];
+      a1 += x[first + t + 1] * w[row + t + 1];
+    }
+    out[i] = toSample(a0 + a1);
+    base += wholeStep;
+    rem += remStep;
+    if (rem >= up) {
+      rem -= up;
+      base++;
+    }
+  }
+  q.base = base;
+  f.rem = rem;
+}
+
+/**
+ * Outputs from `from` on, LANES whole cycles at a time, as many as fit before `to`; the first
+ * output is the start of a cycle (rem 0) and every phase has its row. The end reached.
+ */
+function convertInLanes(f: Polyphase, out: Int16Array, from: number, to: number): number {
+  const { up, down, taps, weights: w } = f.table;
+  const q = f.queue;
+  const x = q.pending;
+  const { rows, starts, lanes } = f;
+  const span = LANES * up;
+  let base = q.base;
+  let i = from;
+  for (; i + span <= to; i += span, base += LANES * down) {
+    for (let j = 0; j < up; j++) {
+      const row = rows[j];
+      let a0 = 0;
+      let a1 = 0;
+      let a2 = 0;
+      let a3 = 0;
+      let a4 = 0;
+      let a5 = 0;
+      let a6 = 0;
+      let a7 = 0;
+      for (let t = 0, p = base + starts[j]; t < taps; t++, p++) {
+        const wt = w[row + t];
+        a0 += wt * x[p];
+        a1 += wt * x[p + down];
+        a2 += wt * x[p + 2 * down];
+        a3 += wt * x[p + 3 * down];
+        a4 += wt * x[p + 4 * down];
+        a5 += wt * x[p + 5 * down];
+        a6 += wt * x[p + 6 * down];
+        a7 += wt * x[p + 7 * down];
+      }
+      lanes[0] = a0;
+      lanes[1] = a1;
+      lanes[2] = a2;
+      lanes[3] = a3;
+      lanes[4] = a4;
+      lanes[5] = a5;
+      lanes[6] = a6;
+      lanes[7] = a7;
+      for (let c = 0, o = i + j; c < LANES; c++, o += up) out[o] = toSample(lanes[c]);
+    }
+  }
+  q.base = base;
+  return i;
+}
+
+/** Runs the polyphase filter over what its queue holds, into a new buffer of samples. */
+function convert(f: Polyphase): Int16Array {
+  const { up, down, taps, phases } = f.table;
+  const q = f.queue;
+  // Every output whose window lies within the inputs taken: moment × up below (filled − half) × up.
+  const ahead = (q.filled - taps / 2) * up - (q.base * up + f.rem);
+  const n = Math.max(0, Math.ceil(ahead / down));
+  const out = new Int16Array(n);
+  let i = 0;
+  if (phases === up) {
+    for (; f.rem !== 0 && i < n; i++) convertSingly(f, out, i, i + 1);
+    i = convertInLanes(f, out, i, n);
+  }
+  convertSingly(f, out, i, n);
+  return out;
 }
 
 /**
@@ -99,95 +262,44 @@ function tableFor(rate: number): FilterTable {
  * inputs before the first and after the last count as silence.
  */
 export function createResampler(rate: number): Resampler {
-  const { up, down, taps, phases, weights } = tableFor(rate);
-  const half = taps / 2;
-  // Inputs not yet passed by the window; the first half − 1 are the silence before the start.
-  let pending = new Float64Array(Math.max(4096, 2 * taps));
-  let filled = half - 1;
-  // The next output's moment: input `base` of `pending`, plus `rem / up`.
-  let base = half - 1;
-  let rem = 0;
-  const wholeStep = Math.floor(down / up);
-  const remStep = down % up;
-
-  const take = (input: Float32Array, count: number) => {
-    if (filled + count > pending.length) {
-      // Drop what no output needs any more, then grow if it still does not fit.
-      const keep = base - (half - 1);
-      pending.copyWithin(0, keep, filled);
-      filled -= keep;
-      base -= keep;
-      if (filled + count > pending.length) {
-        const grown = new Float64Array(2 * (filled + count));
-        grown.set(pending.subarray(0, filled));
-        pending = grown;
-      }
-    }
-    pending.set(input.subarray(0, count), filled);
-    filled += count;
-  };
-
-  const produce = (): Int16Array => {
-    // Output count: every output whose window lies within the inputs taken.
-    let n = 0;
-    for (let b = base, r = rem; b + half < filled; n++) {
-      b += wholeStep;
-      r += remStep;
-      if (r >= up) {
-        r -= up;
-        b++;
-      }
-    }
-    const out = new Int16Array(n);
-    const w = weights;
-    const x = pending;
-    for (let i = 0; i < n; i++) {
-      const phase = phases === up ? rem : Math.floor((rem * phases) / up);
-      const row = phase * taps;
-      const first = base - half + 1;
-      // Four sums a turn (taps is even, and every table here has at least four).
-      let a0 = 0;
-      let a1 = 0;
-      let a2 = 0;
-      let a3 = 0;
-      let t = 0;
-      for (; t + 4 <= taps; t += 4) {
-        a0 += x[first + t] * w[row + t];
-        a1 += x[first + t + 1] * w[row + t + 1];
-        a2 += x[first + t + 2] * w[row + t + 2];
-        a3 += x[first + t + 3] * w[row + t + 3];
-      }
-      for (; t < taps; t++) a0 += x[first + t] * w[row + t];
-      const acc = a0 + a1 + (a2 + a3);
-      // Rounded to the nearest whole number, halves upward, after clamping.
-      const y = acc * 32767;
-      out[i] = y >= 32767 ? 32767 : y <= -32768 ? -32768 : Math.floor(y + 0.5);
-      base += wholeStep;
-      rem += remStep;
-      if (rem >= up) {
-        rem -= up;
-        base++;
-      }
-    }
-    return out;
-  };
-
+  const halvers: Halver[] = [];
+  let last = rate;
+  while (halvesFirst(last)) {
+    halvers.push(halver(last));
+    last /= 2;
+  }
+  const final = polyphase(last);
   let taken = 0;
   let given = 0;
+
+  // Passes values through the halving filters from the k-th on into the polyphase filter's queue.
+  const passFrom = (k: number, input: Float32Array, count: number) => {
+    let values = input;
+    let length = count;
+    for (const h of halvers.slice(k)) {
+      length = halve(h, values, length);
+      values = h.out;
+    }
+    enqueue(final.queue, values, length);
+  };
+
   return {
     push(input, count = input.length) {
-      take(input, count);
       taken += count;
-      const out = produce();
+      passFrom(0, input, count);
+      const out = convert(final);
       given += out.length;
       return out;
     },
     flush() {
-      take(new Float32Array(half), half);
-      const out = produce();
+      // The silence after the end completes the last windows of every filter in turn.
+      halvers.forEach((h, k) => passFrom(k, new Float32Array(h.queue.reach), h.queue.reach));
+      const half = final.table.taps / 2;
+      enqueue(final.queue, new Float32Array(half), half);
+      const out = convert(final);
       // The stream's length at 16 kHz is floor(inputs × 16000 / rate); the silence after the
-      // end may complete one more.
-      const length = Math.floor((taken * up) / down) - given;
+      // end may complete more.
+      const length = Math.floor((taken * SAMPLE_RATE) / rate) - given;
       given += length;
       return out.subarray(0, Math.max(0, length));
     },

@@ -87,23 +87,18 @@ export async function concatWavs(
   let total = 0;
   for (const entry of sources) {
     const source = typeof entry === 'string' ? entry : entry.path;
-    if (!(await fs.exists(source))) continue;
-    if (typeof entry !== 'string') {
-      const gap = dataBytesAt(entry.startMs) - total;
-      if (gap > 0) {
-        await writeSilence(target, WAV_HEADER_BYTES + total, gap);
-        total += gap;
-      }
-    }
-    for (let offset = WAV_HEADER_BYTES; ;) {
-      const block = await fs.read(source, offset, COPY_BLOCK_BYTES);
-      if (block.byteLength === 0) break;
-      await fs.write(target, block, WAV_HEADER_BYTES + total);
-      offset += block.byteLength;
-      total += block.byteLength;
-      // A short read is the end of the file.
-      if (block.byteLength < COPY_BLOCK_BYTES) break;
-    }
+    const gap = typeof entry === 'string' ? 0 : Math.max(0, dataBytesAt(entry.startMs) - total);
+    const copied = await fs.copyInto(
+      source,
+      WAV_HEADER_BYTES,
+      target,
+      WAV_HEADER_BYTES + total + gap,
+      COPY_BLOCK_BYTES,
+    );
+    if (copied === null) continue;
+    // The silence before a placed source, once the source is known to exist.
+    if (gap > 0) await writeSilence(target, WAV_HEADER_BYTES + total, gap);
+    total += gap + copied;
   }
   await fs.write(target, wavHeader(total), 0);
   return total;

@@ -68,10 +68,12 @@ describe('parseWavHeader on fixture files', () => {
   const float = { format: 3, float: true, bitsPerSample: 32 };
   test.each([
     ['list-odd-before-fmt.wav', { dataOffset: 66, dataBytes: 3200 }, 1],
+    // Resampled from 48 kHz: within the filter's ripple (about 0.005 dB, 8 of the tone's 16,384)
+    // and the file's own rounding.
     [
       'pcm24-stereo-48k.wav',
       { channels: 2, sampleRate: 48000, bitsPerSample: 24, dataBytes: 28800 },
-      1,
+      12,
     ],
     // Made twice as long, within the filter's ripple of the tone.
     [
@@ -85,12 +87,12 @@ describe('parseWavHeader on fixture files', () => {
     [
       'extensible-pcm16-stereo-48k.wav',
       { channels: 2, sampleRate: 48000, dataOffset: 68, dataBytes: 19200 },
-      1,
+      12,
     ],
     [
       'extensible-pcm24-stereo-48k.wav',
       { channels: 2, sampleRate: 48000, bitsPerSample: 24, dataOffset: 68, dataBytes: 28800 },
-      1,
+      12,
     ],
     [
       'extensible-pcm24in32-mono-16k.wav',

@@ -165,17 +165,10 @@ function monoScale(info: WavInfo): number {
   return 1 / (info.channels * (info.float ? 1 : 2 ** (info.bitsPerSample - 1)));
 }
 
-/** The mono values of the block's whole frames. */
-function monoOf(block: Uint8Array, frames: number, info: WavInfo): Float32Array {
-  const mono = new Float32Array(frames);
-  readMono(block, info, frames, monoScale(info), mono);
-  return mono;
-}
-
 /** Mono values already at 16 kHz as samples: scaled by 32767, clamped, rounded (halves up). */
-function samplesOf(mono: Float32Array): Int16Array {
-  const out = new Int16Array(mono.length);
-  for (let i = 0; i < mono.length; i++) {
+function samplesOf(mono: Float32Array, count: number): Int16Array {
+  const out = new Int16Array(count);
+  for (let i = 0; i < count; i++) {
     const y = mono[i] * 32767;
     const x = y > 32767 ? 32767 : y < -32768 ? -32768 : y;
     const floor = Math.floor(x);
@@ -202,15 +195,28 @@ export interface WavStream {
 export function wavStream(info: WavInfo): WavStream {
   checkFormat(info);
   const frameBytes = bytesPerFrame(info);
+  const scale = monoScale(info);
   const resampler = info.sampleRate === SAMPLE_RATE ? null : createResampler(info.sampleRate);
   let carry: Uint8Array = new Uint8Array(0);
+  // Buffers reused from block to block: the bytes of a block behind the last one's carry (or
+  // of a block that does not start on a word), and the block's mono values.
+  let joined = new Uint8Array(0);
+  let mono = new Float32Array(0);
   return {
     push(block) {
-      const joined = afterCarry(carry, block);
-      const frames = Math.floor(joined.byteLength / frameBytes);
-      carry = joined.slice(frames * frameBytes);
-      const mono = monoOf(joined, frames, info);
-      return resampler ? resampler.push(mono) : samplesOf(mono);
+      let bytes = block;
+      if (carry.byteLength > 0 || block.byteOffset % 4 !== 0) {
+        const length = carry.byteLength + block.byteLength;
+        if (joined.byteLength < length) joined = new Uint8Array(length);
+        joined.set(carry, 0);
+        joined.set(block, carry.byteLength);
+        bytes = joined.subarray(0, length);
+      }
+      const frames = Math.floor(bytes.byteLength / frameBytes);
+      carry = bytes.slice(frames * frameBytes);
+      if (mono.length < frames) mono = new Float32Array(frames);
+      readMono(bytes, info, frames, scale, mono);
+      return resampler ? resampler.push(mono, frames) : samplesOf(mono, frames);
     },
     flush() {
       return resampler ? resampler.flush() : new Int16Array(0);
@@ -242,6 +248,44 @@ export function blockToMono16k(
 // property reads per sample, only locals and typed arrays.
 
 /**
+ * The mono values of the first frames of 24-bit samples, four samples (twelve bytes, three
+ * little-endian words) at a time: one, two or four frames a group. The frames done, all but
+ * fewer than a group's.
+ */
+function readWords24(
+  b: Uint8Array,
+  stereo: boolean,
+  count: number,
+  scale: number,
+  mono: Float32Array,
+): number {
+  const words = new Int32Array(b.buffer, b.byteOffset, Math.floor(b.byteLength / 4));
+  const perGroup = stereo ? 2 : 4;
+  const groups = Math.floor(count / perGroup);
+  // Each sample's bytes moved to the top of a word, then shifted down with their sign.
+  if (stereo) {
+    for (let g = 0, q = 0, n = 0; g < groups; g++, q += 3, n += 2) {
+      const w0 = words[q];
+      const w1 = words[q + 1];
+      const w2 = words[q + 2];
+      mono[n] = (((w0 << 8) >> 8) + (((w1 << 16) | ((w0 >>> 24) << 8)) >> 8)) * scale;
+      mono[n + 1] = ((((w2 << 24) | ((w1 >>> 16) << 8)) >> 8) + (w2 >> 8)) * scale;
+    }
+  } else {
+    for (let g = 0, q = 0, n = 0; g < groups; g++, q += 3, n += 4) {
+      const w0 = words[q];
+      const w1 = words[q + 1];
+      const w2 = words[q + 2];
+      mono[n] = ((w0 << 8) >> 8) * scale;
+      mono[n + 1] = (((w1 << 16) | ((w0 >>> 24) << 8)) >> 8) * scale;
+      mono[n + 2] = (((w2 << 24) | ((w1 >>> 16) << 8)) >> 8) * scale;
+      mono[n + 3] = (w2 >> 8) * scale;
+    }
+  }
+  return groups * perGroup;
+}
+
+/**
  * Writes the mono value of the first `count` frames into `mono`: the channel samples summed
  * and scaled by `scale` (which folds in the mean and the sample width), held as 32-bit floats.
  * Samples of 2 or 4 bytes are read through a typed-array view when the block is aligned for
@@ -261,9 +305,11 @@ function readMono(
   const aligned = b.byteOffset % width === 0;
   if (width === 3) {
     const stride = 3 * channels;
+    // Whole groups of four samples (three words) first, when the block starts on a word.
+    let n = b.byteOffset % 4 === 0 ? readWords24(b, stereo, count, scale, mono) : 0;
     // The high byte read as signed carries the sign into the 24-bit value.
     const high = new Int8Array(b.buffer, b.byteOffset, b.byteLength);
-    for (let n = 0, p = 0; n < count; n++, p += stride) {
+    for (let p = n * stride; n < count; n++, p += stride) {
       let s = b[p] | (b[p + 1] << 8) | (high[p + 2] << 16);
       if (stereo) s += b[p + 3] | (b[p + 4] << 8) | (high[p + 5] << 16);
       mono[n] = s * scale;

@@ -12,10 +12,8 @@ import {
 import type { ActionItem, Meeting, Segment, StoredBrief } from '../store';
 import { clock, duration, shortDate } from '../lib/format';
 import { documentJson } from './jsonShapes';
+import type { ExportFormat } from './exportFormats';
 import { printableJson, oneLine, severalLines } from './visibleText';
-
-export const EXPORT_FORMATS = ['text', 'markdown', 'json'] as const;
-export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 
 /** What a meeting's document is made of. */
 export interface MeetingRecords {

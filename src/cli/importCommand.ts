@@ -4,7 +4,6 @@ import { importRecording } from '../audio';
 import { files } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import { setMeetingDate, updateMeeting } from '../store';
-import { InvalidArgumentError } from 'commander';
 import { CommandError } from './commandError';
 import { fileDigest, importedBefore, noteImported } from './importedFiles';
 import { progressLine, type Output } from './output';
@@ -28,25 +27,6 @@ async function importAudio(output: Output, platform: NodePlatform, path: string)
   } finally {
     output.settle();
   }
-}
-
-// YYYY-MM-DD, with a time of day HH:MM after "T" or a blank.
-const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?$/;
-
-/** The instant `--date` names, in local time; refused unless it is a real day and time. */
-export function importDate(text: string): number {
-  const parts = DATE.exec(text.trim());
-  const [year, month, day, hours, minutes] = (parts?.slice(1) ?? []).map((p) => Number(p ?? 0));
-  const at = new Date(year, month - 1, day, hours, minutes);
-  const real =
-    parts !== null &&
-    at.getFullYear() === year &&
-    at.getMonth() === month - 1 &&
-    at.getDate() === day &&
-    hours < 24 &&
-    minutes < 60;
-  if (!real) throw new InvalidArgumentError('Give a date as YYYY-MM-DD or YYYY-MM-DDTHH:MM.');
-  return at.getTime();
 }
 
 export interface ImportOptions {

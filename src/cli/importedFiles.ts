@@ -3,7 +3,7 @@
 // their name; the record is one JSON row of the settings table, written in the database like
 // everything else (so two imports at once cannot break it), and one whose meeting is gone no
 // longer counts.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { errorMessage } from '../lib/errorMessage';
 import { crypto, files, log } from '../platform';

@@ -2,7 +2,6 @@
 // command line, and the exit once the command is done (open sockets and timers of the engine
 // would keep the process alive).
 import { runCli } from './program';
-import { outputFailureSentence } from './systemErrors';
 import type { Terminal } from './output';
 
 let onInterrupt: (() => void) | null = null;
@@ -72,6 +71,8 @@ void runCli(process.argv.slice(2), {
   .then(async (status) => {
     const failure = await stdout.flushed();
     if (failure === null) return status;
+    // Loaded only after a failed write: the engine stays unloaded by commands that need none.
+    const { outputFailureSentence } = await import('./systemErrors');
     stderr.terminal.write(`${outputFailureSentence(failure)}\n`);
     return status === 0 ? 1 : status;
   })

@@ -8,32 +8,29 @@ import { inWords } from '../lib/storageFull';
 import { chooseWording } from '../lib/wording';
 
 import type { NodePlatform } from '../platform/node';
-import { backupCommand, restoreCommand } from './backupCommands';
-import { defaultDataDir, openDataFolder } from './dataFolder';
-import { importCommand, importDate } from './importCommand';
-import {
-  actionsCommand,
-  doneCommand,
-  exportCommand,
-  listCommand,
-  searchCommand,
-  showCommand,
-  transcriptCommand,
-} from './meetingCommands';
-import { modelDeleteCommand, modelDownloadCommand, modelStatusCommand } from './modelCommands';
 import { COMPUTER_WORDING } from './computerWording';
 import { BriefWaiting, CommandError, Interrupted } from './commandError';
 import { EXIT } from './exitStatus';
-import { EXPORT_FORMATS, type ExportFormat } from './documents';
+import { EXPORT_FORMATS, type ExportFormat } from './exportFormats';
+import { importDate } from './importDate';
 import { createOutput, type Output, type Terminal } from './output';
-import { processCommand } from './processingView';
-import { recordCommand, type RecordIo } from './recordCommand';
-import { changeSetting, showSettings } from './settingsCommand';
-import { systemFailureSentence } from './systemErrors';
+import type { RecordIo } from './recordCommand';
 import { resolvePath } from './userFiles';
 import { oneLine } from './visibleText';
-import { voiceEnrollCommand, voiceForgetCommand } from './voiceCommands';
 import { userMessage } from '../lib/errorMessage';
+
+// Each command's work, and the data folder with the engine behind it, load when a command runs:
+// a start loads only what its command uses (`--version` and `--help` none of it).
+const settingsCommands = () => import('./settingsCommand');
+const importCommands = () => import('./importCommand');
+const recordCommands = () => import('./recordCommand');
+const processCommands = () => import('./processingView');
+const meetingCommands = () => import('./meetingCommands');
+const backupCommands = () => import('./backupCommands');
+const modelCommands = () => import('./modelCommands');
+const voiceCommands = () => import('./voiceCommands');
+const dataFolder = () => import('./dataFolder');
+const systemErrors = () => import('./systemErrors');
 
 export interface CliIo extends RecordIo {
   /** Results. */
@@ -119,6 +116,7 @@ function commands(
     .argument('[value]', 'its new value ("" for an empty text)')
     .action((key?: string, value?: string) =>
       run(async (_p, out) => {
+        const { changeSetting, showSettings } = await settingsCommands();
         if (value === undefined) await showSettings(out, key);
         else await changeSetting(out, key!, value);
       }),
@@ -145,8 +143,8 @@ function commands(
       ) => {
         const offline = options.offline === true;
         return run(
-          (p, out) =>
-            importCommand(out, p, path(file), {
+          async (p, out) =>
+            (await importCommands()).importCommand(out, p, path(file), {
               offline,
               io,
               title: options.title,
@@ -181,8 +179,8 @@ function commands(
       'general',
     )
     .action((options: { input: string; speed: number; title?: string; type: string }) =>
-      run((p, out) =>
-        recordCommand(
+      run(async (p, out) =>
+        (await recordCommands()).recordCommand(
           out,
           p,
           { ...options, input: options.input === '-' ? '-' : path(options.input) },
@@ -200,7 +198,12 @@ function commands(
     .action((id: string, options: { quick?: boolean; offline?: boolean }) => {
       const offline = options.offline === true;
       return run(
-        (_p, out) => processCommand(out, id, { quick: options.quick === true, offline, io }),
+        async (_p, out) =>
+          (await processCommands()).processCommand(out, id, {
+            quick: options.quick === true,
+            offline,
+            io,
+          }),
         { offline },
       );
     });
@@ -211,7 +214,9 @@ function commands(
     .option('--limit <n>', 'how many', wholeNumber, 100)
     .option('--json', JSON_HELP)
     .action((options: { limit: number; json?: boolean }) =>
-      run((_p, out) => listCommand(out, options.limit, options.json === true)),
+      run(async (_p, out) =>
+        (await meetingCommands()).listCommand(out, options.limit, options.json === true),
+      ),
     );
 
   program
@@ -220,7 +225,7 @@ function commands(
     .argument('<id>', 'the meeting id, or its first characters')
     .option('--json', JSON_HELP)
     .action((id: string, options: { json?: boolean }) =>
-      run((_p, out) => showCommand(out, id, options.json === true)),
+      run(async (_p, out) => (await meetingCommands()).showCommand(out, id, options.json === true)),
     );
 
   program
@@ -229,7 +234,9 @@ function commands(
     .argument('<id>', 'the meeting id, or its first characters')
     .option('--json', JSON_HELP)
     .action((id: string, options: { json?: boolean }) =>
-      run((_p, out) => transcriptCommand(out, id, options.json === true)),
+      run(async (_p, out) =>
+        (await meetingCommands()).transcriptCommand(out, id, options.json === true),
+      ),
     );
 
   program
@@ -239,8 +246,8 @@ function commands(
     .option('-o, --output <file>', 'write it to a file instead')
     .option('--format <format>', EXPORT_FORMATS.join(', '), exportFormat, 'text')
     .action((id: string, options: { output?: string; format: ExportFormat }) =>
-      run((_p, out) =>
-        exportCommand(out, id, {
+      run(async (_p, out) =>
+        (await meetingCommands()).exportCommand(out, id, {
           toFile: options.output ? path(options.output) : null,
           format: options.format,
         }),
@@ -253,7 +260,9 @@ function commands(
     .argument('<query...>', 'the words to find')
     .option('--json', JSON_HELP)
     .action((words: string[], options: { json?: boolean }) =>
-      run((_p, out) => searchCommand(out, words.join(' '), options.json === true)),
+      run(async (_p, out) =>
+        (await meetingCommands()).searchCommand(out, words.join(' '), options.json === true),
+      ),
     );
 
   program
@@ -262,26 +271,34 @@ function commands(
     .option('--done', 'list the completed ones instead')
     .option('--json', JSON_HELP)
     .action((options: { done?: boolean; json?: boolean }) =>
-      run((_p, out) => actionsCommand(out, options.done === true, options.json === true)),
+      run(async (_p, out) =>
+        (await meetingCommands()).actionsCommand(out, options.done === true, options.json === true),
+      ),
     );
 
   program
     .command('done')
     .description('tick off an action item')
     .argument('<item>', 'the number "tessary actions" shows before the item')
-    .action((item: string) => run((_p, out) => doneCommand(out, item)));
+    .action((item: string) =>
+      run(async (_p, out) => (await meetingCommands()).doneCommand(out, item)),
+    );
 
   program
     .command('backup')
     .description('write every finished meeting to one backup file (audio is not included)')
     .argument('[file]', 'the file, or a folder for tessary-backup-{date}.json', '.')
-    .action((file: string) => run((_p, out) => backupCommand(out, path(file))));
+    .action((file: string) =>
+      run(async (_p, out) => (await backupCommands()).backupCommand(out, path(file))),
+    );
 
   program
     .command('restore')
     .description('add the meetings of a backup file that are not here yet')
     .argument('<file>', 'the backup file')
-    .action((file: string) => run((_p, out) => restoreCommand(out, path(file))));
+    .action((file: string) =>
+      run(async (_p, out) => (await backupCommands()).restoreCommand(out, path(file))),
+    );
 
   const model = program
     .command('model')
@@ -290,33 +307,40 @@ function commands(
     .command('download')
     .description('download a speech model and use it')
     .argument('[model]', 'base or small (default: the one chosen in the settings)')
-    .action((key?: string) => run((_p, out) => modelDownloadCommand(out, key)));
+    .action((key?: string) =>
+      run(async (_p, out) => (await modelCommands()).modelDownloadCommand(out, key)),
+    );
   model
     .command('status')
     .description('which speech models are downloaded')
-    .action(() => run((_p, out) => modelStatusCommand(out)));
+    .action(() => run(async (_p, out) => (await modelCommands()).modelStatusCommand(out)));
   model
     .command('delete')
     .description('delete a downloaded speech model')
     .argument('[model]', 'base or small (default: the one chosen in the settings)')
-    .action((key?: string) => run((_p, out) => modelDeleteCommand(out, key)));
+    .action((key?: string) =>
+      run(async (_p, out) => (await modelCommands()).modelDeleteCommand(out, key)),
+    );
 
   const voice = program.command('voice').description('your voice, so that your lines are marked');
   voice
     .command('enroll')
     .description('learn your voice from a WAV recording of you talking for 20 seconds')
     .argument('<wav>', 'the recording')
-    .action((wav: string) => run((_p, out) => voiceEnrollCommand(out, path(wav))));
+    .action((wav: string) =>
+      run(async (_p, out) => (await voiceCommands()).voiceEnrollCommand(out, path(wav))),
+    );
   voice
     .command('forget')
     .description('forget your voice')
-    .action(() => run((_p, out) => voiceForgetCommand(out)));
+    .action(() => run(async (_p, out) => (await voiceCommands()).voiceForgetCommand(out)));
 
   return program;
 }
 
 /** One line for the user: the failure's own message, or the sentence for a system failure. */
-function messageOf(e: unknown, dataDir: string | null): string {
+async function messageOf(e: unknown, dataDir: string | null): Promise<string> {
+  const { systemFailureSentence } = await systemErrors();
   // A full storage in words, never SQLite's own.
   const text = systemFailureSentence(e, dataDir) ?? userMessage(inWords(e), 'Something went wrong');
   return oneLine(text.replace(/\s*\n\s*/g, ' '));
@@ -328,7 +352,11 @@ function failureStatus(e: unknown): number {
 }
 
 /** The data folder the options name; an empty --data is refused rather than taken as none. */
-function dataFolderOf(given: string | undefined, io: CliIo): string {
+function dataFolderOf(
+  given: string | undefined,
+  io: CliIo,
+  defaultDataDir: (env: CliIo['env']) => string,
+): string {
   if (given === undefined) return defaultDataDir(io.env);
   if (given.trim() === '') throw new CommandError('--data takes a folder, not an empty text.');
   return resolvePath(given, io.cwd);
@@ -340,7 +368,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   const opened: { platform?: NodePlatform; dir?: string } = {};
   const program = commands(io, async (work, options = {}) => {
     const global = program.opts<{ data?: string; verbose?: boolean; quiet?: boolean }>();
-    opened.dir = dataFolderOf(global.data, io);
+    const { defaultDataDir, openDataFolder } = await dataFolder();
+    opened.dir = dataFolderOf(global.data, io, defaultDataDir);
     opened.platform = await openDataFolder(opened.dir, {
       echoLog: global.verbose ? (line) => io.stderr.write(`${oneLine(line)}\n`) : undefined,
       offline: options.offline,
@@ -367,7 +396,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   } catch (e) {
     // Commander has printed its own message (or the help) already.
     if (e instanceof CommanderError) return e.exitCode === 0 ? EXIT.ok : EXIT.usage;
-    io.stderr.write(`${messageOf(e, opened.dir ?? null)}\n`);
+    io.stderr.write(`${await messageOf(e, opened.dir ?? null)}\n`);
     return failureStatus(e);
   } finally {
     opened.platform?.close();

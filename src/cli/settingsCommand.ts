@@ -1,7 +1,7 @@
 // `tessary settings [KEY [VALUE]]`: the app's Settings read and changed from the command line.
 // Typed values are checked against the choices the settings screen offers; the app key and the
 // session token are never printed.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { loadSettings, saveSettings, type Settings } from '../store';
 import { OFFERED_LANGUAGES } from '../transcription';

@@ -7,14 +7,13 @@ import { draftDue, type ActionDraft } from '../processing';
 import {
   type ActionFilter,
   type ActionItem,
-  countActions,
+  actionsTabRows,
   countOpenDueBefore,
   listActions,
-  listActionsByMeeting,
   type Meeting,
 } from '../store';
 import { useLive, type Live } from './useLive';
-import { knownMeetings } from './useMeetings';
+import { KNOWN_MEETINGS } from './useMeetings';
 import { useToday } from './useToday';
 
 const DAY_MS = 86400000;
@@ -52,12 +51,9 @@ export interface ActionsTab {
 export function useActionsTab(done: boolean, limit: number): ActionsTab | undefined {
   return useLive(
     async (read): Promise<ActionsTab> => {
-      const [items, counts, meetings] = await Promise.all([
-        read(listActionsByMeeting, done, limit),
-        read(countActions),
-        knownMeetings(read),
-      ]);
-      return { done, items, counts, meetings };
+      const rows = await read(actionsTabRows, done, limit, KNOWN_MEETINGS);
+      const meetings = new Map(rows.meetings.map((m) => [m.id, m]));
+      return { done, items: rows.items, counts: rows.counts, meetings };
     },
     [done, limit],
     { keepLast: true },

@@ -17,7 +17,6 @@ import { askForReminderPermission } from '../notices';
 import {
   type ActionItem,
   type Bookmark,
-  briefCounts,
   type BriefCounts,
   type FollowUpEmail,
   getBookmarks,
@@ -27,6 +26,7 @@ import {
   listMeetings,
   listTranscriptRuns,
   type Meeting,
+  newestWithCounts,
   replaceSegmentText,
   type Segment,
   type StoredBrief,
@@ -70,11 +70,7 @@ export interface HomeMeetings {
 }
 
 async function homeMeetings(read: Read): Promise<HomeMeetings> {
-  const newest = await read(listMeetings, HOME_MEETINGS);
-  const counts = await read(
-    briefCounts,
-    newest.map((m) => m.id),
-  );
+  const { meetings: newest, counts } = await read(newestWithCounts, HOME_MEETINGS);
   return {
     meetings: newest.filter((m) => m.status !== 'waiting'),
     waiting: newest.filter((m) => m.status === 'waiting'),

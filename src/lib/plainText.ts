@@ -7,9 +7,12 @@ const TABS_AND_BREAKS = /[\t\n\r]+/g;
 /** A surrogate pair, or a half of one on its own. */
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 const REPLACEMENT = '\uFFFD';
+const CONTROLS_OR_SURROGATES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uD800-\uDFFF]/;
 
 /** Text that may hold tabs and line breaks (a transcript line, notes, an answer). */
 export function plainText(text: string): string {
+  // Most texts hold neither: one look costs less than two replacements that change nothing.
+  if (!CONTROLS_OR_SURROGATES.test(text)) return text;
   return text.replace(CONTROLS, '').replace(SURROGATES, (s) => (s.length === 2 ? s : REPLACEMENT));
 }
 

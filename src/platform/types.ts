@@ -76,6 +76,17 @@ export interface SqlConnection {
   get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** Every row of a query, keyed by column name. */
   all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * Every row of each query, in order, in one call: where a call crosses to another thread, the
+   * reads of one screen cost one crossing.
+   */
+  allOf(queries: readonly SqlQuery[]): Promise<SqlRow[][]>;
+}
+
+/** A query with its positional parameters. */
+export interface SqlQuery {
+  sql: string;
+  params?: readonly SqlValue[];
 }
 
 export interface SqlService {
@@ -121,6 +132,18 @@ export interface FileService {
   /** Moves a file, replacing the target in one step where the file system allows it. */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Copies `source` from byte `from` to its end into `target` at byte `at` (created when
+   * missing, growing as needed), at most `blockBytes` at a time, each file opened once for the
+   * whole copy. The number of bytes copied; null when the source does not exist.
+   */
+  copyInto(
+    source: string,
+    from: number,
+    target: string,
+    at: number,
+    blockBytes: number,
+  ): Promise<number | null>;
   deleteFile(path: string): Promise<void>;
   deleteDir(path: string): Promise<void>;
   /** Creates the folder and its parents; nothing when it exists. */

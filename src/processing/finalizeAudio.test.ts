@@ -84,9 +84,15 @@ describe('finalizeAudio', () => {
     const { id } = await importedWav();
     const before = await folderOf(id);
     // A storage that takes writes past 1 MB without keeping them.
-    const realWrite = p.files.write;
+    const kept = 1048576;
+    const real = { ...p.files };
     p.files.write = async (file, bytes, offset) =>
-      offset > 1048576 ? undefined : realWrite(file, bytes, offset);
+      offset > kept ? undefined : real.write(file, bytes, offset);
+    p.files.copyInto = async (source, from, target, at, blockBytes) => {
+      const copied = await real.copyInto(source, from, target, at, blockBytes);
+      if ((await real.size(target)) > kept) await real.truncate(target, kept);
+      return copied;
+    };
     await expect(finalizeAudio(id)).rejects.toThrow("The meeting's audio couldn't be saved whole.");
     expect(await folderOf(id)).toEqual(before);
     expect(await listChunks(id)).not.toEqual([]);

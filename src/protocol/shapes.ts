@@ -2,7 +2,7 @@
 // request bodies and the answers. The app builds its requests from these types and reads the
 // answers with these checks; the server in server/ checks requests and types its answers with
 // the same module, so the two sides cannot drift. Plain TypeScript and zod only.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { briefSchema } from '../store/brief';
 

@@ -3,12 +3,11 @@ import { groupByMeeting } from '../lib/actionItems';
 import { freshPlatform } from '../../test/support/tempPlatform';
 import {
   addAction,
-  countActions,
   deleteAction,
   getAction,
   listActionReminders,
   listActions,
-  listActionsByMeeting,
+  actionsTabRows,
   replaceActions,
   setActionDone,
   setActionReminder,
@@ -131,7 +130,7 @@ describe('listActions', () => {
   });
 });
 
-describe('listActionsByMeeting', () => {
+describe('actionsTabRows', () => {
   test('gives the first items of the grouped list, as grouping the whole list would', async () => {
     // Seven meetings, items due on scattered days, some undated, ties on the due instant.
     for (let m = 0; m < 7; m++) {
@@ -150,18 +149,32 @@ describe('listActionsByMeeting', () => {
     for (const done of [false, true]) {
       const whole = groupByMeeting(await listActions({ done })).flatMap((g) => g.items);
       for (const limit of [1, 5, 12, 40, 100]) {
-        expect(await listActionsByMeeting(done, limit)).toEqual(whole.slice(0, limit));
+        expect((await actionsTabRows(done, limit, 10)).items).toEqual(whole.slice(0, limit));
       }
     }
-    expect(await countActions()).toEqual({
+    expect((await actionsTabRows(false, 1, 10)).counts).toEqual({
       open: (await listActions({ done: false })).length,
       done: (await listActions({ done: true })).length,
     });
   });
 
+  test('names the newest meetings, as many as asked for, newest first', async () => {
+    for (const [i, id] of ['lq2x3k0a-abc123', 'lq2x3k0b-abc123', 'lq2x3k0c-abc123'].entries()) {
+      await db().run(
+        "INSERT INTO meetings (id, title, created_at, status) VALUES (?, ?, ?, 'ready')",
+        [id, `meeting ${i}`, NOW + i],
+      );
+    }
+    const { meetings } = await actionsTabRows(false, 10, 2);
+    expect(meetings.map((m) => m.title)).toEqual(['meeting 2', 'meeting 1']);
+  });
+
   test('an empty list counts none', async () => {
-    expect(await listActionsByMeeting(false, 10)).toEqual([]);
-    expect(await countActions()).toEqual({ open: 0, done: 0 });
+    expect(await actionsTabRows(false, 10, 10)).toEqual({
+      items: [],
+      counts: { open: 0, done: 0 },
+      meetings: [],
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 // Action items: made from a brief, added or changed by hand, ticked off.
 import { notifyChange, tables } from './changes';
 import { db } from './db';
-import type { ActionEdit, ActionItem, NewActionItem } from './records';
+import { NEWEST_MEETINGS, toMeeting, type MeetingRow } from './meetings';
+import type { ActionEdit, ActionItem, Meeting, NewActionItem } from './records';
 
 interface ActionRow {
   id: number;
@@ -82,33 +83,53 @@ export async function listActions(filter: ActionFilter = {}): Promise<ActionItem
 listActions.tables = tables('action_items');
 
 /**
- * The first `limit` open or done items in the order the actions tab shows them: grouped by
- * meeting, the groups in the order their meetings first occur in `listActions` order, each
- * group's items in that order. Only the rows asked for are read out, whatever the list holds.
+ * With done (0 or 1) and the limit: the first `limit` open or done items in the order the
+ * actions tab shows them: grouped by meeting, the groups in the order their meetings first
+ * occur in `listActions` order, each group's items in that order. Only the rows asked for are
+ * read out, whatever the list holds.
  */
-export async function listActionsByMeeting(done: boolean, limit: number): Promise<ActionItem[]> {
-  const rows = await db().all<ActionRow>(
-    `WITH ranked AS (
-       SELECT id, meeting_id,
-         ROW_NUMBER() OVER (ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END, due_at, id) AS pos
-       FROM action_items WHERE done = ?),
-     grouped AS (SELECT id, pos, MIN(pos) OVER (PARTITION BY meeting_id) AS first FROM ranked)
-     SELECT a.* FROM grouped g JOIN action_items a ON a.id = g.id ORDER BY g.first, g.pos LIMIT ?`,
-    [done ? 1 : 0, limit],
-  );
-  return rows.map(toActionItem);
-}
-listActionsByMeeting.tables = tables('action_items');
+const BY_MEETING = `WITH ranked AS (
+     SELECT id, meeting_id,
+       ROW_NUMBER() OVER (ORDER BY CASE WHEN due_at IS NULL THEN 1 ELSE 0 END, due_at, id) AS pos
+     FROM action_items WHERE done = ?),
+   grouped AS (SELECT id, pos, MIN(pos) OVER (PARTITION BY meeting_id) AS first FROM ranked)
+   SELECT a.* FROM grouped g JOIN action_items a ON a.id = g.id ORDER BY g.first, g.pos LIMIT ?`;
 
-/** How many items are open and how many done. */
-export async function countActions(): Promise<{ open: number; done: number }> {
-  const rows = await db().all<{ done: number; n: number }>(
-    'SELECT done, COUNT(*) AS n FROM action_items GROUP BY done',
-  );
-  const count = (done: number) => rows.find((r) => r.done === done)?.n ?? 0;
-  return { open: count(0), done: count(1) };
+const COUNTS = 'SELECT done, COUNT(*) AS n FROM action_items GROUP BY done';
+
+export interface ActionsTabRows {
+  /** The first items of the grouped list. */
+  items: ActionItem[];
+  /** How many items are open and how many done, all of them. */
+  counts: { open: number; done: number };
+  /** The newest meetings, newest first. */
+  meetings: Meeting[];
 }
-countActions.tables = tables('action_items');
+
+/**
+ * What the actions tab lists: the first `limit` open or done items, the counts, and the newest
+ * `meetings` meetings the groups are named after, read together in one turn (on the web, one
+ * trip to the storage worker), so that they agree.
+ */
+export async function actionsTabRows(
+  done: boolean,
+  limit: number,
+  meetings: number,
+): Promise<ActionsTabRows> {
+  const [items, counts, newest] = await db().allOf([
+    { sql: BY_MEETING, params: [done ? 1 : 0, limit] },
+    { sql: COUNTS },
+    { sql: NEWEST_MEETINGS, params: [meetings] },
+  ]);
+  const count = (d: number) =>
+    (counts as { done: number; n: number }[]).find((r) => r.done === d)?.n ?? 0;
+  return {
+    items: (items as unknown as ActionRow[]).map(toActionItem),
+    counts: { open: count(0), done: count(1) },
+    meetings: (newest as unknown as MeetingRow[]).map(toMeeting),
+  };
+}
+actionsTabRows.tables = tables('action_items', 'meetings');
 
 /** One item as stored now, or null when there is none with this id. */
 export async function getAction(id: number): Promise<ActionItem | null> {

@@ -245,6 +245,16 @@ describe('restore', () => {
       'a line of another meeting’s odd id',
       (f: any) => ((f.segments[0].meeting_id = 'x'.repeat(99)), f),
     ],
+    ['a line at a fractional moment', (f: any) => ((f.segments[0].end_ms = 3000.5), f)],
+    ['a line at a moment given as text', (f: any) => ((f.segments[0].start_ms = '1000'), f)],
+    ['a line whose text is a number', (f: any) => ((f.segments[0].text = 7), f)],
+    [
+      'a speaker label of 201 characters',
+      (f: any) => ((f.segments[0].speaker = 'm'.repeat(201)), f),
+    ],
+    ['a speaker label that is a list', (f: any) => ((f.segments[0].speaker = ['me']), f)],
+    ['a line that is no object', (f: any) => (f.segments.push('we will hire'), f)],
+    ['a list of lines that is an object', (f: any) => ((f.segments = { 0: f.segments[0] }), f)],
   ])('%s refuses the whole file before anything is written', async (_, spoil) => {
     await phoneWithMeetings();
     const file = spoil(await asFile());

@@ -1,11 +1,12 @@
 // Backup of every finished meeting into one JSON file, restore of such a file, and the wipe
 // of all meetings. Audio is never part of a backup.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { plainLine, plainText, plainTexts } from '../lib/plainText';
 import { isStorageFull, StorageFull } from '../lib/storageFull';
 import { files, log } from '../platform';
 import { factSchema, storedBriefSchema } from './brief';
+import { isBackupLine, MAX_MEETING_MS, readLines, type BackupLine } from './backupLines';
 import { addBrief } from './briefs';
 import { notifyChange, type Table } from './changes';
 import { db, type DbOps } from './db';
@@ -105,8 +106,6 @@ export async function exportAll(): Promise<Backup> {
 /** Instants a backup may hold: from 2000-01-01 to 2100-01-01 (UTC). */
 const EARLIEST = Date.UTC(2000, 0, 1);
 const LATEST = Date.UTC(2100, 0, 1);
-/** Positions and lengths inside a meeting: up to a week. */
-const MAX_MEETING_MS = 7 * 24 * 3600000;
 
 const instant = z.number().int().min(EARLIEST).max(LATEST);
 const position = z.number().int().min(0).max(MAX_MEETING_MS);
@@ -135,13 +134,6 @@ const meetingRow = z.object({
   lang: maybe(label),
   stt_model: maybe(line),
   brief_model: maybe(label),
-});
-const segmentRow = z.object({
-  meeting_id: meetingId,
-  start_ms: position,
-  end_ms: position,
-  text: paragraph,
-  speaker: maybe(label),
 });
 const bookmarkRow = z.object({
   meeting_id: meetingId,
@@ -197,22 +189,25 @@ const qaRow = z.object({
 
 const backupSchema = z.object({
   meetings: z.array(meetingRow),
-  segments: z.array(segmentRow).nullish(),
+  // Read apart by its own parser (backupLines.ts): the list of lines is the longest by far.
+  segments: z.unknown().optional(),
   bookmarks: z.array(bookmarkRow).nullish(),
   briefs: z.array(briefRow).nullish(),
   actions: z.array(actionRow).nullish(),
   qa: z.array(qaRow).nullish(),
 });
 
-type CheckedBackup = z.infer<typeof backupSchema>;
+type CheckedBackup = Omit<z.infer<typeof backupSchema>, 'segments'> & { segments: BackupLine[] };
+
+const passes = (schema: z.ZodType) => (row: unknown) => schema.safeParse(row).success;
 
 /** Each list of a backup with the check its rows must pass to be restored. */
 const ROW_CHECKS = {
-  segments: segmentRow,
-  bookmarks: bookmarkRow,
-  briefs: briefRow,
-  actions: actionRow,
-  qa: qaRow,
+  segments: isBackupLine,
+  bookmarks: passes(bookmarkRow),
+  briefs: passes(briefRow),
+  actions: passes(actionRow),
+  qa: passes(qaRow),
 } as const;
 
 type ListName = 'meetings' | keyof typeof ROW_CHECKS;
@@ -243,7 +238,7 @@ export async function exportChecked(): Promise<CheckedExport> {
   const backup: Backup = { ...all, meetings };
   for (const name of Object.keys(ROW_CHECKS) as (keyof typeof ROW_CHECKS)[]) {
     const rows = all[name].filter((r) => ids.has(r.meeting_id));
-    backup[name] = keep(name, rows, (r) => ROW_CHECKS[name].safeParse(r).success);
+    backup[name] = keep(name, rows, ROW_CHECKS[name]);
   }
   return { backup, leftOut };
 }
@@ -269,20 +264,26 @@ function check(backup: unknown): CheckedBackup {
   // A newer format may hold what this version can't read: its rows are not looked at.
   if (version.data > BACKUP_VERSION) throw new NewerBackup(version.data);
   const parsed = backupSchema.safeParse(backup);
-  if (parsed.success) return parsed.data;
-  const issue = parsed.error.issues[0];
-  throw new NotABackup(`${issue.path.join('.')}: ${issue.message}`);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new NotABackup(`${issue.path.join('.')}: ${issue.message}`);
+  }
+  const read = readLines(parsed.data.segments);
+  if ('fault' in read) throw new NotABackup(`${read.fault.path}: ${read.fault.message}`);
+  return { ...parsed.data, segments: read.lines };
 }
 
 /** The rows of each list grouped by meeting id, keeping the file's order. */
-function byMeeting<T extends { meeting_id: string }>(
+function byMeeting<T>(
   rows: T[] | null | undefined,
+  meetingOf: (row: T) => string = (row) => (row as { meeting_id: string }).meeting_id,
 ): Map<string, T[]> {
   const groups = new Map<string, T[]>();
   for (const row of rows ?? []) {
-    const group = groups.get(row.meeting_id);
+    const id = meetingOf(row);
+    const group = groups.get(id);
     if (group) group.push(row);
-    else groups.set(row.meeting_id, [row]);
+    else groups.set(id, [row]);
   }
   return groups;
 }
@@ -291,7 +292,7 @@ async function insertMeeting(
   tx: DbOps,
   m: z.infer<typeof meetingRow>,
   rows: {
-    segments: z.infer<typeof segmentRow>[];
+    segments: BackupLine[];
     bookmarks: z.infer<typeof bookmarkRow>[];
     actions: z.infer<typeof actionRow>[];
     qa: z.infer<typeof qaRow>[];
@@ -313,16 +314,7 @@ async function insertMeeting(
       m.brief_model ?? null,
     ],
   );
-  await insertSegments(
-    tx,
-    m.id,
-    rows.segments.map((s) => ({
-      startMs: s.start_ms,
-      endMs: s.end_ms,
-      text: s.text,
-      speaker: s.speaker ?? null,
-    })),
-  );
+  await insertSegments(tx, m.id, rows.segments);
   for (const b of rows.bookmarks) {
     await tx.run('INSERT INTO bookmarks (meeting_id, at_ms, note, kind) VALUES (?, ?, ?, ?)', [
       m.id,
@@ -369,7 +361,7 @@ const RESTORED_TABLES: readonly Table[] = [
 /** Adds the meetings of a backup that the phone does not have; the others are left alone. */
 export async function importAll(backup: unknown): Promise<RestoreResult> {
   const checked = check(backup);
-  const segments = byMeeting(checked.segments);
+  const segments = byMeeting(checked.segments, (line) => line.meetingId);
   const bookmarks = byMeeting(checked.bookmarks);
   const briefs = byMeeting(checked.briefs);
   const actions = byMeeting(checked.actions);

@@ -1,6 +1,6 @@
 // The brief document and the record a finished meeting keeps. The store keeps it and the engine
 // builds it; each shape is declared once as a schema, and the types come from it.
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** A block number of the AI context, or none. Readers treat an absent one like null. */
 const blockNumber = z.number().int().nullish();

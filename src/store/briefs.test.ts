@@ -1,7 +1,7 @@
 import { makeStoredBrief } from '../../test/support/briefs';
 import { announcementsDuring } from '../../test/support/changeFeed';
 import { freshPlatform } from '../../test/support/tempPlatform';
-import { briefCounts, getBrief, saveBrief } from './briefs';
+import { getBrief, newestWithCounts, saveBrief } from './briefs';
 import { db, initDb } from './db';
 
 const M = 'lq2x3k0a-abc123';
@@ -70,7 +70,7 @@ describe('briefs', () => {
     await expect(getBrief(M)).rejects.toThrow(SyntaxError);
   });
 
-  test('counts actions and decisions, leaving out rows it cannot read', async () => {
+  test('the newest meetings come with the counts of their briefs, leaving out rows it cannot read', async () => {
     await saveBrief(M, makeStoredBrief({ actionItems: [action('a'), action('b'), action('c')] }));
     const insert = (id: string, json: string) =>
       db().run("INSERT INTO briefs (meeting_id, json, source, created_at) VALUES (?, ?, 'ai', 0)", [
@@ -82,18 +82,25 @@ describe('briefs', () => {
     await insert('no-brief', '{"source": "ai"}');
     await insert('null', 'null');
     await insert('ok', JSON.stringify(stored));
-    const all = [M, 'broken', 'no-decisions', 'no-brief', 'null', 'ok'];
-    expect(await briefCounts(all)).toEqual(
-      new Map([
-        [M, { actions: 3, decisions: 0 }],
-        ['ok', { actions: 1, decisions: 1 }],
-      ]),
-    );
-    // Only the meetings asked for are counted.
-    expect(await briefCounts(['ok', 'no-such-meeting'])).toEqual(
-      new Map([['ok', { actions: 1, decisions: 1 }]]),
-    );
-    expect(await briefCounts([])).toEqual(new Map());
+    // The meetings, one millisecond apart in this order, and one older without a brief read.
+    const ids = [M, 'broken', 'no-decisions', 'no-brief', 'null', 'ok'];
+    for (const [i, id] of ['older', ...ids].entries()) {
+      await db().run(
+        "INSERT INTO meetings (id, title, created_at, status) VALUES (?, ?, ?, 'ready')",
+        [id, id, 1000 + i],
+      );
+    }
+    const counted = new Map([
+      [M, { actions: 3, decisions: 0 }],
+      ['ok', { actions: 1, decisions: 1 }],
+    ]);
+    const all = await newestWithCounts(10);
+    expect(all.meetings.map((m) => m.id)).toEqual([...ids].reverse().concat('older'));
+    expect(all.counts).toEqual(counted);
+    // Only the newest meetings asked for are counted.
+    const newest = await newestWithCounts(1);
+    expect(newest.meetings.map((m) => m.id)).toEqual(['ok']);
+    expect(newest.counts).toEqual(new Map([['ok', { actions: 1, decisions: 1 }]]));
   });
 
   test('without FTS5 a brief is saved and read back', async () => {

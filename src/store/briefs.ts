@@ -3,6 +3,8 @@ import type { Brief, StoredBrief } from './brief';
 import { notifyChange, tables } from './changes';
 import { db, type DbOps } from './db';
 import { indexText, unindex } from './fts';
+import { NEWEST_MEETING_IDS, NEWEST_MEETINGS, toMeeting, type MeetingRow } from './meetings';
+import type { Meeting } from './records';
 
 /** The brief's searchable text: summary, key points, decisions, tasks and topics. */
 function searchableText(brief: Brief): string {
@@ -51,35 +53,42 @@ export interface BriefCounts {
  * screen asks after every change. A row that is not JSON, or whose brief lacks either list,
  * has no counts (CASE keeps the JSON functions away from text that isn't JSON).
  */
-const countsSql = (meetings: number) => `
+const COUNTS_OF_NEWEST = `
   SELECT meeting_id,
     json_array_length(json, '$.brief.actionItems') AS actions,
     json_array_length(json, '$.brief.decisions') AS decisions
   FROM briefs
-  WHERE meeting_id IN (${new Array(meetings).fill('?').join(', ')})
+  WHERE meeting_id IN (${NEWEST_MEETING_IDS})
     AND CASE WHEN json_valid(json) THEN
       json_type(json, '$.brief.actionItems') = 'array' AND
       json_type(json, '$.brief.decisions') = 'array'
     ELSE 0 END`;
 
-/** The most meetings one call counts: SQLite's smallest limit of bound parameters. */
-const MAX_COUNTED_MEETINGS = 999;
+export interface NewestMeetings {
+  /** Newest first. */
+  meetings: Meeting[];
+  /** Action and decision counts of their readable briefs, by meeting id. */
+  counts: Map<string, BriefCounts>;
+}
 
 /**
- * Action and decision counts of the readable briefs of the given meetings, by meeting id. Only
- * those briefs are read: a store of many meetings costs no more than the few on screen.
+ * The newest `limit` meetings with the counts of their briefs, read together in one turn (on
+ * the web, one trip to the storage worker), so that they agree. Only those briefs are read: a
+ * store of many meetings costs no more than the few on screen.
  */
-export async function briefCounts(
-  meetingIds: readonly string[],
-): Promise<Map<string, BriefCounts>> {
-  if (meetingIds.length > MAX_COUNTED_MEETINGS) {
-    throw new RangeError(`At most ${MAX_COUNTED_MEETINGS} meetings are counted at once`);
-  }
-  if (meetingIds.length === 0) return new Map();
-  const rows = await db().all<{ meeting_id: string; actions: number; decisions: number }>(
-    countsSql(meetingIds.length),
-    meetingIds,
-  );
-  return new Map(rows.map((r) => [r.meeting_id, { actions: r.actions, decisions: r.decisions }]));
+export async function newestWithCounts(limit: number): Promise<NewestMeetings> {
+  const [meetings, counts] = await db().allOf([
+    { sql: NEWEST_MEETINGS, params: [limit] },
+    { sql: COUNTS_OF_NEWEST, params: [limit] },
+  ]);
+  return {
+    meetings: (meetings as unknown as MeetingRow[]).map(toMeeting),
+    counts: new Map(
+      (counts as { meeting_id: string; actions: number; decisions: number }[]).map((r) => [
+        r.meeting_id,
+        { actions: r.actions, decisions: r.decisions },
+      ]),
+    ),
+  };
 }
-briefCounts.tables = tables('briefs');
+newestWithCounts.tables = tables('meetings', 'briefs');

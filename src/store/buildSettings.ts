@@ -1,5 +1,5 @@
 // Values a build sets through the app config's `extra`; nothing else holds these literals.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { platform } from '../platform';
 

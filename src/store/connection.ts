@@ -1,5 +1,5 @@
 // What a store operation holds of the database: statements, and transactions made of them.
-import type { RunResult, SqlRow, SqlValue } from '../platform';
+import type { RunResult, SqlQuery, SqlRow, SqlValue } from '../platform';
 
 /** Statements of one caller: outside a transaction each runs as its own turn of the queue. */
 export interface DbOps {
@@ -7,6 +7,8 @@ export interface DbOps {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Every row of each query, read in one turn (and, on the web, one trip to the worker). */
+  allOf(queries: readonly SqlQuery[]): Promise<SqlRow[][]>;
 }
 
 export interface Db extends DbOps {

@@ -35,6 +35,7 @@ function queued(conn: SqlConnection): Db {
     run: (s, p) => enqueue(() => conn.run(s, p)),
     get: <T>(s: string, p?: readonly SqlValue[]) => enqueue(() => conn.get<T>(s, p)),
     all: <T>(s: string, p?: readonly SqlValue[]) => enqueue(() => conn.all<T>(s, p)),
+    allOf: (queries) => enqueue(() => conn.allOf(queries)),
     transaction: <T>(work: (tx: DbOps) => Promise<T>, options?: { immediate?: boolean }) =>
       enqueue(async () => {
         let open = true;
@@ -47,6 +48,7 @@ function queued(conn: SqlConnection): Db {
           run: (s, p) => guard(() => conn.run(s, p)),
           get: <R>(s: string, p?: readonly SqlValue[]) => guard(() => conn.get<R>(s, p)),
           all: <R>(s: string, p?: readonly SqlValue[]) => guard(() => conn.all<R>(s, p)),
+          allOf: (queries) => guard(() => conn.allOf(queries)),
         };
         await conn.exec(options?.immediate ? 'BEGIN IMMEDIATE' : 'BEGIN');
         try {

@@ -5,38 +5,56 @@
 // FTS5.
 import { hasFts, type DbOps } from './db';
 import type { SearchHitKind } from './records';
-import { statementBatches, valueRows } from './statementRows';
+import { batchedValues, valueRows } from './statementRows';
+import type { SqlValue } from '../platform';
 
 export interface IndexedText {
   atMs: number;
   text: string;
 }
 
+/** Where the moment and the text of a row to index are. */
+export interface TextOf<T> {
+  atMs(row: T): number;
+  text(row: T): string;
+}
+
 /**
  * Adds searchable texts of a meeting with their key rows, inside the caller's transaction. The
  * ids follow the highest key id, so that a newer text always has a higher rowid.
  */
-export async function indexTexts(
+export async function indexRows<T>(
   tx: DbOps,
   meetingId: string,
   kind: SearchHitKind,
-  texts: readonly IndexedText[],
+  rows: readonly T[],
+  of: TextOf<T>,
 ): Promise<void> {
-  if (!hasFts() || texts.length === 0) return;
+  if (!hasFts() || rows.length === 0) return;
   const top = await tx.get<{ id: number }>('SELECT coalesce(max(id), 0) AS id FROM search_keys');
-  let id = top?.id ?? 0;
-  for (const batch of statementBatches(texts)) {
-    const rows = batch.map((t) => ({ id: ++id, ...t }));
+  let keyId = top?.id ?? 0;
+  let rowId = keyId;
+  const keys = batchedValues<T, SqlValue>(rows, (row, params) => {
+    params.push(++keyId, meetingId, kind, of.atMs(row));
+  });
+  const texts = batchedValues<T, SqlValue>(rows, (row, params) => {
+    params.push(++rowId, of.text(row), meetingId, of.atMs(row), kind);
+  });
+  for (const { rows: count, params } of keys) {
     await tx.run(
-      `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(rows.length, 4)}`,
-      rows.flatMap((r) => [r.id, meetingId, kind, r.atMs]),
+      `INSERT INTO search_keys (id, meeting_id, kind, at_ms) VALUES ${valueRows(count, 4)}`,
+      params,
     );
+  }
+  for (const { rows: count, params } of texts) {
     await tx.run(
-      `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(rows.length, 5)}`,
-      rows.flatMap((r) => [r.id, r.text, meetingId, r.atMs, kind]),
+      `INSERT INTO search_fts (rowid, text, meeting_id, at_ms, kind) VALUES ${valueRows(count, 5)}`,
+      params,
     );
   }
 }
+
+const INDEXED_TEXT: TextOf<IndexedText> = { atMs: (t) => t.atMs, text: (t) => t.text };
 
 /** Adds one searchable text of a meeting with its key row, inside the caller's transaction. */
 export function indexText(
@@ -46,7 +64,7 @@ export function indexText(
   atMs: number,
   text: string,
 ): Promise<void> {
-  return indexTexts(tx, meetingId, kind, [{ atMs, text }]);
+  return indexRows(tx, meetingId, kind, [{ atMs, text }], INDEXED_TEXT);
 }
 
 /** Which of a meeting's full-text rows go: all of them, one kind, or one kind in [from, to). */

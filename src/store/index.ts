@@ -1,13 +1,7 @@
 // The store's public face: the records, their reads and writes, the change feed and the
 // settings that code above the engine may use. Engine folders import store modules directly.
-export {
-  countActions,
-  countOpenDueBefore,
-  listActions,
-  listActionsByMeeting,
-  setActionDone,
-} from './actions';
-export type { ActionFilter } from './actions';
+export { actionsTabRows, countOpenDueBefore, listActions, setActionDone } from './actions';
+export type { ActionFilter, ActionsTabRows } from './actions';
 export { backupFileName, exportAll, exportChecked, restoreFile } from './backup';
 export type { LeftOut } from './backup';
 export { addBookmark, getBookmarks } from './bookmarks';
@@ -21,8 +15,8 @@ export type {
   KeyMoment,
   StoredBrief,
 } from './brief';
-export { briefCounts, getBrief } from './briefs';
-export type { BriefCounts } from './briefs';
+export { getBrief, newestWithCounts } from './briefs';
+export type { BriefCounts, NewestMeetings } from './briefs';
 export { onChange } from './changes';
 export type { LiveRead, Table } from './changes';
 export { listChunks } from './chunks';

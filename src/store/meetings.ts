@@ -8,7 +8,7 @@ import type { Meeting, MeetingStatus } from './records';
 import { addBookmark, getBookmarks } from './bookmarks';
 import { addSegments, getSegments } from './segments';
 
-interface MeetingRow {
+export interface MeetingRow {
   id: string;
   title: string;
   type: string;
@@ -81,11 +81,12 @@ export async function getMeeting(id: string): Promise<Meeting | null> {
 }
 getMeeting.tables = tables('meetings');
 
+/** With the limit: the newest meetings, newest first; and their ids alone. */
+export const NEWEST_MEETINGS = 'SELECT * FROM meetings ORDER BY created_at DESC LIMIT ?';
+export const NEWEST_MEETING_IDS = 'SELECT id FROM meetings ORDER BY created_at DESC LIMIT ?';
+
 export async function listMeetings(limit = 100): Promise<Meeting[]> {
-  const rows = await db().all<MeetingRow>(
-    'SELECT * FROM meetings ORDER BY created_at DESC LIMIT ?',
-    [limit],
-  );
+  const rows = await db().all<MeetingRow>(NEWEST_MEETINGS, [limit]);
   return rows.map(toMeeting);
 }
 listMeetings.tables = tables('meetings');

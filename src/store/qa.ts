@@ -1,5 +1,5 @@
 // Questions asked about a meeting, with their answers, in the order asked.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { notifyChange, tables } from './changes';
 import { db } from './db';

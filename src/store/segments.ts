@@ -1,8 +1,9 @@
 // Timed transcript lines and their full-text rows.
 import { notifyChange, tables } from './changes';
 import { db, type DbOps } from './db';
-import { indexText, indexTexts, unindex } from './fts';
-import { statementBatches, valueRows } from './statementRows';
+import { indexRows, indexText, unindex } from './fts';
+import { batchedValues, valueRows } from './statementRows';
+import type { SqlValue } from '../platform';
 import type { NewSegment, Segment } from './records';
 
 interface SegmentRow {
@@ -23,24 +24,24 @@ const toSegment = (r: SegmentRow): Segment => ({
   speaker: r.speaker ?? null,
 });
 
+const lineText = { atMs: (s: NewSegment) => s.startMs, text: (s: NewSegment) => s.text };
+
 /** Inserts lines with their full-text rows, inside the caller's transaction. */
 export async function insertSegments(
   tx: DbOps,
   meetingId: string,
   segments: readonly NewSegment[],
 ): Promise<void> {
-  for (const batch of statementBatches(segments)) {
+  const batches = batchedValues<NewSegment, SqlValue>(segments, (s, params) => {
+    params.push(meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null);
+  });
+  for (const { rows, params } of batches) {
     await tx.run(
-      `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(batch.length, 5)}`,
-      batch.flatMap((s) => [meetingId, s.startMs, s.endMs, s.text, s.speaker ?? null]),
+      `INSERT INTO segments (meeting_id, start_ms, end_ms, text, speaker) VALUES ${valueRows(rows, 5)}`,
+      params,
     );
   }
-  await indexTexts(
-    tx,
-    meetingId,
-    'segment',
-    segments.map((s) => ({ atMs: s.startMs, text: s.text })),
-  );
+  await indexRows(tx, meetingId, 'segment', segments, lineText);
 }
 
 export async function addSegments(meetingId: string, segments: NewSegment[]): Promise<void> {

@@ -160,11 +160,14 @@ const OFFERED_CODES = [
   'vi',
 ];
 
-/** The other languages a user can pick, ordered by name. */
+/**
+ * The other languages a user can pick, ordered by name. The names are plain English letters,
+ * so code-unit order is alphabetical: no locale collator is built while the module loads.
+ */
 export const OFFERED_LANGUAGES: readonly OfferedLanguage[] = OFFERED_CODES.map((code) => ({
   code,
   name: LANGUAGES[code],
-})).sort((a, b) => a.name.localeCompare(b.name));
+})).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
 function isCode(code: string): boolean {
   return Object.prototype.hasOwnProperty.call(LANGUAGES, code);

@@ -1,5 +1,5 @@
 // The owner's voiceprint, kept in Settings under `voiceprint`.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { loadSettings } from '../store/settings';
 

@@ -6,11 +6,18 @@ import { noteRelease, updateState } from '../../src/server/update';
 import { setSetting } from '../../src/store/settingRows';
 import { saveSettings } from '../../src/store/settings';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
+import { settled } from '../support/settled';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
-/** Lets the timer turn after boot and the gate's run that it starts go by. */
-const afterBoot = () => new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Past the timer turn after boot (a turn queued later comes after it) and the store work of the
+ * gate's run that it starts.
+ */
+async function afterBoot() {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settled();
+}
 
 describe('the root screen', () => {
   test('a first start draws the welcome once boot has ended', async () => {

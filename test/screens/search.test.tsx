@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { NEWEST_ONLY_NOTE } from '../../src/lib/searchHits';
 import { saveBrief } from '../../src/store/briefs';
@@ -54,15 +54,31 @@ const pill = (name: RegExp) => screen.getByRole('button', { name });
 const hit = (words: RegExp) => screen.getByRole('button', { name: words });
 const INTRO = 'Your meeting memory';
 
+/** What reaches the full-text index from now on, and when. */
+function indexQueries(): { query: unknown; at: number }[] {
+  const searched: { query: unknown; at: number }[] = [];
+  const all = db().all.bind(db());
+  jest.spyOn(db(), 'all').mockImplementation((sql, params) => {
+    if (sql.includes('search_fts MATCH'))
+      searched.push({ query: params?.[0], at: performance.now() });
+    return all(sql, params);
+  });
+  return searched;
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the search tab', () => {
   test.each(['', 'p', '  p  '])(
     'the query %j shows the introduction, whatever it finds',
     async (query) => {
+      const real = store.searchResults;
+      const asked = searchInstead((...args) => real(...args));
       await openSearch();
       typeQuery(query);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Its answer is drawn once it has been asked for and the store is quiet.
+      await waitFor(() => expect(asked.mock.calls.map(([q]) => q)).toContain(query));
+      await settled();
       expect(screen.getByText(INTRO)).toBeOnTheScreen();
       expect(
         screen.getByText(
@@ -75,14 +91,7 @@ describe('the search tab', () => {
 
   test('typing quickly runs one search, once typing pauses for 180 ms', async () => {
     await openSearch();
-    // What reaches the full-text index, and when.
-    const searched: { query: unknown; at: number }[] = [];
-    const all = db().all.bind(db());
-    jest.spyOn(db(), 'all').mockImplementation((sql, params) => {
-      if (sql.includes('search_fts MATCH'))
-        searched.push({ query: params?.[0], at: performance.now() });
-      return all(sql, params);
-    });
+    const searched = indexQueries();
     let lastKey = 0;
     for (const query of ['p', 'pr', 'pri', 'pric', 'prici', 'pricin', 'pricing']) {
       typeQuery(query);
@@ -237,13 +246,13 @@ describe('what the search tab shows is never stale', () => {
     typeQuery('pricing');
     expect(await screen.findByRole('button', { name: 'All · 3' })).toBeOnTheScreen();
     typeQuery('');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settled();
     typeQuery('zebra');
-    for (let i = 0; i < 10; i++) {
+    // At every turn until the new word's answer is drawn.
+    while (!screen.queryByText('No matches')) {
       expect(screen.queryByRole('button', { name: /^All/ })).not.toBeOnTheScreen();
-      await new Promise((resolve) => setTimeout(resolve, 15));
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
     }
-    expect(await screen.findByText('No matches')).toBeOnTheScreen();
   });
 
   test('a meeting recorded after the tab opened is found, as soon as its lines are stored', async () => {

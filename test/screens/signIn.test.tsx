@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { GoogleSignInFailure } from '../../src/platform/googleSignIn';
 import { loadSettings, saveSettings } from '../../src/store/settings';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
-import { startServerDouble, type ServerDouble } from '../support/serverDouble';
+import { startServerDouble, type Reply, type ServerDouble } from '../support/serverDouble';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);
 
@@ -92,7 +92,12 @@ describe('signing in with an emailed code', () => {
 
   test('typing fast starts no second verify while one runs', async () => {
     await openSignIn();
-    server.answer('POST /v1/auth/email/verify', 'late', 1);
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    server.answer(
+      'POST /v1/auth/email/verify',
+      () => new Promise<Reply>((resolve) => (answerFirst = resolve)),
+      1,
+    );
     await toCodeStep();
     // The sixth digit, a correction of it and the sixth digit again, all before the screen
     // is drawn anew: each change sees the screen as it was before the first.
@@ -103,7 +108,9 @@ describe('signing in with an emailed code', () => {
     await server.received('POST /v1/auth/email/verify');
     await waitFor(() => expect(button('Sign in')).toBeBusy());
     press('Sign in');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A verify the press started would be on its way before the first one's answer is drawn.
+    answerFirst({ status: 400, body: { error: 'That code is wrong.' } });
+    expect(await screen.findByRole('alert')).toHaveTextContent('That code is wrong.');
     expect(server.requestsTo('POST /v1/auth/email/verify')).toHaveLength(1);
     // However far the countdown has run meanwhile.
     expect(screen.getByRole('button', { name: /^Send a new code/ })).toBeDisabled();

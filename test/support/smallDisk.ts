@@ -1,7 +1,7 @@
 /**
  * The node platform's files on a small disk: the data folder's files may take `capacity`
  * bytes in all, and free space is what they leave of it. A write, whole-file write, text or copy
- * that doesn't fit writes what fits, then fails as node does on a full disk (ENOSPC), so a
+ * (whole or into another file) that doesn't fit writes what fits, then fails as node does on a full disk (ENOSPC), so a
  * copy or a chunk cut short stays behind as it would. The database's own writes are not
  * limited.
  *
@@ -59,6 +59,12 @@ export function smallDisk(platform: NodePlatform, capacity: number): SmallDisk {
   files.copy = async (from, to) => {
     const bytes = await real.readAll(from);
     await files.writeAll(to, bytes);
+  };
+  files.copyInto = async (source, from, target, at) => {
+    if (!(await real.exists(source))) return null;
+    const bytes = (await real.readAll(source)).subarray(from);
+    await files.write(target, bytes, at);
+    return bytes.byteLength;
   };
   return disk;
 }

@@ -102,4 +102,75 @@ describe("the browser's private storage", () => {
       free: true,
     });
   });
+
+  flow('reads every kind of value back as it was stored, in order', async ({ page }) => {
+    await openApp(page);
+    const read = await page.evaluate(async () => {
+      const conn = await window.tessary.platform().sql.open('values.db');
+      await conn.exec(
+        'CREATE TABLE v (n INTEGER, r REAL, t TEXT, b BLOB, "odd ""name""" TEXT); ' +
+          "INSERT INTO v VALUES (1, 0.30000000000000004, 'say \"hi\"\n\u00e9\u{1F600}', NULL, 'x'), " +
+          "(2, -1.5e-300, '', x'00ff', NULL), (3, NULL, NULL, NULL, 'z');",
+      );
+      return {
+        all: await conn.all('SELECT n, r, t, "odd ""name""" FROM v ORDER BY n DESC LIMIT ?', [3]),
+        first: await conn.get('SELECT n, t FROM v WHERE n > ? ORDER BY n', [1]),
+        blob: await conn.get('SELECT b FROM v WHERE n = 2'),
+        sameName: await conn.all('SELECT n AS x, t AS x FROM v WHERE n = 1'),
+        pragma: await conn.get('PRAGMA user_version'),
+        several: await conn.allOf([
+          { sql: 'SELECT count(*) AS c FROM v' },
+          { sql: 'SELECT n FROM v WHERE b IS NOT NULL' },
+        ]),
+      };
+    });
+    const text = 'say "hi"\n\u00e9\u{1F600}';
+    expect(read).toEqual({
+      all: [
+        { n: 3, r: null, t: null, 'odd "name"': 'z' },
+        { n: 2, r: -1.5e-300, t: '', 'odd "name"': null },
+        { n: 1, r: 0.30000000000000004, t: text, 'odd "name"': 'x' },
+      ],
+      first: { n: 2, t: '' },
+      blob: { b: new Uint8Array([0, 255]) },
+      sameName: [{ x: text }],
+      pragma: { user_version: 0 },
+      several: [[{ c: 3 }], [{ n: 2 }]],
+    });
+  });
+
+  flow(
+    'copies a file from an offset into another at an offset, block after block',
+    async ({ page }) => {
+      await openApp(page);
+      const outcome = await page.evaluate(async () => {
+        const { files } = window.tessary.platform();
+        const dir = `${files.cacheDir}/copies`;
+        const source = Uint8Array.from({ length: 5000 }, (_, i) => i % 251);
+        await files.writeAll(`${dir}/source`, source);
+        await files.writeAll(`${dir}/target`, new Uint8Array(100).fill(9));
+        const copied = await files.copyInto(`${dir}/source`, 44, `${dir}/target`, 60, 1024);
+        const missing = await files.copyInto(`${dir}/never`, 0, `${dir}/other`, 0, 1024);
+        const target = await files.readAll(`${dir}/target`);
+        const other = await files.exists(`${dir}/other`);
+        await files.deleteDir(dir);
+        return {
+          copied,
+          missing,
+          other,
+          length: target.length,
+          around: Array.from(target.subarray(58, 62)),
+          same: target.subarray(60).every((v, i) => v === source[44 + i]),
+        };
+      });
+      expect(outcome).toEqual({
+        copied: 4956,
+        missing: null,
+        other: false,
+        length: 5016,
+        around: [9, 9, 44, 45],
+        same: true,
+      });
+    },
+  );
 });

@@ -86,6 +86,26 @@ export const expoFiles: FileService = {
   async copy(from, to) {
     new File(from).copySync(new File(to), { overwrite: true });
   },
+  async copyInto(source, from, target, at, blockBytes) {
+    const file = new File(source);
+    if (!file.exists) return null;
+    const src = file.open(FileMode.ReadOnly);
+    try {
+      src.offset = from;
+      return withHandle(target, FileMode.ReadWrite, (dst) => {
+        dst.offset = at;
+        let copied = 0;
+        for (;;) {
+          const block = src.readBytes(blockBytes);
+          if (block.byteLength === 0) return copied;
+          dst.writeBytes(block);
+          copied += block.byteLength;
+        }
+      });
+    } finally {
+      src.close();
+    }
+  },
   async deleteFile(path) {
     const f = new File(path);
     if (f.exists) f.delete();

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlConnection, SqlService, SqlValue } from '../types';
+import type { SqlConnection, SqlRow, SqlService, SqlValue } from '../types';
 
 const params = (p?: readonly SqlValue[]) => (p ?? []) as SQLite.SQLiteBindValue[];
 
@@ -14,6 +14,11 @@ function connection(db: SQLite.SQLiteDatabase): SqlConnection {
     get: async <T>(sql: string, p?: readonly SqlValue[]) =>
       (await db.getFirstAsync<T>(sql, params(p))) ?? undefined,
     all: <T>(sql: string, p?: readonly SqlValue[]) => db.getAllAsync<T>(sql, params(p)),
+    async allOf(queries) {
+      const rows: SqlRow[][] = [];
+      for (const q of queries) rows.push(await db.getAllAsync<SqlRow>(q.sql, params(q.params)));
+      return rows;
+    },
   };
 }
 

@@ -17,6 +17,25 @@ async function folderSize(dir: string): Promise<number> {
   return total;
 }
 
+/** The block buffer of copies, reused from copy to copy (a copy runs without yielding). */
+let copyBuffer = Buffer.alloc(0);
+
+function openToRead(p: string): number | null {
+  try {
+    return fsSync.openSync(p, 'r');
+  } catch (e) {
+    if (isMissing(e)) return null;
+    throw e;
+  }
+}
+
+/** Writes all of `bytes` to the open file at `offset`. */
+function writeFully(fd: number, bytes: Uint8Array, offset: number): void {
+  for (let done = 0; done < bytes.byteLength;) {
+    done += fsSync.writeSync(fd, bytes, done, bytes.byteLength - done, offset + done);
+  }
+}
+
 export function nodeFiles(documentDir: string, cacheDir: string): FileService {
   const service: FileService = {
     documentDir,
@@ -62,9 +81,7 @@ export function nodeFiles(documentDir: string, cacheDir: string): FileService {
     async write(p, bytes, offset) {
       const fd = fsSync.openSync(p, fsSync.constants.O_WRONLY | fsSync.constants.O_CREAT);
       try {
-        for (let done = 0; done < bytes.byteLength;) {
-          done += fsSync.writeSync(fd, bytes, done, bytes.byteLength - done, offset + done);
-        }
+        writeFully(fd, bytes, offset);
       } finally {
         fsSync.closeSync(fd);
       }
@@ -89,6 +106,28 @@ export function nodeFiles(documentDir: string, cacheDir: string): FileService {
     },
     async copy(from, to) {
       await fs.copyFile(from, to);
+    },
+    async copyInto(source, from, target, at, blockBytes) {
+      const src = openToRead(source);
+      if (src === null) return null;
+      try {
+        const dst = fsSync.openSync(target, fsSync.constants.O_WRONLY | fsSync.constants.O_CREAT);
+        try {
+          if (copyBuffer.byteLength < blockBytes) copyBuffer = Buffer.allocUnsafeSlow(blockBytes);
+          const block = copyBuffer.subarray(0, blockBytes);
+          let copied = 0;
+          for (;;) {
+            const got = fsSync.readSync(src, block, 0, blockBytes, from + copied);
+            if (got === 0) return copied;
+            writeFully(dst, block.subarray(0, got), at + copied);
+            copied += got;
+          }
+        } finally {
+          fsSync.closeSync(dst);
+        }
+      } finally {
+        fsSync.closeSync(src);
+      }
     },
     async deleteFile(p) {
       await fs.rm(p, { force: true });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
-import type { SqlConnection, SqlService, SqlValue } from '../types';
+import type { SqlConnection, SqlRow, SqlService, SqlValue } from '../types';
 
 export interface NodeSqlOptions {
   /** Folder of the database files. */
@@ -13,8 +13,15 @@ export interface NodeSqlOptions {
 const MAX_PREPARED = 256;
 const CREATES_FTS5 = /\bcreate\s+virtual\s+table\b[^;]*\busing\s+fts5\b/i;
 
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
-  return (params ?? []).map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v));
+const NONE: readonly SqlValue[] = [];
+const isBytes = (v: SqlValue) => v instanceof Uint8Array;
+
+/** The parameters as the driver takes them: bytes as Buffers; a list without bytes as it is. */
+function bind(params: readonly SqlValue[] | undefined): readonly unknown[] {
+  if (params === undefined) return NONE;
+  return params.some(isBytes)
+    ? params.map((v) => (v instanceof Uint8Array ? Buffer.from(v) : v))
+    : params;
 }
 
 /**
@@ -69,6 +76,8 @@ function connection(handle: Database.Database, withoutFts5: boolean): SqlConnect
       passingErrors(() => statement(sql).get(...bind(params)) as T | undefined),
     all: <T>(sql: string, params?: readonly SqlValue[]) =>
       passingErrors(() => statement(sql).all(...bind(params)) as T[]),
+    allOf: (queries) =>
+      passingErrors(() => queries.map((q) => statement(q.sql).all(...bind(q.params)) as SqlRow[])),
   };
 }
 

@@ -208,12 +208,17 @@ function fft(re: Float64Array, im: Float64Array, tables: FrontEnd): void {
         const wi = sin[k * stride];
         const a = start + k;
         const b = a + half;
-        const tr = re[b] * wr - im[b] * wi;
-        const ti = re[b] * wi + im[b] * wr;
-        re[b] = re[a] - tr;
-        im[b] = im[a] - ti;
-        re[a] += tr;
-        im[a] += ti;
+        // Each value read once: an interpreter pays for every typed-array access.
+        const ar = re[a];
+        const ai = im[a];
+        const br = re[b];
+        const bi = im[b];
+        const tr = br * wr - bi * wi;
+        const ti = br * wi + bi * wr;
+        re[b] = ar - tr;
+        im[b] = ai - ti;
+        re[a] = ar + tr;
+        im[a] = ai + ti;
       }
     }
   }
@@ -249,8 +254,9 @@ function powerSpectrum(
 function melEnergies(power: Float64Array, tables: FrontEnd, out: Float64Array, at: number): void {
   for (let m = 0; m < MEL_BINS; m++) {
     const { first, weights } = tables.filters[m];
+    const count = weights.length;
     let energy = 0;
-    for (let j = 0; j < weights.length; j++) energy += weights[j] * power[first + j];
+    for (let j = 0, k = first; j < count; j++, k++) energy += weights[j] * power[k];
     out[at + m] = Math.log(Math.max(energy, LOG_FLOOR));
   }
 }

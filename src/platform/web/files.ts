@@ -22,6 +22,8 @@ export const webFiles: FileService = {
   truncate: (path, length) => storage('files.truncate', { path, length }),
   move: (from, to) => storage('files.move', { from, to }),
   copy: (from, to) => storage('files.copy', { from, to }),
+  copyInto: (source, from, target, at, blockBytes) =>
+    storage('files.copyInto', { source, from, target, at, blockBytes }),
   deleteFile: (path) => storage('files.deleteFile', { path }),
   deleteDir: (path) => storage('files.deleteDir', { path }),
   makeDir: (path) => storage('files.makeDir', { path }),

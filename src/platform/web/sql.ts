@@ -10,6 +10,11 @@ function connection(db: number): SqlConnection {
       (await storage('sql.get', { db, sql, params: params(p) })) as T | undefined,
     all: async <T>(sql: string, p?: readonly SqlValue[]) =>
       (await storage('sql.all', { db, sql, params: params(p) })) as T[],
+    allOf: (queries) =>
+      storage('sql.allOf', {
+        db,
+        queries: queries.map((q) => ({ sql: q.sql, params: params(q.params) })),
+      }),
   };
 }
 

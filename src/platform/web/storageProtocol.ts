@@ -13,6 +13,11 @@ export interface StorageOps {
     result: SqlRow | undefined;
   };
   'sql.all': { args: { db: number; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
+  /** Several reads in one message: one crossing to the worker and back for all of them. */
+  'sql.allOf': {
+    args: { db: number; queries: readonly { sql: string; params: readonly SqlValue[] }[] };
+    result: SqlRow[][];
+  };
   /** Replaces a closed database with a file's bytes (benchmarks load a prepared store). */
   'sql.import': { args: { name: string; bytes: Uint8Array }; result: void };
   /** The database files kept, by name ("/tessary.db"). */
@@ -29,6 +34,10 @@ export interface StorageOps {
   'files.truncate': { args: { path: string; length: number }; result: void };
   'files.move': { args: { from: string; to: string }; result: void };
   'files.copy': { args: { from: string; to: string }; result: void };
+  'files.copyInto': {
+    args: { source: string; from: number; target: string; at: number; blockBytes: number };
+    result: number | null;
+  };
   'files.deleteFile': { args: { path: string }; result: void };
   'files.deleteDir': { args: { path: string }; result: void };
   'files.makeDir': { args: { path: string }; result: void };

@@ -114,6 +114,14 @@ function engine(): Promise<Engine> {
 interface OpenDb {
   db: Database;
   prepared: Map<string, PreparedStatement>;
+  /** How each query is read: value by value (null), or wrapped to give JSON texts. */
+  reads: Map<string, JsonRows | null>;
+}
+
+/** A query wrapped to give each row as one JSON array text, and the names of its columns. */
+interface JsonRows {
+  sql: string;
+  names: string[];
 }
 
 const databases: OpenDb[] = [];
@@ -164,6 +172,88 @@ function stepAll(
   } finally {
     st.reset(true);
   }
+}
+
+function allRows(open: OpenDb, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  return readRows(open, sql, params, Infinity);
+}
+
+/** Up to `most` rows of a query, value by value. */
+function rowsByValue(
+  open: OpenDb,
+  sql: string,
+  params: readonly SqlValue[],
+  most: number,
+): SqlRow[] {
+  const rows: SqlRow[] = [];
+  stepAll(open, sql, params, (next) => {
+    rows.push(next());
+    return rows.length < most;
+  });
+  return rows;
+}
+
+/**
+ * The query wrapped so that SQLite gives each row as one JSON array text; null when its
+ * columns are none or repeat a name (which the wrapped query could not tell apart), or when
+ * it can't be wrapped (not a plain query).
+ */
+function asJsonRows(open: OpenDb, sql: string): JsonRows | null {
+  try {
+    const names = statement(open, sql).getColumnNames();
+    if (names.length === 0 || new Set(names).size < names.length) return null;
+    const columns = names.map((n) => `"${n.replace(/"/g, '""')}"`).join(', ');
+    const wrapped = `SELECT json_array(${columns}) FROM (${sql})`;
+    statement(open, wrapped);
+    return { sql: wrapped, names };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Up to `most` rows of a query. sqlite-wasm reads a value with several calls into WebAssembly:
+ * 60 meeting rows cost 2 ms value by value, and a quarter of it as one JSON text a row, which
+ * SQLite writes and the worker parses. A query that can't be wrapped (not a plain query,
+ * repeated column names) or whose rows JSON can't hold (BLOB values) is read value by value
+ * from then on. JSON keeps every number SQLite stores here exactly (reals round-trip).
+ */
+function readRows(open: OpenDb, sql: string, params: readonly SqlValue[], most: number): SqlRow[] {
+  let json = open.reads.get(sql);
+  if (json === undefined) {
+    if (open.reads.size >= MAX_PREPARED) open.reads.clear();
+    json = asJsonRows(open, sql);
+    open.reads.set(sql, json);
+  }
+  if (json === null) return rowsByValue(open, sql, params, most);
+  const { names } = json;
+  const wrapped = statement(open, json.sql);
+  const rows: SqlRow[] = [];
+  let readAsJson = true;
+  try {
+    if (params.length > 0) wrapped.bind([...params]);
+    while (rows.length < most && wrapped.step()) {
+      const values = JSON.parse(wrapped.get(0) as string) as unknown[];
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
+  } catch {
+    readAsJson = false;
+  } finally {
+    try {
+      wrapped.reset(true);
+    } catch {
+      // The reset gives the failed step's error again: it is dealt with below.
+      readAsJson = false;
+    }
+  }
+  if (!readAsJson) {
+    // Read value by value from now on; a fault of the query itself comes back there.
+    open.reads.set(sql, null);
+    return rowsByValue(open, sql, params, most);
+  }
+  return rows;
 }
 
 // ---- files ----
@@ -311,6 +401,34 @@ async function copyFile(from: string, to: string): Promise<void> {
   }
 }
 
+/** Copies a file from byte `from` on into another at byte `at`, through one reused block. */
+async function copyInto(args: StorageOps['files.copyInto']['args']): Promise<number | null> {
+  const source = await fileAt(args.source, false);
+  if (!source) return null;
+  const target = await fileAt(args.target, true);
+  if (!target) throw new NotFound(args.target);
+  const src = await source.createSyncAccessHandle();
+  try {
+    const dst = await target.createSyncAccessHandle();
+    try {
+      const block = new Uint8Array(args.blockBytes);
+      let copied = 0;
+      for (;;) {
+        const got = src.read(block, { at: args.from + copied });
+        if (got === 0) break;
+        writeAt(dst, block.subarray(0, got), args.at + copied);
+        copied += got;
+      }
+      dst.flush();
+      return copied;
+    } finally {
+      dst.close();
+    }
+  } finally {
+    src.close();
+  }
+}
+
 // ---- the operations ----
 
 type Handlers = {
@@ -328,7 +446,7 @@ const handlers: Handlers = {
     // This worker is the database's only user (the tab's lock sees to it): holding the file's
     // lock spares every statement the checks for other writers, 2-3 ms each on this file system.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    databases.push({ db, prepared: new Map() });
+    databases.push({ db, prepared: new Map(), reads: new Map() });
     byName.set(name, databases.length - 1);
     return databases.length - 1;
   },
@@ -344,19 +462,14 @@ const handlers: Handlers = {
     };
   },
   'sql.get'({ db, sql, params }) {
-    let row: SqlRow | undefined;
-    stepAll(openDb(db), sql, params, (next) => {
-      row = next();
-      return false;
-    });
-    return row;
+    return readRows(openDb(db), sql, params, 1)[0];
   },
   'sql.all'({ db, sql, params }) {
-    const rows: SqlRow[] = [];
-    stepAll(openDb(db), sql, params, (next) => {
-      rows.push(next());
-    });
-    return rows;
+    return allRows(openDb(db), sql, params);
+  },
+  'sql.allOf'({ db, queries }) {
+    const open = openDb(db);
+    return queries.map((q) => allRows(open, q.sql, q.params));
   },
   async 'sql.import'({ name, bytes }, { pool }) {
     if (byName.has(name)) throw new Error(`The database ${name} is open`);
@@ -414,6 +527,7 @@ const handlers: Handlers = {
     }
   },
   'files.copy': ({ from, to }) => copyFile(from, to),
+  'files.copyInto': (args) => copyInto(args),
   'files.deleteFile': ({ path }) => removeEntry(path, false),
   'files.deleteDir': ({ path }) => removeEntry(path, true),
   async 'files.makeDir'({ path }) {
