@@ -246,6 +246,7 @@ describe('where the app runs, in its words', () => {
       deleted:
         'All recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
       news: true,
+      tally: 'This phone (Standard) 1',
     },
     browser: {
       model: 'Speech model in this browser',
@@ -257,11 +258,12 @@ describe('where the app runs, in its words', () => {
       deleted:
         'All recordings, transcripts, briefs and action items will be permanently deleted from this browser.',
       news: false,
+      tally: 'This browser (Standard) 1',
     },
   };
 
   test.each(['phone', 'browser'] as const)(
-    '%s: the transcription choices, the speech model and the privacy page',
+    '%s: the transcription choices, the speech model, the models used and the privacy page',
     async (host) => {
       const words = WORDS[host];
       const app = await openSettings(
@@ -273,7 +275,11 @@ describe('where the app runs, in its words', () => {
             deviceEngineWithoutModel: host === 'phone',
             recognizer: scriptedRecognizer(),
           },
-          seed: () => placeModelFile('base'),
+          seed: async () => {
+            await placeModelFile('base');
+            await createMeeting({ id: 'lq2x3k0a-aaaaa1', title: 'Standup', type: 'general' });
+            await recordSttModel('lq2x3k0a-aaaaa1', 'whisper-base');
+          },
         },
       );
       await openPage('Privacy & storage');
@@ -284,6 +290,16 @@ describe('where the app runs, in its words', () => {
       fireEvent.press(await findButton('Delete all meetings'));
       await waitFor(() => expect(app.platform.alerts.open?.message).toBe(words.deleted));
       app.platform.alerts.press('Cancel');
+
+      await openPage('Advanced');
+      fireEvent.press(button('Cloud speech model'));
+      expect(
+        await screen.findByText(
+          `Only changes meetings that go to the cloud. Meetings transcribed so far · ${words.tally}`,
+        ),
+      ).toBeOnTheScreen();
+      fireEvent.press(button('Automatic'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Back to settings' }));
 
       await openPage('Transcription');
       await waitFor(() => rowReads(words.model, 'Standard'));
