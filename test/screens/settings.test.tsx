@@ -247,9 +247,10 @@ describe('where the app runs, in its words', () => {
         'All recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
       news: true,
       tally: 'This phone (Standard) 1',
+      standard: 'Fast on most phones. Good for clear English.',
     },
     browser: {
-      model: 'Speech model in this browser',
+      model: 'Browser speech model',
       device: 'In this browser',
       automatic:
         'This browser when the speech model is downloaded, with the cloud stepping in only if the page falls too far behind. Otherwise the cloud.',
@@ -259,6 +260,7 @@ describe('where the app runs, in its words', () => {
         'All recordings, transcripts, briefs and action items will be permanently deleted from this browser.',
       news: false,
       tally: 'This browser (Standard) 1',
+      standard: 'Fast in most browsers. Good for clear English.',
     },
   };
 
@@ -313,6 +315,7 @@ describe('where the app runs, in its words', () => {
       await waitFor(() => rowReads('Language', 'English'));
       fireEvent.press(button(words.model));
       expect(await screen.findByRole('header', { name: words.model })).toBeOnTheScreen();
+      expect(screen.getByText(words.standard)).toBeOnTheScreen();
     },
   );
 });

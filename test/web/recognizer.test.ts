@@ -96,7 +96,7 @@ async function openModelSheet(page: Page): Promise<void> {
   await page.goto('/settings');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await page.getByRole('button', { name: /Transcription/ }).click();
-  await page.getByRole('button', { name: /Speech model in this browser/ }).click();
+  await page.getByRole('button', { name: /Browser speech model/ }).click();
   await page.getByRole('dialog').getByText('Standard').waitFor();
 }
 

@@ -7,7 +7,7 @@ import {
   type SpeechModels,
   type WhisperModelKey,
 } from '../../hooks/useSpeechModels';
-import { worded } from '../../hooks/useHost';
+import { worded, type Host } from '../../hooks/useHost';
 import { Button, Card, Chip, Glyph, Muted, Sheet, radius, space, Text, useColors } from '../../ui';
 
 interface ModelSheetProps {
@@ -23,15 +23,24 @@ interface ModelSheetProps {
   onRemove(key: WhisperModelKey): void;
 }
 
-const WORDS = {
+const WORDS: Readonly<
+  Record<Host, { title: string; note: string; blurb(key: WhisperModelKey): string }>
+> = {
   phone: {
     title: 'On-phone speech model',
     note: 'Downloaded once, then meetings are transcribed on your phone: free and private.',
+    blurb: (key) => WHISPER_MODELS[key].blurb,
   },
   browser: {
-    title: 'Speech model in this browser',
+    title: 'Browser speech model',
     note: 'Downloaded once into this browser, then meetings are transcribed here: free and private.',
+    blurb: (key) => BROWSER_BLURBS[key],
   },
+};
+
+const BROWSER_BLURBS: Readonly<Record<WhisperModelKey, string>> = {
+  base: 'Fast in most browsers. Good for clear English.',
+  small: 'Better with accents, Hindi and noisy rooms. Needs a recent computer or phone.',
 };
 
 /** The sheet's title, which the settings row that opens it shares. */
@@ -81,7 +90,7 @@ export function ModelSheet({
               {inUse && <Chip label="In use" tone="primary" />}
               <Muted style={styles.size}>{`${model.sizeMb} MB`}</Muted>
             </View>
-            <Muted>{model.blurb}</Muted>
+            <Muted>{words.blurb(key)}</Muted>
             <View style={styles.actions}>
               {progress !== null ? (
                 <View style={styles.progress}>

@@ -112,8 +112,8 @@ export const SETTINGS_SHOTS: ShotState[] = [
   settings(
     'model-sheet',
     onPage('Transcription', async (page) => {
-      await tap(page, 'Speech model in this browser');
-      await shown(page, 'Speech model in this browser');
+      await tap(page, 'Browser speech model');
+      await shown(page, 'Browser speech model');
     }),
   ),
   settings(
