@@ -53,6 +53,8 @@ export function useNarrationPlayer(
   stored: StoredBrief,
   actions: readonly ActionItem[],
   autoPlay: boolean,
+  /** Called when the reading has run to its end. */
+  onEnd?: () => void,
 ): NarrationPlayer {
   const narration = useMemo(
     () => buildNarration(meeting, stored, actions),
@@ -81,6 +83,12 @@ export function useNarrationPlayer(
       narrator.dispose();
     };
   }, [narrator, startPlaying]);
+
+  const ended = useRef(onEnd);
+  useEffect(() => {
+    ended.current = onEnd;
+  });
+  useEffect(() => narrator.onEnd(() => ended.current?.()), [narrator]);
 
   const state = useSyncExternalStore(narrator.subscribe, narrator.state);
   return {

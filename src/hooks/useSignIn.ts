@@ -2,7 +2,7 @@
 // error it left and the wait before a new code may be sent. The view draws it and moves focus.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { links, notifications } from '../platform';
+import { googleSignIn, links, notifications } from '../platform';
 import {
   type AuthOptions,
   checkOnline,
@@ -13,7 +13,7 @@ import {
 } from '../server';
 import { drainWaiting } from '../processing';
 import { loadSettings } from '../store';
-import { useAuthOptions, useOnline } from './useOnline';
+import { useAuthOptions, useOnline, useSignInRequired } from './useOnline';
 import { userMessage } from '../lib/errorMessage';
 
 export type SignInStep = 'choose' | 'email' | 'code' | 'invite';
@@ -52,8 +52,13 @@ export interface SignInFlow {
   online: boolean | null;
   auth: AuthOptions;
   inviteOnly: boolean;
-  /** Google is offered with a client id, outside the platform's generic development host. */
+  /**
+   * Google is offered by the server with a client id, and this platform can sign in with it
+   * (not a browser, not the generic development host).
+   */
   googleOffered: boolean;
+  /** The server serves only signed-in phones. */
+  required: boolean;
   setEmail(text: string): void;
   /** Keeps the digits; six of them sign in at once unless an action runs. */
   setCode(text: string): void;
@@ -73,6 +78,7 @@ const failureText = (e: unknown) => userMessage(e, "That didn't work. Try again.
 export function useSignIn(handlers: SignInHandlers): SignInFlow {
   const online = useOnline();
   const auth = useAuthOptions();
+  const required = useSignInRequired();
   const [step, setStep] = useState<SignInStep>('choose');
   const [email, setEmail] = useState('');
   const [code, setCodeText] = useState('');
@@ -152,7 +158,12 @@ export function useSignIn(handlers: SignInHandlers): SignInFlow {
     online,
     auth,
     inviteOnly: onlyInvites,
-    googleOffered: auth.google && !!auth.googleWebClientId && !notifications().inDevelopmentHost(),
+    googleOffered:
+      auth.google &&
+      !!auth.googleWebClientId &&
+      googleSignIn().available &&
+      !notifications().inDevelopmentHost(),
+    required,
     setEmail,
     setCode(text) {
       const digits = codeDigits(text);

@@ -16,6 +16,8 @@ export class GoogleSignInFailure extends Error {
 
 /** Google sign-in with Google Play services. Failures are `GoogleSignInFailure`s. */
 export interface GoogleSignInService {
+  /** False where there is no Google sign-in at all (a browser): the app offers none there. */
+  readonly available: boolean;
   configure(webClientId: string | null): Promise<void>;
   /** Fails when Play services are missing; lets the system offer to update them. */
   ensurePlayServices(): Promise<void>;

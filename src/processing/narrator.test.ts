@@ -24,13 +24,17 @@ async function endSentence(text: string, rate = 1) {
 }
 
 test('reads sentence after sentence, and goes back to the first after the last', async () => {
+  const ends = jest.fn();
+  narrator.onEnd(ends);
   narrator.setVoice('en-us-x-tpf-local');
   narrator.play(0, 1);
   for (const s of SENTENCES) {
     expect(narrator.state()).toMatchObject({ playing: true, index: SENTENCES.indexOf(s) });
+    expect(ends).not.toHaveBeenCalled();
     await endSentence(s);
   }
   expect(narrator.state()).toEqual({ playing: false, index: 0, rate: 1 });
+  expect(ends).toHaveBeenCalledTimes(1);
   expect(speech().said.map((u) => [u.text, u.voice, u.state])).toEqual(
     SENTENCES.map((s) => [s, 'en-us-x-tpf-local', 'spoken']),
   );
@@ -50,6 +54,17 @@ test('a pause is never followed by the next sentence, even when the report comes
     [SENTENCES[1], 1, 'stopped'],
   ]);
   expect(narrator.state()).toEqual({ playing: false, index: 1, rate: 1 });
+});
+
+test('neither a pause nor starting again is the end of the reading', async () => {
+  const ends = jest.fn();
+  narrator.onEnd(ends);
+  narrator.play(0, 1);
+  await endSentence(SENTENCES[0]);
+  narrator.pause();
+  narrator.restart();
+  await jest.advanceTimersByTimeAsync(10000);
+  expect(ends).not.toHaveBeenCalled();
 });
 
 test('playing after a pause speaks the paused sentence again from its beginning', async () => {

@@ -21,6 +21,8 @@ export interface Narrator {
   state(): NarratorState;
   /** Called whenever the state changes. */
   subscribe(listener: () => void): () => void;
+  /** Called each time the reading has gone past its last sentence. */
+  onEnd(listener: () => void): () => void;
   /** The voice to read with from now on; none is the phone's default. */
   setVoice(voice: string | null): void;
   /** The sentences read from the next one spoken on; the current place is kept. */
@@ -44,6 +46,7 @@ export function createNarrator(initial: readonly string[]): Narrator {
   let turn = 0;
   let resume: ReturnType<typeof setTimeout> | undefined;
   const listeners = new Set<() => void>();
+  const endListeners = new Set<() => void>();
 
   const set = (next: Partial<NarratorState>) => {
     current = { ...current, ...next };
@@ -55,6 +58,7 @@ export function createNarrator(initial: readonly string[]): Narrator {
     const mine = ++turn;
     if (index >= sentences.length) {
       set({ playing: false, index: 0, rate });
+      for (const l of [...endListeners]) l();
       return;
     }
     set({ playing: true, index, rate });
@@ -87,6 +91,10 @@ export function createNarrator(initial: readonly string[]): Narrator {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onEnd(listener) {
+      endListeners.add(listener);
+      return () => endListeners.delete(listener);
+    },
     setVoice(next) {
       voice = next;
     },
@@ -113,6 +121,7 @@ export function createNarrator(initial: readonly string[]): Narrator {
     dispose() {
       pause();
       listeners.clear();
+      endListeners.clear();
     },
   };
 }

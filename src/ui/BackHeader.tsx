@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useArrivalFocus } from './focus';
 import { IconButton } from './IconButton';
 import { space, type, useColors } from './theme';
 
@@ -10,13 +11,18 @@ interface BackHeaderProps {
   onBack: () => void;
 }
 
-/** A screen's or a page's own title line, with the way back before it. */
+/** A screen's or a page's own title line, with the way back before it; focus lands on it. */
 export function BackHeader({ title, backLabel, onBack }: BackHeaderProps) {
   const colors = useColors();
+  const arrival = useArrivalFocus(title);
   return (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel={backLabel} onPress={onBack} />
-      <Text accessibilityRole="header" style={[type.title, styles.title, { color: colors.text }]}>
+      <Text
+        {...arrival}
+        accessibilityRole="header"
+        style={[type.title, styles.title, { color: colors.text }]}
+      >
         {title}
       </Text>
     </View>
@@ -25,6 +31,6 @@ export function BackHeader({ title, backLabel, onBack }: BackHeaderProps) {
 
 const styles = StyleSheet.create({
   // The glyph lines up with the content's edge, its round target reaching past it.
-  header: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: -space.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: -space.md },
   title: { flexShrink: 1 },
 });

@@ -9,7 +9,7 @@ import {
 
 import { feel } from './feedback';
 import { Glyph, type GlyphName } from './Glyph';
-import { radius, space, useColors, type Palette } from './theme';
+import { radius, space, TARGET, useColors, type Palette } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderRadius: radius.md,
   },
-  compact: { minHeight: 38, paddingHorizontal: space.md },
+  // Smaller words and edges; as high as any target all the same.
+  compact: { minHeight: TARGET, paddingHorizontal: space.md },
   label: { fontSize: 16, fontWeight: '600' },
   compactLabel: { fontSize: 14 },
 });

@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { feel } from './feedback';
+import { passFocusOn } from './focus';
 import { Glyph } from './Glyph';
-import { useColors } from './theme';
+import { pressOnSpace } from './keys';
+import { TARGET, useColors } from './theme';
 
 interface CheckboxProps {
   checked: boolean;
@@ -11,34 +14,50 @@ interface CheckboxProps {
 }
 
 /**
- * A round tick box; a press gives a light tap before the toggle. Its state is given as ARIA
- * props, which the phone and the browser both read.
+ * A round tick box, in the middle of a target a finger can hit; a press gives a light tap
+ * before the toggle. Its state is given as ARIA props, which the phone and the browser both
+ * read. Space ticks it as a tap does; when a ticked item leaves its list, the focus goes to the
+ * box that takes its place.
  */
 export function Checkbox({ checked, onToggle, accessibilityLabel }: CheckboxProps) {
   const colors = useColors();
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    return () => passFocusOn(box, '[role="checkbox"]');
+  }, []);
   return (
     <Pressable
+      ref={ref}
+      {...pressOnSpace}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       aria-checked={checked}
-      hitSlop={10}
       onPress={() => {
         feel('light');
         onToggle();
       }}
-      style={[
-        styles.box,
-        checked
-          ? { backgroundColor: colors.success, borderColor: colors.success }
-          : { borderColor: colors.textFaint },
-      ]}
+      style={styles.target}
     >
-      {checked && <Glyph name="checkmark" size={14} color={colors.onPrimary} />}
+      <View
+        style={[
+          styles.box,
+          checked
+            ? { backgroundColor: colors.success, borderColor: colors.success }
+            : { borderColor: colors.textFaint },
+        ]}
+      >
+        {checked && <Glyph name="checkmark" size={14} color={colors.onPrimary} />}
+      </View>
     </Pressable>
   );
 }
 
+/** How far the target reaches past the drawn box on each side. */
+export const CHECKBOX_REACH = (TARGET - 22) / 2;
+
 const styles = StyleSheet.create({
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 22,
     height: 22,

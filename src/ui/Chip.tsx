@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clock } from '../lib/format';
 import { Glyph, type GlyphName } from './Glyph';
-import { radius, space, toneColors, type, useColors, type Palette } from './theme';
+import { radius, space, TARGET, toneColors, type, useColors, type Palette } from './theme';
 
 /** A tag: small, in its tone. A filter: larger, outlined on the surface until chosen. */
 export type ChipVariant = 'tag' | 'filter';
@@ -23,7 +23,7 @@ function chipColors(colors: Palette, variant: ChipVariant, tone: string, selecte
   return { ...toneColors(colors, tone), border: undefined };
 }
 
-/** A small pill label; a filter or a tag. */
+/** A small pill label; a filter or a tag. A pressable one is a target of full size around it. */
 export function Chip({
   label,
   glyph,
@@ -44,7 +44,7 @@ export function Chip({
   const content = (
     <>
       {glyph && <Glyph name={glyph} size={13} color={fg} />}
-      <Text style={[styles.label, filter && styles.filterLabel, { color: fg }]} numberOfLines={1}>
+      <Text style={[styles.label, styles.wraps, filter && styles.filterLabel, { color: fg }]}>
         {label}
       </Text>
     </>
@@ -56,9 +56,9 @@ export function Chip({
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
-      style={({ pressed }) => [...look, pressed && { opacity: 0.7 }]}
+      style={styles.target}
     >
-      {content}
+      {({ pressed }) => <View style={[...look, pressed && { opacity: 0.7 }]}>{content}</View>}
     </Pressable>
   );
 }
@@ -79,33 +79,55 @@ export function TimeChip({ ms, onPress }: TimeChipProps) {
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={`Play from ${at}`}
       disabled={!onPress}
-      hitSlop={6}
       onPress={() => onPress?.(ms)}
-      style={({ pressed }) => [
-        styles.chip,
-        styles.time,
-        { backgroundColor: colors.primarySoft },
-        pressed && { opacity: 0.6 },
-      ]}
+      style={[styles.target, styles.timeTarget]}
     >
-      <Glyph name="play" size={10} color={colors.primary} />
-      <Text style={[styles.label, type.mono, { color: colors.primary }]}>{at}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            styles.time,
+            { backgroundColor: colors.primarySoft },
+            pressed && { opacity: 0.6 },
+          ]}
+        >
+          <Glyph name="play" size={10} color={colors.primary} />
+          <Text style={[styles.label, type.mono, { color: colors.primary }]}>{at}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
+/** The drawn pill of a time chip: its 12 px figures, their line and its edges. */
+const TIME_CHIP_HEIGHT = 18;
+
 const styles = StyleSheet.create({
+  // A pressed chip is drawn small in the middle of a box a finger can hit.
+  target: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // Within its container however large the text: the label wraps inside the pill.
+    maxWidth: '100%',
     gap: space.xs,
     paddingHorizontal: 10,
     paddingVertical: space.xs,
     borderRadius: radius.pill,
   },
   time: { paddingHorizontal: space.sm, paddingVertical: 2 },
+  // A time chip sits on a line of text: its target reaches over the lines around it, so that
+  // the line keeps the chip's own height.
+  timeTarget: { marginVertical: -(TARGET - TIME_CHIP_HEIGHT) / 2 },
   filter: { paddingHorizontal: space.md, paddingVertical: space.sm - 2, borderWidth: 1 },
   label: { fontSize: 12, fontWeight: '600' },
+  wraps: { flexShrink: 1 },
   filterLabel: { fontSize: 13 },
 });

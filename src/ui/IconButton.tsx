@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Glyph, type GlyphName } from './Glyph';
-import { useColors } from './theme';
+import { roundTarget, useColors } from './theme';
 
 interface IconButtonProps {
   glyph: GlyphName;
@@ -11,7 +11,7 @@ interface IconButtonProps {
   size?: number;
 }
 
-/** A round glyph-only button, easier to hit than it looks. */
+/** A round glyph-only button: a target of full size, its circle drawn only while pressed. */
 export function IconButton({
   glyph,
   onPress,
@@ -24,7 +24,6 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [
         styles.target,
@@ -37,11 +36,5 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  target: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: roundTarget,
 });

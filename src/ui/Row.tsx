@@ -36,13 +36,11 @@ export function Row({
     <>
       {left}
       <View style={styles.column}>
-        <Text
-          numberOfLines={1}
-          style={[type.body, { color: colors.text, fontWeight: bold ? '600' : '400' }]}
-        >
+        {/* Title and sub line wrap rather than lose their ends to large text. */}
+        <Text style={[type.body, { color: colors.text, fontWeight: bold ? '600' : '400' }]}>
           {title}
         </Text>
-        {typeof sub === 'string' ? <Muted numberOfLines={1}>{sub}</Muted> : sub}
+        {typeof sub === 'string' ? <Muted>{sub}</Muted> : sub}
         {below}
       </View>
       {value !== undefined && (

@@ -13,7 +13,7 @@ import {
 import { useInsets } from './insets';
 import { useKeyboardShown } from './keyboard';
 import { Muted } from './text';
-import { radius, space, type, useColors } from './theme';
+import { COLUMN_WIDTH, radius, space, type, useColors } from './theme';
 
 const EDGE = 16;
 
@@ -87,8 +87,12 @@ export function Sheet({ visible, onClose, title, note, children, footer }: Sheet
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // In a window wider than a phone, the panel rises under the app's column.
   panel: {
     flexShrink: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
     gap: space.sm,
     paddingTop: space.sm,
     paddingHorizontal: EDGE,

@@ -42,9 +42,13 @@ describe('the chip', () => {
   ] as const)('%s', (_, props, fg, bg, border) => {
     render(<Chip label="In briefs · 2" onPress={() => undefined} {...props} />);
     expect(styleOf('In briefs · 2').color).toBe(fg);
-    const chip = StyleSheet.flatten(
-      screen.getByRole('button', { name: 'In briefs · 2' }).props.style,
-    );
+    // The pill drawn inside the button's target: the nearest box around the label with a fill.
+    let pill = screen.getByText('In briefs · 2').parent;
+    while (pill && StyleSheet.flatten(pill.props.style)?.backgroundColor === undefined) {
+      pill = pill.parent;
+    }
+    expect(screen.getByRole('button', { name: 'In briefs · 2' })).toContainElement(pill);
+    const chip = StyleSheet.flatten(pill!.props.style);
     expect(chip.backgroundColor).toBe(bg);
     expect(chip.borderColor).toBe(border);
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { type, useColors, type ColorRole } from './theme';
@@ -10,6 +10,7 @@ export interface TextProps extends NativeTextProps {
   variant?: TextVariant;
   /** The palette colour; none keeps the colour the style gives (or inherits). */
   color?: ColorRole;
+  ref?: Ref<ComponentRef<typeof NativeText>>;
 }
 
 /** Text of the kit: a step of the type scale in a colour of the palette, the style on top. */

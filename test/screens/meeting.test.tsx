@@ -515,6 +515,34 @@ describe('the dock', () => {
     fireEvent.press(await tab('Summary'));
     expect(await screen.findByRole('button', { name: 'Listen' })).toBeOnTheScreen();
   });
+
+  test("while the brief is read, the recording's player pauses and gives way until it stops", async () => {
+    const app = await openMeeting(async () => {
+      await saveSettings({ speechVoiceAsked: true });
+      await meeting();
+    });
+    await title('Quarter planning');
+    // A moment played from the brief: the recording's player shows over the summary.
+    const [chip] = await screen.findAllByRole('button', { name: 'Play from 1:05' });
+    fireEvent.press(chip);
+    const player = app.platform.player.players[0];
+    await waitFor(() => expect(player.status().playing).toBe(true));
+    expect(screen.getByRole('button', { name: 'Playback speed' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Listen' }));
+    expect(
+      await screen.findByRole('button', { name: 'Pause the spoken summary' }),
+    ).toBeOnTheScreen();
+    expect(player.status().playing).toBe(false);
+    // One speed to choose: the reading's.
+    expect(
+      screen.getAllByRole('button', { name: /speed$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Reading speed']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(await screen.findByRole('button', { name: 'Playback speed' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reading speed' })).not.toBeOnTheScreen();
+  });
 });
 
 describe('reminders', () => {

@@ -155,6 +155,28 @@ describe('playing from the transcript', () => {
     ).toBeOnTheScreen();
     expect(player.status().rate).toBe(1);
   });
+  test('the seek bar tells its place and is stepped by a screen reader within the audio', async () => {
+    const app = await openTranscript(meeting, { t: 'none' });
+    const player = nodePlayer(app);
+    await waitFor(() => expect(player.status().loaded).toBe(true));
+    const seek = await screen.findByRole('adjustable', { name: 'Seek' });
+    expect(seek.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    await waitFor(() =>
+      expect(seek).toHaveAccessibilityValue({ min: 0, max: 120, now: 0, text: '0:00 of 2:00' }),
+    );
+    const step = (actionName: string) =>
+      fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName } });
+    step('increment');
+    await waitFor(() => expect(player.status().positionMs).toBe(5000));
+    expect(seek).toHaveAccessibilityValue({ now: 5, text: '0:05 of 2:00' });
+    step('decrement');
+    step('decrement');
+    await waitFor(() => expect(player.status().positionMs).toBe(0));
+    expect(player.status().playing).toBe(false);
+  });
 });
 
 describe('searching the transcript', () => {
@@ -270,6 +292,15 @@ describe('correcting a paragraph', () => {
     ]);
   });
 
+  test("a screen reader opens the correction through the paragraph's Correct action", async () => {
+    await openTranscript();
+    const row = paragraph('Hiring');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'correct', label: 'Correct' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'correct' } });
+    expect(await screen.findByText('Correct the transcript')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Corrected text')).toHaveDisplayValue('Hiring waits a month.');
+  });
+
   test('a transcript run shows no hint about holding and cannot be corrected', async () => {
     await openTranscript(async () => {
       await meeting();
@@ -285,6 +316,7 @@ describe('correcting a paragraph', () => {
     expect(await screen.findByText('Another model heard this.')).toBeOnTheScreen();
     expect(screen.getByText('4 words · ran in 4s')).toBeOnTheScreen();
     expect(screen.getByText('Tap any paragraph to play from there.')).toBeOnTheScreen();
+    expect(paragraph('Another model').props.accessibilityActions).toEqual([]);
     fireEvent(paragraph('Another model'), 'longPress');
     await settled();
     expect(screen.queryByText('Correct the transcript')).not.toBeOnTheScreen();

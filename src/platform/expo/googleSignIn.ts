@@ -28,6 +28,7 @@ async function mapped<T>(work: (lib: Library) => Promise<T>): Promise<T> {
 }
 
 export const expoGoogleSignIn: GoogleSignInService = {
+  available: true,
   configure: (webClientId) =>
     mapped(async ({ GoogleSignin }) => {
       GoogleSignin.configure(webClientId ? { webClientId } : {});

@@ -5,6 +5,7 @@ const unavailable = () =>
 
 /** Google sign-in needs the phone's Play services; in a browser it refuses at once. */
 export const webGoogleSignIn: GoogleSignInService = {
+  available: false,
   configure: async () => undefined,
   async ensurePlayServices() {
     throw unavailable();

@@ -19,6 +19,7 @@ import {
   Text,
   useColors,
   useInsets,
+  useArrivalFocus,
   type SegmentOption,
 } from '../../ui';
 import { ActionRow } from '../shared/ActionRow';
@@ -74,7 +75,7 @@ function MeetingHeader({ meetingId, meeting }: { meetingId: string; meeting?: Me
       onPress={() => router.push({ pathname: '/meeting/[id]', params: { id: meetingId } })}
       style={({ pressed }) => [styles.header, pressed && { opacity: 0.6 }]}
     >
-      <Text numberOfLines={1} variant="heading" color="text" style={styles.headerTitle}>
+      <Text variant="heading" color="text" style={styles.headerTitle}>
         {meeting?.title ?? 'Meeting'}
       </Text>
       {meeting && <Muted>{meetingDay(meeting.createdAt)}</Muted>}
@@ -114,6 +115,7 @@ export function ActionsScreen() {
   const colors = useColors();
   const insets = useInsets();
   const [tab, setTab] = useState<Tab>('open');
+  const arrival = useArrivalFocus();
   const [limit, setLimit] = useState(PAGE);
   const data = useActionsTab(tab === 'done', limit);
   // Until the selected list has been read, the other one's rows are not shown under it.
@@ -144,7 +146,7 @@ export function ActionsScreen() {
       renderItem={renderLine}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" variant="display" color="text">
+          <Text {...arrival} accessibilityRole="header" variant="display" color="text">
             Actions
           </Text>
           <Segmented options={options} value={tab} onChange={select} />

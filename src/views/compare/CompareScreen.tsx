@@ -21,6 +21,7 @@ import {
   useColors,
   useInsets,
   useRouteParam,
+  useArrivalFocus,
 } from '../../ui';
 
 export function CompareScreen() {
@@ -41,12 +42,13 @@ interface CompareViewProps {
 export function CompareView({ comparison, onBack }: CompareViewProps) {
   const colors = useColors();
   const insets = useInsets();
+  const arrival = useArrivalFocus();
   const screen = [styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }];
   if (!comparison) return <View style={screen} />;
   const header = (
     <View style={styles.header}>
       <IconButton glyph="chevron-back" accessibilityLabel="Back" onPress={onBack} />
-      <Text accessibilityRole="header" variant="heading" color="text">
+      <Text {...arrival} accessibilityRole="header" variant="heading" color="text">
         Compare transcripts
       </Text>
     </View>
@@ -143,8 +145,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.sm,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.xs,
   },
   empty: { flex: 1, justifyContent: 'center' },
   list: { paddingHorizontal: space.lg },

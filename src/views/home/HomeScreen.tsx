@@ -9,7 +9,17 @@ import { useMeetings, type Meeting } from '../../hooks/useMeetings';
 import { useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useProcessingMeetings } from '../../hooks/useProcessingRun';
 import { greeting, longDate } from '../../lib/format';
-import { Caption, Card, EmptyState, GroupItem, space, Text, useColors, useInsets } from '../../ui';
+import {
+  Caption,
+  Card,
+  EmptyState,
+  GroupItem,
+  space,
+  Text,
+  useColors,
+  useInsets,
+  useArrivalFocus,
+} from '../../ui';
 import { ImportLink } from './ImportLink';
 import { MeetingRow } from './MeetingRow';
 import { ModelSetupCard } from './ModelSetupCard';
@@ -25,11 +35,12 @@ interface MeetingSection {
 
 function Top({ onRecord }: { onRecord: () => void }) {
   const now = new Date();
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.top}>
       <View>
         <Caption>{longDate(now.getTime())}</Caption>
-        <Text accessibilityRole="header" variant="display" color="text">
+        <Text {...arrival} accessibilityRole="header" variant="display" color="text">
           {greeting(now)}
         </Text>
       </View>

@@ -1,9 +1,9 @@
 // "or import a recording": a file becomes a meeting, opened on the processing screen.
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useImportRecording } from '../../hooks/useImportRecording';
-import { space, tell, Text, useColors } from '../../ui';
+import { space, TARGET, tell, Text, TextButton, useColors } from '../../ui';
 import { userMessage } from '../../lib/errorMessage';
 
 export function ImportLink() {
@@ -30,16 +30,9 @@ export function ImportLink() {
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => void start()}
-      style={styles.link}
-      hitSlop={8}
-    >
-      <Text color="primary" style={styles.text}>
-        or import a recording
-      </Text>
-    </Pressable>
+    <TextButton onPress={() => void start()} style={styles.target}>
+      or import a recording
+    </TextButton>
   );
 }
 
@@ -49,8 +42,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.sm,
-    minHeight: 32,
+    minHeight: TARGET,
     alignSelf: 'center',
   },
+  target: { alignSelf: 'center' },
   text: { fontSize: 15, fontWeight: '600' },
 });

@@ -17,7 +17,9 @@ import {
   radius,
   Sheet,
   space,
+  TARGET,
   Text,
+  TextButton,
   TextField,
   useColors,
   type GlyphName,
@@ -53,15 +55,19 @@ function TypePills({
             accessibilityLabel={t.label}
             accessibilityState={{ selected: on }}
             onPress={() => onSelect(t.id)}
-            style={[
-              styles.pill,
-              on
-                ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                : { backgroundColor: colors.surface, borderColor: colors.border },
-            ]}
+            style={styles.pillTarget}
           >
-            <Glyph name={t.glyph} size={15} color={fg} />
-            <Text style={[styles.pillText, { color: fg }]}>{t.label}</Text>
+            <View
+              style={[
+                styles.pill,
+                on
+                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                  : { backgroundColor: colors.surface, borderColor: colors.border },
+              ]}
+            >
+              <Glyph name={t.glyph} size={15} color={fg} />
+              <Text style={[styles.pillText, { color: fg }]}>{t.label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -108,11 +114,9 @@ function ConsentBox({ onDismiss }: { onDismiss: () => void }) {
       <Text variant="small" color="text">
         {"Let everyone know you're recording. In many places it's required by law."}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onDismiss} hitSlop={8}>
-        <Text color="primary" style={styles.textButton}>
-          {"Don't show again"}
-        </Text>
-      </Pressable>
+      <TextButton onPress={onDismiss} textStyle={styles.textButton} style={styles.dismiss}>
+        {"Don't show again"}
+      </TextButton>
     </View>
   );
 }
@@ -163,7 +167,9 @@ export function NewMeetingSheet({ visible, onClose }: NewMeetingSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  pills: { gap: space.sm, paddingVertical: space.xs },
+  pills: { gap: space.sm },
+  // The pill in the middle of a target as high as any.
+  pillTarget: { minHeight: TARGET, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,5 +183,7 @@ const styles = StyleSheet.create({
   engine: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, paddingTop: space.xs },
   grow: { flex: 1 },
   consent: { gap: space.sm, padding: space.md, borderRadius: radius.md },
-  textButton: { fontSize: 14, fontWeight: '600' },
+  textButton: { fontSize: 14 },
+  // The words line up with the text above; their target reaches past them.
+  dismiss: { alignSelf: 'flex-start', marginLeft: -space.sm, marginVertical: -space.sm },
 });

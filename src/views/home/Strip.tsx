@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useBlocker } from '../../hooks/useBlocker';
 import { worded } from '../../hooks/useHost';
 import { useTakeUpdate, useUpdate } from '../../hooks/useUpdate';
-import { Glyph, radius, space, Text, useColors, type GlyphName } from '../../ui';
+import { Glyph, lineHeight, radius, space, Text, useColors, type GlyphName } from '../../ui';
 
 interface StripProps {
   glyph: GlyphName;
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     borderRadius: radius.md,
   },
-  text: { flex: 1, fontSize: 14, fontWeight: '600', lineHeight: 20 },
+  text: { flex: 1, fontSize: 14, fontWeight: '600', lineHeight: lineHeight(20, 14) },
   pressed: { opacity: 0.8 },
 });

@@ -4,7 +4,19 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Meeting, StoredBrief } from '../../hooks/useMeetings';
-import { Button, Card, Chip, Glyph, Muted, Row, Text, TimeChip, space, useColors } from '../../ui';
+import {
+  Button,
+  Card,
+  Chip,
+  Glyph,
+  lineHeight,
+  Muted,
+  Row,
+  Text,
+  TimeChip,
+  space,
+  useColors,
+} from '../../ui';
 import { briefCredit, hiddenSectionNames, joinNames, positionOf, statusWord } from './briefParts';
 import { Bullet, PointSection, Section } from './briefSections';
 import { ExtraSections } from './ExtraSections';
@@ -103,7 +115,7 @@ export function BriefView({ meeting, stored, onOpenTimeline }: BriefViewProps) {
 
 const styles = StyleSheet.create({
   column: { gap: space.md },
-  tldr: { fontSize: 16, lineHeight: 26 },
+  tldr: { fontSize: 16, lineHeight: lineHeight(26, 16) },
   item: { gap: space.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   bold: { fontWeight: '700' },

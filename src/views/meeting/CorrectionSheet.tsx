@@ -2,11 +2,11 @@
 // nothing that happens behind the sheet (the audio playing, the line being heard, the
 // transcript being read again) sets its text, so the text and the cursor stay where they are.
 import { memo, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { clock } from '../../lib/format';
 import type { Paragraph } from '../../lib/paragraphs';
-import { Button, Sheet, radius, space, type, useColors } from '../../ui';
+import { Button, Sheet, space, TextField } from '../../ui';
 
 interface CorrectionSheetProps {
   /** The paragraph as it was when the user held it; null while no correction is open. */
@@ -19,7 +19,6 @@ function Editor({
   paragraph,
   onDone,
 }: { paragraph: Paragraph } & Pick<CorrectionSheetProps, 'onDone'>) {
-  const colors = useColors();
   const typed = useRef(paragraph.text);
   const close = () => onDone(paragraph, null);
   return (
@@ -39,7 +38,7 @@ function Editor({
         </View>
       }
     >
-      <TextInput
+      <TextField
         accessibilityLabel="Corrected text"
         defaultValue={paragraph.text}
         onChangeText={(text) => {
@@ -48,11 +47,7 @@ function Editor({
         multiline
         autoFocus
         textAlignVertical="top"
-        style={[
-          type.body,
-          styles.field,
-          { color: colors.text, borderColor: colors.outline, backgroundColor: colors.bg },
-        ]}
+        style={styles.field}
       />
     </Sheet>
   );
@@ -68,12 +63,7 @@ export const CorrectionSheet = memo(function CorrectionSheet({
 });
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 120,
-    padding: space.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-  },
+  field: { minHeight: 120, padding: space.md, borderWidth: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
   button: { flex: 1 },
 });

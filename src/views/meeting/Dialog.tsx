@@ -1,9 +1,9 @@
 // A dialog in the middle of the screen over a dimmed backdrop: the rename box and the
 // blocking progress of a long action.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { Button, Muted, radius, space, Text, type, useColors } from '../../ui';
+import { Button, COLUMN_WIDTH, Muted, radius, space, Text, TextField, useColors } from '../../ui';
 
 function Frame({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   const colors = useColors();
@@ -50,14 +50,13 @@ interface RenameDialogProps {
 }
 
 export function RenameDialog({ title, onCancel, onSave }: RenameDialogProps) {
-  const colors = useColors();
   const [text, setText] = useState(title);
   return (
     <Frame onBack={onCancel}>
       <Text accessibilityRole="header" variant="heading" color="text">
         Rename meeting
       </Text>
-      <TextInput
+      <TextField
         accessibilityLabel="Meeting title"
         value={text}
         onChangeText={setText}
@@ -65,11 +64,7 @@ export function RenameDialog({ title, onCancel, onSave }: RenameDialogProps) {
         selectTextOnFocus
         returnKeyType="done"
         onSubmitEditing={() => onSave(text)}
-        style={[
-          type.body,
-          styles.field,
-          { color: colors.text, borderColor: colors.outline, backgroundColor: colors.bg },
-        ]}
+        style={styles.field}
       />
       <View style={styles.buttons}>
         <Button label="Cancel" variant="ghost" compact onPress={onCancel} style={styles.button} />
@@ -86,15 +81,17 @@ const styles = StyleSheet.create({
     padding: space.xl,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  panel: { borderRadius: radius.xl, padding: space.xl, gap: space.md },
+  panel: {
+    width: '100%',
+    maxWidth: COLUMN_WIDTH - 2 * space.xl,
+    alignSelf: 'center',
+    borderRadius: radius.xl,
+    padding: space.xl,
+    gap: space.md,
+  },
   busy: { alignItems: 'center', gap: space.sm },
   centred: { textAlign: 'center' },
-  field: {
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-  },
+  field: { borderWidth: StyleSheet.hairlineWidth },
   buttons: { flexDirection: 'row', gap: space.sm },
   button: { flex: 1 },
 });

@@ -1,14 +1,25 @@
-// The raised bar the meeting's players float in over the content.
+// The raised bar the meeting's players float in over the content. What does not fit on one
+// line (large text, a zoomed page) wraps onto the next rather than being cut.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius, shadow, space, useColors } from '../../ui';
 
-export function FloatingBar({ children }: { children: ReactNode }) {
+interface FloatingBarProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function FloatingBar({ children, style }: FloatingBarProps) {
   const colors = useColors();
   return (
     <View
-      style={[styles.bar, shadow, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[
+        styles.bar,
+        shadow,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        style,
+      ]}
     >
       {children}
     </View>
@@ -18,6 +29,7 @@ export function FloatingBar({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     padding: space.md,

@@ -52,13 +52,7 @@ export function MeetingMenu({ visible, title, entries, onClose, onChoose }: Meet
       onClose={onClose}
       footer={<Button label="Cancel" variant="ghost" onPress={onClose} style={styles.cancel} />}
     >
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        variant="heading"
-        color="text"
-        style={styles.title}
-      >
+      <Text accessibilityRole="header" variant="heading" color="text" style={styles.title}>
         {title}
       </Text>
       <View>

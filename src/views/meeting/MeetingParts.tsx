@@ -1,6 +1,7 @@
 // The meeting screen's smaller parts: its header and title, the screen for a meeting that is
 // gone, the summary tab without a brief, and the brief's dock of listen, e-mail and share.
 import { router, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MEETING_TYPES, type Meeting } from '../../hooks/useMeetings';
@@ -14,6 +15,7 @@ import {
   space,
   Text,
   useColors,
+  useArrivalFocus,
 } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 import { meetingLine } from './meetingLine';
@@ -39,9 +41,11 @@ interface MeetingTitleProps {
 /** The title (held down, it is renamed), when and how long, and the meeting's type. */
 export function MeetingTitle({ meeting, onRename, onHeight }: MeetingTitleProps) {
   const meetingType = MEETING_TYPES.find((t) => t.id === meeting.type);
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.titleBlock} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Text
+        {...arrival}
         accessibilityRole="header"
         accessibilityHint="Hold to rename the meeting"
         onLongPress={onRename}
@@ -101,34 +105,41 @@ interface DockProps {
   onListen: () => void;
   onEmail: () => void;
   onShare: () => void;
+  /** The reading line, drawn above the buttons in the same panel while the brief is read. */
+  children?: ReactNode;
 }
 
-export function Dock({ reading, onListen, onEmail, onShare }: DockProps) {
+export function Dock({ reading, onListen, onEmail, onShare, children }: DockProps) {
+  const colors = useColors();
   return (
-    <FloatingBar>
-      <Button
-        label={reading ? 'Stop' : 'Listen'}
-        glyph={reading ? 'stop' : 'play'}
-        compact
-        onPress={onListen}
-        style={styles.dockButton}
-      />
-      <Button
-        label="Follow-up email"
-        glyph="mail-outline"
-        variant="secondary"
-        compact
-        onPress={onEmail}
-        style={styles.dockButton}
-      />
-      <Button
-        label="Share"
-        glyph="share-outline"
-        variant="secondary"
-        compact
-        onPress={onShare}
-        style={styles.dockButton}
-      />
+    <FloatingBar style={styles.dock}>
+      {children}
+      {children && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+      <View style={styles.dockButtons}>
+        <Button
+          label={reading ? 'Stop' : 'Listen'}
+          glyph={reading ? 'stop' : 'play'}
+          compact
+          onPress={onListen}
+          style={styles.dockButton}
+        />
+        <Button
+          label="Follow-up email"
+          glyph="mail-outline"
+          variant="secondary"
+          compact
+          onPress={onEmail}
+          style={styles.dockButton}
+        />
+        <Button
+          label="Share"
+          glyph="share-outline"
+          variant="secondary"
+          compact
+          onPress={onShare}
+          style={styles.dockButton}
+        />
+      </View>
     </FloatingBar>
   );
 }
@@ -137,11 +148,13 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
+    paddingHorizontal: space.xs,
   },
   titleBlock: { gap: space.xs, alignItems: 'flex-start' },
   screen: { flex: 1, justifyContent: 'center' },
+  dock: { flexDirection: 'column', alignItems: 'stretch', gap: space.sm },
+  divider: { height: StyleSheet.hairlineWidth },
+  dockButtons: { flexDirection: 'row', gap: space.md },
   // Each button as wide as its words, the room left shared out.
   dockButton: { flexGrow: 1 },
 });

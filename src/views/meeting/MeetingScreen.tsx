@@ -216,17 +216,28 @@ function MeetingBody({ meeting, startAt, startOnTranscript }: BodyProps) {
           onLayout={(e) => setFloatHeight(e.nativeEvent.layout.height)}
           style={[styles.floating, { paddingBottom: insets.bottom + space.md }]}
         >
-          {withBrief && reading && stored && (
-            <BriefPlayer meeting={meeting} stored={stored} actions={actions} autoPlay />
-          )}
-          {(tab !== 'summary' || played) && <MiniPlayer player={player} />}
+          {(tab !== 'summary' || (played && !reading)) && <MiniPlayer player={player} />}
           {withBrief && (
             <Dock
               reading={reading}
-              onListen={() => listen(() => setPanel('voice'))}
+              onListen={() => {
+                // One voice at a time: the recording's player gives way to the reading.
+                player.pause();
+                listen(() => setPanel('voice'));
+              }}
               onEmail={() => setPanel('email')}
               onShare={share}
-            />
+            >
+              {reading && stored && (
+                <BriefPlayer
+                  meeting={meeting}
+                  stored={stored}
+                  actions={actions}
+                  autoPlay
+                  onEnd={() => setReading(false)}
+                />
+              )}
+            </Dock>
           )}
         </View>
         <MeetingPanels

@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -19,10 +20,12 @@ import { clock } from '../../lib/format';
 import { buildParagraphs, matchParts, searchQuery, type Paragraph } from '../../lib/paragraphs';
 import {
   EmptyState,
+  keyProps,
   Muted,
   SearchField,
   radius,
   space,
+  TARGET,
   tell,
   Text,
   type,
@@ -51,6 +54,10 @@ interface ParagraphRowProps {
   onHold: (paragraph: Paragraph) => void;
 }
 
+/** Holding a paragraph has a way in without a long press: a screen reader's action, a key. */
+const CORRECT_ACTIONS = [{ name: 'correct', label: 'Correct' }];
+const NO_ACTIONS: { name: string }[] = [];
+
 const ParagraphRow = memo(function ParagraphRow({
   paragraph,
   active,
@@ -61,12 +68,20 @@ const ParagraphRow = memo(function ParagraphRow({
 }: ParagraphRowProps) {
   const colors = useColors();
   const parts = matchParts(paragraph.text, query);
+  const hold = correctable ? () => onHold(paragraph) : undefined;
+  const act = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'correct') hold?.();
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      accessibilityActions={hold ? CORRECT_ACTIONS : NO_ACTIONS}
+      onAccessibilityAction={act}
+      // The keyboard's own ways to a control's other action.
+      {...keyProps({ ContextMenu: hold, 'Shift+F10': hold })}
       onPress={() => onSeek(paragraph.startMs)}
-      onLongPress={correctable ? () => onHold(paragraph) : undefined}
+      onLongPress={hold}
       style={({ pressed }) => [
         styles.row,
         active && { backgroundColor: colors.primarySoft },
@@ -198,6 +213,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     gap: space.md,
+    minHeight: TARGET,
     paddingVertical: space.sm,
     paddingHorizontal: space.sm,
     borderRadius: radius.sm,

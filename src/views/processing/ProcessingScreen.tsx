@@ -23,6 +23,7 @@ import {
   useColors,
   useInsets,
   useRouteParam,
+  useArrivalFocus,
 } from '../../ui';
 import { progressLines } from './progressLines';
 import { ProgressLines } from './ProgressLines';
@@ -35,6 +36,7 @@ const SETTINGS_HINTS = ['speech model', 'Transcription', 'transcription'];
 const meetingScreen = (id: string): Href => ({ pathname: '/meeting/[id]', params: { id } });
 
 function Header({ meeting }: { meeting: Meeting | null | undefined }) {
+  const arrival = useArrivalFocus();
   return (
     <View style={styles.header}>
       <IconButton
@@ -44,7 +46,7 @@ function Header({ meeting }: { meeting: Meeting | null | undefined }) {
       />
       {meeting && (
         <View style={styles.grow}>
-          <Text accessibilityRole="header" numberOfLines={2} variant="title" color="text">
+          <Text {...arrival} accessibilityRole="header" variant="title" color="text">
             {meeting.title}
           </Text>
           <Muted>
@@ -192,7 +194,8 @@ export function ProcessingScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, gap: space.lg },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  // The glyph by the content's edge, its round target reaching past it.
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs, marginLeft: -space.xs },
   grow: { flex: 1, gap: 2, paddingTop: space.xs },
   card: { gap: space.md },
   placeholder: { gap: space.sm },

@@ -1,13 +1,21 @@
 // The input level of the last moments, oldest on the left.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useColors } from '../../ui';
+import { space, useColors } from '../../ui';
 
 const MAX_BAR = 36;
+const BAR = 4;
+const GAP = 3;
+
+/** How many bars fit across the screen: on a narrow or zoomed one the oldest are left out. */
+function barsThatFit(screenWidth: number): number {
+  return Math.max(1, Math.floor((screenWidth - 2 * space.lg + GAP) / (BAR + GAP)));
+}
 
 function LevelMeterView({ levels, live }: { levels: readonly number[]; live: boolean }) {
   const colors = useColors();
+  const shown = levels.slice(-barsThatFit(useWindowDimensions().width));
   const color = live ? colors.primary : colors.border;
   return (
     <View
@@ -15,14 +23,14 @@ function LevelMeterView({ levels, live }: { levels: readonly number[]; live: boo
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {levels.map((level, i) => (
+      {shown.map((level, i) => (
         <View
           key={i}
           style={[
             styles.bar,
             {
               height: 4 + level * MAX_BAR,
-              opacity: 0.35 + (i / levels.length) * 0.65,
+              opacity: 0.35 + (i / shown.length) * 0.65,
               backgroundColor: color,
             },
           ]}
@@ -40,7 +48,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
+    gap: GAP,
   },
-  bar: { width: 4, borderRadius: 2 },
+  bar: { width: BAR, borderRadius: BAR / 2 },
 });

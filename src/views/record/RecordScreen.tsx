@@ -19,10 +19,12 @@ import {
   Glyph,
   goBack,
   space,
+  TARGET,
   Text,
   type,
   useColors,
   useInsets,
+  useArrivalFocus,
   useRouteParam,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -98,6 +100,8 @@ export function RecordScreen() {
   const editable = phase === 'recording' || phase === 'paused';
   const [naming, setNaming] = useState(false);
   const [namings, setNamings] = useState(0);
+  // The screen has no heading above its title: focus lands on the title's button.
+  const { ref: landOnTitle } = useArrivalFocus();
 
   // "Stop and create brief" and the back button ask first; the question, like the stop, is
   // asked once however many taps come.
@@ -151,6 +155,7 @@ export function RecordScreen() {
         </Text>
         <StatusPill phase={phase} />
         <Pressable
+          ref={landOnTitle}
           accessibilityRole="button"
           accessibilityLabel="Name this meeting"
           onPress={() => {
@@ -158,9 +163,8 @@ export function RecordScreen() {
             setNaming(true);
           }}
           style={styles.title}
-          hitSlop={8}
         >
-          <Text numberOfLines={1} variant="heading" color="text" style={styles.titleText}>
+          <Text variant="heading" color="text" style={styles.titleText}>
             {(recording.title ?? 'Untitled meeting') + (label ? ` · ${label}` : '')}
           </Text>
           <Glyph name="pencil" size={16} color={colors.textMuted} />
@@ -209,7 +213,15 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg,
   },
   clock: { fontSize: 56, fontWeight: '300', letterSpacing: -1 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: space.sm, maxWidth: '100%' },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    maxWidth: '100%',
+    // A target of full height over the gaps around it, so the column keeps its spacing.
+    minHeight: TARGET,
+    marginVertical: -space.md,
+  },
   titleText: { flexShrink: 1 },
   body: { gap: space.xl, padding: space.lg },
   block: { gap: space.sm },

@@ -1,10 +1,10 @@
 // Shown in place of a screen that failed while drawing; "Try again" draws it anew.
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform';
-import { space, Text, useColors } from '../../ui';
+import { space, Text, TextButton, type, useColors } from '../../ui';
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const colors = useColors();
@@ -19,11 +19,9 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Text variant="body" color="textMuted" style={styles.message}>
         {`Your recordings are safe. ${error.message}`}
       </Text>
-      <Pressable accessibilityRole="button" hitSlop={space.md} onPress={() => void retry()}>
-        <Text variant="heading" color="primary">
-          Try again
-        </Text>
-      </Pressable>
+      <TextButton onPress={() => void retry()} textStyle={type.heading}>
+        Try again
+      </TextButton>
     </View>
   );
 }

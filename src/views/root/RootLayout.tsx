@@ -9,14 +9,21 @@ import {
   type Href,
   type Theme,
 } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
-import { Appearance } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Appearance, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../lib/errorMessage';
 import { boot, gate, useShellEvents } from '../../hooks/useShellEvents';
 import { log, splashScreen, systemBars } from '../../platform';
-import { useColors, type Palette } from '../../ui';
+import { COLUMN_WIDTH, useColors, type Palette } from '../../ui';
 import { notificationTarget } from './notificationTarget';
 
 /** Asks the launch screen for something; the app goes on whatever the answer. */
@@ -94,6 +101,20 @@ function openTapped(shell: RefObject<Shell>, target: Href | null): void {
   else shell.current.tapped = target;
 }
 
+/**
+ * The screens, in a column no wider than a phone: a wider window (a desktop browser) shows it in
+ * the middle on a darker ground, never rows stretched across the window.
+ */
+function Column({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  const wide = useWindowDimensions().width > COLUMN_WIDTH;
+  return (
+    <View style={[styles.window, wide && { backgroundColor: colors.border }]}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
 export function RootLayout() {
   const colors = useColors();
   const pathname = usePathname();
@@ -149,12 +170,21 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider value={navigationTheme(colors)}>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
-          {STACK.map(({ name, options }) => (
-            <Stack.Screen key={name} name={name} options={options} />
-          ))}
-        </Stack>
+        <Column>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+          >
+            {STACK.map(({ name, options }) => (
+              <Stack.Screen key={name} name={name} options={options} />
+            ))}
+          </Stack>
+        </Column>
       </ThemeProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH },
+});

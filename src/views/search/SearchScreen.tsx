@@ -19,6 +19,7 @@ import {
   Text,
   useColors,
   useInsets,
+  useArrivalFocus,
 } from '../../ui';
 import { Excerpt } from './Excerpt';
 
@@ -66,7 +67,7 @@ function Hit({ hit, meeting, first, last }: HitProps) {
       ]}
     >
       <Excerpt text={hit.text} />
-      <Muted numberOfLines={1}>{meetingLine(hit, meeting)}</Muted>
+      <Muted>{meetingLine(hit, meeting)}</Muted>
     </Pressable>
   );
 }
@@ -123,6 +124,7 @@ export function SearchScreen() {
   const colors = useColors();
   const insets = useInsets();
   const [query, setQuery] = useState('');
+  const arrival = useArrivalFocus();
   // Stays as chosen while the query changes.
   const [filter, setFilter] = useState<HitFilter>('all');
   const answer = useSearchAsYouType(query);
@@ -160,7 +162,7 @@ export function SearchScreen() {
       initialNumToRender={10}
       ListHeaderComponent={
         <View style={styles.top}>
-          <Text accessibilityRole="header" variant="display" color="text">
+          <Text {...arrival} accessibilityRole="header" variant="display" color="text">
             Search
           </Text>
           <SearchField

@@ -16,6 +16,7 @@ import {
   radius,
   Text,
   useColors,
+  useArrivalFocus,
   type GlyphName,
 } from '../../ui';
 import { CATEGORIES, categorySummary, privacyFooter, type CategoryId, type Facts } from './options';
@@ -45,6 +46,7 @@ interface SettingsMainProps {
 
 export function SettingsMain(props: SettingsMainProps) {
   const { settings, session, facts, voiceprintAt } = props;
+  const arrival = useArrivalFocus();
   const categoryRow = (id: CategoryId) => (
     <Row
       key={id}
@@ -57,7 +59,7 @@ export function SettingsMain(props: SettingsMainProps) {
   );
   return (
     <>
-      <Text accessibilityRole="header" variant="display" color="text">
+      <Text {...arrival} accessibilityRole="header" variant="display" color="text">
         Settings
       </Text>
       {session ? (

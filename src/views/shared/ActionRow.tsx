@@ -9,7 +9,17 @@ import type { ActionItem } from '../../hooks/useMeetings';
 import { metaParts, type MetaPart } from '../../lib/actionItems';
 import { errorMessage } from '../../lib/errorMessage';
 import { log } from '../../platform';
-import { Checkbox, Muted, Text, TimeChip, space, useColors, type Palette } from '../../ui';
+import {
+  Checkbox,
+  CHECKBOX_REACH,
+  Muted,
+  Text,
+  TARGET,
+  TimeChip,
+  space,
+  useColors,
+  type Palette,
+} from '../../ui';
 import { ActionEditor } from './ActionEditor';
 
 interface ActionRowProps {
@@ -103,8 +113,14 @@ export function ActionRow({ item, onSeek }: ActionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: space.md, paddingVertical: space.sm },
-  box: { paddingTop: 1 },
-  body: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', gap: space.md, paddingVertical: space.xs },
+  // The tick box's target reaches past its circle: the circle stays where it was drawn, by the
+  // edge and level with the task's first line, and the target ends where the task begins.
+  box: {
+    marginLeft: -CHECKBOX_REACH,
+    marginRight: -space.md,
+    marginTop: space.xs + 1 - CHECKBOX_REACH,
+  },
+  body: { flex: 1, gap: 2, minHeight: TARGET, paddingVertical: space.xs },
   chip: { justifyContent: 'flex-end' },
 });

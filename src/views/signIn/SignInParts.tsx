@@ -4,18 +4,25 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignInFlow } from '../../hooks/useSignIn';
-import { Field, Glyph, Text, space, useColors, type GlyphName } from '../../ui';
+import { Field, Glyph, Text, space, useColors, useArrivalFocus, type GlyphName } from '../../ui';
 
 const EXAMPLE_EMAIL = 'you@example.com';
 
 export function Top({ glyph, title, text }: { glyph: GlyphName; title: string; text: string }) {
+  const arrival = useArrivalFocus(title);
   const colors = useColors();
   return (
     <View style={styles.top}>
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={glyph} size={30} color={colors.primary} />
       </View>
-      <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+      <Text
+        {...arrival}
+        accessibilityRole="header"
+        variant="title"
+        color="text"
+        style={styles.centred}
+      >
         {title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

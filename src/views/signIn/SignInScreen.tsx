@@ -1,18 +1,11 @@
 // Signing in to the server: with an emailed code, a Google account or an invite code, one
 // action at a time.
 import { router } from 'expo-router';
-import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useSignIn } from '../../hooks/useSignIn';
-import { Muted, space, Text, useColors, useInsets } from '../../ui';
+import { goBack, IconButton, Muted, space, TextButton, useColors, useInsets } from '../../ui';
 import { Step } from './SignInSteps';
 import { place } from '../shared/place';
 
@@ -25,6 +18,9 @@ export function SignInScreen() {
   });
   const colors = useColors();
   const insets = useInsets();
+  // Opened from within the app (settings, a strip, a waiting meeting), it can be left again;
+  // where the gate put it in place of everything else, there is nothing behind it.
+  const [canLeave] = useState(() => router.canGoBack());
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -37,16 +33,23 @@ export function SignInScreen() {
           { paddingTop: insets.top + space.xxl, paddingBottom: insets.bottom + space.xl },
         ]}
       >
+        {canLeave && (
+          <View style={styles.back}>
+            <IconButton
+              glyph="chevron-back"
+              accessibilityLabel="Leave sign-in"
+              onPress={() => goBack()}
+            />
+          </View>
+        )}
         <Step flow={flow} codeField={codeField} inviteField={inviteField} />
         <View style={styles.footer}>
           <Muted style={styles.centred}>
             {`Your meetings stay ${place().on}. Signing in only tells Tessary's server who is asking it to transcribe and summarise.`}
           </Muted>
-          <Pressable accessibilityRole="link" hitSlop={space.sm} onPress={flow.openPrivacy}>
-            <Text variant="small" color="primary" style={styles.link}>
-              Privacy policy
-            </Text>
-          </Pressable>
+          <TextButton role="link" onPress={flow.openPrivacy} textStyle={styles.link}>
+            Privacy policy
+          </TextButton>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -55,8 +58,10 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Above the step, its glyph by the content's edge.
+  back: { alignSelf: 'flex-start', margin: -space.md, marginBottom: -space.xl },
   content: { flexGrow: 1, paddingHorizontal: space.xl, gap: space.xl },
   centred: { textAlign: 'center' },
   footer: { marginTop: 'auto', alignItems: 'center', gap: space.sm },
-  link: { fontWeight: '600' },
+  link: { fontSize: 13 },
 });

@@ -34,7 +34,7 @@ function Choose({ flow }: { flow: SignInFlow }) {
       <Top
         glyph="mic"
         title="Welcome to Tessary"
-        text="Sign in to start recording. New here? Signing in creates your account."
+        text={`${flow.required ? 'Sign in to start recording.' : "Sign in to your account on Tessary's server."} New here? Signing in creates your account.`}
       />
       {!offersAny &&
         (flow.online === false ? (

@@ -21,6 +21,7 @@ import {
   Text,
   useColors,
   useInsets,
+  useArrivalFocus,
   type GlyphName,
 } from '../../ui';
 
@@ -76,6 +77,7 @@ function wayToUpdate(url: string | null): Way {
 }
 
 export function UpdateScreen() {
+  const arrival = useArrivalFocus();
   const colors = useColors();
   const insets = useInsets();
   const update = useUpdate();
@@ -89,7 +91,13 @@ export function UpdateScreen() {
         <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
           <Glyph name="cloud-download-outline" size={36} color={colors.primary} />
         </View>
-        <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+        <Text
+          {...arrival}
+          accessibilityRole="header"
+          variant="title"
+          color="text"
+          style={styles.centred}
+        >
           Update Tessary to keep going
         </Text>
         <Text variant="body" color="textMuted" style={styles.centred}>

@@ -20,6 +20,7 @@ import {
   type,
   useColors,
   goBack,
+  useArrivalFocus,
   type GlyphPoint,
 } from '../../ui';
 import { LevelMeter } from './LevelMeter';
@@ -74,6 +75,7 @@ export function VoiceScreen() {
     askForget: () => setAsking(true),
   });
   const done = voice.stage === 'done';
+  const arrival = useArrivalFocus(voice.stage);
   return (
     <>
       <FullScreen contentStyle={styles.content} footer={footer}>
@@ -89,7 +91,13 @@ export function VoiceScreen() {
           />
         </View>
         {title !== null && (
-          <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+          <Text
+            {...arrival}
+            accessibilityRole="header"
+            variant="title"
+            color="text"
+            style={styles.centred}
+          >
             {title}
           </Text>
         )}

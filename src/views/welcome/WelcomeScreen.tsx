@@ -6,7 +6,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCommand } from '../../hooks/useCommand';
 import { finishWelcome } from '../../hooks/useWelcome';
-import { Button, FullScreen, Glyph, GlyphPoints, space, Text, useColors } from '../../ui';
+import {
+  Button,
+  FullScreen,
+  Glyph,
+  GlyphPoints,
+  space,
+  Text,
+  useColors,
+  useArrivalFocus,
+} from '../../ui';
 import { welcomePages } from './welcomePages';
 
 /** The height of a button, kept free on pages without a second one. */
@@ -16,6 +25,7 @@ export function WelcomeScreen() {
   const colors = useColors();
   const [pages] = useState(welcomePages);
   const [index, setIndex] = useState(0);
+  const arrival = useArrivalFocus(index);
   const asking = useCommand(async (question?: () => Promise<unknown>) => question?.());
   const finishing = useCommand(finishWelcome);
   const busy = asking.running;
@@ -69,7 +79,13 @@ export function WelcomeScreen() {
       <View style={[styles.badge, { backgroundColor: colors.primarySoft }]}>
         <Glyph name={page.glyph} size={36} color={colors.primary} />
       </View>
-      <Text accessibilityRole="header" variant="title" color="text" style={styles.centred}>
+      <Text
+        {...arrival}
+        accessibilityRole="header"
+        variant="title"
+        color="text"
+        style={styles.centred}
+      >
         {page.title}
       </Text>
       <Text variant="body" color="textMuted" style={styles.centred}>

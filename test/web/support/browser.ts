@@ -15,6 +15,10 @@ import './handle';
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** A phone-sized page. */
 export const PHONE = { width: 412, height: 915 };
+/** A desktop browser's window. */
+export const DESKTOP = { width: 1280, height: 800 };
+
+export type Viewport = typeof PHONE;
 
 /** What the fake microphone plays, looped. */
 export const FAKE_MICROPHONE_WAV = fixturePath('audio', 'jfk.wav');
@@ -75,9 +79,10 @@ export async function closeSession(s: BrowserSession): Promise<void> {
 /** A fresh context: its own private storage (an empty database), a phone-sized page. */
 export async function freshPage(
   s: Pick<BrowserSession, 'browser' | 'site'>,
+  viewport: Viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await s.browser.newContext({
-    viewport: PHONE,
+    viewport,
     baseURL: s.site.url,
     permissions: ['microphone', 'notifications'],
   });

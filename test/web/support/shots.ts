@@ -1,7 +1,8 @@
 // Screenshots of the app at a phone's size, one PNG per screen state in shots/ (git-ignored).
 // Every route under src/screens is shot at its own path; a screen that needs data or has states
 // worth seeing (empty, filled, waiting, error) adds named entries to SHOT_STATES, each with the
-// path it opens and what it sets up first through the page's `window.tessary`.
+// path it opens and what it sets up first through the page's `window.tessary`. The main
+// screens are shot once more in a desktop browser's window (DESKTOP_SHOTS).
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -117,6 +118,15 @@ export const SHOT_STATES: ShotState[] = [
       server.health = { ...server.health, auth: { invite: true } };
     },
   ),
+  {
+    name: 'sign-in-from-settings',
+    path: '/settings',
+    ready: async (page) => {
+      // The row's name may begin with its glyph.
+      await page.getByRole('button', { name: /^[\uE000-\uF8FF\s]*Sign in/ }).click();
+      await page.getByRole('button', { name: 'Leave sign-in' }).waitFor();
+    },
+  },
   signIn(
     'sign-in-unreachable',
     (page) => page.getByText("Tessary can't reach its server.", { exact: false }).waitFor(),
@@ -200,6 +210,32 @@ export function shotPlan(): ShotState[] {
   return [...plain, ...SHOT_STATES];
 }
 
+/** The states also shot in a desktop window, as "{name}-desktop". */
+export const DESKTOP_SHOTS = [
+  'welcome',
+  'sign-in-choose',
+  'home-meetings',
+  'new-meeting-sheet',
+  'record-running',
+  'meeting-summary',
+  'meeting-transcript',
+  'meeting-narration-playing',
+  'actions-filled',
+  'search-filled',
+  'settings',
+];
+
+/** The named state of the plan; a name it lacks is a mistake in the caller. */
+export function shotState(name: string): ShotState {
+  const state = shotPlan().find((s) => s.name === name);
+  if (!state) throw new Error(`No screen state "${name}"`);
+  return state;
+}
+
+export function desktopPlan(): ShotState[] {
+  return DESKTOP_SHOTS.map((name) => ({ ...shotState(name), name: `${name}-desktop` }));
+}
+
 const fileName = (name: string) => `${name.replace(/[^A-Za-z0-9._-]+/g, '-').slice(0, 120)}.png`;
 
 /** Writes the page as it is now to shots/{name}.png; completes with the file. */
@@ -212,6 +248,12 @@ export async function takeShot(page: Page, name: string, dir = SHOTS_DIR): Promi
 
 /** Opens the state on a fresh page of the app and shoots it. */
 export async function shootState(page: Page, server: ServerDouble, state: ShotState) {
+  await openState(page, server, state);
+  return takeShot(page, state.name);
+}
+
+/** Opens the state on a fresh page of the app and waits until it shows what it must. */
+export async function openState(page: Page, server: ServerDouble, state: ShotState) {
   await page.goto('/');
   await page.waitForFunction(() => window.tessary !== undefined);
   await page.evaluate(() => window.tessary.ready());
@@ -222,7 +264,6 @@ export async function shootState(page: Page, server: ServerDouble, state: ShotSt
   await page.goto(state.path);
   await page.waitForLoadState('networkidle');
   await state.ready?.(page);
-  return takeShot(page, state.name);
 }
 
 /** Meetings of every state the home lists show. */

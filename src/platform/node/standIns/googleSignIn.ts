@@ -31,6 +31,7 @@ export function scriptedGoogleSignIn(): ScriptedGoogleSignIn {
   let signOutFailure: Error | null = null;
   let configuredId: string | null | undefined;
   return {
+    available: true,
     calls,
     get webClientId() {
       return configuredId;

@@ -2,11 +2,24 @@
 // rest on moments of the recording that their time chips play; when the server can't answer,
 // the phone quotes the lines that match.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAsk, type Question } from '../../../hooks/useAsk';
 import type { Segment } from '../../../hooks/useMeetings';
-import { Chip, Glyph, Muted, Text, TimeChip, radius, space, type, useColors } from '../../../ui';
+import {
+  Chip,
+  Glyph,
+  lineHeight,
+  Muted,
+  roundTarget,
+  TARGET,
+  Text,
+  TextField,
+  TimeChip,
+  radius,
+  space,
+  useColors,
+} from '../../../ui';
 import { useSeek } from '../meetingContext';
 
 export interface AskViewProps {
@@ -114,19 +127,14 @@ export function AskView({ meetingId, title, segments, briefNotes }: AskViewProps
         </>
       )}
       <View style={styles.input}>
-        <TextInput
+        <TextField
           value={text}
           onChangeText={setText}
           placeholder="e.g. What did Dorvan agree to do?"
-          placeholderTextColor={colors.textFaint}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => send(text, true)}
-          style={[
-            styles.field,
-            type.body,
-            { color: colors.text, backgroundColor: colors.surface, borderColor: colors.outline },
-          ]}
+          style={[styles.field, { backgroundColor: colors.surface }]}
         />
         <Pressable
           accessibilityRole="button"
@@ -157,14 +165,15 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '88%', borderRadius: radius.lg, padding: space.md, gap: space.sm },
   mine: { alignSelf: 'flex-end' },
   theirs: { alignSelf: 'flex-start', borderWidth: StyleSheet.hairlineWidth },
-  question: { fontSize: 15, lineHeight: 22 },
+  question: { fontSize: 15, lineHeight: lineHeight(22, 15) },
   input: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: {
     flex: 1,
-    minHeight: 44,
-    paddingHorizontal: space.md,
+    minWidth: 0,
+    minHeight: TARGET,
+    paddingVertical: 0,
     borderRadius: radius.pill,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: roundTarget,
 });

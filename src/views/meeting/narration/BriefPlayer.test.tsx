@@ -37,9 +37,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const draw = (autoPlay: boolean) =>
+const draw = (autoPlay: boolean, onEnd?: () => void) =>
   renderLive(
-    <BriefPlayer meeting={MEETING} stored={STORED} actions={ACTIONS} autoPlay={autoPlay} />,
+    <BriefPlayer
+      meeting={MEETING}
+      stored={STORED}
+      actions={ACTIONS}
+      autoPlay={autoPlay}
+      onEnd={onEnd}
+    />,
   );
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -70,7 +76,8 @@ test('shown without auto-play: an invitation with the length; play reads from th
 });
 
 test('with auto-play it reads at once with the voice found, section after section', async () => {
-  draw(true);
+  const ended = jest.fn();
+  draw(true, ended);
   await shows('Pause the spoken summary');
   // The best enhanced voice that works offline of the phone's list.
   expect(speech().said[0]).toMatchObject({ voice: 'en-us-x-tpf-local', rate: 1 });
@@ -78,8 +85,12 @@ test('with auto-play it reads at once with the voice found, section after sectio
   await endSentence();
   expect(screen.getByText('Key takeaways')).toBeOnTheScreen();
   expect(progress()).toBe(Math.round((3 / SENTENCES.length) * 100));
-  for (let i = 2; i < SENTENCES.length; i++) await endSentence();
-  // After the last sentence it stops, back at the first.
+  for (let i = 2; i < SENTENCES.length; i++) {
+    expect(ended).not.toHaveBeenCalled();
+    await endSentence();
+  }
+  // After the last sentence it stops, back at the first, and says it has ended.
+  expect(ended).toHaveBeenCalledTimes(1);
   expect(button('Play the summary')).toBeOnTheScreen();
   expect(screen.getByText(INVITATION)).toBeOnTheScreen();
   expect(speech().said.map((u) => u.text)).toEqual(SENTENCES);

@@ -1,18 +1,19 @@
-// The card that reads the brief aloud, sentence by sentence, over the summary: play and pause,
-// where the reading is, start again, and the reading speed.
+// The line that reads the brief aloud, sentence by sentence, at the top of the brief's dock: play
+// and pause, where the reading is, start again, and the reading speed.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ActionItem, Meeting, StoredBrief } from '../../../hooks/useMeetings';
 import { useNarrationPlayer } from '../../../hooks/useNarration';
 import { duration } from '../../../lib/format';
-import { Glyph, Muted, space, Text, useColors } from '../../../ui';
-import { FloatingBar } from '../FloatingBar';
+import { Glyph, Muted, roundTarget, space, Text, useColors } from '../../../ui';
 
 export interface BriefPlayerProps {
   meeting: Meeting;
   stored: StoredBrief;
   actions: readonly ActionItem[];
   autoPlay: boolean;
+  /** The reading ran to its end. */
+  onEnd?: () => void;
 }
 
 /** The title of the section that holds sentence `index`. */
@@ -25,15 +26,15 @@ function sectionAt(sections: readonly { title: string; sentences: string[] }[], 
   return '';
 }
 
-export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerProps) {
+export function BriefPlayer({ meeting, stored, actions, autoPlay, onEnd }: BriefPlayerProps) {
   const colors = useColors();
-  const reader = useNarrationPlayer(meeting, stored, actions, autoPlay);
+  const reader = useNarrationPlayer(meeting, stored, actions, autoPlay, onEnd);
   const { narration, playing, index, rate } = reader;
   const percent = Math.round(((index + 1) / Math.max(1, narration.sentences.length)) * 100);
   const small = [styles.small, { backgroundColor: colors.primarySoft }];
 
   return (
-    <FloatingBar>
+    <View style={styles.line}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause the spoken summary' : 'Play the summary'}
@@ -43,7 +44,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
         <Glyph name={playing ? 'pause' : 'play'} size={22} color={colors.onPrimary} />
       </Pressable>
       <View style={styles.middle}>
-        <Text numberOfLines={1} variant="heading" color="text">
+        <Text variant="heading" color="text">
           {playing ? sectionAt(narration.sections, index) : 'Listen to this brief'}
         </Text>
         {playing ? (
@@ -58,7 +59,7 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
             />
           </View>
         ) : (
-          <Muted numberOfLines={1}>
+          <Muted>
             {`${duration(narration.estimatedMs)} · summary, decisions, action items${index > 0 ? ' · paused partway' : ''}`}
           </Muted>
         )}
@@ -82,21 +83,16 @@ export function BriefPlayer({ meeting, stored, actions, autoPlay }: BriefPlayerP
       >
         <Text color="primary" style={styles.speed}>{`${rate}×`}</Text>
       </Pressable>
-    </FloatingBar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  play: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  play: roundTarget,
   middle: { flex: 1, gap: space.xs },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
-  small: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  small: roundTarget,
   speed: { fontSize: 13, fontWeight: '700' },
 });
