@@ -21,7 +21,7 @@ beforeEach(() => {
   service = createForegroundService(() => userStops++);
 });
 
-const recorders = () => p.fileRecorder.created;
+const recorders = () => p.fileRecorder!.created;
 const lastRecorder = () => recorders()[recorders().length - 1];
 
 describe('begin', () => {
@@ -69,7 +69,7 @@ describe('begin', () => {
   test('a prepare that hangs loses to the 5 s timer; the next begin uses a new recorder', async () => {
     jest.useFakeTimers();
     try {
-      p.fileRecorder.prepareAnswer = 'hang';
+      p.fileRecorder!.prepareAnswer = 'hang';
       const result = service.begin();
       await jest.advanceTimersByTimeAsync(SERVICE_START_MS - 1);
       expect(lastRecorder().state).toBe('new');
@@ -81,7 +81,7 @@ describe('begin', () => {
       const hung = lastRecorder();
       expect(hung.state).toBe('released');
 
-      p.fileRecorder.prepareAnswer = 'ok';
+      p.fileRecorder!.prepareAnswer = 'ok';
       expect(await service.begin()).toBe('held');
       expect(lastRecorder()).not.toBe(hung);
       expect(jest.getTimerCount()).toBe(0);
@@ -93,7 +93,7 @@ describe('begin', () => {
   test('a failing prepare is logged; the next begin starts from a new recorder', async () => {
     jest.useFakeTimers();
     try {
-      p.fileRecorder.prepareAnswer = new Error(
+      p.fileRecorder!.prepareAnswer = new Error(
         'POST_NOTIFICATIONS permission has not been granted',
       );
       expect(await service.begin()).toBe('failed');
@@ -106,7 +106,7 @@ describe('begin', () => {
     }
     const failed = lastRecorder();
     expect(failed.state).toBe('released');
-    p.fileRecorder.prepareAnswer = 'ok';
+    p.fileRecorder!.prepareAnswer = 'ok';
     expect(await service.begin()).toBe('held');
     expect(lastRecorder()).not.toBe(failed);
   });

@@ -1,11 +1,20 @@
 // The recording's foreground service. On Android it belongs to the phone's file recorder:
 // while that recorder is prepared and started (even paused) the service and its ongoing
 // notification run. The meeting's audio comes from the microphone stream; this recorder
-// only keeps the app alive in the background.
-import { fileRecorder, files, log, notifications, type FileRecorder } from '../platform';
+// only keeps the app alive in the background. A browser page has no such service: it records
+// while it is open, and asks for no notifications to do so.
+import {
+  fileRecorder,
+  files,
+  log,
+  notifications,
+  type FileRecorder,
+  type FileRecorderService,
+} from '../platform';
 import { errorMessage } from '../lib/errorMessage';
 
-export type ForegroundServiceResult = 'held' | 'no-notifications' | 'failed';
+/** 'none': the platform keeps nothing alive in the background, so there is nothing to hold. */
+export type ForegroundServiceResult = 'held' | 'none' | 'no-notifications' | 'failed';
 
 export interface ForegroundService {
   begin(): Promise<ForegroundServiceResult>;
@@ -18,8 +27,8 @@ export const SERVICE_START_MS = 5000;
 // One file recorder for the app, created on first use and replaced after it hung.
 let shared: FileRecorder | null = null;
 
-function sharedRecorder(): FileRecorder {
-  shared ??= fileRecorder().create();
+function sharedRecorder(service: FileRecorderService): FileRecorder {
+  shared ??= service.create();
   return shared;
 }
 
@@ -94,6 +103,8 @@ export function createForegroundService(onUserStop: () => void): ForegroundServi
   return {
     async begin() {
       if (holding) return 'held';
+      const service = fileRecorder();
+      if (!service) return 'none';
       if (!(await notificationsAllowed())) {
         log('[tessary] notifications are off, so recording cannot hold the foreground service');
         return 'no-notifications';
@@ -101,7 +112,7 @@ export function createForegroundService(onUserStop: () => void): ForegroundServi
       let recorder: FileRecorder | null = null;
       let cancel = () => {};
       try {
-        recorder = sharedRecorder();
+        recorder = sharedRecorder(service);
         watch(recorder);
         const attempt = prepareInTime(recorder);
         cancel = attempt.cancel;

@@ -11,3 +11,6 @@ export const worded = <T>(forms: Readonly<Record<Host, T>>): T => forms[host()];
 
 /** Whether action items are reminded of at their due time (a page can't, once closed). */
 export const remindersKept = (): boolean => notifications().schedulesLater;
+
+/** Whether product news can reach this device (a page has no push token). */
+export const newsReceived = (): boolean => notifications().receivesPush;

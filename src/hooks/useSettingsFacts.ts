@@ -1,6 +1,7 @@
 // What the settings page tells about the meetings kept: the models they went through, and
 // the room their audio takes. Both follow the meetings.
 import { usageTally } from '../lib/modelNames';
+import { worded } from './useHost';
 import { audioBytesUsed, modelUsage } from '../store';
 import { useLive, type Live, type Read } from './useLive';
 
@@ -10,8 +11,10 @@ export interface ModelTallies {
   brief: string;
 }
 
+const HERE = { phone: 'This phone', browser: 'This browser' };
+
 const tally = async (read: Read, column: 'stt_model' | 'brief_model') =>
-  usageTally(await read(modelUsage, column));
+  usageTally(await read(modelUsage, column), worded(HERE));
 
 export function useModelTallies(): Live<ModelTallies> {
   return useLive(async (read) => {

@@ -5,15 +5,15 @@ test.each([
   ['gemini-3.6-flash', 'Gemini Flash'],
   ['gpt-4o-transcribe', 'GPT-4o transcribe'],
   ['whisper-1', 'Whisper (cloud)'],
-  ['whisper-base', 'This phone (Standard)'],
-  ['whisper-small', 'This phone (Accurate)'],
+  ['whisper-base', 'Here (Standard)'],
+  ['whisper-small', 'Here (Accurate)'],
   ['on-phone quick brief', 'Quick brief (offline)'],
   ['gpt-4o-mini-2024-07-18', 'gpt-4o-mini'],
   ['claude-haiku-4-5', 'claude-haiku-4-5'],
   ['model-2024-07', 'model-2024-07'],
   ['constructor', 'constructor'],
 ])('%j is shown as %j', (model, shown) => {
-  expect(modelShownName(model)).toBe(shown);
+  expect(modelShownName(model, 'Here')).toBe(shown);
 });
 
 test.each([
@@ -30,5 +30,5 @@ test.each([
     'claude-test 4 · Quick brief (offline) 1',
   ],
 ])('the tally of %j', (rows, tally) => {
-  expect(usageTally(rows)).toBe(tally);
+  expect(usageTally(rows, 'This phone')).toBe(tally);
 });

@@ -44,6 +44,8 @@ export interface NotificationService {
    * page shows notices only while it is open.
    */
   readonly schedulesLater: boolean;
+  /** Whether the server can reach this device with push messages; a browser page has no token. */
+  readonly receivesPush: boolean;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
   getPermission(): Promise<NotificationPermission>;
   /** Shows the system's question (when it still may) and completes with the outcome. */

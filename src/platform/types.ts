@@ -218,7 +218,8 @@ export interface Platform {
   log: LogService;
   buildConfig: BuildConfigService;
   battery: BatteryService;
-  fileRecorder: FileRecorderService;
+  /** Null where nothing keeps the app alive in the background: a page records while open. */
+  fileRecorder: FileRecorderService | null;
   microphone: MicrophoneService;
   audioMode: AudioModeService;
   keepAwake: KeepAwakeService;

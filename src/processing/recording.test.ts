@@ -151,7 +151,7 @@ describe('a recording from start to stop', () => {
       allowsRecording: false,
       allowsBackgroundRecording: false,
     });
-    expect(p.fileRecorder.created[0].state).toBe('stopped');
+    expect(p.fileRecorder!.created[0].state).toBe('stopped');
     expect(p.processingService?.text).toBe('Transcribing');
     expect(p.microphone.running).toBe(false);
   });
@@ -342,7 +342,7 @@ describe('start', () => {
     expect(recorder.state).toMatchObject({ phase: 'idle', error: message });
     expect(p.microphone.running).toBe(false);
     expect(p.keepAwake.active.size).toBe(0);
-    expect(p.fileRecorder.created.every((r) => r.state !== 'paused')).toBe(true);
+    expect(p.fileRecorder!.created.every((r) => r.state !== 'paused')).toBe(true);
     // The screen tries again with a new meeting.
     p.microphone.setPermission(true);
     recorder.setMeetingId(testMeetingId());
@@ -514,7 +514,7 @@ describe('automatic stops', () => {
     const { recorder, stops } = await recording({ meeting: false });
     await recorder.start();
     await advance(1000);
-    p.fileRecorder.created[0].stopFromNotification();
+    p.fileRecorder!.created[0].stopFromNotification();
     p.files.freeSpace = async () => 0;
     await advance(30000);
     expect(stops).toEqual([['notification', 'You stopped the recording from the notification.']]);
@@ -525,7 +525,7 @@ describe('automatic stops', () => {
     const { recorder, stops } = await recording({ meeting: false });
     await recorder.start();
     await advance(1000);
-    p.fileRecorder.created[0].stopFromNotification();
+    p.fileRecorder!.created[0].stopFromNotification();
     expect(stops.map(([reason]) => reason)).toEqual(['battery']);
   });
 });
@@ -581,11 +581,11 @@ describe('the foreground service', () => {
     expect(recorder.state.background).toBe('no-notifications');
     await advance(2 * MINUTE);
     expect(logged('[tessary] foreground service retry')).toEqual([]);
-    expect(p.fileRecorder.created).toHaveLength(0);
+    expect(p.fileRecorder!.created).toHaveLength(0);
   });
 
   test('failed: retried every 20 s in the foreground, up to 3 times; a retry that holds restarts the stream', async () => {
-    p.fileRecorder.prepareAnswer = new Error('no service');
+    p.fileRecorder!.prepareAnswer = new Error('no service');
     const { recorder } = await recording({ meeting: false });
     await recorder.start();
     expect(recorder.state.background).toBe('failed');
@@ -597,7 +597,7 @@ describe('the foreground service', () => {
     expect(logged('[tessary] foreground service retry')).toEqual([
       '[tessary] foreground service retry 1: failed',
     ]);
-    p.fileRecorder.prepareAnswer = 'ok';
+    p.fileRecorder!.prepareAnswer = 'ok';
     await advance(20000);
     expect(logged('[tessary] foreground service retry 2')).toEqual([
       '[tessary] foreground service retry 2: held',
@@ -609,7 +609,7 @@ describe('the foreground service', () => {
   });
 
   test('a service that never comes up is tried 3 times per start of the recording', async () => {
-    p.fileRecorder.prepareAnswer = new Error('no service');
+    p.fileRecorder!.prepareAnswer = new Error('no service');
     const { recorder } = await recording({ meeting: false });
     await recorder.start();
     await advance(5 * MINUTE);
@@ -621,7 +621,7 @@ describe('the foreground service', () => {
   });
 
   test('failed: leaving the app posts the warning each time', async () => {
-    p.fileRecorder.prepareAnswer = new Error('no service');
+    p.fileRecorder!.prepareAnswer = new Error('no service');
     const { recorder } = await recording({ meeting: false });
     await recorder.start();
     p.appState.set(false);
@@ -656,7 +656,7 @@ describe('tear-down', () => {
     await until(async () => (await listChunks(id)).length === 1, 'the last row');
     expect(await rows(id)).toEqual([[0, 0, 10000, 1]]);
     expect((await getMeeting(id))?.status).toBe('recording');
-    await until(() => p.fileRecorder.created[0].state === 'stopped', 'the service to end');
+    await until(() => p.fileRecorder!.created[0].state === 'stopped', 'the service to end');
     await advance(10000);
     expect(p.microphone.buffers).toBe(100);
   });

@@ -50,6 +50,15 @@ describe('registerForPush', () => {
     ]);
   });
 
+  test('a browser page, which has no push token, asks for none and registers nothing', async () => {
+    await startFresh(server, { extra: PUSH_BUILD, host: 'browser' });
+    await signedInWithPermission();
+    await registerForPush();
+    expect(service().pushTokenRequests).toEqual([]);
+    expect(service().channels).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   test.each([
     ['without a session', () => service().setPermission('granted')],
     ['without the permission (not asked here)', () => setSession({ token: 't', email: 'e' })],

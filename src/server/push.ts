@@ -1,5 +1,5 @@
-// Registration of this phone for push messages from the server, and the user's choice about
-// product news. Nothing here fails to its caller.
+// Registration of this phone for push messages from the server (a browser page gets none), and
+// the user's choice about product news. Nothing here fails to its caller.
 import { log, notifications } from '../platform';
 import { PUSH_CHANNEL } from '../platform/notifications';
 import { buildSettings } from '../store/buildSettings';
@@ -21,6 +21,7 @@ export async function askNotificationPermission(): Promise<boolean> {
 /** Registers the phone's push token with the server (signed in, permission granted). */
 export async function registerForPush(): Promise<void> {
   try {
+    if (!notifications().receivesPush) return;
     // Without its configuration the push service can only fail: no token is asked for.
     if (!buildSettings().pushServices) {
       log('[tessary] push skipped: this build has no push configuration');

@@ -23,16 +23,18 @@ const M = 'lq2x3k0a-aaaaaa';
 
 /**
  * The settings tab, then the account screen opened from its row, signed in as `email` on
- * `phones` phones (this one first).
+ * `phones` phones (this one first), on the phone or in a browser page.
  */
 async function openAccount({
   email = EMAIL,
   phones = 1,
   seed = async (): Promise<void> => undefined,
+  host = 'phone' as 'phone' | 'browser',
 } = {}) {
   const app = await renderScreen({
     url: '/settings',
     server,
+    platform: { host },
     seed: async () => {
       const token = server.issueToken(email);
       for (let i = 1; i < phones; i++) server.issueToken(email);
@@ -151,6 +153,36 @@ describe('the account screen', () => {
     expect(await screen.findByText('Signed in on')).toBeOnTheScreen();
     expect(screen.queryByText(/^Can't reach the server/)).toBeNull();
     expect(button('Delete account')).toBeEnabled();
+  });
+
+  test('in a browser page: this browser is named where the phone is, and asked about', async () => {
+    const app = await openAccount({ host: 'browser' });
+    const { alerts } = app.platform;
+    await screen.findByText('Signed in on');
+    reads('This browser', /^This browserEmail code · /);
+    expect(
+      screen.getByText(
+        'Daily allowances reset at midnight India time. Recording and transcription in this browser have no limit.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(button('Sign out'));
+    await waitFor(() =>
+      expect(alerts.open?.message).toBe(
+        'Your meetings stay in this browser. Sign back in with the same Google account or email to carry on.',
+      ),
+    );
+    alerts.press('Cancel');
+    fireEvent.press(button('Delete account'));
+    await waitFor(() => expect(alerts.open?.title).toBe('Delete your account?'));
+    alerts.press('Delete account');
+    await waitFor(() =>
+      expect(alerts.open?.title).toBe('Also delete the meetings in this browser?'),
+    );
+    expect(alerts.open?.message).toBe(
+      'Recordings, transcripts and briefs are only in this browser. Keep them if you might sign up again.',
+    );
+    alerts.press('Keep meetings');
+    await server.received('DELETE /v1/account');
   });
 
   test('a refused deletion says why, and the user and the meetings stay', async () => {

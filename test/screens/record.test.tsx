@@ -268,6 +268,38 @@ describe('the record screen to a screen reader', () => {
   });
 });
 
+describe('on the phone and in a page, notifications not yet asked for', () => {
+  test.each([
+    [
+      'the phone asks, to record in the background, and says so when refused',
+      'phone' as const,
+      1,
+      'Notifications are off, so keep Tessary open: locking the phone or switching apps can end the recording. Turn notifications on for Tessary to record in the background.',
+      'Listening… put the phone near the people talking.',
+    ],
+    [
+      'a page, which records while open, asks nothing',
+      'browser' as const,
+      0,
+      'Keep this page open while you record. Closing it ends the recording.',
+      'Listening… keep the microphone near the people talking.',
+    ],
+  ])('%s', async (_, host, asked, hint, listening) => {
+    const app = await openRecord('', {
+      platform: { recognizer: null, host },
+      seed: async () => {
+        const { notifications } = currentPlatform();
+        notifications.setPermission('undetermined');
+        notifications.answerRequestWith('denied');
+      },
+    });
+    await recording();
+    expect(await screen.findByText(hint)).toBeOnTheScreen();
+    expect(screen.getByText(listening)).toBeOnTheScreen();
+    expect(app.platform.notifications.permissionRequests).toBe(asked);
+  });
+});
+
 describe('leaving the record screen mid-recording', () => {
   test.each([
     ['the app is closed', async (app: { unmount(): void }) => app.unmount()],

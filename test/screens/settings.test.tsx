@@ -211,7 +211,7 @@ describe('in a browser page', () => {
       false,
       'Automatic',
     ],
-    ['the model is in the page: offered and shown', true, 'On this phone'],
+    ['the model is in the page: offered and shown', true, 'In this browser'],
   ])('Transcribe on the device, %s', async (_, modelInPage, shown) => {
     await openSettings(
       { sttEngine: 'device' },
@@ -221,7 +221,9 @@ describe('in a browser page', () => {
     await waitFor(() => rowReads('Transcribe', shown));
     fireEvent.press(button('Transcribe'));
     await waitFor(() => expect(choice(shown)).toBeChecked());
-    expect(screen.queryAllByRole('radio', { name: /^On this phone/ }).length > 0).toBe(modelInPage);
+    expect(screen.queryAllByRole('radio', { name: /^In this browser/ }).length > 0).toBe(
+      modelInPage,
+    );
   });
 
   test('the page offers no reminders it could not keep once closed', async () => {
@@ -230,6 +232,92 @@ describe('in a browser page', () => {
     expect(screen.getByRole('switch', { name: 'Consent reminder' })).toBeOnTheScreen();
     expect(screen.queryByRole('switch', { name: 'Action item reminders' })).toBeNull();
   });
+});
+
+describe('where the app runs, in its words', () => {
+  const WORDS = {
+    phone: {
+      model: 'On-phone speech model',
+      device: 'On this phone',
+      automatic:
+        'Your phone when the speech model is downloaded, with the cloud stepping in only if your phone falls too far behind. Otherwise the cloud.',
+      english:
+        'Transcribed on your phone. If it falls far behind, the cloud helps unless Transcribe is set to On this phone.',
+      deleted:
+        'All recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
+      news: true,
+      tally: 'This phone (Standard) 1',
+      standard: 'Fast on most phones. Good for clear English.',
+    },
+    browser: {
+      model: 'Browser speech model',
+      device: 'In this browser',
+      automatic:
+        'This browser when the speech model is downloaded, with the cloud stepping in only if the page falls too far behind. Otherwise the cloud.',
+      english:
+        'Transcribed in this browser. If it falls far behind, the cloud helps unless Transcribe is set to In this browser.',
+      deleted:
+        'All recordings, transcripts, briefs and action items will be permanently deleted from this browser.',
+      news: false,
+      tally: 'This browser (Standard) 1',
+      standard: 'Fast in most browsers. Good for clear English.',
+    },
+  };
+
+  test.each(['phone', 'browser'] as const)(
+    '%s: the transcription choices, the speech model, the models used and the privacy page',
+    async (host) => {
+      const words = WORDS[host];
+      const app = await openSettings(
+        {},
+        {
+          server,
+          platform: {
+            host,
+            deviceEngineWithoutModel: host === 'phone',
+            recognizer: scriptedRecognizer(),
+          },
+          seed: async () => {
+            await placeModelFile('base');
+            await createMeeting({ id: 'lq2x3k0a-aaaaa1', title: 'Standup', type: 'general' });
+            await recordSttModel('lq2x3k0a-aaaaa1', 'whisper-base');
+          },
+        },
+      );
+      await openPage('Privacy & storage');
+      expect(screen.queryAllByRole('switch', { name: 'Product news & tips' }).length > 0).toBe(
+        words.news,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Back to settings' }));
+      fireEvent.press(await findButton('Delete all meetings'));
+      await waitFor(() => expect(app.platform.alerts.open?.message).toBe(words.deleted));
+      app.platform.alerts.press('Cancel');
+
+      await openPage('Advanced');
+      fireEvent.press(button('Cloud speech model'));
+      expect(
+        await screen.findByText(
+          `Only changes meetings that go to the cloud. Meetings transcribed so far · ${words.tally}`,
+        ),
+      ).toBeOnTheScreen();
+      fireEvent.press(button('Automatic'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Back to settings' }));
+
+      await openPage('Transcription');
+      await waitFor(() => rowReads(words.model, 'Standard'));
+      fireEvent.press(button('Transcribe'));
+      expect(screen.getByText(words.automatic)).toBeOnTheScreen();
+      fireEvent.press(await findButton(words.device));
+      await waitFor(() => rowReads('Transcribe', words.device));
+      fireEvent.press(button('Language'));
+      expect(await screen.findByText(words.english)).toBeOnTheScreen();
+      fireEvent.press(button('English'));
+      await waitFor(() => rowReads('Language', 'English'));
+      fireEvent.press(button(words.model));
+      expect(await screen.findByRole('header', { name: words.model })).toBeOnTheScreen();
+      expect(screen.getByText(words.standard)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the main page', () => {

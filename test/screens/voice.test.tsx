@@ -51,12 +51,17 @@ interface Options {
   /** Where the model is fetched from; without one the test model is on the phone already. */
   modelAt?: string;
   voiceprint?: { vector: number[]; model: string; at: number };
+  /** A browser page instead of the phone. */
+  page?: boolean;
 }
 
-async function openVoice({ modelAt, voiceprint }: Options = {}) {
+async function openVoice({ modelAt, voiceprint, page = false }: Options = {}) {
   const app = await renderScreen({
     url: '/voice',
-    platform: { extra: { voiceModelUrl: host.url(modelAt ?? '/gone.onnx') } },
+    platform: {
+      extra: { voiceModelUrl: host.url(modelAt ?? '/gone.onnx') },
+      host: page ? 'browser' : 'phone',
+    },
     seed: async () => {
       await saveSettings({ onboarded: true, serverUrl: '', voiceprint: voiceprint ?? null });
       if (!modelAt) await installTestVoiceModel();
@@ -73,6 +78,34 @@ const button = (label: string) => screen.getByRole('button', { name: label });
 const press = async (label: string) =>
   fireEvent.press(await screen.findByRole('button', { name: label }));
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 15000 });
+
+describe('the hints, where the app runs', () => {
+  test.each([
+    [
+      'the phone',
+      false,
+      "Put the phone where it sits in a meeting: on the table, an arm's length away. Speak at your normal volume.",
+      'The recording is deleted straight away. Only a voice print is kept, and it never leaves this phone.',
+      /or after changing phone\.$/,
+    ],
+    [
+      'a browser page',
+      true,
+      "Sit as you do in a meeting, an arm's length from the microphone. Speak at your normal volume.",
+      'The recording is deleted straight away. Only a voice print is kept, and it never leaves this browser.',
+      /or after changing microphone\.$/,
+    ],
+  ])('on %s', async (_, page, where, kept, again) => {
+    await openVoice({
+      page,
+      voiceprint: { vector: [1, 0], model: VOICE_MODEL.file, at: 1735689600000 },
+    });
+    await header('Tessary knows your voice');
+    expect(screen.getByText(where)).toBeOnTheScreen();
+    expect(screen.getByText(kept)).toBeOnTheScreen();
+    expect(screen.getByText(again)).toBeOnTheScreen();
+  });
+});
 
 describe('enrolling the owner', () => {
   test('with the model on the phone, twenty seconds of one voice are learned', async () => {

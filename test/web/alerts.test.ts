@@ -8,7 +8,7 @@ const flow = browserFlows();
 
 describe("the app's alert in a browser", () => {
   flow.each([
-    // [the answer to "Also delete the meetings on this phone?", account deleted, meetings left]
+    // [the answer to "Also delete the meetings in this browser?", account deleted, meetings left]
     ['Keep meetings', true, 2],
     ['Delete meetings too', true, 0],
     ['Escape', false, 2],
@@ -36,7 +36,7 @@ describe("the app's alert in a browser", () => {
       ]);
       expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Keep meetings');
       expect(await answerAlert(page, answer)).toBe(
-        'Also delete the meetings on this phone?\n\nRecordings, transcripts and briefs are only on this phone. Keep them if you might sign up again.',
+        'Also delete the meetings in this browser?\n\nRecordings, transcripts and briefs are only in this browser. Keep them if you might sign up again.',
       );
       if (deleted) await session.server.received('DELETE /v1/account');
       else await page.getByRole('button', { name: 'Delete account' }).waitFor();

@@ -45,6 +45,29 @@ describe('the page in its own words', () => {
     },
   );
 
+  flow(
+    'starting a recording asks for no notifications: the page records while it is open',
+    async ({ page, context }) => {
+      // Notifications not yet asked for; each question is counted and answered no.
+      await context.addInitScript(() => {
+        const counted = window as unknown as { notificationAsks: number };
+        counted.notificationAsks = 0;
+        Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+        Notification.requestPermission = async () => {
+          counted.notificationAsks += 1;
+          return 'denied';
+        };
+      });
+      await openApp(page);
+      await startMeeting(page, 'No notices', 'General');
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { notificationAsks: number }).notificationAsks,
+        ),
+      ).toBe(0);
+    },
+  );
+
   flow('home and the actions tab promise no reminders', async ({ page }) => {
     await openApp(page);
     await page
@@ -96,6 +119,8 @@ describe('the page in its own words', () => {
       await openSettingsPage(page, 'Privacy & storage');
       await page.getByRole('switch', { name: 'Consent reminder' }).waitFor();
       expect(await page.getByRole('switch', { name: 'Action item reminders' }).count()).toBe(0);
+      // A page has no push token for news to reach it.
+      expect(await page.getByRole('switch', { name: 'Product news & tips' }).count()).toBe(0);
       await page.getByText("Adds the meetings this browser doesn't have.").waitFor();
 
       await button(page, /What Tessary sends and keeps/).click();

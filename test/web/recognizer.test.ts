@@ -96,13 +96,13 @@ async function openModelSheet(page: Page): Promise<void> {
   await page.goto('/settings');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await page.getByRole('button', { name: /Transcription/ }).click();
-  await page.getByRole('button', { name: /On-phone speech model/ }).click();
+  await page.getByRole('button', { name: /Browser speech model/ }).click();
   await page.getByRole('dialog').getByText('Standard').waitFor();
 }
 
 describe('the speech recognizer in a browser', () => {
   flow(
-    'on this phone is the cloud until a model is in the page; a damaged download is removed; whisper.cpp runs in a worker',
+    'in this browser is the cloud until a model is in the page; a damaged download is removed; whisper.cpp runs in a worker',
     async ({ page }) => {
       const asked = await serveModel(page);
       await openApp(page);
@@ -135,10 +135,10 @@ describe('the speech recognizer in a browser', () => {
       // With the model in the page, the settings offer the device and show it chosen.
       await page.goto('/settings');
       await page.getByRole('button', { name: /Transcription/ }).click();
-      await page.getByRole('button', { name: /Transcribe\s*On this phone/ }).click();
+      await page.getByRole('button', { name: /Transcribe\s*In this browser/ }).click();
       await page
         .getByRole('dialog')
-        .getByRole('radio', { name: /On this phone/ })
+        .getByRole('radio', { name: /In this browser/ })
         .waitFor();
       // whisper.cpp loads the test model only as it is, not padded to the real one's size.
       if (!hasRealModel) await placeFile(page, '/placed/test-model.bin', RUN_MODEL_PATH);

@@ -47,7 +47,7 @@ describe('a meeting in the browser', () => {
       await stopMeeting(page);
       const id = meetingId(page.url());
       await page.getByRole('heading', { name: 'Waiting for internet' }).waitFor();
-      await page.getByText('Recording saved on this phone').waitFor();
+      await page.getByText('Recording saved in this browser').waitFor();
 
       session.server.reset();
       // The queue of waiting meetings looks again within 30 s while the app is in front.

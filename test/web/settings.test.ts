@@ -60,7 +60,7 @@ describe('settings in a browser', () => {
       await row(page, 'Transcribe').click();
       // No speech model is in the page yet: the device is not offered, the cloud transcribes.
       await option(page, 'Automatic').first().waitFor();
-      expect(await option(page, 'On this phone').count()).toBe(0);
+      expect(await option(page, 'In this browser').count()).toBe(0);
       await option(page, 'Cloud').first().click();
       await stored(page, 'sttEngine', 'cloud');
       expect(await engine(page)).toEqual({ kind: 'cloud', label: 'Cloud transcription' });
@@ -165,7 +165,7 @@ describe('settings in a browser', () => {
     await row(page, 'Delete all meetings').click();
     const asked = await answerAlert(page, 'Cancel');
     expect(asked).toBe(
-      'Delete everything?\n\nAll recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
+      'Delete everything?\n\nAll recordings, transcripts, briefs and action items will be permanently deleted from this browser.',
     );
     expect((await homeAndSearch(page)).meetings).toHaveLength(2);
 

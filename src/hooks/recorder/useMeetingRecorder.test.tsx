@@ -83,7 +83,7 @@ describe('useMeetingRecorder', () => {
     await act(async () => {
       await result.current.recorder.start();
     });
-    act(() => p.fileRecorder.created[0].stopFromNotification());
+    act(() => p.fileRecorder!.created[0].stopFromNotification());
     expect(heard).toEqual(['latest notification']);
   });
 

@@ -22,6 +22,7 @@ const dataOf = (response: Notifications.NotificationResponse | null) =>
 
 export const expoNotifications: NotificationService = {
   schedulesLater: true,
+  receivesPush: true,
   setForegroundPresentation({ banner, list, sound, badge }) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

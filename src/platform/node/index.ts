@@ -63,7 +63,7 @@ export interface NodePlatformOptions {
   deviceEngineWithoutModel?: boolean;
   /**
    * 'browser' to stand in for a browser page: its words on the screens, no notice at a later
-   * time, and an update taken by reloading. The phone by default.
+   * time, no push messages, no background service to hold while recording, and an update taken by reloading. The phone by default.
    */
   host?: 'phone' | 'browser';
 }
@@ -75,7 +75,8 @@ export interface NodePlatform extends Platform {
   appReload: AppReloadRecorder | null;
   appState: DrivableAppState;
   battery: SettableBattery;
-  fileRecorder: DrivableFileRecorderService;
+  /** Null when the platform stands in for a browser page. */
+  fileRecorder: DrivableFileRecorderService | null;
   microphone: NodeMicrophone;
   audioMode: AudioModeRecorder;
   keepAwake: KeepAwakeRecorder;
@@ -122,14 +123,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     log,
     buildConfig: { extra: () => extra },
     battery: settableBattery(),
-    fileRecorder: drivableFileRecorder(path.join(cacheDir, 'recorder')),
+    fileRecorder: host === 'phone' ? drivableFileRecorder(path.join(cacheDir, 'recorder')) : null,
     microphone: nodeMicrophone(),
     audioMode: audioModeRecorder(),
     keepAwake: keepAwakeRecorder(),
     haptics: hapticsRecorder(),
     processingService: recordingProcessingService(),
     http: options.offline ? offlineHttp : nodeHttp(),
-    notifications: notificationRecorder(host === 'phone'),
+    notifications: notificationRecorder(host === 'browser'),
     googleSignIn: scriptedGoogleSignIn(),
     links: linkRecorder(),
     share: shareRecorder(),

@@ -9,7 +9,6 @@ import { webClipboard } from './clipboard';
 import { webCrypto } from './crypto';
 import { webDocumentPicker } from './documentPicker';
 import { webDownloads } from './downloads';
-import { webFileRecorder } from './fileRecorder';
 import { webFiles } from './files';
 import { webGoogleSignIn } from './googleSignIn';
 import { webHaptics } from './haptics';
@@ -52,7 +51,7 @@ export const webPlatform: WebPlatform = {
   log: { log: (...parts) => console.log(...parts) },
   buildConfig: webBuildConfig,
   battery: webBattery,
-  fileRecorder: webFileRecorder,
+  fileRecorder: null,
   microphone: webMicrophone,
   // A browser has no audio session to configure; the mode is kept for what asks after it.
   audioMode: audioModeRecorder(),

@@ -22,6 +22,7 @@ const tapListeners = new Set<(data: Record<string, unknown>) => void>();
  */
 export const webNotifications: NotificationService = {
   schedulesLater: false,
+  receivesPush: false,
   setForegroundPresentation(p) {
     presentation = { ...p };
   },

@@ -15,6 +15,7 @@ import {
 } from '../../hooks/useAccount';
 import { useCommand } from '../../hooks/useCommand';
 import { useSession } from '../../hooks/useSettings';
+import { place } from '../shared/place';
 import {
   ask,
   BackHeader,
@@ -44,8 +45,10 @@ const methodLabel = (method: string) =>
 
 type Phone = Account['phones'][number];
 
+const capitalised = (words: string) => words[0].toUpperCase() + words.slice(1);
+
 function phoneTitle(phone: Phone): string {
-  if (phone.thisPhone) return 'This phone';
+  if (phone.thisPhone) return capitalised(place().here);
   return phone.platform === 'ios' ? 'iPhone' : 'Android phone';
 }
 
@@ -96,7 +99,7 @@ export function AccountScreen() {
   const confirmSignOut = async () => {
     const yes = await confirmed(
       'Sign out of Tessary?',
-      'Your meetings stay on this phone. Sign back in with the same Google account or email to carry on.',
+      `Your meetings stay ${place().on}. Sign back in with the same Google account or email to carry on.`,
       'Sign out',
     );
     if (yes) await run(signOut);
@@ -119,9 +122,8 @@ export function AccountScreen() {
     );
     if (!yes) return;
     const meetings = await ask({
-      title: 'Also delete the meetings on this phone?',
-      message:
-        'Recordings, transcripts and briefs are only on this phone. Keep them if you might sign up again.',
+      title: `Also delete the meetings ${place().on}?`,
+      message: `Recordings, transcripts and briefs are only ${place().on}. Keep them if you might sign up again.`,
       buttons: [{ label: 'Keep meetings' }, { label: 'Delete meetings too', style: 'destructive' }],
     });
     if (meetings === 'Keep meetings') await run(deleteAccount);
@@ -169,8 +171,7 @@ export function AccountScreen() {
             />
           </Group>
           <Muted>
-            Daily allowances reset at midnight India time. Recording and on-phone transcription have
-            no limit.
+            {`Daily allowances reset at midnight India time. Recording and ${place().transcribing} have no limit.`}
           </Muted>
         </View>
       )}

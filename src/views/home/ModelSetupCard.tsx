@@ -1,8 +1,9 @@
-// The set-up of on-phone transcription while its model downloads or after the download failed.
+// The set-up of transcription on the device while its model downloads or after the download failed.
 import { StyleSheet, View } from 'react-native';
 
 import { useModelState, useRetryModel } from '../../hooks/useModelState';
 import { Button, Glyph, Muted, radius, space, Text, useColors } from '../../ui';
+import { place } from '../shared/place';
 
 export function ModelSetupCard() {
   const colors = useColors();
@@ -15,7 +16,7 @@ export function ModelSetupCard() {
         <View style={styles.line}>
           <Glyph name="sparkles-outline" size={18} color={colors.primary} />
           <Text color="text" style={styles.title}>
-            Setting up private, on-phone transcription · {percent}%
+            {`Setting up private, ${place().transcribing} · ${percent}%`}
           </Text>
         </View>
         <View

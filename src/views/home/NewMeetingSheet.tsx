@@ -24,6 +24,7 @@ import {
   useColors,
   type GlyphName,
 } from '../../ui';
+import { place } from '../shared/place';
 
 const TITLE_CAPTION = 'Title (optional)';
 
@@ -92,7 +93,7 @@ function EngineLine({ choice }: { choice: EngineChoice | undefined }) {
     line = {
       glyph: 'lock-closed',
       color: colors.success,
-      text: `Setting up on-phone transcription · ${Math.round(model.progress * 100)}%. Go ahead and record.`,
+      text: `Setting up ${place().transcribing} · ${Math.round(model.progress * 100)}%. Go ahead and record.`,
     };
   } else if (choice) {
     line = {

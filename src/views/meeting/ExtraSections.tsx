@@ -12,6 +12,7 @@ import { Avatar, Glyph, Muted, Text, TimeChip, space, useColors, type GlyphName 
 import { positionOf } from './briefParts';
 import { PointSection, Section } from './briefSections';
 import { useSeek } from './meetingContext';
+import { place } from '../shared/place';
 
 const FACT_GLYPHS: Record<FactKind, GlyphName> = {
   money: 'cash-outline',
@@ -61,7 +62,7 @@ export function ExtraSections({ meeting, stored }: { meeting: Meeting; stored: S
               <TimeChip ms={fact.atMs} onPress={seek} />
             </View>
           ))}
-          <Muted>Extracted on your phone, no AI.</Muted>
+          <Muted>{`Extracted ${place().onYours}, no AI.`}</Muted>
         </Section>
       )}
       {brief.people.length > 0 && (

@@ -20,6 +20,7 @@ import {
 } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 import { meetingLine } from './meetingLine';
+import { place } from '../shared/place';
 
 /** The way back, and the menu. */
 export function MeetingHeader({ onMenu }: { onMenu: () => void }) {
@@ -79,7 +80,7 @@ export function NotFound() {
 export function NoBrief({ meeting }: { meeting: Meeting }) {
   const waiting = meeting.status === 'waiting';
   const body = waiting
-    ? "The recording is saved on this phone. Its brief is written when you're back online."
+    ? `The recording is saved ${place().on}. Its brief is written when you're back online.`
     : meeting.error === 'No speech detected'
       ? "The recording didn't contain any speech we could transcribe."
       : "This meeting hasn't been processed.";

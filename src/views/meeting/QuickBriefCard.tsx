@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCommand } from '../../hooks/useCommand';
 import { rewriteBrief } from '../../hooks/useMeetings';
 import { Button, Card, Glyph, Muted, Text, space, tell, useColors } from '../../ui';
+import { place } from '../shared/place';
 
 export function QuickBriefCard({ meetingId }: { meetingId: string }) {
   const colors = useColors();
@@ -20,7 +21,7 @@ export function QuickBriefCard({ meetingId }: { meetingId: string }) {
         <Glyph name="phone-portrait-outline" size={20} color={colors.warning} />
         <View style={styles.grow}>
           <Text variant="body" color="text" style={styles.bold}>
-            Quick brief, made offline on your phone
+            {`Quick brief, made offline ${place().onYours}`}
           </Text>
           <Muted>
             {"It's based on keywords, so it can miss things. Connect to get the full AI brief."}

@@ -3,6 +3,7 @@
 // notes the Ask tab gets.
 import type { ActionItem, Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import type { GlyphName } from '../../ui';
+import { place } from '../shared/place';
 
 /** The position of a block number, or null for none, an absent or an out-of-range one. */
 export function positionOf(stored: StoredBrief, n: number | null | undefined): number | null {
@@ -18,7 +19,7 @@ const MODEL_NAMES: readonly [string, string][] = [
 
 /** The muted line under the brief: who wrote it. */
 export function briefCredit(stored: StoredBrief): string {
-  if (stored.source !== 'ai') return 'Made on your phone without AI.';
+  if (stored.source !== 'ai') return `Made ${place().onYours} without AI.`;
   const model = stored.model ?? '';
   const name =
     model === '' ? 'AI' : (MODEL_NAMES.find(([start]) => model.startsWith(start))?.[1] ?? model);

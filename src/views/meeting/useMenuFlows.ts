@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { useCommand } from '../../hooks/useCommand';
+import { worded } from '../../hooks/useHost';
 import {
   copyTranscript,
   exportMeeting,
@@ -28,6 +29,10 @@ export interface Busy {
   title: string;
   lines?: string[];
 }
+
+// Where a meeting's recording is kept, and what sits on the table while one is made.
+const KEPT = { phone: 'on the phone', browser: 'in this browser' };
+const SITS = { phone: 'the phone', browser: 'the microphone' };
 
 const KEEP_OPEN = 'Keep the app open.';
 const TRY_AGAIN = 'Try again.';
@@ -125,12 +130,12 @@ export function useMenuFlows(input: MenuFlowsInput): MenuFlows {
     if (!found) {
       await tell(
         "Couldn't look for your voice",
-        "This meeting's recording is no longer on the phone.",
+        `This meeting's recording is no longer ${worded(KEPT)}.`,
       );
     } else if (found.mine === 0) {
       await tell(
         "Your voice wasn't found",
-        "None of this meeting's lines matched your voice sample. If you did speak, record the sample again in Settings, with the phone where it sits in a meeting.",
+        `None of this meeting's lines matched your voice sample. If you did speak, record the sample again in Settings, with ${worded(SITS)} where it sits in a meeting.`,
       );
     } else {
       await tell(

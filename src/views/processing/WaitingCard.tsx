@@ -18,6 +18,7 @@ import {
   Text,
   useColors,
 } from '../../ui';
+import { place } from '../shared/place';
 
 const WAITS: Record<WaitBlocker, { detail: string; button?: { label: string; path: string } }> = {
   offline: {
@@ -61,7 +62,7 @@ export function WaitingCard({
       <View style={styles.line}>
         <Glyph name="checkmark-circle" size={20} color={colors.success} />
         <Text variant="body" color="text" style={styles.grow}>
-          Recording saved on this phone
+          {`Recording saved ${place().on}`}
         </Text>
       </View>
       <View style={styles.line}>
@@ -79,7 +80,7 @@ export function WaitingCard({
       {quickBrief && (
         <Button
           variant="secondary"
-          label="Make a quick brief on this phone instead"
+          label={`Make a quick brief ${place().on} instead`}
           onPress={onQuickBrief}
         />
       )}

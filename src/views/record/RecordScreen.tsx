@@ -5,7 +5,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEngineChoice } from '../../hooks/useEngineChoice';
-import { host } from '../../hooks/useHost';
+import { host, worded } from '../../hooks/useHost';
 import { useModelState } from '../../hooks/useModelState';
 import { useOnline, useServerCheckOnFocus } from '../../hooks/useOnline';
 import { useRecording } from '../../hooks/recorder/useRecording';
@@ -38,6 +38,9 @@ import { StatusPill } from './StatusPill';
 import { TitleSheet } from './TitleSheet';
 import { typeLabel } from '../home/meetingRowText';
 
+/** What is put near the people talking. */
+const NEAR = { phone: 'put the phone', browser: 'keep the microphone' };
+
 const KNOWN_TYPES: readonly string[] = MEETING_TYPES.map((t) => t.id);
 
 const ONCE = 'once';
@@ -54,7 +57,7 @@ function LiveCaptionView({
   const colors = useColors();
   const waiting = paused
     ? 'Paused. Nothing is being recorded.'
-    : 'Listening… put the phone near the people talking.';
+    : `Listening… ${worded(NEAR)} near the people talking.`;
   return (
     <View style={styles.block}>
       <Caption level={2}>Being said now</Caption>

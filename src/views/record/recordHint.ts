@@ -3,6 +3,7 @@ import type { EngineChoice } from '../../hooks/useEngineChoice';
 import type { Host } from '../../hooks/useHost';
 import type { ForegroundServiceResult } from '../../hooks/recorder/useMeetingRecorder';
 import type { ModelState } from '../../hooks/useModelState';
+import { placeOf } from '../shared/place';
 
 export interface HintInputs {
   background: ForegroundServiceResult | null;
@@ -23,10 +24,10 @@ export function recordHint({ background, online, model, engine, host }: HintInpu
     return "Recording in the background couldn't be switched on yet. Keep Tessary open: switching apps can end the recording. Tessary keeps trying.";
   }
   if (online === false) {
-    return `You're offline. This meeting is saved ${page ? 'in this browser' : 'on your phone'} and its brief is written when you're back online.`;
+    return `You're offline. This meeting is saved ${placeOf(host).onYours} and its brief is written when you're back online.`;
   }
   if (model.status === 'downloading') {
-    return `Setting up ${page ? 'transcription in this browser' : 'on-phone transcription'} · ${Math.round(model.progress * 100)}%. This meeting is transcribed as soon as it finishes.`;
+    return `Setting up ${placeOf(host).transcribing} · ${Math.round(model.progress * 100)}%. This meeting is transcribed as soon as it finishes.`;
   }
   if (engine && engine.engine === null) return `${engine.label}. Your recording is still saved.`;
   return page

@@ -1,4 +1,4 @@
-// The on-phone speech models: one card each, to download, choose or remove.
+// The speech models that transcribe on the device: one card each, to download, choose or remove.
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -7,6 +7,7 @@ import {
   type SpeechModels,
   type WhisperModelKey,
 } from '../../hooks/useSpeechModels';
+import { worded, type Host } from '../../hooks/useHost';
 import {
   Button,
   Card,
@@ -34,6 +35,29 @@ interface ModelSheetProps {
   onRemove(key: WhisperModelKey): void;
 }
 
+const WORDS: Readonly<
+  Record<Host, { title: string; note: string; blurb(key: WhisperModelKey): string }>
+> = {
+  phone: {
+    title: 'On-phone speech model',
+    note: 'Downloaded once, then meetings are transcribed on your phone: free and private.',
+    blurb: (key) => WHISPER_MODELS[key].blurb,
+  },
+  browser: {
+    title: 'Browser speech model',
+    note: 'Downloaded once into this browser, then meetings are transcribed here: free and private.',
+    blurb: (key) => BROWSER_BLURBS[key],
+  },
+};
+
+const BROWSER_BLURBS: Readonly<Record<WhisperModelKey, string>> = {
+  base: 'Fast in most browsers. Good for clear English.',
+  small: 'Better with accents, Hindi and noisy rooms. Needs a recent computer or phone.',
+};
+
+/** The sheet's title, which the settings row that opens it shares. */
+export const modelSheetTitle = (): string => worded(WORDS).title;
+
 /** The whole percent of a download's progress, as the state is published. */
 export const percentOf = (progress: number): number => Math.floor(progress * 100);
 
@@ -49,13 +73,9 @@ export function ModelSheet({
   const colors = useColors();
   const { state, supported, downloaded } = models;
   const downloading = state.status === 'downloading' ? state : null;
+  const words = worded(WORDS);
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title="On-phone speech model"
-      note="Downloaded once, then meetings are transcribed on your phone: free and private."
-    >
+    <Sheet visible={visible} onClose={onClose} title={words.title} note={words.note}>
       {!supported && (
         <View style={[styles.notice, { backgroundColor: colors.warningSoft }]}>
           <Glyph name="construct-outline" size={18} color={colors.warning} />
@@ -82,7 +102,7 @@ export function ModelSheet({
               {inUse && <Chip label="In use" tone="primary" />}
               <Muted style={styles.size}>{`${model.sizeMb} MB`}</Muted>
             </View>
-            <Muted>{model.blurb}</Muted>
+            <Muted>{words.blurb(key)}</Muted>
             <View style={styles.actions}>
               {progress !== null ? (
                 <View style={styles.progress}>

@@ -31,7 +31,7 @@ const WORDS: Readonly<Record<Host, Words>> = {
       'Recordings, transcripts, briefs, action items and your notes are stored in this browser only. Tessary has no copy.',
     ],
     transcribes:
-      'English is transcribed in this browser once you download its speech model in Settings. Audio in any other language (Hindi, Hinglish, Tamil, Spanish…), imported recordings in other formats, English audio before the speech model is downloaded or when the page falls too far behind (unless you choose On this phone), and anything else when you choose Cloud, are sent to the server to be turned into text.',
+      'English is transcribed in this browser once you download its speech model in Settings. Audio in any other language (Hindi, Hinglish, Tamil, Spanish…), imported recordings in other formats, English audio before the speech model is downloaded or when the page falls too far behind (unless you choose In this browser), and anything else when you choose Cloud, are sent to the server to be turned into text.',
     devices: 'each phone or browser',
   },
 };

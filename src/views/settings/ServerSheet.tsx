@@ -21,6 +21,7 @@ import {
   useColors,
 } from '../../ui';
 import { BROWSER_SECRETS } from './options';
+import { place } from '../shared/place';
 
 interface ServerSheetProps {
   visible: boolean;
@@ -47,7 +48,7 @@ export function ServerSheet({ visible, onClose, ...form }: ServerSheetProps) {
       visible={visible}
       onClose={onClose}
       title="Server connection"
-      note="The server writes the AI brief and does cloud transcription. Without it you still get a quick brief made on your phone."
+      note={`The server writes the AI brief and does cloud transcription. Without it you still get a quick brief made ${place().onYours}.`}
     >
       <ServerForm key={openings} {...form} />
     </Sheet>

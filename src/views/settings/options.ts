@@ -4,6 +4,7 @@ import type { ServerStatus } from '../../hooks/useServerStatus';
 import { languageName, OFFERED_LANGUAGES } from '../../hooks/useSettings';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import type { GlyphName } from '../../ui';
+import { worded, type Host } from '../../hooks/useHost';
 import { place } from '../shared/place';
 
 export interface Option {
@@ -26,19 +27,34 @@ export const LONG_RECORDING: readonly Option[] = [
   { id: '120', label: '2 hours' },
 ];
 
-export const TRANSCRIBE: readonly Option[] = [
-  {
-    id: 'auto',
-    label: 'Automatic',
-    note: 'Your phone when the speech model is downloaded, with the cloud stepping in only if your phone falls too far behind. Otherwise the cloud.',
+/** Where English is transcribed without the cloud, in the words of where the app runs. */
+const HERE: Readonly<
+  Record<Host, { choice: string; auto: string; device: string; language: string; english: string }>
+> = {
+  phone: {
+    choice: 'On this phone',
+    auto: 'Your phone when the speech model is downloaded, with the cloud stepping in only if your phone falls too far behind. Otherwise the cloud.',
+    device: 'English audio never leaves your phone, even if transcribing takes a long time.',
+    language: 'English is transcribed on your phone.',
+    english: 'Transcribed on your phone.',
   },
-  {
-    id: 'device',
-    label: 'On this phone',
-    note: 'English audio never leaves your phone, even if transcribing takes a long time.',
+  browser: {
+    choice: 'In this browser',
+    auto: 'This browser when the speech model is downloaded, with the cloud stepping in only if the page falls too far behind. Otherwise the cloud.',
+    device: 'English audio never leaves this browser, even if transcribing takes a long time.',
+    language: 'English is transcribed in this browser.',
+    english: 'Transcribed in this browser.',
   },
-  { id: 'cloud', label: 'Cloud' },
-];
+};
+
+export function transcribeOptions(): readonly Option[] {
+  const here = worded(HERE);
+  return [
+    { id: 'auto', label: 'Automatic', note: here.auto },
+    { id: 'device', label: here.choice, note: here.device },
+    { id: 'cloud', label: 'Cloud' },
+  ];
+}
 
 /**
  * The Transcribe choices the page offers. Where the device engine waits for a model (a browser
@@ -49,30 +65,34 @@ export function transcribeChoices(
   sttEngine: Settings['sttEngine'],
   deviceOffered: boolean | undefined,
 ): { options: readonly Option[]; selected: Settings['sttEngine'] } {
-  if (deviceOffered !== false) return { options: TRANSCRIBE, selected: sttEngine };
+  const options = transcribeOptions();
+  if (deviceOffered !== false) return { options, selected: sttEngine };
   return {
-    options: TRANSCRIBE.filter((o) => o.id !== 'device'),
+    options: options.filter((o) => o.id !== 'device'),
     selected: sttEngine === 'device' ? 'auto' : sttEngine,
   };
 }
 
-export const LANGUAGE: readonly Option[] = [
-  {
-    id: 'auto',
-    label: 'Automatic',
-    note: 'English is transcribed on your phone. Any other language is detected in the first minute and sent to the cloud for accuracy.',
-  },
-  {
-    id: 'en',
-    label: 'English',
-    note: 'Transcribed on your phone. If it falls far behind, the cloud helps unless Transcribe is set to On this phone.',
-  },
-  {
-    id: 'hinglish',
-    label: 'Hindi / Hinglish',
-    note: "Sent to the cloud for accurate Hindi and Hinglish (English words stay in English). Recorded offline, it waits until you're back online.",
-  },
-];
+export function languageOptions(): readonly Option[] {
+  const here = worded(HERE);
+  return [
+    {
+      id: 'auto',
+      label: 'Automatic',
+      note: `${here.language} Any other language is detected in the first minute and sent to the cloud for accuracy.`,
+    },
+    {
+      id: 'en',
+      label: 'English',
+      note: `${here.english} If it falls far behind, the cloud helps unless Transcribe is set to ${here.choice}.`,
+    },
+    {
+      id: 'hinglish',
+      label: 'Hindi / Hinglish',
+      note: "Sent to the cloud for accurate Hindi and Hinglish (English words stay in English). Recorded offline, it waits until you're back online.",
+    },
+  ];
+}
 
 /** The id of the language picker's fourth choice, which opens the list of other languages. */
 export const OTHER_LANGUAGE = 'other';
@@ -126,10 +146,10 @@ export function labelOf(options: readonly Option[], value: string | number): str
 
 /** A language other than the three fixed choices, picked from the list of other languages. */
 export const isNamedLanguage = (language: string): boolean =>
-  !LANGUAGE.some((o) => o.id === language);
+  !languageOptions().some((o) => o.id === language);
 
 export const languageShown = (language: string): string =>
-  isNamedLanguage(language) ? languageName(language) : labelOf(LANGUAGE, language);
+  isNamedLanguage(language) ? languageName(language) : labelOf(languageOptions(), language);
 
 export type CategoryId = 'recording' | 'transcription' | 'brief' | 'privacy' | 'advanced';
 
@@ -173,7 +193,8 @@ export function categorySummary(id: CategoryId, s: Settings, facts: Facts): stri
         : `Stops after ${s.autoStopSilenceMin} min of silence`;
     case 'transcription': {
       const language = s.language === 'auto' ? 'language detected' : languageShown(s.language);
-      return `${labelOf(TRANSCRIBE, transcribeChoices(s.sttEngine, facts.deviceOffered).selected)} · ${language}`;
+      const { options, selected } = transcribeChoices(s.sttEngine, facts.deviceOffered);
+      return `${labelOf(options, selected)} · ${language}`;
     }
     case 'brief':
       return `${labelOf(AI_MODEL, s.aiProvider)} · ${serverSummary(s, facts.status)}`;

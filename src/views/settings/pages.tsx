@@ -2,14 +2,14 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Switch } from 'react-native';
 
-import { remindersKept } from '../../hooks/useHost';
+import { newsReceived, remindersKept } from '../../hooks/useHost';
 import type { ModelTallies } from '../../hooks/useSettingsFacts';
 import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import { LiveRegion, Muted, Row, Text, useColors, type Palette } from '../../ui';
 import { place } from '../shared/place';
-import { percentOf } from './ModelSheet';
+import { modelSheetTitle, percentOf } from './ModelSheet';
 import {
   AI_MODEL,
   AUDIO_KEPT,
@@ -18,7 +18,7 @@ import {
   CLOUD_SPEECH_MODEL,
   connectionShown,
   isNamedLanguage,
-  LANGUAGE,
+  languageOptions,
   labelOf,
   languageShown,
   LONG_RECORDING,
@@ -110,7 +110,7 @@ function recordingRows(c: PageContext) {
     <>
       {pickerRow(c, 'Stop after silence', {
         title: 'Stop after silence',
-        note: 'Ends the meeting and writes the brief when nobody has spoken for that long. Recording also stops if your phone runs low on storage.',
+        note: `Ends the meeting and writes the brief when nobody has spoken for that long. Recording also stops if ${place().yours} runs low on storage.`,
         options: SILENCE_STOP,
         selected: s.autoStopSilenceMin,
         choose: (id) => void c.save({ autoStopSilenceMin: Number(id) }),
@@ -152,7 +152,7 @@ function transcriptionRows(c: PageContext) {
         'Language',
         {
           title: 'Language spoken',
-          options: [...LANGUAGE, other],
+          options: [...languageOptions(), other],
           selected: named ? OTHER_LANGUAGE : s.language,
           choose: (id) => {
             if (id === OTHER_LANGUAGE) c.pickOtherLanguage();
@@ -162,7 +162,7 @@ function transcriptionRows(c: PageContext) {
         languageShown(s.language),
       )}
       <Row
-        title="On-phone speech model"
+        title={modelSheetTitle()}
         value={modelValue(c.models, s.whisperModel)}
         onPress={() => c.open('model')}
       />
@@ -247,7 +247,9 @@ function privacyRows(c: PageContext) {
       {remindersKept() && (
         <SwitchRow title="Action item reminders" value={s.reminders} onChange={c.setReminders} />
       )}
-      <SwitchRow title="Product news & tips" value={s.promoPush} onChange={c.setPromoPush} />
+      {newsReceived() && (
+        <SwitchRow title="Product news & tips" value={s.promoPush} onChange={c.setPromoPush} />
+      )}
       <JobRow
         title="Back up meetings"
         sub="Briefs, transcripts and action items in one file. Audio is not included."

@@ -16,6 +16,7 @@ import type { SpeechModels, WhisperModelKey } from '../../hooks/useSpeechModels'
 import { userMessage } from '../../lib/errorMessage';
 import { restoreSummary } from '../../lib/restoreSummary';
 import { confirmed, tell } from '../../ui';
+import { place } from '../shared/place';
 import type { PageContext } from './pages';
 
 type Job = NonNullable<PageContext['running']>;
@@ -58,7 +59,7 @@ export function useSettingsJobs({ save, models, reloadAudio }: JobsInput): Setti
   const deleteAll = async () => {
     const yes = await confirmed(
       'Delete everything?',
-      'All recordings, transcripts, briefs and action items will be permanently deleted from this phone.',
+      `All recordings, transcripts, briefs and action items will be permanently deleted from ${place().here}.`,
       'Delete all',
     );
     if (!yes) return;
@@ -95,7 +96,7 @@ export function useSettingsJobs({ save, models, reloadAudio }: JobsInput): Setti
         try {
           const result = await restoring.run();
           if (!result) return;
-          const { title, message } = restoreSummary(result, 'on this phone');
+          const { title, message } = restoreSummary(result, place().on);
           await tell(title, message);
         } catch (e) {
           await tell("Couldn't restore", userMessage(e, 'Try a different file.'));

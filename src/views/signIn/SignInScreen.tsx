@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } fr
 import { useSignIn } from '../../hooks/useSignIn';
 import { goBack, IconButton, Muted, space, TextButton, useColors, useInsets } from '../../ui';
 import { Step } from './SignInSteps';
+import { place } from '../shared/place';
 
 export function SignInScreen() {
   const codeField = useRef<TextInput>(null);
@@ -44,9 +45,7 @@ export function SignInScreen() {
         <Step flow={flow} codeField={codeField} inviteField={inviteField} />
         <View style={styles.footer}>
           <Muted style={styles.centred}>
-            {
-              "Your meetings stay on this phone. Signing in only tells Tessary's server who is asking it to transcribe and summarise."
-            }
+            {`Your meetings stay ${place().on}. Signing in only tells Tessary's server who is asking it to transcribe and summarise.`}
           </Muted>
           <TextButton role="link" onPress={flow.openPrivacy} textStyle={styles.link}>
             Privacy policy

@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { worded, type Host } from '../../hooks/useHost';
 import { useVoiceEnrolment, type VoiceEnrolment } from '../../hooks/useVoiceEnrolment';
 import { shortDate } from '../../lib/format';
 import {
@@ -27,17 +28,37 @@ import { LevelMeter } from './LevelMeter';
 
 const SAMPLE_SECONDS = 20;
 
-const HINTS: readonly GlyphPoint[] = [
-  {
-    glyph: 'phone-portrait-outline',
-    text: "Put the phone where it sits in a meeting: on the table, an arm's length away. Speak at your normal volume.",
-  },
-  { glyph: 'volume-mute-outline', text: 'Somewhere quiet, with only you talking.' },
-  {
-    glyph: 'lock-closed-outline',
-    text: 'The recording is deleted straight away. Only a voice print is kept, and it never leaves this phone.',
-  },
-];
+const QUIET: GlyphPoint = {
+  glyph: 'volume-mute-outline',
+  text: 'Somewhere quiet, with only you talking.',
+};
+
+const HINTS: Readonly<Record<Host, readonly GlyphPoint[]>> = {
+  phone: [
+    {
+      glyph: 'phone-portrait-outline',
+      text: "Put the phone where it sits in a meeting: on the table, an arm's length away. Speak at your normal volume.",
+    },
+    QUIET,
+    {
+      glyph: 'lock-closed-outline',
+      text: 'The recording is deleted straight away. Only a voice print is kept, and it never leaves this phone.',
+    },
+  ],
+  browser: [
+    {
+      glyph: 'mic-outline',
+      text: "Sit as you do in a meeting, an arm's length from the microphone. Speak at your normal volume.",
+    },
+    QUIET,
+    {
+      glyph: 'lock-closed-outline',
+      text: 'The recording is deleted straight away. Only a voice print is kept, and it never leaves this browser.',
+    },
+  ],
+};
+
+const CHANGED = { phone: 'after changing phone', browser: 'after changing microphone' };
 
 const PASSAGE =
   'Hello, yeh meri awaaz hai. Aaj ki meeting mein hum project ki timeline, budget aur next steps discuss karenge. I will share the notes after the call, and we can review the action items together tomorrow morning. Agar koi sawaal ho to mujhe message kar dena.';
@@ -136,11 +157,11 @@ function stageParts(
         lead: (
           <Lead>
             {known
-              ? `Recorded ${shortDate(known.at)}. Record again if it mislabels you, or after changing phone.`
+              ? `Recorded ${shortDate(known.at)}. Record again if it mislabels you, or ${worded(CHANGED)}.`
               : "Talk for 20 seconds. After that, Tessary marks which lines in a meeting are yours, so your tasks land on you and other people's don't."}
           </Lead>
         ),
-        body: <GlyphPoints points={HINTS} />,
+        body: <GlyphPoints points={worded(HINTS)} />,
         footer: (
           <>
             <StartOrFetch voice={voice} />

@@ -113,8 +113,8 @@ export const SETTINGS_SHOTS: ShotState[] = [
   settings(
     'model-sheet',
     onPage('Transcription', async (page) => {
-      await tap(page, 'On-phone speech model');
-      await shown(page, 'On-phone speech model');
+      await tap(page, 'Browser speech model');
+      await shown(page, 'Browser speech model');
     }),
   ),
   settings(

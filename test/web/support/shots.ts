@@ -396,7 +396,7 @@ function recordShots(): ShotState[] {
       'processing-waiting',
       async (page) => {
         await stopMeeting(page);
-        await page.getByText('Recording saved on this phone').waitFor({ timeout: 30000 });
+        await page.getByText('Recording saved in this browser').waitFor({ timeout: 30000 });
       },
       async (_, server) => server.answer('GET /health', 'drop'),
     ),

@@ -17,8 +17,8 @@ type Operation = 'schedule' | 'postNow' | 'cancel' | 'setChannel' | 'pushToken';
 
 /**
  * An in-memory notification service: it keeps what was scheduled and posted, answers the
- * permission question as told, and lets a test tap a notification. Made without `schedulesLater`,
- * it refuses to schedule, as a browser page does.
+ * permission question as told, and lets a test tap a notification. Made for a page, it refuses
+ * to schedule and has no push token, as a browser page.
  */
 export interface NotificationRecorder extends NotificationService {
   /** Notifications still scheduled, in the order they were scheduled. */
@@ -44,7 +44,8 @@ export interface NotificationRecorder extends NotificationService {
   tap(data: Record<string, unknown>): void;
 }
 
-export function notificationRecorder(schedulesLater = true): NotificationRecorder {
+export function notificationRecorder(page = false): NotificationRecorder {
+  const schedulesLater = !page;
   const scheduled: RecordedNotification[] = [];
   const posted: RecordedNotification[] = [];
   const cancelled: string[] = [];
@@ -58,7 +59,7 @@ export function notificationRecorder(schedulesLater = true): NotificationRecorde
     canAskAgain: true,
   };
   let requestAnswer: 'granted' | 'denied' = 'granted';
-  let token: string | null = 'node-push-token';
+  let token: string | null = page ? null : 'node-push-token';
   let developmentHost = false;
   let lastTap: Record<string, unknown> | null = null;
   let nextId = 1;
@@ -80,6 +81,7 @@ export function notificationRecorder(schedulesLater = true): NotificationRecorde
 
   return {
     schedulesLater,
+    receivesPush: !page,
     scheduled,
     posted,
     cancelled,
