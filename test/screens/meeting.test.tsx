@@ -526,7 +526,7 @@ describe('the dock', () => {
     fireEvent.press(chip);
     const player = app.platform.player.players[0];
     await waitFor(() => expect(player.status().playing).toBe(true));
-    expect(screen.getByRole('button', { name: 'Playback speed' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Playback speed/ })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Listen' }));
     expect(
@@ -535,12 +535,12 @@ describe('the dock', () => {
     expect(player.status().playing).toBe(false);
     // One speed to choose: the reading's.
     expect(
-      screen.getAllByRole('button', { name: /speed$/ }).map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Reading speed']);
+      screen.getAllByRole('button', { name: / speed / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Reading speed 1×']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    expect(await screen.findByRole('button', { name: 'Playback speed' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Reading speed' })).not.toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Playback speed/ })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Reading speed/ })).not.toBeOnTheScreen();
   });
 });
 
