@@ -11,7 +11,7 @@ import { db } from '../../src/store/db';
 import { createMeeting } from '../../src/store/meetings';
 import type { ActionEdit } from '../../src/store/records';
 import { saveSettings } from '../../src/store/settings';
-import { ActionEditor, UNREADABLE_DUE } from '../../src/views/shared/ActionEditor';
+import { ActionEditor, UNREADABLE_DUE } from '../../src/views/common/ActionEditor';
 import { liveRegionAround } from '../support/screenText';
 import { actionEdit } from '../support/actionItems';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS, type RenderedScreen } from '../support/renderScreen';

@@ -7,7 +7,7 @@ import { addSegments } from '../../src/store/segments';
 import { saveSettings } from '../../src/store/settings';
 import { listTranscriptRuns, saveTranscriptRun } from '../../src/store/transcriptRuns';
 import { palette } from '../../src/ui';
-import { RunBar } from '../../src/views/shared/RunBar';
+import { RunBar } from '../../src/views/common/RunBar';
 import { renderScreen, SCREEN_TEST_TIMEOUT_MS } from '../support/renderScreen';
 
 jest.setTimeout(SCREEN_TEST_TIMEOUT_MS);

@@ -15,7 +15,7 @@ import {
 } from '../../hooks/useAccount';
 import { useCommand } from '../../hooks/useCommand';
 import { useSession } from '../../hooks/useSettings';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 import {
   ask,
   BackHeader,

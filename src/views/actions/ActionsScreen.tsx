@@ -23,7 +23,7 @@ import {
   useArrivalFocus,
   type SegmentOption,
 } from '../../ui';
-import { ActionRow } from '../shared/ActionRow';
+import { ActionRow } from '../common/ActionRow';
 
 type Tab = 'open' | 'done';
 

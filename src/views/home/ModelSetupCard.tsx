@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useModelState, useRetryModel } from '../../hooks/useModelState';
 import { Button, Glyph, Muted, radius, space, Text, useColors } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 export function ModelSetupCard() {
   const colors = useColors();

@@ -24,7 +24,7 @@ import {
   useColors,
   type GlyphName,
 } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 const TITLE_CAPTION = 'Title (optional)';
 

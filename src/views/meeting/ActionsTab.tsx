@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ActionItem } from '../../hooks/useMeetings';
 import { Button, Card, EmptyState, Muted, space } from '../../ui';
-import { ActionRow } from '../shared/ActionRow';
+import { ActionRow } from '../common/ActionRow';
 import { useSeek } from './meetingContext';
 
 interface ActionsTabProps {

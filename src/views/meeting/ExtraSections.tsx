@@ -12,7 +12,7 @@ import { Avatar, Glyph, Muted, Text, TimeChip, space, useColors, type GlyphName 
 import { positionOf } from './briefParts';
 import { PointSection, Section } from './briefSections';
 import { useSeek } from './meetingContext';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 const FACT_GLYPHS: Record<FactKind, GlyphName> = {
   money: 'cash-outline',

@@ -4,9 +4,9 @@ import type { Href } from 'expo-router';
 import { router } from 'expo-router';
 
 import type { Meeting, StoredBrief } from '../../hooks/useMeetings';
-import { ActionEditor } from '../shared/ActionEditor';
-import { ModelSheet } from '../shared/ModelSheet';
-import { VoiceSheet } from '../shared/VoiceSheet';
+import { ActionEditor } from '../common/ActionEditor';
+import { ModelSheet } from '../common/ModelSheet';
+import { VoiceSheet } from '../common/VoiceSheet';
 import { BusyDialog, RenameDialog } from './Dialog';
 import { FollowUpSheet } from './FollowUpSheet';
 import { MeetingMenu, menuEntries } from './MeetingMenu';

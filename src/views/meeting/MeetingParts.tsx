@@ -20,7 +20,7 @@ import {
 } from '../../ui';
 import { FloatingBar } from './FloatingBar';
 import { meetingLine } from './meetingLine';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 /** The way back, and the menu. */
 export function MeetingHeader({ onMenu }: { onMenu: () => void }) {

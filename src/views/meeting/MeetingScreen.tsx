@@ -38,7 +38,7 @@ import {
   useRouteParam,
   type SegmentOption,
 } from '../../ui';
-import { RunBar } from '../shared/RunBar';
+import { RunBar } from '../common/RunBar';
 import { MeetingContext } from './meetingContext';
 import { MeetingPanels } from './MeetingPanels';
 import { Dock, MeetingHeader, MeetingTitle, NotFound } from './MeetingParts';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCommand } from '../../hooks/useCommand';
 import { rewriteBrief } from '../../hooks/useMeetings';
 import { Button, Card, Glyph, Muted, Text, space, tell, useColors } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 export function QuickBriefCard({ meetingId }: { meetingId: string }) {
   const colors = useColors();

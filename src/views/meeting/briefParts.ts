@@ -3,7 +3,7 @@
 // notes the Ask tab gets.
 import type { ActionItem, Bookmark, StoredBrief } from '../../hooks/useMeetings';
 import type { GlyphName } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 /** The position of a block number, or null for none, an absent or an out-of-range one. */
 export function positionOf(stored: StoredBrief, n: number | null | undefined): number | null {

@@ -20,7 +20,7 @@ import {
 } from '../../hooks/useMeetings';
 import { userMessage } from '../../lib/errorMessage';
 import { confirmed, goBack, tell } from '../../ui';
-import { CLOUD_MODELS } from '../shared/cloudModels';
+import { CLOUD_MODELS } from '../common/cloudModels';
 import type { MenuAction } from './MeetingMenu';
 
 export type Panel = 'menu' | 'rename' | 'email' | 'merge' | 'editor' | 'voice' | 'model';

@@ -18,7 +18,7 @@ import {
   Text,
   useColors,
 } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 const WAITS: Record<WaitBlocker, { detail: string; button?: { label: string; path: string } }> = {
   offline: {

@@ -3,7 +3,7 @@ import type { EngineChoice } from '../../hooks/useEngineChoice';
 import type { Host } from '../../hooks/useHost';
 import type { ForegroundServiceResult } from '../../hooks/recorder/useMeetingRecorder';
 import type { ModelState } from '../../hooks/useModelState';
-import { placeOf } from '../shared/place';
+import { placeOf } from '../common/place';
 
 export interface HintInputs {
   background: ForegroundServiceResult | null;

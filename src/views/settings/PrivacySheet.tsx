@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { worded, type Host } from '../../hooks/useHost';
 import { Muted, Sheet, space, Text } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 type Entry = readonly [title: string, text: string];
 

@@ -21,7 +21,7 @@ import {
   useColors,
 } from '../../ui';
 import { BROWSER_SECRETS } from './options';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 interface ServerSheetProps {
   visible: boolean;

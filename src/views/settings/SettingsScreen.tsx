@@ -14,7 +14,7 @@ import { useSpeechModels } from '../../hooks/useSpeechModels';
 import { useSystemBack } from '../../hooks/useSystemBack';
 import { useVoiceprint, useVoiceSupported } from '../../hooks/useVoiceprint';
 import { BackHeader, Group, Muted, space, tell, useColors, useInsets } from '../../ui';
-import { VoiceSheet } from '../shared/VoiceSheet';
+import { VoiceSheet } from '../common/VoiceSheet';
 import { ModelSheet } from './ModelSheet';
 import { BROWSER_SECRETS, CATEGORIES, OTHER_LANGUAGES, type CategoryId } from './options';
 import { PAGE_ROWS, type PageContext, type SheetName } from './pages';

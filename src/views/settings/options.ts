@@ -5,7 +5,7 @@ import { languageName, OFFERED_LANGUAGES } from '../../hooks/useSettings';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import type { GlyphName } from '../../ui';
 import { worded, type Host } from '../../hooks/useHost';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 export interface Option {
   id: string;

@@ -8,7 +8,7 @@ import type { SpeechModels } from '../../hooks/useSpeechModels';
 import { WHISPER_MODELS } from '../../hooks/useSpeechModels';
 import type { Settings } from '../../hooks/useSettingsEditor';
 import { LiveRegion, Muted, Row, Text, useColors, type Palette } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 import { modelSheetTitle, percentOf } from './ModelSheet';
 import {
   AI_MODEL,

@@ -16,7 +16,7 @@ import type { SpeechModels, WhisperModelKey } from '../../hooks/useSpeechModels'
 import { userMessage } from '../../lib/errorMessage';
 import { restoreSummary } from '../../lib/restoreSummary';
 import { confirmed, tell } from '../../ui';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 import type { PageContext } from './pages';
 
 type Job = NonNullable<PageContext['running']>;

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput } fr
 import { useSignIn } from '../../hooks/useSignIn';
 import { goBack, IconButton, Muted, space, TextButton, useColors, useInsets } from '../../ui';
 import { Step } from './SignInSteps';
-import { place } from '../shared/place';
+import { place } from '../common/place';
 
 export function SignInScreen() {
   const codeField = useRef<TextInput>(null);
