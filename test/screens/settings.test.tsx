@@ -300,18 +300,18 @@ describe('where the app runs, in its words', () => {
           `Only changes meetings that go to the cloud. Meetings transcribed so far · ${words.tally}`,
         ),
       ).toBeOnTheScreen();
-      fireEvent.press(button('Automatic'));
+      fireEvent.press(choice('Automatic'));
       fireEvent.press(await screen.findByRole('button', { name: 'Back to settings' }));
 
       await openPage('Transcription');
       await waitFor(() => rowReads(words.model, 'Standard'));
       fireEvent.press(button('Transcribe'));
       expect(screen.getByText(words.automatic)).toBeOnTheScreen();
-      fireEvent.press(await findButton(words.device));
+      fireEvent.press(await findChoice(words.device));
       await waitFor(() => rowReads('Transcribe', words.device));
       fireEvent.press(button('Language'));
       expect(await screen.findByText(words.english)).toBeOnTheScreen();
-      fireEvent.press(button('English'));
+      fireEvent.press(choice('English'));
       await waitFor(() => rowReads('Language', 'English'));
       fireEvent.press(button(words.model));
       expect(await screen.findByRole('header', { name: words.model })).toBeOnTheScreen();
