@@ -66,8 +66,9 @@ describe('a page zoomed to 200 %', () => {
     const id = await addMeetingInPage(page, PLANNING);
     await page.goto(`/meeting/${id}`);
     await page.getByRole('tab', { name: 'Transcript' }).click();
-    const position = await page.getByText('0:00', { exact: true }).last().boundingBox();
+    // The length first: until the audio has loaded it too reads 0:00.
     const length = await page.getByText('2:00', { exact: true }).last().boundingBox();
+    const position = await page.getByText('0:00', { exact: true }).last().boundingBox();
     expect(position && length).toBeTruthy();
     // On one line with room between them, or on a line each.
     const apart =
